@@ -1,0 +1,1 @@
+export { FONT_FAMILY, fontFaces } from './fonts';

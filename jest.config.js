@@ -1,0 +1,37 @@
+// Two projects: logic (*.test.ts) runs in plain Node against real local servers;
+// components (*.test.tsx) run under jest-expo. Device adapters resolve to their
+// in-memory fakes in both (the `index.ts` of each adapter folder).
+const adapters = { '^@/platform/([a-z-]+)$': '<rootDir>/src/platform/$1/index.ts' };
+const aliases = {
+  ...adapters,
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^common_widgets$': '<rootDir>/common_widgets/src/index.ts',
+};
+const ignored = ['/node_modules/', '/dist/', '/dist-android/', '/e2e/'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'logic',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/**/*.test.ts'],
+      testPathIgnorePatterns: ignored,
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: ['/node_modules/(?!(axios|jalaali-js|geolib|expo/virtual)/)'],
+      moduleNameMapper: aliases,
+      setupFiles: ['<rootDir>/jest.setup.common.js'],
+      globals: { __DEV__: true },
+    },
+    {
+      displayName: 'ui',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/**/*.test.tsx'],
+      testPathIgnorePatterns: ignored,
+      setupFiles: ['<rootDir>/jest.setup.common.js', '<rootDir>/jest.setup.ui.js'],
+      moduleNameMapper: aliases,
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@maplibre/.*|react-native-.*|jotai)',
+      ],
+    },
+  ],
+};

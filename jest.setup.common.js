@@ -1,0 +1,2 @@
+// Tests that check log lines install their own sink.
+require('./src/platform/logger').setLogSink(null);

@@ -1,0 +1,32 @@
+/* global jest */
+// Native modules that jest-expo does not mock.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('expo-audio', () => ({
+  useAudioPlayer: () => ({ play: jest.fn(), pause: jest.fn(), seekTo: jest.fn(), setPlaybackRate: jest.fn(), remove: jest.fn(), loop: false }),
+  createAudioPlayer: () => ({ play: jest.fn(), pause: jest.fn(), seekTo: jest.fn(), setPlaybackRate: jest.fn(), remove: jest.fn(), loop: false }),
+  setAudioModeAsync: jest.fn(async () => {}),
+}));
+jest.mock('@maplibre/maplibre-react-native', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const stub = (name) => {
+    const C = React.forwardRef((props, ref) => React.createElement(View, { ...props, ref, testID: props.testID ?? name }));
+    C.displayName = name;
+    return C;
+  };
+  return {
+    Map: stub('Map'),
+    MapView: stub('MapView'),
+    Camera: stub('Camera'),
+    RasterSource: stub('RasterSource'),
+    RasterLayer: stub('RasterLayer'),
+    ShapeSource: stub('ShapeSource'),
+    LineLayer: stub('LineLayer'),
+    MarkerView: stub('MarkerView'),
+    PointAnnotation: stub('PointAnnotation'),
+    UserLocation: stub('UserLocation'),
+    OfflineManager: { setMaximumAmbientCacheSize: jest.fn(async () => {}) },
+    TransformRequestManager: { addHeader: jest.fn(() => 'h'), removeHeader: jest.fn() },
+  };
+});

@@ -1,0 +1,1 @@
+export { OTPVerificationScreen as default } from '@/presentation/authentication/otp-verification-screen';

@@ -1,0 +1,1 @@
+export { TripFinishedScreen as default } from '@/presentation/trip/trip-finished-screen';

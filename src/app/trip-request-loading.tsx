@@ -1,0 +1,1 @@
+export { TripRequestLoadingScreen as default } from '@/presentation/trip/trip-request-loading-screen';

@@ -1,0 +1,1 @@
+export { TripRequestScreen as default } from '@/presentation/trip/trip-request-screen';

@@ -1,0 +1,50 @@
+import { router } from 'expo-router';
+
+/** The route paths; each route's name is its path. */
+export const RoutePaths = {
+  splash: '/splash',
+  auth: '/auth',
+  otpVerify: '/otp-verify',
+  home: '/home',
+  tripRequest: '/trip-request',
+  tripRequestLoading: '/trip-request-loading',
+  tripFlow: '/trip-flow',
+  tripFinished: '/trip-finished',
+  rules: '/rules',
+} as const;
+
+export type RoutePath = (typeof RoutePaths)[keyof typeof RoutePaths];
+
+export interface AppRouter {
+  /** Replaces the whole stack with the route. */
+  go(path: RoutePath): void;
+  push(path: RoutePath): void;
+  /** Replaces the top screen. */
+  replace(path: RoutePath): void;
+  pop(): void;
+  canPop(): boolean;
+}
+
+const expoRouter: AppRouter = {
+  go(path) {
+    if (router.canDismiss()) router.dismissAll();
+    router.replace(path);
+  },
+  push(path) {
+    router.push(path);
+  },
+  replace(path) {
+    router.replace(path);
+  },
+  pop() {
+    if (router.canGoBack()) router.back();
+  },
+  canPop() {
+    return router.canGoBack();
+  },
+};
+
+/** The router screens navigate with; screens never import expo-router's router directly. */
+export const Routes = {
+  router: expoRouter as AppRouter,
+};

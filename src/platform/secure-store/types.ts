@@ -1,0 +1,6 @@
+/** Private, encrypted-at-rest text values (session tokens). */
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}

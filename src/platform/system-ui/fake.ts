@@ -1,0 +1,8 @@
+import type { SystemUi } from './types';
+
+export class FakeSystemUi implements SystemUi {
+  immersiveRequests = 0;
+  async enterImmersiveMode(): Promise<void> {
+    this.immersiveRequests += 1;
+  }
+}

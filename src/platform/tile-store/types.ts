@@ -1,0 +1,16 @@
+/** The map tile cache: one storage backend with named stores that map views read through. */
+export interface TileStore {
+  /** Prepares the storage backend. */
+  initialise(): Promise<void>;
+  /** Opens the named store, creating it only when it does not exist yet. */
+  openStore(name: string): Promise<void>;
+  /** Names of the stores that exist. */
+  storeNames(): Promise<string[]>;
+  /**
+   * Reads a tile through the named store: a kept copy when there is one, otherwise
+   * the network, keeping what it fetched. Resolves to an object URL or a data URL.
+   */
+  readTile(storeName: string, url: string): Promise<string>;
+}
+
+export const MAP_STORE = 'mapStore';

@@ -1,0 +1,66 @@
+import { useFonts } from 'expo-font';
+import { Stack } from 'expo-router';
+import { createStore, Provider } from 'jotai';
+import { useEffect, useState } from 'react';
+import { I18nManager, StyleSheet, Text, View } from 'react-native';
+
+import { fontFaces } from 'common_widgets';
+
+import { startOnce } from '@/main';
+
+import { APP_TITLE, AppColors } from './theme';
+
+// One locale (en-US), so the layout direction stays left-to-right; Persian content aligns itself.
+I18nManager.allowRTL(false);
+
+type StartState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; message: string };
+
+/** The root view: waits for start-up, then shows the routes inside the one state container. */
+export function MyApp() {
+  const [store] = useState(() => createStore());
+  const [start, setStart] = useState<StartState>({ kind: 'starting' });
+  const [fontsLoaded, fontError] = useFonts(fontFaces);
+
+  useEffect(() => {
+    let shown = true;
+    startOnce().then(
+      () => shown && setStart({ kind: 'ready' }),
+      (error: unknown) =>
+        shown && setStart({ kind: 'failed', message: error instanceof Error ? error.message : String(error) }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  if (start.kind === 'failed') {
+    return (
+      <View style={styles.centre} testID="startup-error">
+        <Text style={styles.error}>The app could not start: {start.message}</Text>
+      </View>
+    );
+  }
+  // A font that fails to load falls back to the system font rather than blocking the app.
+  if (start.kind === 'starting' || (!fontsLoaded && !fontError)) {
+    return <View style={[styles.centre, { backgroundColor: AppColors.brand }]} />;
+  }
+
+  return (
+    <Provider store={store}>
+      <Stack
+        screenOptions={{
+          headerShown: false,
+          title: APP_TITLE,
+          contentStyle: { backgroundColor: AppColors.pageBackground },
+          animation: 'fade',
+          animationDuration: 200,
+        }}
+      />
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  error: { color: '#B00020', fontSize: 16, textAlign: 'center' },
+});

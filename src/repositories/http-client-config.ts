@@ -1,0 +1,67 @@
+import axios, { type AxiosInstance, type AxiosResponseHeaders, type RawAxiosResponseHeaders } from 'axios';
+
+import { getConfig } from '@/config';
+
+import { TokenManager } from './token-manager';
+
+export const DEFAULT_TIMEOUT_MS = 10_000;
+
+export interface HttpClientOptions {
+  baseURL?: string;
+  timeoutMs?: number;
+}
+
+function isJson(headers: AxiosResponseHeaders | RawAxiosResponseHeaders | undefined): boolean {
+  const type = headers?.['content-type'];
+  return typeof type === 'string' && /[/+]json\b/i.test(type);
+}
+
+// JSON replies arrive decoded (an empty body as undefined); anything else as text.
+// A JSON reply that does not parse stays text, so the caller's reading fails on it.
+function decode(this: unknown, data: unknown, headers: AxiosResponseHeaders): unknown {
+  if (typeof data !== 'string') return data;
+  if (!isJson(headers)) return data;
+  if (data.trim() === '') return undefined;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
+function createClient(options: HttpClientOptions = {}): AxiosInstance {
+  return axios.create({
+    baseURL: options.baseURL ?? getConfig().apiBaseUrl,
+    // XHR offers one limit for the whole exchange; it plays both the connect and the receive limit.
+    timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+    headers: { 'Content-Type': 'application/json' },
+    responseType: 'text',
+    transformResponse: [decode],
+    validateStatus: (status) => status >= 200 && status < 300,
+  });
+}
+
+let client: AxiosInstance | null = null;
+
+/** Holds the app's one HTTP client. */
+export const HttpClientConfig = {
+  get client(): AxiosInstance {
+    if (!client) client = createClient();
+    return client;
+  },
+
+  async setAuthAccessToken(token: string): Promise<void> {
+    await TokenManager.saveAccessToken(token);
+    HttpClientConfig.client.defaults.headers.common.Authorization = `Bearer ${token}`;
+  },
+
+  async setAuthRefreshToken(token: string): Promise<void> {
+    await TokenManager.saveRefreshToken(token);
+  },
+
+  /** Tests: a fresh client, optionally aimed at a local server or with a short time-out. */
+  reset(options: HttpClientOptions = {}): AxiosInstance {
+    client = createClient(options);
+    return client;
+  },
+};

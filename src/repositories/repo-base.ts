@@ -1,0 +1,78 @@
+import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+
+import { logger } from '@/platform/logger';
+
+import { ApiException } from './exceptions';
+import { TokenManager } from './token-manager';
+
+const NETWORK_TITLE = 'خطای شبکه';
+const NETWORK_MESSAGE = 'لطفا اتصال اینترنت خود را بررسی کنید.';
+const DEFAULT_TITLE = 'خطا';
+const DEFAULT_MESSAGE = 'خطای داخلی سرور رخ داده است.';
+
+type Json = unknown;
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** The base of the backend repositories: the one client, the token rule and the error mapping. */
+export class BaseRepository {
+  constructor(protected readonly client: AxiosInstance) {}
+
+  async get<T = Json>(url: string, queryParameters?: Record<string, unknown>): Promise<AxiosResponse<T>> {
+    const options = await this._getOptions(true);
+    try {
+      return await this.client.get<T>(url, { ...options, params: queryParameters });
+    } catch (failure) {
+      throw this._rethrow(failure, null);
+    }
+  }
+
+  async post<T = Json>(url: string, body?: unknown, useToken = false): Promise<AxiosResponse<T>> {
+    const options = await this._getOptions(useToken);
+    try {
+      return await this.client.post<T>(url, body, options);
+    } catch (failure) {
+      throw this._rethrow(failure, `POST ${url}`);
+    }
+  }
+
+  async patch<T = Json>(url: string, body?: unknown): Promise<AxiosResponse<T>> {
+    const options = await this._getOptions(true);
+    try {
+      return await this.client.patch<T>(url, body, options);
+    } catch (failure) {
+      throw this._rethrow(failure, `PATCH ${url}`);
+    }
+  }
+
+  async _getOptions(useToken: boolean): Promise<AxiosRequestConfig> {
+    const headers: Record<string, string> = {};
+    if (useToken) {
+      const token = await TokenManager.getAccessToken();
+      if (token) headers.Authorization = `Bearer ${token}`;
+    }
+    return { headers };
+  }
+
+  _handleHttpError(failure: unknown): ApiException {
+    const response = axios.isAxiosError(failure) ? failure.response : undefined;
+    if (!response) return new ApiException(NETWORK_TITLE, NETWORK_MESSAGE, 500);
+    const body = response.data;
+    const title = isPlainObject(body) ? text(body.title) : null;
+    const message = isPlainObject(body) ? text(body.message) : null;
+    return new ApiException(title ?? DEFAULT_TITLE, message ?? DEFAULT_MESSAGE, response.status || 500);
+  }
+
+  private _rethrow(failure: unknown, operation: string | null): unknown {
+    if (!axios.isAxiosError(failure)) return failure;
+    const error = this._handleHttpError(failure);
+    if (operation) logger.error(`${operation} failed: ${error.statusCode} ${error.title}`);
+    return error;
+  }
+}

@@ -1,0 +1,18 @@
+import { secureStore } from '@/platform/secure-store';
+
+export const ACCESS_TOKEN_KEY = 'auth_access_token';
+export const REFRESH_TOKEN_KEY = 'auth_refresh_token';
+
+/** The session's tokens in the device's secure store. */
+export const TokenManager = {
+  saveAccessToken(token: string): Promise<void> {
+    return secureStore.setItem(ACCESS_TOKEN_KEY, token);
+  },
+  saveRefreshToken(token: string): Promise<void> {
+    return secureStore.setItem(REFRESH_TOKEN_KEY, token);
+  },
+  async getAccessToken(): Promise<string | null> {
+    const token = await secureStore.getItem(ACCESS_TOKEN_KEY);
+    return token ? token : null;
+  },
+};

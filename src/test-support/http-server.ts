@@ -1,0 +1,64 @@
+import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+export type Handler = (request: RecordedRequest, response: ServerResponse) => void;
+
+export interface TestServer {
+  origin: string;
+  requests: RecordedRequest[];
+  /** Replaces how the server answers. */
+  handle(handler: Handler): void;
+  close(): Promise<void>;
+}
+
+export const json =
+  (status: number, body: unknown, contentType = 'application/json'): Handler =>
+  (_request, response) => {
+    response.writeHead(status, { 'Content-Type': contentType });
+    response.end(typeof body === 'string' ? body : JSON.stringify(body));
+  };
+
+/** A real HTTP server on 127.0.0.1 that records every request it gets. */
+export async function startTestServer(initial: Handler = json(200, {})): Promise<TestServer> {
+  let handler = initial;
+  const requests: RecordedRequest[] = [];
+  const sockets = new Set<Socket>();
+  const server: Server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const recorded = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      requests.push(recorded);
+      handler(recorded, res);
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    requests,
+    handle(next) {
+      handler = next;
+    },
+    close() {
+      for (const socket of sockets) socket.destroy();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}
