@@ -26,7 +26,8 @@ export function MyApp() {
     startOnce().then(
       () => shown && setStart({ kind: 'ready' }),
       (error: unknown) =>
-        shown && setStart({ kind: 'failed', message: error instanceof Error ? error.message : String(error) }),
+        shown &&
+        setStart({ kind: 'failed', message: error instanceof Error ? error.message : String(error) }),
     );
     return () => {
       shown = false;

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosResponseHeaders, type RawAxiosResponseHeaders } from 'axios';
+import { create, type AxiosInstance, type AxiosResponseHeaders, type RawAxiosResponseHeaders } from 'axios';
 
 import { getConfig } from '@/config';
 
@@ -30,7 +30,7 @@ function decode(this: unknown, data: unknown, headers: AxiosResponseHeaders): un
 }
 
 function createClient(options: HttpClientOptions = {}): AxiosInstance {
-  return axios.create({
+  return create({
     baseURL: options.baseURL ?? getConfig().apiBaseUrl,
     // XHR offers one limit for the whole exchange; it plays both the connect and the receive limit.
     timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,

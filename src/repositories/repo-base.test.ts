@@ -34,7 +34,11 @@ describe('token flow', () => {
     await repo.post('/auth/signin/', { a: 1 });
     await repo.post('/trips/', {}, true);
     await repo.get('/trips/');
-    expect(server.requests.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer stored', 'Bearer stored']);
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      undefined,
+      'Bearer stored',
+      'Bearer stored',
+    ]);
     expect(JSON.parse(server.requests[0].body)).toEqual({ a: 1 });
 
     await HttpClientConfig.setAuthAccessToken('fresh');
@@ -43,7 +47,10 @@ describe('token flow', () => {
     expect(store.values.get(REFRESH_TOKEN_KEY)).toBe('refresh');
     await repo.post('/auth/signin/', {});
     await repo.get('/trips/');
-    expect(server.requests.slice(3).map((r) => r.headers.authorization)).toEqual(['Bearer fresh', 'Bearer fresh']);
+    expect(server.requests.slice(3).map((r) => r.headers.authorization)).toEqual([
+      'Bearer fresh',
+      'Bearer fresh',
+    ]);
   });
 });
 
@@ -52,7 +59,13 @@ describe('failure mapping', () => {
   const defaults = { title: 'خطا', message: 'خطای داخلی سرور رخ داده است.' };
 
   it.each([
-    ['an object with both texts', 400, { title: 'T', message: 'M' }, 'application/json', { title: 'T', message: 'M' }],
+    [
+      'an object with both texts',
+      400,
+      { title: 'T', message: 'M' },
+      'application/json',
+      { title: 'T', message: 'M' },
+    ],
     ['an object with neither key', 404, { error: 'x' }, 'application/json', defaults],
     ['null title and message', 422, { title: null, message: null }, 'application/json', defaults],
     ['a title only', 403, { title: 'دسترسی' }, 'application/json', { ...defaults, title: 'دسترسی' }],

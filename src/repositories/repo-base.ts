@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { isAxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
 import { logger } from '@/platform/logger';
 
@@ -61,7 +61,7 @@ export class BaseRepository {
   }
 
   _handleHttpError(failure: unknown): ApiException {
-    const response = axios.isAxiosError(failure) ? failure.response : undefined;
+    const response = isAxiosError(failure) ? failure.response : undefined;
     if (!response) return new ApiException(NETWORK_TITLE, NETWORK_MESSAGE, 500);
     const body = response.data;
     const title = isPlainObject(body) ? text(body.title) : null;
@@ -70,7 +70,7 @@ export class BaseRepository {
   }
 
   private _rethrow(failure: unknown, operation: string | null): unknown {
-    if (!axios.isAxiosError(failure)) return failure;
+    if (!isAxiosError(failure)) return failure;
     const error = this._handleHttpError(failure);
     if (operation) logger.error(`${operation} failed: ${error.statusCode} ${error.title}`);
     return error;
