@@ -15,6 +15,8 @@ module.exports = defineConfig([
     },
     rules: {
       'import/no-unresolved': 'off',
+      // React Native's Animated idiom keeps values in refs read during render.
+      'react-hooks/refs': 'off',
     },
   },
 ]);

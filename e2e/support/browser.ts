@@ -1,0 +1,106 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const ARTIFACTS = join(__dirname, '..', 'artifacts');
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH');
+}
+
+export function appOrigin(): string {
+  return process.env.E2E_APP_ORIGIN ?? 'http://127.0.0.1:8790';
+}
+
+export function backendOrigin(): string {
+  return process.env.E2E_BACKEND_ORIGIN ?? 'http://127.0.0.1:8787';
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface JourneyOptions {
+  geolocation?: { latitude: number; longitude: number };
+}
+
+/** A phone-sized context: Pixel-like viewport, Persian-speaking user, optional position. */
+export async function newPhone(
+  browser: Browser,
+  options: JourneyOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    deviceScaleFactor: 1,
+    isMobile: false,
+    hasTouch: false,
+    locale: 'fa-IR',
+    timezoneId: 'Asia/Tehran',
+    geolocation: options.geolocation,
+    permissions: options.geolocation ? ['geolocation'] : [],
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+  return { context, page };
+}
+
+/** Saves a screenshot under e2e/artifacts/<journey>/<step>.png. */
+export async function snap(page: Page, journey: string, step: string): Promise<string> {
+  const dir = join(ARTIFACTS, journey);
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, `${step}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Records every path the app moved to (pushState/replaceState included). */
+export async function recordPaths(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __paths: string[] };
+    w.__paths = [location.pathname];
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = history[name].bind(history);
+      history[name] = (...args: Parameters<History['pushState']>) => {
+        original(...args);
+        w.__paths.push(location.pathname);
+      };
+    }
+  });
+}
+
+export async function visitedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __paths: string[] }).__paths);
+}
+
+/** Calls the stand-in's local test endpoint. */
+export async function control(path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${backendOrigin()}/__test__/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`test endpoint ${path} answered ${res.status}: ${text}`);
+  return text ? JSON.parse(text) : undefined;
+}
