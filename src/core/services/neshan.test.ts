@@ -1,0 +1,218 @@
+import { decode as referenceDecode, encode as referenceEncode } from '@mapbox/polyline';
+import { createStore } from 'jotai';
+
+import { getConfig } from '@/config';
+import { json, startTestServer, type TestServer } from '@/test-support/http-server';
+
+import { formatCoordinate, NeshanService, neshanServiceProvider } from './neshan';
+
+const KEY = 'service.5e8f0a7d3b6c4e21a9f7d0c3b8e6a415';
+const service = new NeshanService({ apiKey: KEY, origin: 'http://127.0.0.1:1' });
+
+// Small seeded generator so a failing case can be replayed.
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+describe('_decodePolyline', () => {
+  it('agrees with the reference decoder on generated lines', () => {
+    const next = random(20261220);
+    for (let line = 0; line < 400; line++) {
+      const length = Math.floor(next() * 60);
+      const points: [number, number][] = [];
+      let lat = next() * 180 - 90;
+      let lng = next() * 360 - 180;
+      for (let i = 0; i < length; i++) {
+        // Mostly short road-like steps, sometimes a jump across the globe.
+        const far = next() < 0.1;
+        lat = Math.max(-90, Math.min(90, lat + (next() - 0.5) * (far ? 120 : 0.02)));
+        lng = Math.max(-180, Math.min(180, lng + (next() - 0.5) * (far ? 300 : 0.02)));
+        points.push([lat, lng]);
+      }
+      const text = referenceEncode(points, 5);
+      expect(service._decodePolyline(text)).toEqual(referenceDecode(text, 5));
+    }
+  });
+
+  it.each([
+    ['an empty text', '', []],
+    ['two zero deltas', '??', [[0, 0]]],
+    ['a result of 1 (negative through the complement)', '@?', [[-0.00001, 0]]],
+    [
+      'the documented sample, accumulated across vertices',
+      '_p~iF~ps|U_ulLnnqC_mqNvxq`@',
+      [
+        [38.5, -120.2],
+        [40.7, -120.95],
+        [43.252, -126.453],
+      ],
+    ],
+  ])('%s', (_name, text, expected) => {
+    expect(service._decodePolyline(text)).toEqual(expected);
+  });
+
+  it('keeps latitude first: a line north then east', () => {
+    const text = referenceEncode([
+      [35.7, 51.4],
+      [35.71, 51.4],
+      [35.71, 51.42],
+    ]);
+    expect(service._decodePolyline(text)).toEqual([
+      [35.7, 51.4],
+      [35.71, 51.4],
+      [35.71, 51.42],
+    ]);
+  });
+
+  it.each([
+    ['inside the latitude', '_p~i'],
+    ['after the latitude, before the longitude', '_p~iF'],
+    ['inside the second vertex', '_p~iF~ps|U_ulL'],
+  ])('fails when the text ends %s', (_name, text) => {
+    expect(() => service._decodePolyline(text)).toThrow(RangeError);
+  });
+
+  it('keeps 64-bit arithmetic for values longer than doubles hold', () => {
+    // Thirteen chunks of 31: bits past the 64th are dropped, leaving 64 one-bits, that is -1;
+    // its lowest bit is set, so the delta is ~(-1 >> 1) = 0. The longitude is a plain 1.
+    const latitude = '~'.repeat(12) + '^';
+    expect(service._decodePolyline(`${latitude}A`)).toEqual([[0, 0.00001]]);
+    // 2^50 as a value of 11 chunks (the delta 2^49), twice: the sums stay exact.
+    const big = '_'.repeat(10) + '@';
+    expect(service._decodePolyline(`${big}?${big}?`)).toEqual([
+      [2 ** 49 / 100000, 0],
+      [2 ** 50 / 100000, 0],
+    ]);
+  });
+});
+
+describe('formatCoordinate', () => {
+  it.each([
+    [35.7, '35.7'],
+    [51, '51.0'],
+    [-0.5, '-0.5'],
+    [35.699999999999996, '35.699999999999996'],
+    [1e-7, '0.0000001'],
+    [-2.5e-7, '-0.00000025'],
+    [0, '0.0'],
+  ])('%p is written %p', (value, text) => {
+    expect(formatCoordinate(value)).toBe(text);
+    expect(Number(text)).toBe(value);
+  });
+});
+
+describe('requests', () => {
+  let server: TestServer;
+  let neshan: NeshanService;
+
+  beforeEach(async () => {
+    server = await startTestServer();
+    neshan = new NeshanService({ apiKey: KEY, origin: server.origin });
+  });
+  afterEach(() => server.close());
+
+  describe('getAddressFromPosition', () => {
+    it('asks /v5/reverse with the key and gives formatted_address', async () => {
+      server.handle(json(200, { formatted_address: 'تهران، خیابان آزادی', status: 'OK' }));
+      await expect(neshan.getAddressFromPosition({ latitude: 35.7, longitude: 51 })).resolves.toBe(
+        'تهران، خیابان آزادی',
+      );
+      expect(server.requests).toHaveLength(1);
+      const [request] = server.requests;
+      expect(request.method).toBe('GET');
+      expect(request.url).toBe('/v5/reverse?lat=35.7&lng=51.0');
+      expect(request.headers['api-key']).toBe(KEY);
+      expect(request.body).toBe('');
+    });
+
+    it.each([
+      ['no formatted_address', json(200, { status: 'OK' }), 'آدرسی پیدا نشد'],
+      ['a null formatted_address', json(200, { formatted_address: null }), 'آدرسی پیدا نشد'],
+      ['status 404', json(404, { formatted_address: 'x' }), 'خطا در دریافت آدرس'],
+      ['status 500', json(500, 'oops', 'text/plain'), 'خطا در دریافت آدرس'],
+      ['status 204 (accepted, not 200)', json(204, ''), 'خطا در دریافت آدرس'],
+      ['a list body', json(200, ['x']), 'خطا در دریافت آدرس'],
+      ['a body that is no JSON', json(200, '<html>', 'text/html'), 'خطا در دریافت آدرس'],
+      ['an address that is not text', json(200, { formatted_address: 12 }), 'خطا در دریافت آدرس'],
+    ])('gives the message for %s', async (_name, handler, expected) => {
+      server.handle(handler);
+      await expect(neshan.getAddressFromPosition({ latitude: 1, longitude: 2 })).resolves.toBe(expected);
+    });
+
+    it('gives the failure message when nothing listens', async () => {
+      await server.close();
+      await expect(neshan.getAddressFromPosition({ latitude: 1, longitude: 2 })).resolves.toBe(
+        'خطا در دریافت آدرس',
+      );
+      server = await startTestServer();
+    });
+  });
+
+  describe('getRouteCoordinates', () => {
+    const line: [number, number][] = [
+      [35.7, 51.4],
+      [35.7123, 51.40001],
+      [35.72, 51.39],
+    ];
+    const reply = { routes: [{ overview_polyline: { points: referenceEncode(line) }, legs: [{}] }, {}] };
+
+    it('asks the directions path with encoded origin and destination and gives the points', async () => {
+      server.handle(json(200, reply));
+      const points = await neshan.getRouteCoordinates(
+        { latitude: 35.72, longitude: 51.39 },
+        { latitude: 35.7, longitude: 51 },
+      );
+      expect(points).toEqual(line.map(([latitude, longitude]) => ({ latitude, longitude })));
+      const [request] = server.requests;
+      expect(request.method).toBe('GET');
+      expect(request.url).toBe('/v4/direction/no-traffic?origin=35.7%2C51.0&destination=35.72%2C51.39');
+      expect(request.headers['api-key']).toBe(KEY);
+    });
+
+    it.each([
+      ['status 201', json(201, reply), /^Failed to fetch route: Error: Failed to fetch route$/],
+      ['status 404', json(404, { title: 'x' }), /^Failed to fetch route: AxiosError: .*404/],
+      ['an empty routes list', json(200, { routes: [] }), /^Failed to fetch route: RangeError/],
+      ['no routes', json(200, {}), /^Failed to fetch route: TypeError/],
+      ['no overview_polyline', json(200, { routes: [{}] }), /^Failed to fetch route: TypeError/],
+      ['no points', json(200, { routes: [{ overview_polyline: {} }] }), /^Failed to fetch route: TypeError/],
+      ['a list body', json(200, [reply]), /^Failed to fetch route: TypeError/],
+      [
+        'a broken polyline',
+        json(200, { routes: [{ overview_polyline: { points: '_p~iF~ps|U_ulL' } }] }),
+        /^Failed to fetch route: RangeError/,
+      ],
+    ])('fails for %s', async (_name, handler, message) => {
+      server.handle(handler);
+      const origin = { latitude: 1, longitude: 2 };
+      await expect(neshan.getRouteCoordinates(origin, origin)).rejects.toThrow(message);
+    });
+
+    it('fails with the client error when the connection is refused', async () => {
+      await server.close();
+      const point = { latitude: 1, longitude: 2 };
+      await expect(neshan.getRouteCoordinates(point, point)).rejects.toThrow(
+        /^Failed to fetch route: \w*Error/,
+      );
+      server = await startTestServer();
+    });
+  });
+});
+
+describe('neshanServiceProvider', () => {
+  it('builds one service from the settings per store and keeps it', async () => {
+    const store = createStore();
+    const first = store.get(neshanServiceProvider);
+    expect(store.get(neshanServiceProvider)).toBe(first);
+    expect(createStore().get(neshanServiceProvider)).not.toBe(first);
+    expect(first).toBeInstanceOf(NeshanService);
+    expect(getConfig().neshanApiKey).toBeTruthy();
+  });
+});

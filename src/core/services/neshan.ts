@@ -1,0 +1,191 @@
+import { create, type AxiosInstance } from 'axios';
+import { atomWithLazy } from 'jotai/utils';
+
+import { getConfig } from '@/config';
+import type { GeoPoint } from '@/core/map/types';
+
+export const ADDRESS_LOOKUP_FAILED = 'خطا در دریافت آدرس';
+export const ADDRESS_NOT_FOUND = 'آدرسی پیدا نشد';
+
+export interface NeshanServiceOptions {
+  apiKey: string;
+  /** The Neshan API host, in front of "/v5/reverse" and "/v4/direction/no-traffic". */
+  origin: string;
+  client?: AxiosInstance;
+}
+
+/** Shortest text that reads back as the same double, never in exponent form; 51 → "51.0". */
+export function formatCoordinate(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  let text = String(value);
+  if (/e/i.test(text)) text = expandExponent(text);
+  return text.includes('.') ? text : `${text}.0`;
+}
+
+function expandExponent(text: string): string {
+  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/i.exec(text);
+  if (!match) return text;
+  const [, sign, lead, rest = '', exp] = match;
+  const digits = lead + rest;
+  const point = 1 + Number(exp);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const TWO_POW_53 = 2 ** 53;
+
+/** The client of the Neshan map web service: reverse geocoding and driving directions. */
+export class NeshanService {
+  private readonly _apiKey: string;
+  private readonly _origin: string;
+  private readonly _client: AxiosInstance;
+
+  constructor(options: NeshanServiceOptions) {
+    this._apiKey = options.apiKey;
+    this._origin = options.origin.replace(/\/+$/, '');
+    // Plain defaults: no base address, no time-out, JSON replies decoded, 2xx accepted.
+    this._client = options.client ?? create();
+  }
+
+  /** The address under the point, or one of the two lookup messages; never fails. */
+  async getAddressFromPosition(point: GeoPoint): Promise<string> {
+    try {
+      const url =
+        `${this._origin}/v5/reverse?lat=${formatCoordinate(point.latitude)}` +
+        `&lng=${formatCoordinate(point.longitude)}`;
+      const response = await this._client.get<unknown>(url, { headers: { 'Api-Key': this._apiKey } });
+      if (response.status !== 200) return ADDRESS_LOOKUP_FAILED;
+      const body = response.data;
+      if (!isObject(body)) return ADDRESS_LOOKUP_FAILED;
+      const address = body.formatted_address;
+      if (address === undefined || address === null) return ADDRESS_NOT_FOUND;
+      if (typeof address !== 'string') return ADDRESS_LOOKUP_FAILED;
+      return address;
+    } catch {
+      return ADDRESS_LOOKUP_FAILED;
+    }
+  }
+
+  /** The driving route's points; the destination comes first, the origin second. */
+  async getRouteCoordinates(destination: GeoPoint, origin: GeoPoint): Promise<GeoPoint[]> {
+    try {
+      const response = await this._client.get<unknown>(`${this._origin}/v4/direction/no-traffic`, {
+        params: {
+          origin: `${formatCoordinate(origin.latitude)},${formatCoordinate(origin.longitude)}`,
+          destination: `${formatCoordinate(destination.latitude)},${formatCoordinate(destination.longitude)}`,
+        },
+        // Every reserved character is escaped, the comma included.
+        paramsSerializer: { serialize: (params) => new URLSearchParams(params).toString() },
+        headers: { 'Api-Key': this._apiKey },
+      });
+      if (response.status !== 200) throw new Error('Failed to fetch route');
+      if (!isObject(response.data)) throw new TypeError('the directions reply is not a JSON object');
+      return this._parseRoutePolyline(response.data);
+    } catch (error) {
+      throw new Error(`Failed to fetch route: ${describe(error)}`);
+    }
+  }
+
+  _parseRoutePolyline(reply: Record<string, unknown>): GeoPoint[] {
+    const routes = reply.routes;
+    if (!Array.isArray(routes)) throw new TypeError('"routes" is not a list');
+    if (routes.length === 0) throw new RangeError('"routes" is empty');
+    const route: unknown = routes[0];
+    if (!isObject(route)) throw new TypeError('the first route is not an object');
+    const overview = route.overview_polyline;
+    if (!isObject(overview)) throw new TypeError('"overview_polyline" is not an object');
+    const points = overview.points;
+    if (typeof points !== 'string') throw new TypeError('"points" is not a text');
+    return this._decodePolyline(points).map(([latitude, longitude]) => ({ latitude, longitude }));
+  }
+
+  /**
+   * Encoded Polyline Algorithm Format, precision 5. Deltas are accumulated in 64-bit
+   * signed integers; ordinary lines stay within exact doubles, and the rare text that
+   * does not is decoded again with BigInt.
+   */
+  _decodePolyline(text: string): [number, number][] {
+    return decodeWithNumbers(text) ?? decodeWithBigInts(text);
+  }
+}
+
+function brokenAt(index: number): RangeError {
+  return new RangeError(`polyline ends inside a value at character ${index}`);
+}
+
+// Gives null when a value or a sum leaves the range where doubles are exact.
+function decodeWithNumbers(text: string): [number, number][] | null {
+  const result: [number, number][] = [];
+  let index = 0;
+  let latitude = 0;
+  let longitude = 0;
+  const readDelta = (): number | null => {
+    let value = 0;
+    let shift = 0;
+    let chunk: number;
+    do {
+      if (index >= text.length) throw brokenAt(index);
+      chunk = text.charCodeAt(index++) - 63;
+      if (shift > 45) return null;
+      value += (chunk & 0x1f) * 2 ** shift;
+      shift += 5;
+    } while (chunk >= 0x20);
+    const half = Math.floor(value / 2);
+    return value % 2 === 1 ? -half - 1 : half;
+  };
+  while (index < text.length) {
+    const dLat = readDelta();
+    if (dLat === null) return null;
+    const dLng = readDelta();
+    if (dLng === null) return null;
+    latitude += dLat;
+    longitude += dLng;
+    if (Math.abs(latitude) >= TWO_POW_53 || Math.abs(longitude) >= TWO_POW_53) return null;
+    result.push([latitude / 100000, longitude / 100000]);
+  }
+  return result;
+}
+
+function decodeWithBigInts(text: string): [number, number][] {
+  const result: [number, number][] = [];
+  let index = 0;
+  let latitude = BigInt(0);
+  let longitude = BigInt(0);
+  const readDelta = (): bigint => {
+    let value = BigInt(0);
+    let shift = 0;
+    let chunk: number;
+    do {
+      if (index >= text.length) throw brokenAt(index);
+      chunk = text.charCodeAt(index++) - 63;
+      // Bits shifted past the 64th are dropped.
+      if (shift < 64) value = BigInt.asIntN(64, value | (BigInt(chunk & 0x1f) << BigInt(shift)));
+      shift += 5;
+    } while (chunk >= 0x20);
+    const half = value >> BigInt(1);
+    return value & BigInt(1) ? ~half : half;
+  };
+  while (index < text.length) {
+    const dLat = readDelta();
+    const dLng = readDelta();
+    latitude = BigInt.asIntN(64, latitude + dLat);
+    longitude = BigInt.asIntN(64, longitude + dLng);
+    result.push([Number(latitude) / 100000, Number(longitude) / 100000]);
+  }
+  return result;
+}
+
+/** The one Neshan client of the app, made on first read and kept. */
+export const neshanServiceProvider = atomWithLazy(() => {
+  const { neshanApiKey, neshanOrigin } = getConfig();
+  return new NeshanService({ apiKey: neshanApiKey, origin: neshanOrigin });
+});

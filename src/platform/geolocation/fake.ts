@@ -1,0 +1,73 @@
+import type { GeoPosition, Geolocation, LocationPermission, PositionListener } from './types';
+
+interface Pending {
+  resolve(position: GeoPosition): void;
+  reject(error: Error): void;
+}
+
+/**
+ * In-memory location service. By default it answers at once; `hold()` makes position
+ * requests wait until the test calls `release()` or `fail()`.
+ */
+export class FakeGeolocation implements Geolocation {
+  permission: LocationPermission = 'granted';
+  position: GeoPosition = { latitude: 35.7, longitude: 51.4 };
+  failure: Error | null = null;
+  permissionRequests = 0;
+  positionRequests = 0;
+  readonly watchers = new Set<PositionListener>();
+  private held = false;
+  private pending: Pending[] = [];
+
+  async requestForegroundPermission(): Promise<LocationPermission> {
+    this.permissionRequests += 1;
+    return this.permission;
+  }
+
+  getCurrentPosition(): Promise<GeoPosition> {
+    this.positionRequests += 1;
+    if (this.held) return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
+    if (this.failure) return Promise.reject(this.failure);
+    return Promise.resolve({ ...this.position });
+  }
+
+  watchPosition(listener: PositionListener): () => void {
+    this.watchers.add(listener);
+    listener({ ...this.position });
+    return () => {
+      this.watchers.delete(listener);
+    };
+  }
+
+  hold(): void {
+    this.held = true;
+  }
+
+  /** Answers every waiting request with the position (or the given one) and stops holding. */
+  release(position: GeoPosition = this.position): void {
+    this.held = false;
+    for (const waiting of this.pending.splice(0)) waiting.resolve({ ...position });
+  }
+
+  fail(error: Error): void {
+    this.held = false;
+    for (const waiting of this.pending.splice(0)) waiting.reject(error);
+  }
+
+  /** Moves the device: watchers hear of it. */
+  moveTo(position: GeoPosition): void {
+    this.position = position;
+    for (const listener of [...this.watchers]) listener({ ...position });
+  }
+
+  reset(): void {
+    this.permission = 'granted';
+    this.position = { latitude: 35.7, longitude: 51.4 };
+    this.failure = null;
+    this.permissionRequests = 0;
+    this.positionRequests = 0;
+    this.watchers.clear();
+    this.held = false;
+    this.pending = [];
+  }
+}

@@ -1,0 +1,6 @@
+// Used where no platform build applies (Node and component tests).
+import { FakeGeolocation } from './fake';
+import type { Geolocation } from './types';
+
+export type { GeoPosition, Geolocation, LocationPermission, PositionListener } from './types';
+export const geolocation: Geolocation = new FakeGeolocation();

@@ -1,0 +1,5 @@
+import { expoGeolocation } from './expo-geolocation';
+import type { Geolocation } from './types';
+
+export type { GeoPosition, Geolocation, LocationPermission, PositionListener } from './types';
+export const geolocation: Geolocation = expoGeolocation;

@@ -1,0 +1,22 @@
+/** A position on the globe in degrees. */
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+}
+
+/**
+ * The platform's answer to the foreground location permission request. Only
+ * "granted" lets the app read the position.
+ */
+export type LocationPermission = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
+
+export type PositionListener = (position: GeoPosition) => void;
+
+export interface Geolocation {
+  /** Asks for the foreground (not background) location permission. */
+  requestForegroundPermission(): Promise<LocationPermission>;
+  /** One position of high accuracy; fails when location is off or there is no fix. */
+  getCurrentPosition(): Promise<GeoPosition>;
+  /** Follows the position (for the device marker); returns the unsubscribe. */
+  watchPosition(listener: PositionListener): () => void;
+}
