@@ -26,6 +26,23 @@ describe('app shell', () => {
     await context.close();
   });
 
+  it('opens the tile store "mapStore" at start-up and keeps its tiles on the next launch', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(`${appOrigin()}/`);
+    await page.waitForFunction(async () => (await caches.keys()).includes('mapStore'));
+    await page.evaluate(async () => {
+      const cache = await caches.open('mapStore');
+      await cache.put('/kept-tile.png', new Response('tile'));
+    });
+    await page.reload();
+    await page.waitForFunction(async () => (await caches.keys()).includes('mapStore'));
+    const kept = await page.evaluate(async () =>
+      (await (await caches.open('mapStore')).match('/kept-tile.png'))?.text(),
+    );
+    expect(kept).toBe('tile');
+    await context.close();
+  });
+
   it("shows the router's own page for an unknown location", async () => {
     const { context, page } = await newPhone(browser);
     await page.goto(`${appOrigin()}/no-such-place`);
