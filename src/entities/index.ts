@@ -1,0 +1,3 @@
+export * from './member';
+export * from './trip';
+export { isJsonObject, type JsonObject } from './json-read';

@@ -1,0 +1,349 @@
+import { logger } from '@/platform/logger';
+
+import {
+  optionalNumber,
+  optionalObject,
+  optionalString,
+  requireObject,
+  requiredBool,
+  requiredInt,
+  requiredObject,
+  requiredString,
+  type JsonObject,
+} from './json-read';
+import { Member, type MemberJson } from './member';
+
+export const TRIP_STATUSES = [
+  'PENDING',
+  'ASSIGNED',
+  'PICKED_UP',
+  'IN_TRANSIT',
+  'DELIVERED',
+  'CANCELED',
+] as const;
+export type TripStatus = (typeof TRIP_STATUSES)[number];
+
+export const TRIP_TYPES = ['NORMAL', 'SPECIAL', 'BOX'] as const;
+export type TripType = (typeof TRIP_TYPES)[number];
+
+/** Persian label of each trip type, in the order the final check offers them. */
+export const TRIP_TYPE_LABELS: Readonly<Record<TripType, string>> = {
+  NORMAL: 'پیک عادی',
+  SPECIAL: 'پیک ویژه',
+  BOX: 'پیک با جعبه',
+};
+
+/** The type for a label; anything outside the table counts as "NORMAL". */
+export function tripTypeFromLabel(label: string): TripType {
+  for (const type of TRIP_TYPES) if (TRIP_TYPE_LABELS[type] === label) return type;
+  return 'NORMAL';
+}
+
+/** The label for a type; anything outside the table shows as the first label. */
+export function tripTypeLabel(type: string): string {
+  return (TRIP_TYPES as readonly string[]).includes(type)
+    ? TRIP_TYPE_LABELS[type as TripType]
+    : TRIP_TYPE_LABELS.NORMAL;
+}
+
+interface StatusDisplay {
+  label: string;
+  /** ARGB, as in the design. */
+  color: number;
+  lightColor: number;
+}
+
+const STATUS_DISPLAY: Readonly<Record<TripStatus, StatusDisplay>> = {
+  PENDING: { label: 'در انتظار اختصاص پیک', color: 0xffffa000, lightColor: 0xffffa000 },
+  ASSIGNED: { label: 'پیک اختصاص داده شد', color: 0xff4e9cea, lightColor: 0xffb2cef1 },
+  PICKED_UP: { label: 'مرسوله دریافت شد', color: 0xff1976d2, lightColor: 0xfffab4ae },
+  IN_TRANSIT: { label: 'در حال ارسال', color: 0xffffa000, lightColor: 0xffb0e8b0 },
+  DELIVERED: { label: 'تحویل داده شد', color: 0xff388e3c, lightColor: 0xff388e3c },
+  CANCELED: { label: 'لغو شده', color: 0xffd32f2f, lightColor: 0xffd32f2f },
+};
+const UNKNOWN_STATUS: StatusDisplay = { label: 'وضعیت نامشخص', color: 0xff8b93a4, lightColor: 0xff8b93a4 };
+
+function statusDisplay(status: string): StatusDisplay {
+  return Object.prototype.hasOwnProperty.call(STATUS_DISPLAY, status)
+    ? STATUS_DISPLAY[status as TripStatus]
+    : UNKNOWN_STATUS;
+}
+
+/** An ARGB colour as a CSS colour ("#RRGGBB" when opaque). */
+export function argbToCss(argb: number): string {
+  const alpha = (argb >>> 24) & 0xff;
+  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
+  if (alpha === 0xff) return `#${rgb}`;
+  return `#${rgb}${alpha.toString(16).padStart(2, '0').toUpperCase()}`;
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** Decimal text to a number; a text that is no number gives 0. */
+export function parsePrice(text: string): number {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return 0;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** The shortest text that reads back to the same number; whole numbers keep ".0". */
+export function formatPrice(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return Number.isInteger(value) && !/[e.]/i.test(text) ? `${text}.0` : text;
+}
+
+export interface AddressJson {
+  address_line: string | null;
+  plaque: string | null;
+  unit: string | null;
+  extra_desc: string | null;
+  latitude: number;
+  longitude: number;
+}
+
+export interface AddressFields {
+  addressLine?: string | null;
+  plaque?: string | null;
+  unit?: string | null;
+  extraDesc?: string | null;
+  latitude?: number;
+  longitude?: number;
+}
+
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** A point on the map with its address text. */
+export class Address {
+  readonly addressLine: string | null;
+  readonly plaque: string | null;
+  readonly unit: string | null;
+  readonly extraDesc: string | null;
+  readonly latitude: number;
+  readonly longitude: number;
+
+  constructor(fields: AddressFields = {}) {
+    this.addressLine = fields.addressLine ?? null;
+    this.plaque = fields.plaque ?? null;
+    this.unit = fields.unit ?? null;
+    this.extraDesc = fields.extraDesc ?? null;
+    this.latitude = fields.latitude ?? 0.0;
+    this.longitude = fields.longitude ?? 0.0;
+  }
+
+  /** Every failure inside becomes "Invalid Address data". */
+  static fromJson(map: unknown): Address {
+    try {
+      const json = requireObject(map, 'Address');
+      return new Address({
+        addressLine: optionalString(json, 'address_line'),
+        plaque: optionalString(json, 'plaque'),
+        unit: optionalString(json, 'unit'),
+        extraDesc: optionalString(json, 'extra_desc'),
+        latitude: optionalNumber(json, 'latitude') ?? 0.0,
+        longitude: optionalNumber(json, 'longitude') ?? 0.0,
+      });
+    } catch (failure) {
+      logger.info(`Error parsing Address: ${String(failure)}`);
+      throw new Error('Invalid Address data');
+    }
+  }
+
+  get point(): LatLng {
+    return { latitude: this.latitude, longitude: this.longitude };
+  }
+
+  toJson(): AddressJson {
+    return {
+      address_line: this.addressLine,
+      plaque: this.plaque,
+      unit: this.unit,
+      extra_desc: this.extraDesc,
+      latitude: this.latitude,
+      longitude: this.longitude,
+    };
+  }
+
+  toString(): string {
+    return `${this.addressLine}, ${this.plaque}, ${this.unit}`;
+  }
+}
+
+export interface TripJson {
+  id: number;
+  user: MemberJson;
+  courier: MemberJson | null;
+  starting_point: AddressJson;
+  ending_point: AddressJson;
+  sender_phone_number: string;
+  receiver_phone_number: string;
+  trip_type: string;
+  returns_to_starting_point: boolean;
+  sender_paying: boolean;
+  request_time: string;
+  updated_at: string;
+  price: string;
+  status: string;
+  payment_status: string;
+  details: string | null;
+  signature: string | null;
+}
+
+export interface TripFields {
+  id: number;
+  user: Member;
+  courier?: Member | null;
+  startingPoint: Address;
+  endingPoint: Address;
+  senderPhoneNumber: string;
+  receiverPhoneNumber: string;
+  tripType: string;
+  returnsToStartingPoint: boolean;
+  senderPaying: boolean;
+  requestTime: string;
+  updatedAt: string;
+  /** Toman. */
+  price: number;
+  status: string;
+  paymentStatus: string;
+  details?: string | null;
+  signature?: string | null;
+}
+
+/** One delivery request and its course. Immutable: changes make a new record. */
+export class Trip {
+  readonly id: number;
+  readonly user: Member;
+  readonly courier: Member | null;
+  readonly startingPoint: Address;
+  readonly endingPoint: Address;
+  readonly senderPhoneNumber: string;
+  readonly receiverPhoneNumber: string;
+  /** "NORMAL", "SPECIAL" or "BOX" (see `tripTypeLabel`). */
+  readonly tripType: string;
+  readonly returnsToStartingPoint: boolean;
+  readonly senderPaying: boolean;
+  /** ISO 8601 date-time, as received. */
+  readonly requestTime: string;
+  readonly updatedAt: string;
+  readonly price: number;
+  /** One of `TRIP_STATUSES`, compared exactly; other values show as unknown. */
+  readonly status: string;
+  readonly paymentStatus: string;
+  readonly details: string | null;
+  readonly signature: string | null;
+
+  constructor(fields: TripFields) {
+    this.id = fields.id;
+    this.user = fields.user;
+    this.courier = fields.courier ?? null;
+    this.startingPoint = fields.startingPoint;
+    this.endingPoint = fields.endingPoint;
+    this.senderPhoneNumber = fields.senderPhoneNumber;
+    this.receiverPhoneNumber = fields.receiverPhoneNumber;
+    this.tripType = fields.tripType;
+    this.returnsToStartingPoint = fields.returnsToStartingPoint;
+    this.senderPaying = fields.senderPaying;
+    this.requestTime = fields.requestTime;
+    this.updatedAt = fields.updatedAt;
+    this.price = fields.price;
+    this.status = fields.status;
+    this.paymentStatus = fields.paymentStatus;
+    this.details = fields.details ?? null;
+    this.signature = fields.signature ?? null;
+  }
+
+  static fromJson(map: unknown): Trip {
+    const json: JsonObject = requireObject(map, 'Trip');
+    const id = requiredInt(json, 'id');
+    const user = Member.fromJson(requiredObject(json, 'user'));
+    const courierJson = optionalObject(json, 'courier');
+    const courier = courierJson ? Member.fromJson(courierJson) : null;
+    const startingPoint = Address.fromJson(requiredObject(json, 'starting_point'));
+    const endingPoint = Address.fromJson(requiredObject(json, 'ending_point'));
+    return new Trip({
+      id,
+      user,
+      courier,
+      startingPoint,
+      endingPoint,
+      senderPhoneNumber: requiredString(json, 'sender_phone_number'),
+      receiverPhoneNumber: requiredString(json, 'receiver_phone_number'),
+      tripType: requiredString(json, 'trip_type'),
+      returnsToStartingPoint: requiredBool(json, 'returns_to_starting_point'),
+      senderPaying: requiredBool(json, 'sender_paying'),
+      requestTime: requiredString(json, 'request_time'),
+      updatedAt: requiredString(json, 'updated_at'),
+      price: parsePrice(requiredString(json, 'price')),
+      status: requiredString(json, 'status'),
+      paymentStatus: requiredString(json, 'payment_status'),
+      details: optionalString(json, 'details'),
+      signature: optionalString(json, 'signature'),
+    });
+  }
+
+  toJson(): TripJson {
+    return {
+      id: this.id,
+      user: this.user.toJson(),
+      courier: this.courier ? this.courier.toJson() : null,
+      starting_point: this.startingPoint.toJson(),
+      ending_point: this.endingPoint.toJson(),
+      sender_phone_number: this.senderPhoneNumber,
+      receiver_phone_number: this.receiverPhoneNumber,
+      trip_type: this.tripType,
+      returns_to_starting_point: this.returnsToStartingPoint,
+      sender_paying: this.senderPaying,
+      request_time: this.requestTime,
+      updated_at: this.updatedAt,
+      price: formatPrice(this.price),
+      status: this.status,
+      payment_status: this.paymentStatus,
+      details: this.details,
+      signature: this.signature,
+    };
+  }
+
+  /** A copy with the courier and/or status replaced; an omitted or null argument keeps the current value. */
+  copyWith(changes: { courier?: Member | null; status?: string | null } = {}): Trip {
+    return new Trip({
+      ...this,
+      courier: changes.courier ?? this.courier,
+      status: changes.status ?? this.status,
+    });
+  }
+
+  get persianStatus(): string {
+    return statusDisplay(this.status).label;
+  }
+
+  /** CSS colour of the status (ARGB in `statusColorArgb`). */
+  get statusColor(): string {
+    return argbToCss(this.statusColorArgb);
+  }
+
+  get statusLightColor(): string {
+    return argbToCss(this.statusLightColorArgb);
+  }
+
+  get statusColorArgb(): number {
+    return statusDisplay(this.status).color;
+  }
+
+  get statusLightColorArgb(): number {
+    return statusDisplay(this.status).lightColor;
+  }
+
+  /** The Persian label of the trip type. */
+  get tripTypeLabel(): string {
+    return tripTypeLabel(this.tripType);
+  }
+
+  toString(): string {
+    return `Trip: User ${this.user.id}, Status: ${this.status}`;
+  }
+}

@@ -1,0 +1,59 @@
+import { SingleSubscriptionStream } from './stream';
+import {
+  WebSocketChannelError,
+  type WebSocketChannel,
+  type WebSocketConnectOptions,
+  type WebSocketConnector,
+  type WebSocketFrame,
+} from './types';
+
+/** A channel that a test drives by hand: push frames, fail or end it, read what was sent. */
+export class FakeWebSocketChannel implements WebSocketChannel {
+  readonly sent: string[] = [];
+  closed = false;
+  private readonly incoming = new SingleSubscriptionStream<WebSocketFrame>();
+  readonly stream = this.incoming;
+  readonly sink = {
+    add: (text: string) => {
+      if (!this.closed) this.sent.push(text);
+    },
+    close: async () => {
+      this.closed = true;
+      this.incoming.close();
+    },
+  };
+
+  constructor(
+    readonly url: string,
+    readonly headers: Record<string, string>,
+  ) {}
+
+  push(frame: WebSocketFrame | object): void {
+    this.incoming.add(
+      typeof frame === 'string' || frame instanceof ArrayBuffer ? frame : JSON.stringify(frame),
+    );
+  }
+
+  fail(message = 'connection lost'): void {
+    this.incoming.addError(new WebSocketChannelError(message));
+    this.end();
+  }
+
+  end(): void {
+    this.incoming.close();
+  }
+}
+
+export class FakeWebSocketConnector implements WebSocketConnector {
+  readonly channels: FakeWebSocketChannel[] = [];
+
+  connect(url: string, options: WebSocketConnectOptions = {}): FakeWebSocketChannel {
+    const channel = new FakeWebSocketChannel(url, { ...options.headers });
+    this.channels.push(channel);
+    return channel;
+  }
+
+  get last(): FakeWebSocketChannel | undefined {
+    return this.channels[this.channels.length - 1];
+  }
+}

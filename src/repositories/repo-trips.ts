@@ -1,0 +1,105 @@
+import type { AxiosInstance } from 'axios';
+import { atomWithLazy } from 'jotai/utils';
+
+import { Address, Trip, tripTypeFromLabel } from '@/entities/trip';
+import { webSocketConnector, type WebSocketChannel, type WebSocketConnector } from '@/platform/websocket';
+
+import { ApiEndpoints } from './endpoints';
+import { HttpClientConfig } from './http-client-config';
+import { BaseRepository } from './repo-base';
+import { TokenManager } from './token-manager';
+
+/** What the final check sends; `tripType` is the Persian label ("پیک عادی" ...). */
+export interface TripRequestInput {
+  startingPoint: Address;
+  endingPoint: Address;
+  tripType: string;
+  senderPhoneNumber: string;
+  receiverPhoneNumber: string;
+  returnsToStartingPoint: boolean;
+  senderPaying: boolean;
+}
+
+export class TripsRepository extends BaseRepository {
+  constructor(
+    client: AxiosInstance,
+    private readonly connector: WebSocketConnector = webSocketConnector,
+  ) {
+    super(client);
+  }
+
+  async getAllUserTrips(status: string): Promise<Trip[]> {
+    const response = await this.get(ApiEndpoints.allTrips, { status });
+    if (!Array.isArray(response.data)) throw new TypeError('Trip list: expected a list');
+    return response.data.map((item: unknown) => Trip.fromJson(item));
+  }
+
+  /** None when the customer has no ongoing trip (empty body, JSON null or empty text). */
+  async getOnGoingTrip(): Promise<Trip | null> {
+    const response = await this.get(ApiEndpoints.onGoingTrip);
+    const body = response.data;
+    if (body === undefined || body === null || body === '') return null;
+    return Trip.fromJson(body);
+  }
+
+  /** The price in toman. */
+  async calculateTripPrice(startingPoint: Address, endingPoint: Address): Promise<number> {
+    const response = await this.get(ApiEndpoints.tripPrice, {
+      starting_point: JSON.stringify(startingPoint.toJson()),
+      ending_point: JSON.stringify(endingPoint.toJson()),
+    });
+    const price = response.data;
+    if (typeof price !== 'number' || !Number.isInteger(price)) {
+      throw new TypeError('Trip price: expected a JSON integer');
+    }
+    return price;
+  }
+
+  async requestTrip(input: TripRequestInput): Promise<Trip> {
+    const response = await this.post(
+      ApiEndpoints.requestTrip,
+      {
+        starting_point: input.startingPoint.toJson(),
+        ending_point: input.endingPoint.toJson(),
+        trip_type: tripTypeFromLabel(input.tripType),
+        sender_phone_number: input.senderPhoneNumber,
+        receiver_phone_number: input.receiverPhoneNumber,
+        returns_to_starting_point: input.returnsToStartingPoint,
+        sender_paying: input.senderPaying,
+      },
+      true,
+    );
+    return Trip.fromJson(response.data);
+  }
+
+  async applyDiscount(tripId: number, couponCode: string): Promise<Trip> {
+    const response = await this.patch(ApiEndpoints.applyCoupon, { trip_id: tripId, coupon_code: couponCode });
+    return Trip.fromJson(response.data);
+  }
+
+  async cancelTrip(tripId: number): Promise<Trip> {
+    const response = await this.patch(ApiEndpoints.tripStatus, { trip_id: tripId, status: 'CANCELED' });
+    return Trip.fromJson(response.data);
+  }
+
+  async updateRating(tripId: number, rating: number): Promise<Trip> {
+    const response = await this.patch(ApiEndpoints.tripRating, { trip_id: tripId, rating });
+    return Trip.fromJson(response.data);
+  }
+
+  /**
+   * Returns the channel before the handshake is done; a connection that fails shows on
+   * its incoming side as one error and then the end. Fails only if the token cannot be
+   * read or the address is bad.
+   */
+  async connectToNotificationsChannel(id: number): Promise<WebSocketChannel> {
+    const token = await TokenManager.getAccessToken();
+    const url = new URL(ApiEndpoints.wsNotifications(id)).toString();
+    const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+    return this.connector.connect(url, { headers });
+  }
+}
+
+export const tripsRepositoryProvider = atomWithLazy<TripsRepository>(
+  () => new TripsRepository(HttpClientConfig.client),
+);
