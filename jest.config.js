@@ -30,7 +30,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.common.js', '<rootDir>/jest.setup.ui.js'],
       moduleNameMapper: aliases,
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@maplibre/.*|react-native-.*|jotai)',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@maplibre/.*|react-native-.*|jotai|standard-navigation)',
       ],
     },
   ],

@@ -7,3 +7,19 @@ export const fontFaces = {
   'YekanBakhFaNum-Medium': require('../../assets/fonts/Vazirmatn-FD-Medium.ttf'),
   'YekanBakhFaNum-Bold': require('../../assets/fonts/Vazirmatn-FD-Bold.ttf'),
 } as const;
+
+export type FontFamilyName = keyof typeof fontFaces;
+
+/** 400 normal, 500 medium, 700 bold; also accepts RN's weight strings. */
+export type FontWeight = number | 'normal' | 'bold' | `${number}`;
+
+/**
+ * The family that draws a weight. The style must then keep `fontWeight` normal: a custom
+ * family plus a bold weight makes Android pick a synthetic bold of the wrong face.
+ */
+export function fontFamilyFor(weight: FontWeight | undefined): FontFamilyName {
+  const value = weight === 'bold' ? 700 : weight === 'normal' || weight === undefined ? 400 : Number(weight);
+  if (value >= 600) return 'YekanBakhFaNum-Bold';
+  if (value >= 500) return 'YekanBakhFaNum-Medium';
+  return 'YekanBakhFaNum';
+}

@@ -1,0 +1,189 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { KitColors } from '../colors';
+import { AppIcon, type AppIconName } from '../icons';
+import { USE_NATIVE_DRIVER } from '../widgets/native-driver';
+import { CoreText } from '../widgets/core-text';
+
+export const ToastType = { success: 'success', error: 'error', warning: 'warning', info: 'info' } as const;
+export type ToastType = (typeof ToastType)[keyof typeof ToastType];
+
+export const toastLooks: Readonly<Record<ToastType, { color: string; icon: AppIconName }>> = {
+  success: { color: '#56BC5A', icon: 'success' },
+  error: { color: '#D32F2F', icon: 'error' },
+  warning: { color: '#FFBC4C', icon: 'warning' },
+  info: { color: '#4E9CEA', icon: 'info' },
+};
+
+export const TOAST_SHOWN_MS = 5000;
+export const TOAST_FADE_MS = 350;
+
+export interface ToastEntry {
+  id: number;
+  message: string;
+  title: string;
+  type: ToastType;
+  shownAt: number;
+  leaving: boolean;
+}
+
+type Listener = () => void;
+
+/**
+ * The one toast layer of the app: at most one toast, which any mounted `ToastHost` can draw.
+ * The toast and its timers live here, not in a host, so a toast shown from a sheet survives
+ * the sheet closing and moves to the host below.
+ */
+class ToastLayer {
+  private _current: ToastEntry | null = null;
+  private _timers: ReturnType<typeof setTimeout>[] = [];
+  private _nextId = 1;
+  private _hosts: number[] = [];
+  private readonly _listeners = new Set<Listener>();
+
+  get current(): ToastEntry | null {
+    return this._current;
+  }
+
+  /** The host that draws the toast: the one mounted last. */
+  get topHost(): number | undefined {
+    return this._hosts[this._hosts.length - 1];
+  }
+
+  show(message: string, title: string, type: ToastType): void {
+    this._stopTimers();
+    const entry: ToastEntry = {
+      id: this._nextId++,
+      message,
+      title,
+      type,
+      shownAt: Date.now(),
+      leaving: false,
+    };
+    this._set(entry);
+    this._timers.push(
+      setTimeout(() => this._set({ ...entry, leaving: true }), TOAST_SHOWN_MS),
+      setTimeout(() => this._set(null), TOAST_SHOWN_MS + TOAST_FADE_MS),
+    );
+  }
+
+  hide(): void {
+    this._stopTimers();
+    this._set(null);
+  }
+
+  addHost(): number {
+    const id = this._nextId++;
+    this._hosts.push(id);
+    this._notify();
+    return id;
+  }
+
+  removeHost(id: number): void {
+    this._hosts = this._hosts.filter((h) => h !== id);
+    this._notify();
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  private _set(entry: ToastEntry | null): void {
+    this._current = entry;
+    this._notify();
+  }
+
+  private _stopTimers(): void {
+    this._timers.forEach(clearTimeout);
+    this._timers = [];
+  }
+
+  private _notify(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+const layer = new ToastLayer();
+
+/**
+ * Shows a toast near the top of the screen for 5 s. A toast already showing is replaced at
+ * once and the 5 s start again.
+ */
+export function showToast(message: string, title: string, type: ToastType): void {
+  layer.show(message, title, type);
+}
+
+/** Removes the toast at once (tests, sign-out). */
+export function hideToast(): void {
+  layer.hide();
+}
+
+/**
+ * Draws the app's toast. Mount one as the last child of the root view, and one inside each
+ * `Modal` (sheets) so a toast shown while the sheet is open is drawn above it.
+ */
+export function ToastHost() {
+  const [hostId, setHostId] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    const id = layer.addHost();
+    setHostId(id);
+    return () => layer.removeHost(id);
+  }, []);
+  const entry = useSyncExternalStore(layer.subscribe, () => layer.current);
+  const isTop = useSyncExternalStore(layer.subscribe, () => hostId !== undefined && layer.topHost === hostId);
+
+  if (!entry || !isTop) return null;
+  return (
+    <View pointerEvents="box-none" style={styles.layer}>
+      <ToastView key={entry.id} entry={entry} />
+    </View>
+  );
+}
+
+function ToastView({ entry }: { entry: ToastEntry }) {
+  // A toast taken over from a closed sheet's host appears without fading in again.
+  const alreadyIn = Date.now() - entry.shownAt >= TOAST_FADE_MS;
+  const opacity = useRef(new Animated.Value(alreadyIn && !entry.leaving ? 1 : 0)).current;
+
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: entry.leaving ? 0 : 1,
+      duration: TOAST_FADE_MS,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [entry.leaving, opacity]);
+
+  const look = toastLooks[entry.type];
+  return (
+    <Animated.View
+      testID="toast"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.toast, { backgroundColor: look.color, opacity }]}
+    >
+      <View style={styles.texts}>
+        <CoreText size={18} weight={700} color={KitColors.white} textAlign="right" overflow="ellipsis">
+          {entry.title}
+        </CoreText>
+        <View style={styles.gap} />
+        <CoreText size={14} weight={400} color={KitColors.nearWhite} textAlign="right" overflow="visible">
+          {entry.message}
+        </CoreText>
+      </View>
+      <View style={styles.iconGap} />
+      <AppIcon name={look.icon} size={24} color={KitColors.white} />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 100, left: 24, right: 24, zIndex: 1000, elevation: 1000 },
+  toast: { flexDirection: 'row', alignItems: 'center', borderRadius: 8, padding: 16 },
+  texts: { flex: 1, alignItems: 'flex-end' },
+  gap: { height: 6 },
+  iconGap: { width: 12 },
+});

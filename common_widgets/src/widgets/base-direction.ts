@@ -1,0 +1,12 @@
+import type { ReactNode } from 'react';
+
+export type TextDirection = 'ltr' | 'rtl';
+
+// Default (iOS and the test renderer): the paragraph direction is left to the platform.
+export function directionProps(_direction: TextDirection): object {
+  return {};
+}
+
+export function markDirection(children: ReactNode, _direction: TextDirection): ReactNode {
+  return children;
+}

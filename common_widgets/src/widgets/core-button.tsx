@@ -1,0 +1,149 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { KitColors, withOpacity } from '../colors';
+import type { FontWeight } from '../fonts';
+import { insetsToPadding, type Insets } from '../insets';
+import { CoreLoader } from './core-loader';
+import { CoreText } from './core-text';
+
+export const CoreButtonType = { elevated: 'elevated', text: 'text', outlined: 'outlined' } as const;
+export type CoreButtonType = (typeof CoreButtonType)[keyof typeof CoreButtonType];
+
+export interface CoreButtonProps {
+  label: string;
+  onPressed?: () => void;
+  /** Fill of `elevated`, foreground of `text`, outline of `outlined`. */
+  color?: string;
+  borderRadius?: number;
+  padding?: Insets;
+  fontSize?: number;
+  fontWeight?: FontWeight;
+  /** Label colour; also the dots' colour on a `text` button. */
+  textColor?: string;
+  /** Shown before the label, 8 apart. */
+  icon?: ReactNode;
+  isEnabled?: boolean;
+  /** The dots replace the content and taps are ignored. */
+  isLoading?: boolean;
+  type?: CoreButtonType;
+  /** `Infinity` (the default) stretches the button across its parent; `'auto'` sets no width (content-wide in a row). */
+  width?: number | 'auto';
+  height?: number;
+  testID?: string;
+  /** Defaults to the label. */
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The app's push button; the defaults are the standard button (blue, 60 high, full width). */
+export function CoreButton({
+  label,
+  onPressed,
+  color = KitColors.brand,
+  borderRadius = 10,
+  padding = { horizontal: 20, vertical: 16 },
+  fontSize = 16,
+  fontWeight = 400,
+  textColor = KitColors.white,
+  icon,
+  isEnabled = true,
+  isLoading = false,
+  type = CoreButtonType.elevated,
+  width = Infinity,
+  height = 60,
+  testID,
+  accessibilityLabel,
+  style,
+}: CoreButtonProps) {
+  const tappable = isEnabled && !isLoading && onPressed !== undefined;
+  const box: ViewStyle =
+    width === 'auto' ? {} : Number.isFinite(width) ? { width } : { alignSelf: 'stretch' };
+
+  const look = (pressed: boolean): ViewStyle => {
+    switch (type) {
+      case 'elevated':
+        return { backgroundColor: isEnabled ? color : KitColors.disabled };
+      case 'text':
+        return { backgroundColor: pressed && tappable ? withOpacity(color, 0.12) : 'transparent' };
+      case 'outlined':
+        return {
+          backgroundColor: pressed && tappable ? withOpacity(KitColors.black, 0.12) : 'transparent',
+          borderWidth: 2,
+          borderColor: color,
+        };
+    }
+  };
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: !isEnabled, busy: isLoading }}
+      disabled={!tappable}
+      onPress={tappable ? onPressed : undefined}
+      style={({ pressed }) => [
+        styles.button,
+        box,
+        { height, borderRadius },
+        insetsToPadding(padding),
+        look(pressed),
+        style,
+      ]}
+    >
+      {isLoading ? (
+        <View style={styles.loaderBox}>
+          <CoreLoader size={34} color={type === 'text' ? textColor : KitColors.white} />
+        </View>
+      ) : (
+        <View style={styles.content}>
+          {icon}
+          {icon ? <View style={styles.gap} /> : null}
+          <CoreText
+            size={fontSize}
+            weight={fontWeight}
+            color={textColor}
+            textAlign="center"
+            overflow="ellipsis"
+          >
+            {label}
+          </CoreText>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+export type CoreLinkButtonProps = Omit<CoreButtonProps, 'type'>;
+
+/** The link-like button beside a text: a `text` button, no inner spacing, label 12 in its own colour. */
+export function CoreLinkButton({
+  color = KitColors.brand,
+  textColor,
+  padding = 0,
+  fontSize = 12,
+  height = 30,
+  width = 'auto',
+  ...rest
+}: CoreLinkButtonProps) {
+  return (
+    <CoreButton
+      {...rest}
+      type="text"
+      color={color}
+      textColor={textColor ?? color}
+      padding={padding}
+      fontSize={fontSize}
+      height={height}
+      width={width}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', maxWidth: '100%' },
+  gap: { width: 8 },
+  loaderBox: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,147 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { KitColors } from '../colors';
+import { fontFamilyFor } from '../fonts';
+import { directionProps, type TextDirection } from './base-direction';
+import { resolveTextAlign, type CoreTextAlign } from './core-text';
+import { CustomErrorWidget } from './custom-error-widget';
+import { useControllerText, type TextEditingController } from './text-editing-controller';
+
+/** What a numeric field keeps of a text: its start matching an optional minus and ASCII digits. */
+export function filterNumericInput(text: string): string {
+  return /^-?[0-9]*/.exec(text)![0];
+}
+
+export interface CoreTextFieldProps {
+  controller: TextEditingController;
+  hintText?: string;
+  /** Numeric keyboard and the digit filter. */
+  isNumber?: boolean;
+  isEnabled?: boolean;
+  filled?: boolean;
+  fillColor?: string;
+  /** Inside the field at its left. */
+  prefixIcon?: ReactNode;
+  /** Inside the field at its right. */
+  suffixIcon?: ReactNode;
+  /** Direction of the typed text and the hint. */
+  textDirection?: TextDirection;
+  textAlign?: CoreTextAlign;
+  /** After each edit by the user, with the (filtered) text. */
+  onChanged?: (text: string) => void;
+  /** An error message, or null/undefined when the text is fine. Runs on every change of the controller. */
+  validator?: (text: string) => string | null | undefined;
+  fontSize?: number;
+  maxLength?: number;
+  autoFocus?: boolean;
+  /** Defaults to the hint. */
+  accessibilityLabel?: string;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Single-line input with its own error line and focus outline. */
+export function CoreTextField({
+  controller,
+  hintText,
+  isNumber = false,
+  isEnabled = true,
+  filled = false,
+  fillColor,
+  prefixIcon,
+  suffixIcon,
+  textDirection = 'ltr',
+  textAlign = 'start',
+  onChanged,
+  validator,
+  fontSize = 16,
+  maxLength,
+  autoFocus,
+  accessibilityLabel,
+  testID,
+  style,
+}: CoreTextFieldProps) {
+  const text = useControllerText(controller);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [focused, setFocused] = useState(false);
+  const validatorRef = useRef(validator);
+  validatorRef.current = validator;
+
+  useEffect(() => {
+    const validate = () => setErrorText(validatorRef.current?.(controller.text) ?? null);
+    return controller.addListener(validate);
+  }, [controller]);
+
+  const handleChange = (raw: string) => {
+    const next = isNumber ? filterNumericInput(raw) : raw;
+    if (next === controller.text) return;
+    controller.text = next;
+    onChanged?.(next);
+  };
+
+  const showsError = text !== '' && !!errorText;
+  const borderColor = focused ? (showsError ? KitColors.error : KitColors.brand) : KitColors.fieldBorder;
+
+  return (
+    <View style={style}>
+      <View
+        style={[
+          styles.box,
+          { borderColor },
+          filled ? { backgroundColor: fillColor ?? KitColors.fieldFill } : null,
+        ]}
+      >
+        {prefixIcon ? <View style={styles.icon}>{prefixIcon}</View> : null}
+        <TextInput
+          {...directionProps(textDirection)}
+          testID={testID}
+          accessibilityLabel={accessibilityLabel ?? hintText}
+          value={text}
+          onChangeText={handleChange}
+          placeholder={hintText}
+          placeholderTextColor={KitColors.hint}
+          editable={isEnabled}
+          keyboardType={isNumber ? 'numeric' : 'default'}
+          inputMode={isNumber ? 'numeric' : 'text'}
+          maxLength={maxLength}
+          autoFocus={autoFocus}
+          caretHidden={false}
+          selectionColor={KitColors.brand}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[
+            styles.input,
+            {
+              fontFamily: fontFamilyFor(400),
+              fontSize,
+              textAlign: resolveTextAlign(textAlign, textDirection),
+              writingDirection: textDirection,
+            },
+            prefixIcon ? styles.afterIcon : null,
+            suffixIcon ? styles.beforeIcon : null,
+          ]}
+        />
+        {suffixIcon ? <View style={styles.icon}>{suffixIcon}</View> : null}
+      </View>
+      {showsError ? <CustomErrorWidget message={errorText} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 4 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    padding: 16,
+    color: KitColors.black,
+    letterSpacing: 0,
+    fontWeight: 'normal',
+    // No outline of the browser's own on the web build; the box draws the focus outline.
+    outlineWidth: 0,
+  },
+  icon: { minWidth: 48, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  afterIcon: { paddingLeft: 0 },
+  beforeIcon: { paddingRight: 0 },
+});

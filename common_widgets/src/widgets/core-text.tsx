@@ -1,0 +1,84 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { KitColors } from '../colors';
+import { fontFamilyFor, type FontWeight } from '../fonts';
+import { directionProps, markDirection, type TextDirection } from './base-direction';
+
+export type CoreTextAlign = 'center' | 'left' | 'right' | 'start' | 'end';
+export type CoreTextOverflow = 'ellipsis' | 'visible';
+
+export interface CoreTextProps {
+  children?: ReactNode;
+  /** Font size; the line height is always 1.2 times it. */
+  size?: number;
+  /** 400, 500 or 700. */
+  weight?: FontWeight;
+  color?: string;
+  textAlign?: CoreTextAlign;
+  letterSpacing?: number;
+  /** `ellipsis`: one line cut with "…" (or `maxLines` lines); `visible`: wraps and is shown whole. */
+  overflow?: CoreTextOverflow;
+  maxLines?: number;
+  /** Base direction of the paragraph; the app's paragraphs are left to right unless a screen says otherwise. */
+  textDirection?: TextDirection;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+/** Maps start/end onto left/right for the paragraph's direction. */
+export function resolveTextAlign(
+  align: CoreTextAlign,
+  direction: TextDirection,
+): 'center' | 'left' | 'right' {
+  if (align === 'start') return direction === 'rtl' ? 'right' : 'left';
+  if (align === 'end') return direction === 'rtl' ? 'left' : 'right';
+  return align;
+}
+
+/** The app's label: the Persian font in the weight asked for, line height 1.2, no decoration. */
+export function CoreText({
+  children,
+  size = 14,
+  weight = 400,
+  color = KitColors.black,
+  textAlign = 'center',
+  letterSpacing = 0,
+  overflow = 'ellipsis',
+  maxLines,
+  textDirection = 'ltr',
+  style,
+  testID,
+  accessibilityLabel,
+}: CoreTextProps) {
+  const lines = maxLines ?? (overflow === 'ellipsis' ? 1 : undefined);
+  return (
+    <Text
+      {...directionProps(textDirection)}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      numberOfLines={lines}
+      ellipsizeMode={overflow === 'ellipsis' ? 'tail' : undefined}
+      style={[
+        styles.base,
+        {
+          fontFamily: fontFamilyFor(weight),
+          fontSize: size,
+          lineHeight: size * 1.2,
+          color,
+          textAlign: resolveTextAlign(textAlign, textDirection),
+          letterSpacing,
+          writingDirection: textDirection,
+        },
+        style,
+      ]}
+    >
+      {markDirection(children, textDirection)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: { fontWeight: 'normal', fontStyle: 'normal', textDecorationLine: 'none' },
+});

@@ -1,0 +1,23 @@
+import { StyleSheet, View } from 'react-native';
+
+import { KitColors } from '../colors';
+import { CoreText } from './core-text';
+
+export interface CustomErrorWidgetProps {
+  message: string;
+}
+
+/** The error line under a text field. */
+export function CustomErrorWidget({ message }: CustomErrorWidgetProps) {
+  return (
+    <View style={styles.line} accessibilityLiveRegion="polite">
+      <CoreText size={12} weight={400} color={KitColors.error} textAlign="center" overflow="ellipsis">
+        {message}
+      </CoreText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { marginTop: 10 },
+});
