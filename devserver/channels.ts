@@ -1,0 +1,266 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+import { WebSocket, WebSocketServer, type RawData } from 'ws';
+
+import type { Faults } from './faults';
+import { isLoopbackHost, isObject, MAX_BODY_BYTES } from './http-util';
+import type { Member, Store } from './store';
+import type { ChannelCounters, MalformedFrameKind, TripJson } from './types';
+
+const PATH = /^\/trips\/(\d{1,15})\/notifications\/$/;
+
+function emptyCounters(): ChannelCounters {
+  return { openChannels: 0, accepted: 0, refused: 0, pongs: 0, resent: 0, other: 0, pushed: 0 };
+}
+
+export interface ChannelOptions {
+  greetOnConnect: boolean;
+  isAllowedOrigin: (origin: string) => boolean;
+}
+
+function refuse(socket: Duplex, status: number, title: string, message: string): void {
+  const body = JSON.stringify({ title, message });
+  const reason =
+    status === 401 ? 'Unauthorized' : status === 403 ? 'Forbidden' : status === 404 ? 'Not Found' : 'Error';
+  if (socket.writable) {
+    socket.end(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+/**
+ * The trip notifications channels.
+ *
+ * Who may open /trips/<id>/notifications/:
+ * - with "Authorization: Bearer <token>": the token must be valid and belong to the trip's owner;
+ * - without it (a browser cannot send headers): only a page of an allowed local web app
+ *   origin, and only when the trip's owner has already used a valid bearer token from
+ *   that same origin on the REST API. Browsers set Origin themselves, so a page of another
+ *   site cannot pass; processes on this machine could, but they can reach everything anyway.
+ */
+export class Channels {
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BODY_BYTES });
+  private readonly open = new Map<number, Set<WebSocket>>();
+  private readonly perTrip = new Map<number, ChannelCounters>();
+  private total = emptyCounters();
+  private readonly hung = new Set<Duplex>();
+
+  constructor(
+    private readonly store: Store,
+    private readonly faults: Faults,
+    private readonly options: ChannelOptions,
+  ) {}
+
+  private countersOf(tripId: number): ChannelCounters {
+    let counters = this.perTrip.get(tripId);
+    if (!counters) {
+      counters = emptyCounters();
+      this.perTrip.set(tripId, counters);
+    }
+    return counters;
+  }
+
+  private bump(tripId: number | null, key: Exclude<keyof ChannelCounters, 'openChannels'>): void {
+    this.total[key]++;
+    if (tripId !== null) this.countersOf(tripId)[key]++;
+  }
+
+  counters(tripId?: number): ChannelCounters {
+    if (tripId === undefined) {
+      let open = 0;
+      for (const set of this.open.values()) open += set.size;
+      return { ...this.total, openChannels: open };
+    }
+    return { ...this.countersOf(tripId), openChannels: this.open.get(tripId)?.size ?? 0 };
+  }
+
+  resetCounters(): void {
+    this.total = emptyCounters();
+    this.perTrip.clear();
+  }
+
+  private authorise(
+    req: IncomingMessage,
+    tripId: number,
+  ): { ok: true } | { ok: false; status: number; title: string; message: string } {
+    const trip = this.store.trips.get(tripId);
+    const header = req.headers.authorization;
+    let member: Member | undefined;
+    if (header !== undefined) {
+      const match = /^Bearer ([\x21-\x7e]+)$/.exec(header);
+      member = match ? this.store.memberForToken(match[1]) : undefined;
+      if (!member) return { ok: false, status: 401, title: 'نیاز به ورود', message: 'توکن نامعتبر است.' };
+      if (!trip) return { ok: false, status: 404, title: 'یافت نشد', message: 'سفر پیدا نشد.' };
+      if (trip.userId !== member.id) {
+        return { ok: false, status: 403, title: 'دسترسی ندارید', message: 'این سفر متعلق به شما نیست.' };
+      }
+      return { ok: true };
+    }
+    const origin = req.headers.origin;
+    if (
+      typeof origin !== 'string' ||
+      !this.options.isAllowedOrigin(origin) ||
+      !isLoopbackHost(req.headers.host)
+    ) {
+      return { ok: false, status: 401, title: 'نیاز به ورود', message: 'توکن ارسال نشده است.' };
+    }
+    if (!trip) return { ok: false, status: 404, title: 'یافت نشد', message: 'سفر پیدا نشد.' };
+    const owner = this.store.members.get(trip.userId);
+    if (!owner || !owner.origins.has(origin)) {
+      return { ok: false, status: 403, title: 'دسترسی ندارید', message: 'این سفر متعلق به شما نیست.' };
+    }
+    return { ok: true };
+  }
+
+  /** Handles an HTTP upgrade on the backend port. */
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    socket.on('error', () => socket.destroy());
+    let path: string;
+    try {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      path = url.search ? '' : url.pathname;
+    } catch {
+      path = '';
+    }
+    const match = PATH.exec(path);
+    if (!match) {
+      refuse(socket, 404, 'یافت نشد', 'مسیر درخواستی وجود ندارد.');
+      return;
+    }
+    const tripId = Number(match[1]);
+    const refusal = this.faults.takeWebSocketRefusal();
+    if (refusal) {
+      this.bump(tripId, 'refused');
+      if (refusal.hang) {
+        this.hung.add(socket);
+        socket.on('close', () => this.hung.delete(socket));
+        return;
+      }
+      refuse(socket, refusal.status ?? 503, 'خطای آزمایشی', 'اتصال برای آزمون رد شد.');
+      return;
+    }
+    const verdict = this.authorise(req, tripId);
+    if (!verdict.ok) {
+      this.bump(tripId, 'refused');
+      refuse(socket, verdict.status, verdict.title, verdict.message);
+      return;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.attach(ws, tripId));
+  }
+
+  private attach(ws: WebSocket, tripId: number): void {
+    this.bump(tripId, 'accepted');
+    let set = this.open.get(tripId);
+    if (!set) {
+      set = new Set();
+      this.open.set(tripId, set);
+    }
+    set.add(ws);
+    ws.on('error', () => ws.terminate());
+    ws.on('close', () => {
+      const current = this.open.get(tripId);
+      current?.delete(ws);
+      if (current && current.size === 0) this.open.delete(tripId);
+    });
+    ws.on('message', (data: RawData, isBinary: boolean) => this.onMessage(ws, tripId, data, isBinary));
+    if (this.options.greetOnConnect) {
+      const trip = this.store.trips.get(tripId);
+      if (trip) this.sendUpdate(ws, tripId, this.store.tripJson(trip));
+    }
+  }
+
+  private onMessage(ws: WebSocket, tripId: number, data: RawData, isBinary: boolean): void {
+    if (isBinary) {
+      this.bump(tripId, 'other');
+      return;
+    }
+    let message: unknown;
+    try {
+      message = JSON.parse(data.toString());
+    } catch {
+      this.bump(tripId, 'other');
+      return;
+    }
+    if (!isObject(message)) {
+      this.bump(tripId, 'other');
+    } else if (message.type === 'pong') {
+      this.bump(tripId, 'pongs');
+    } else if (message.type === 'trip_status_update') {
+      this.bump(tripId, 'resent');
+      // A resend comes after the app was away: bring it up to date if it missed a change.
+      const trip = this.store.trips.get(tripId);
+      const sent = isObject(message.trip) ? message.trip.status : undefined;
+      if (trip && sent !== trip.status) this.sendUpdate(ws, tripId, this.store.tripJson(trip));
+    } else {
+      this.bump(tripId, 'other');
+    }
+  }
+
+  private sendUpdate(ws: WebSocket, tripId: number, trip: TripJson): void {
+    if (ws.readyState !== WebSocket.OPEN) return;
+    ws.send(JSON.stringify({ type: 'trip_status_update', trip }));
+    this.bump(tripId, 'pushed');
+  }
+
+  /** Pushes the trip to every open channel of it; returns how many got it. */
+  push(tripId: number): number {
+    const trip = this.store.trips.get(tripId);
+    const set = this.open.get(tripId);
+    if (!trip || !set) return 0;
+    const json = this.store.tripJson(trip);
+    let sent = 0;
+    for (const ws of set) {
+      if (ws.readyState === WebSocket.OPEN) {
+        this.sendUpdate(ws, tripId, json);
+        sent++;
+      }
+    }
+    return sent;
+  }
+
+  private targets(tripId?: number): WebSocket[] {
+    if (tripId !== undefined) return [...(this.open.get(tripId) ?? [])];
+    return [...this.open.values()].flatMap((set) => [...set]);
+  }
+
+  pushRaw(tripId: number, frame: string | object): number {
+    const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
+    let sent = 0;
+    for (const ws of this.targets(tripId)) {
+      if (ws.readyState === WebSocket.OPEN) {
+        ws.send(text);
+        sent++;
+      }
+    }
+    return sent;
+  }
+
+  sendMalformed(tripId?: number, kind: MalformedFrameKind = 'not-json'): number {
+    let sent = 0;
+    for (const ws of this.targets(tripId)) {
+      if (ws.readyState !== WebSocket.OPEN) continue;
+      if (kind === 'binary') ws.send(Buffer.from([0xde, 0xad, 0xbe, 0xef]), { binary: true });
+      else ws.send(kind === 'not-object' ? '["trip_status_update"]' : '{"type":"trip_status_update",');
+      sent++;
+    }
+    return sent;
+  }
+
+  /** Cuts channels without a close frame, as a lost network would. */
+  drop(tripId?: number): number {
+    const list = this.targets(tripId);
+    for (const ws of list) ws.terminate();
+    return list.length;
+  }
+
+  close(): void {
+    for (const ws of this.targets()) ws.terminate();
+    for (const socket of this.hung) socket.destroy();
+    this.hung.clear();
+    this.wss.close();
+  }
+}
