@@ -12,8 +12,7 @@ import { createTestEndpoint } from './test-endpoint';
 import { Tiles } from './tiles';
 import type { DevServer, DevServerControl, DevServerOptions, SimulatorSettings } from './types';
 
-export type * from './types';
-export { OPERATIONS, TRIP_STATUSES, TRIP_TYPES } from './types';
+export * from './types';
 export { DEFAULT_SIMULATOR } from './simulator';
 
 export const HOST = '127.0.0.1';
