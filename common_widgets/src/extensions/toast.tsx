@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { KitColors } from '../colors';
@@ -7,6 +7,7 @@ import { USE_NATIVE_DRIVER } from '../widgets/native-driver';
 import { CoreText } from '../widgets/core-text';
 
 export const ToastType = { success: 'success', error: 'error', warning: 'warning', info: 'info' } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the type of the values above
 export type ToastType = (typeof ToastType)[keyof typeof ToastType];
 
 export const toastLooks: Readonly<Record<ToastType, { color: string; icon: AppIconName }>> = {
@@ -39,7 +40,7 @@ class ToastLayer {
   private _current: ToastEntry | null = null;
   private _timers: ReturnType<typeof setTimeout>[] = [];
   private _nextId = 1;
-  private _hosts: number[] = [];
+  private _hosts: string[] = [];
   private readonly _listeners = new Set<Listener>();
 
   get current(): ToastEntry | null {
@@ -47,7 +48,7 @@ class ToastLayer {
   }
 
   /** The host that draws the toast: the one mounted last. */
-  get topHost(): number | undefined {
+  get topHost(): string | undefined {
     return this._hosts[this._hosts.length - 1];
   }
 
@@ -73,14 +74,12 @@ class ToastLayer {
     this._set(null);
   }
 
-  addHost(): number {
-    const id = this._nextId++;
+  addHost(id: string): void {
     this._hosts.push(id);
     this._notify();
-    return id;
   }
 
-  removeHost(id: number): void {
+  removeHost(id: string): void {
     this._hosts = this._hosts.filter((h) => h !== id);
     this._notify();
   }
@@ -125,14 +124,13 @@ export function hideToast(): void {
  * `Modal` (sheets) so a toast shown while the sheet is open is drawn above it.
  */
 export function ToastHost() {
-  const [hostId, setHostId] = useState<number | undefined>(undefined);
+  const hostId = useId();
   useEffect(() => {
-    const id = layer.addHost();
-    setHostId(id);
-    return () => layer.removeHost(id);
-  }, []);
+    layer.addHost(hostId);
+    return () => layer.removeHost(hostId);
+  }, [hostId]);
   const entry = useSyncExternalStore(layer.subscribe, () => layer.current);
-  const isTop = useSyncExternalStore(layer.subscribe, () => hostId !== undefined && layer.topHost === hostId);
+  const isTop = useSyncExternalStore(layer.subscribe, () => layer.topHost === hostId);
 
   if (!entry || !isTop) return null;
   return (
@@ -143,11 +141,14 @@ export function ToastHost() {
 }
 
 function ToastView({ entry }: { entry: ToastEntry }) {
-  // A toast taken over from a closed sheet's host appears without fading in again.
-  const alreadyIn = Date.now() - entry.shownAt >= TOAST_FADE_MS;
-  const opacity = useRef(new Animated.Value(alreadyIn && !entry.leaving ? 1 : 0)).current;
+  const opacity = useRef(new Animated.Value(0)).current;
 
-  useEffect(() => {
+  useLayoutEffect(() => {
+    // A toast taken over from a closed sheet's host appears without fading in again.
+    if (!entry.leaving && Date.now() - entry.shownAt >= TOAST_FADE_MS) {
+      opacity.setValue(1);
+      return;
+    }
     const fade = Animated.timing(opacity, {
       toValue: entry.leaving ? 0 : 1,
       duration: TOAST_FADE_MS,
@@ -155,7 +156,7 @@ function ToastView({ entry }: { entry: ToastEntry }) {
     });
     fade.start();
     return () => fade.stop();
-  }, [entry.leaving, opacity]);
+  }, [entry.leaving, entry.shownAt, opacity]);
 
   const look = toastLooks[entry.type];
   return (

@@ -8,6 +8,7 @@ import { CoreLoader } from './core-loader';
 import { CoreText } from './core-text';
 
 export const CoreButtonType = { elevated: 'elevated', text: 'text', outlined: 'outlined' } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the type of the values above
 export type CoreButtonType = (typeof CoreButtonType)[keyof typeof CoreButtonType];
 
 export interface CoreButtonProps {

@@ -76,7 +76,7 @@ export function CoreTextField({
   const handleChange = (raw: string) => {
     const next = isNumber ? filterNumericInput(raw) : raw;
     if (next === controller.text) return;
-    controller.text = next;
+    controller.setText(next);
     onChanged?.(next);
   };
 
