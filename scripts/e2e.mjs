@@ -1,16 +1,17 @@
-// Runs the browser journeys (e2e/*.e2e.ts) against the web export in dist/.
-// Builds the export first when dist/ is missing.
+// Runs the browser journeys (e2e/*.e2e.ts). Journeys use fixed local ports, so runs on one
+// machine take turns through a lock. Each run exports the web build into .e2e-dist/ first,
+// unless E2E_DIST names a build to use (CI passes the export it has just made).
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
-if (!existsSync('dist/index.html')) {
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
-  });
-  if (built.status !== 0) process.exit(built.status ?? 1);
+const args = process.argv.slice(2);
+const env = { ...process.env };
+const steps = [];
+if (!env.E2E_DIST) {
+  env.E2E_DIST = '.e2e-dist';
+  steps.push('rm -rf .e2e-dist && CI=1 npx expo export --platform web --output-dir .e2e-dist >/dev/null');
 }
-const run = spawnSync('npx', ['jest', '--config', 'e2e/jest.config.js', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-});
+const quoted = args.map((a) => `'${a.replace(/'/g, `'\\''`)}'`).join(' ');
+steps.push(`npx jest --config e2e/jest.config.js ${quoted}`);
+
+const run = spawnSync('flock', ['/tmp/velko-e2e.lock', 'sh', '-c', steps.join(' && ')], { stdio: 'inherit', env });
 process.exit(run.status ?? 1);

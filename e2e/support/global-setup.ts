@@ -28,9 +28,9 @@ async function waitForBackend(origin: string, child: ChildProcess): Promise<void
 }
 
 export default async function globalSetup(): Promise<void> {
-  const dist = join(ROOT, 'dist');
+  const dist = join(ROOT, process.env.E2E_DIST ?? 'dist');
   if (!existsSync(join(dist, 'index.html'))) {
-    throw new Error('No web export in dist/: run `npx expo export --platform web` first');
+    throw new Error(`No web export in ${dist}: run \`npx expo export --platform web\` first`);
   }
   const app = await serveDirectory(dist, APP_PORT);
   process.env.E2E_APP_ORIGIN = app.origin;
