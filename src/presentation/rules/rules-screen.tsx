@@ -1,10 +1,69 @@
-import { Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until the screen is built.
+import { AppIcon, CoreText } from 'common_widgets';
+
+import { Routes } from '@/core/utils/routes';
+
+import { RULES_PARAGRAPHS, RULES_TITLE } from './rules-content';
+
+const BAR_BLUE = '#448AFF';
+
+/** The service's rules for couriers: fixed text under a blue title bar with the way back at its right. */
 export function RulesScreen() {
+  const insets = useSafeAreaInsets();
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text testID="placeholder-rules">/rules</Text>
+    <View style={styles.screen} testID="rules-screen">
+      <View style={[styles.bar, { paddingTop: insets.top, height: 120 + insets.top }]}>
+        <View style={styles.title}>
+          <CoreText size={18} weight={700} color="#FFFFFF" textAlign="right" overflow="visible">
+            {RULES_TITLE}
+          </CoreText>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="بازگشت"
+          testID="rules-back"
+          onPress={() => Routes.router.pop()}
+          style={({ pressed }) => [styles.back, pressed ? styles.pressed : null]}
+        >
+          <AppIcon name="back" size={24} color="#FFFFFF" />
+        </Pressable>
+      </View>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.column} testID="rules-scroll">
+        {RULES_PARAGRAPHS.map((p, i) => (
+          <View key={i} testID={`rules-gap-${i + 1}`} style={{ marginBottom: p.gapBelow }}>
+            <CoreText
+              testID={`rules-paragraph-${i + 1}`}
+              size={p.size}
+              weight={p.weight}
+              color={p.color}
+              textAlign={p.textAlign}
+              textDirection="rtl"
+              overflow="visible"
+            >
+              {p.text}
+            </CoreText>
+          </View>
+        ))}
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: {
+    backgroundColor: BAR_BLUE,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 4,
+  },
+  title: { flexShrink: 1, paddingHorizontal: 8 },
+  back: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.2)' },
+  scroll: { flex: 1 },
+  // The column reads right to left, so each paragraph starts at the right edge.
+  column: { padding: 16, direction: 'rtl' },
+});
