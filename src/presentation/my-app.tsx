@@ -4,7 +4,7 @@ import { createStore, Provider } from 'jotai';
 import { useEffect, useState } from 'react';
 import { I18nManager, StyleSheet, Text, View } from 'react-native';
 
-import { fontFaces } from 'common_widgets';
+import { fontFaces, ToastHost } from 'common_widgets';
 
 import { startOnce } from '@/main';
 
@@ -57,6 +57,7 @@ export function MyApp() {
           animationDuration: 200,
         }}
       />
+      <ToastHost />
     </Provider>
   );
 }
