@@ -1,0 +1,248 @@
+// Web: Leaflet, loaded on demand by map-view.web.tsx so that screens without a map do
+// not carry it. Tiles go through the "mapStore" tile store (Cache Storage on web).
+import 'leaflet/dist/leaflet.css';
+
+import * as L from 'leaflet';
+import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { View } from 'react-native';
+
+import { geolocation } from '@/platform/geolocation';
+import { MAP_STORE, tileStore } from '@/platform/tile-store';
+
+import { MapAttribution } from './attribution';
+import { tileUrlTemplate } from './tiles';
+import {
+  MAX_TILE_ZOOM,
+  MAX_ZOOM,
+  type GeoPoint,
+  type MapMarker,
+  type MapViewHandle,
+  type MapViewProps,
+} from './types';
+
+/** A tile layer whose images come from the tile store instead of straight from the network. */
+const StoreTileLayer = L.TileLayer.extend({
+  createTile(this: L.TileLayer, coords: L.Coords, done: L.DoneCallback): HTMLElement {
+    const tile = document.createElement('img');
+    tile.alt = '';
+    tile.setAttribute('role', 'presentation');
+    const url = this.getTileUrl(coords);
+    tileStore.readTile(MAP_STORE, url).then(
+      (source) => {
+        tile.onload = () => done(undefined, tile);
+        tile.onerror = () => done(new Error(`tile ${url} did not draw`), tile);
+        tile.src = source;
+      },
+      (error: Error) => done(error, tile),
+    );
+    return tile;
+  },
+}) as unknown as new (template: string, options: L.TileLayerOptions) => L.TileLayer;
+
+const toLatLng = (point: GeoPoint): L.LatLngTuple => [point.latitude, point.longitude];
+
+function centreOf(map: L.Map): GeoPoint {
+  const centre = map.getCenter().wrap();
+  return { latitude: centre.lat, longitude: centre.lng };
+}
+
+interface Placed {
+  marker: L.Marker;
+  host: HTMLElement;
+}
+
+function iconFor(marker: MapMarker, host: HTMLElement): L.DivIcon {
+  return L.divIcon({
+    html: host,
+    className: 'app-map-marker',
+    iconSize: [marker.width, marker.height],
+    iconAnchor:
+      marker.anchor === 'center' ? [marker.width / 2, marker.height / 2] : [marker.width / 2, marker.height],
+  });
+}
+
+export default function LeafletMap(props: MapViewProps) {
+  const { controller, markers = [], polyline, showUserLocation, backgroundColor = '#EEEEEE' } = props;
+  const containerRef = useRef<View>(null);
+  const [map, setMap] = useState<L.Map | null>(null);
+  const placed = useRef(new Map<string, Placed>());
+  const [hosts, setHosts] = useState<Record<string, HTMLElement>>({});
+
+  useEffect(() => {
+    const element = containerRef.current as unknown as HTMLElement;
+    const markerEntries = placed.current;
+    const opening = controller.camera ?? props.initialCamera;
+    // While true, Leaflet's move events come from our own calls, not from a gesture.
+    let quiet = true;
+    const created = L.map(element, {
+      center: toLatLng(opening.center),
+      zoom: opening.zoom,
+      minZoom: props.minZoom,
+      maxZoom: MAX_ZOOM,
+      zoomControl: false,
+      attributionControl: false,
+      dragging: true,
+      touchZoom: 'center',
+      scrollWheelZoom: false,
+      doubleClickZoom: false,
+      boxZoom: false,
+      keyboard: false,
+      inertia: false,
+      bounceAtZoomLimits: false,
+      trackResize: false,
+    });
+    new StoreTileLayer(tileUrlTemplate(), {
+      maxNativeZoom: MAX_TILE_ZOOM,
+      maxZoom: MAX_ZOOM,
+      keepBuffer: 1,
+    }).addTo(created);
+    quiet = false;
+
+    const report = (): GeoPoint => {
+      const center = centreOf(created);
+      controller.track({ center, zoom: created.getZoom() });
+      return center;
+    };
+    created.on('move', () => {
+      const center = report();
+      if (!quiet) controller.emit({ type: 'move', center, byGesture: true });
+    });
+    created.on('moveend', () => {
+      const center = report();
+      if (!quiet) controller.emit({ type: 'moveEnd', center });
+    });
+    created.on('click', () => controller.emit({ type: 'other', kind: 'tap', center: centreOf(created) }));
+
+    const handle: MapViewHandle = {
+      jumpTo(camera) {
+        quiet = true;
+        try {
+          created.setView(toLatLng(camera.center), camera.zoom, { animate: false });
+        } finally {
+          quiet = false;
+        }
+      },
+      center: () => centreOf(created),
+    };
+    controller.attach(handle);
+    report();
+
+    // The size is followed through the view's layout; the pin stays on the same point.
+    const observer = new ResizeObserver(() => {
+      quiet = true;
+      try {
+        created.invalidateSize({ pan: true, animate: false, debounceMoveend: false });
+      } finally {
+        quiet = false;
+      }
+      controller.emit({ type: 'other', kind: 'resize', center: report() });
+    });
+    observer.observe(element);
+    setMap(created);
+    controller.emit({ type: 'other', kind: 'ready', center: report() });
+
+    return () => {
+      observer.disconnect();
+      controller.detach(handle);
+      markerEntries.clear();
+      created.remove();
+      setMap(null);
+    };
+    // The camera is taken once, when the map opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
+
+  // Markers: Leaflet places an element per marker; React draws the marker's view into it.
+  useEffect(() => {
+    if (!map) return;
+    const wanted = new Set(markers.map((marker) => marker.id));
+    let changed = false;
+    for (const [id, entry] of placed.current) {
+      if (!wanted.has(id)) {
+        entry.marker.remove();
+        placed.current.delete(id);
+        changed = true;
+      }
+    }
+    for (const marker of markers) {
+      const entry = placed.current.get(marker.id);
+      if (entry) {
+        entry.marker.setLatLng(toLatLng(marker.point));
+        entry.marker.setIcon(iconFor(marker, entry.host));
+        continue;
+      }
+      const host = document.createElement('div');
+      host.style.width = `${marker.width}px`;
+      host.style.height = `${marker.height}px`;
+      const created = L.marker(toLatLng(marker.point), {
+        icon: iconFor(marker, host),
+        interactive: false,
+        keyboard: false,
+      }).addTo(map);
+      placed.current.set(marker.id, { marker: created, host });
+      changed = true;
+    }
+    if (changed) {
+      setHosts(Object.fromEntries([...placed.current].map(([id, entry]) => [id, entry.host])));
+    }
+  }, [map, markers]);
+
+  const points = polyline?.points;
+  const color = polyline?.color;
+  const width = polyline?.width;
+  useEffect(() => {
+    if (!map || !points || points.length < 2) return;
+    const line = L.polyline(points.map(toLatLng), {
+      color,
+      weight: width,
+      opacity: 1,
+      lineCap: 'round',
+      lineJoin: 'round',
+      interactive: false,
+    }).addTo(map);
+    return () => {
+      line.remove();
+    };
+  }, [map, points, color, width]);
+
+  // The device's own position: a blue dot that follows it.
+  useEffect(() => {
+    if (!map || !showUserLocation) return;
+    let dot: L.CircleMarker | null = null;
+    const stop = geolocation.watchPosition((position) => {
+      const at = toLatLng(position);
+      if (dot) dot.setLatLng(at);
+      else
+        dot = L.circleMarker(at, {
+          radius: 8,
+          color: '#FFFFFF',
+          weight: 3,
+          fillColor: '#2170D2',
+          fillOpacity: 1,
+          interactive: false,
+        }).addTo(map);
+    });
+    return () => {
+      stop();
+      dot?.remove();
+    };
+  }, [map, showUserLocation]);
+
+  return (
+    <View style={[{ flex: 1, overflow: 'hidden' }, props.style]} testID={props.testID}>
+      <View ref={containerRef} style={{ flex: 1, backgroundColor }} testID="leaflet-map" />
+      {markers.map((marker) => {
+        const host = hosts[marker.id];
+        return host
+          ? createPortal(
+              <View style={{ width: marker.width, height: marker.height }}>{marker.element}</View>,
+              host,
+              marker.id,
+            )
+          : null;
+      })}
+      <MapAttribution />
+    </View>
+  );
+}
