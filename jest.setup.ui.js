@@ -55,6 +55,9 @@ jest.mock('@maplibre/maplibre-react-native', () => {
     Marker: stub('Marker'),
     GeoJSONSource: stub('GeoJSONSource'),
     Layer: stub('Layer'),
+    Marker: stub('Marker'),
+    GeoJSONSource: stub('GeoJSONSource'),
+    Layer: stub('Layer'),
     OfflineManager: { setMaximumAmbientCacheSize: jest.fn(async () => {}) },
     TransformRequestManager: { addHeader: jest.fn(() => 'h'), removeHeader: jest.fn() },
   };
