@@ -3,31 +3,15 @@
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('expo-audio', () => ({
-  useAudioPlayer: () => ({
-    play: jest.fn(),
-    pause: jest.fn(),
-    seekTo: jest.fn(),
-    setPlaybackRate: jest.fn(),
-    remove: jest.fn(),
-    loop: false,
-  }),
-  createAudioPlayer: () => ({
-    play: jest.fn(),
-    pause: jest.fn(),
-    seekTo: jest.fn(),
-    setPlaybackRate: jest.fn(),
-    remove: jest.fn(),
-    loop: false,
-  }),
+  useAudioPlayer: () => ({ play: jest.fn(), pause: jest.fn(), seekTo: jest.fn(), setPlaybackRate: jest.fn(), remove: jest.fn(), loop: false }),
+  createAudioPlayer: () => ({ play: jest.fn(), pause: jest.fn(), seekTo: jest.fn(), setPlaybackRate: jest.fn(), remove: jest.fn(), loop: false }),
   setAudioModeAsync: jest.fn(async () => {}),
 }));
 jest.mock('@maplibre/maplibre-react-native', () => {
   const React = require('react');
   const { View } = require('react-native');
   const stub = (name) => {
-    const C = React.forwardRef((props, ref) =>
-      React.createElement(View, { ...props, ref, testID: props.testID ?? name }),
-    );
+    const C = React.forwardRef((props, ref) => React.createElement(View, { ...props, ref, testID: props.testID ?? name }));
     C.displayName = name;
     return C;
   };
@@ -52,9 +36,6 @@ jest.mock('@maplibre/maplibre-react-native', () => {
     MarkerView: stub('MarkerView'),
     PointAnnotation: stub('PointAnnotation'),
     UserLocation: stub('UserLocation'),
-    Marker: stub('Marker'),
-    GeoJSONSource: stub('GeoJSONSource'),
-    Layer: stub('Layer'),
     Marker: stub('Marker'),
     GeoJSONSource: stub('GeoJSONSource'),
     Layer: stub('Layer'),
