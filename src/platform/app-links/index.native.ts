@@ -1,0 +1,15 @@
+import * as Linking from 'expo-linking';
+
+import type { AppLinks } from './types';
+
+export type { AppLinks, LinkListener } from './types';
+
+export const appLinks: AppLinks = {
+  getInitialLink() {
+    return Linking.getInitialURL();
+  },
+  subscribe(listener) {
+    const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+    return () => subscription.remove();
+  },
+};

@@ -1,0 +1,230 @@
+import { createStore } from 'jotai';
+
+import { FakeAppLinks } from '@/platform/app-links/fake';
+import { FakeUrlLauncher } from '@/platform/url-launcher/fake';
+import { HttpClientConfig } from '@/repositories/http-client-config';
+import { json, startTestServer, type Handler, type TestServer } from '@/test-support/http-server';
+
+import { refFor } from './container';
+import {
+  PAYMENT_START_FAILED,
+  PAYMENT_VERIFY_FAILED,
+  PaymentNotifier,
+  PaymentState,
+  parsePaymentCallback,
+  paymentProvider,
+} from './provider-payment';
+
+let server: TestServer;
+let store: ReturnType<typeof createStore>;
+let launcher: FakeUrlLauncher;
+let heldTripId: number | null;
+let notifier: PaymentNotifier;
+
+beforeEach(async () => {
+  server = await startTestServer();
+  HttpClientConfig.reset({ baseURL: `${server.origin}/api/v1` });
+  store = createStore();
+  launcher = new FakeUrlLauncher();
+  heldTripId = 7;
+  notifier = new PaymentNotifier(refFor(store), { heldTripId: () => heldTripId, urlLauncher: launcher });
+});
+
+afterEach(() => server.close());
+
+const state = () => store.get(paymentProvider);
+
+/** Answers after `release()` is called, so a test can look at the state in between. */
+function held(handler: Handler): { handler: Handler; release: () => void } {
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return {
+    handler: (request, response) => void gate.then(() => handler(request, response)),
+    release: () => release(),
+  };
+}
+
+describe('paymentProvider', () => {
+  it('starts idle, and the store hands out one notifier', () => {
+    expect(state()).toEqual(PaymentState.initial);
+    expect(store.get(paymentProvider.notifier)).toBe(store.get(paymentProvider.notifier));
+  });
+});
+
+describe('startPayment', () => {
+  it('asks the backend for the trip and opens the payment page, loading meanwhile', async () => {
+    const reply = held(json(200, { payment_url: 'http://127.0.0.1:8787/payment/A1/' }));
+    server.handle(reply.handler);
+    const running = notifier.startPayment(12);
+    expect(state()).toMatchObject({ isLoading: true, message: null, isSuccess: null });
+    await new Promise((r) => setTimeout(r, 20));
+    reply.release();
+    await running;
+
+    expect(server.requests[0]).toMatchObject({ method: 'POST', url: '/api/v1/trips/payment/start/' });
+    expect(JSON.parse(server.requests[0].body)).toEqual({ trip_id: 12 });
+    expect(launcher.opened).toEqual(['http://127.0.0.1:8787/payment/A1/']);
+    expect(state()).toEqual(new PaymentState(false, null, null));
+  });
+
+  it.each<[string, Handler]>([
+    ['the backend refuses', json(400, { title: 'پرداخت شده', message: 'قبلا پرداخت شده است.' })],
+    ['"payment_url" is missing', json(200, { authority: 'A1' })],
+    ['"payment_url" is no text', json(200, { payment_url: 42 })],
+    ['"payment_url" is no address', json(200, { payment_url: 'not a page' })],
+    ['the reply is no object', json(200, [1, 2])],
+  ])('ends not loading with the start failure when %s', async (_case, handler) => {
+    server.handle(handler);
+    await notifier.startPayment(12);
+    expect(launcher.opened).toEqual([]);
+    expect(state()).toEqual(new PaymentState(false, PAYMENT_START_FAILED, null));
+  });
+
+  it('counts a launcher that fails as a failed start', async () => {
+    server.handle(json(200, { payment_url: 'http://127.0.0.1:8787/payment/A1/' }));
+    launcher.failure = new Error('no browser');
+    await notifier.startPayment(12);
+    expect(state()).toEqual(new PaymentState(false, PAYMENT_START_FAILED, null));
+  });
+
+  it('clears an earlier success', async () => {
+    server.handle(json(200, { status: 'ok', message: 'پرداخت با موفقیت انجام شد.', ref_id: 9 }));
+    await notifier.verifyPayment('A1', 'OK');
+    server.handle(json(200, { payment_url: 'http://127.0.0.1:8787/payment/A2/' }));
+    await notifier.startPayment(7);
+    expect(state().isPaidFor(7)).toBe(false);
+    expect(state().isSuccess).toBeNull();
+  });
+});
+
+describe('verifyPayment', () => {
+  it('sends both callback values unchanged, with capitalised keys', async () => {
+    server.handle(json(200, { status: 'failed', message: 'پرداخت انجام نشد.', ref_id: null }));
+    await notifier.verifyPayment('A 1&x', 'NOK');
+    await notifier.verifyPayment('', '');
+    const queries = server.requests.map((r) => new URL(r.url, server.origin));
+    expect(queries.map((q) => q.pathname)).toEqual([
+      '/api/v1/trips/payment/verify/',
+      '/api/v1/trips/payment/verify/',
+    ]);
+    expect(queries.map((q) => [q.searchParams.get('Authority'), q.searchParams.get('Status')])).toEqual([
+      ['A 1&x', 'NOK'],
+      ['', ''],
+    ]);
+  });
+
+  it('is loading while the backend answers', async () => {
+    const reply = held(json(200, { status: 'ok', message: 'm', ref_id: 1 }));
+    server.handle(reply.handler);
+    const running = notifier.verifyPayment('A1', 'OK');
+    expect(state()).toMatchObject({ isLoading: true, message: null, isSuccess: null });
+    await new Promise((r) => setTimeout(r, 20));
+    reply.release();
+    await running;
+    expect(state().isLoading).toBe(false);
+  });
+
+  it.each<[string, unknown, PaymentState]>([
+    [
+      '"ok"',
+      { status: 'ok', message: 'پرداخت با موفقیت انجام شد.', ref_id: 5 },
+      new PaymentState(false, 'پرداخت با موفقیت انجام شد.', true, 7),
+    ],
+    ['"ok" without message or ref_id', { status: 'ok' }, new PaymentState(false, null, true, 7)],
+    ['"OK" in capitals', { status: 'OK', message: 'm', ref_id: 5 }, new PaymentState(false, 'm', false)],
+    [
+      '"failed"',
+      { status: 'failed', message: 'پرداخت انجام نشد.', ref_id: null },
+      new PaymentState(false, 'پرداخت انجام نشد.', false),
+    ],
+    ['no status', { message: 'm' }, new PaymentState(false, 'm', false)],
+    [
+      'a message that is no text',
+      { status: 'ok', message: 3, ref_id: 5 },
+      new PaymentState(false, PAYMENT_VERIFY_FAILED, null),
+    ],
+    [
+      'a ref_id that is text',
+      { status: 'ok', message: 'm', ref_id: '5' },
+      new PaymentState(false, PAYMENT_VERIFY_FAILED, null),
+    ],
+    [
+      'a ref_id that is no integer',
+      { status: 'ok', message: 'm', ref_id: 1.5 },
+      new PaymentState(false, PAYMENT_VERIFY_FAILED, null),
+    ],
+    ['a reply that is no object', 'ok', new PaymentState(false, PAYMENT_VERIFY_FAILED, null)],
+  ])('takes the reply %s', async (_case, reply, expected) => {
+    server.handle(json(200, reply));
+    await notifier.verifyPayment('A1', 'OK');
+    expect(state()).toEqual(expected);
+  });
+
+  it('ends in the verification failure when the backend fails', async () => {
+    server.handle(json(500, { title: 'خطا', message: 'خطای سرور' }));
+    await notifier.verifyPayment('A1', 'OK');
+    expect(state()).toEqual(new PaymentState(false, PAYMENT_VERIFY_FAILED, null));
+  });
+
+  it('never takes the link\'s "Status=OK" as paid: only the backend decides', async () => {
+    server.handle(json(200, { status: 'failed', message: 'پرداخت انجام نشد.', ref_id: null }));
+    await notifier.verifyPayment('A-unpaid', 'OK');
+    expect(state().isSuccess).toBe(false);
+    expect(state().isPaidFor(7)).toBe(false);
+  });
+
+  it('keeps a success to the trip that was held when it was verified', async () => {
+    server.handle(json(200, { status: 'ok', message: 'm', ref_id: 5 }));
+    await notifier.verifyPayment('A1', 'OK');
+    expect(state().isPaidFor(7)).toBe(true);
+    heldTripId = 8;
+    expect(state().isPaidFor(8)).toBe(false);
+
+    heldTripId = null;
+    await notifier.verifyPayment('A2', 'OK');
+    expect(state().isSuccess).toBe(true);
+    expect(state().isPaidFor(7)).toBe(false);
+  });
+});
+
+describe('takeInitialLink', () => {
+  it('gives the start link once per run', async () => {
+    const links = new FakeAppLinks();
+    links.initialLink = 'velkologistics://payment-callback?Authority=A1&Status=OK';
+    await expect(notifier.takeInitialLink(links)).resolves.toBe(links.initialLink);
+    await expect(notifier.takeInitialLink(links)).resolves.toBeNull();
+    expect(links.initialLinkRequests).toBe(1);
+  });
+
+  it('counts a failing link source as no link', async () => {
+    const links = new FakeAppLinks();
+    links.failure = new Error('no links here');
+    await expect(notifier.takeInitialLink(links)).resolves.toBeNull();
+  });
+});
+
+describe('parsePaymentCallback', () => {
+  it.each<[string, { authority: string; status: string } | null]>([
+    ['velkologistics://payment-callback?Authority=A1&Status=OK', { authority: 'A1', status: 'OK' }],
+    ['velkologistics://payment-callback/?Status=NOK&Authority=A2', { authority: 'A2', status: 'NOK' }],
+    ['VelkoLogistics://Payment-Callback?Authority=A3&Status=OK', { authority: 'A3', status: 'OK' }],
+    ['velkologistics://payment-callback', { authority: '', status: '' }],
+    ['velkologistics://payment-callback?Authority=A%2B1+x&Status', { authority: 'A+1 x', status: '' }],
+    [
+      'velkologistics://payment-callback?Authority=%E0%A4%A&Status=OK',
+      { authority: '%E0%A4%A', status: 'OK' },
+    ],
+    ['velkologistics://payment-callback?Authority=A1&Authority=A2', { authority: 'A1', status: '' }],
+    ['velkologistics://payment-callback?Authority=A1#Status=OK', { authority: 'A1', status: '' }],
+    ['https://payment-callback?Authority=A1&Status=OK', null],
+    ['velkologistics://other?Authority=A1&Status=OK', null],
+    ['velkologistics://payment-callback.evil.example?Authority=A1', null],
+    ['velkologistics:payment-callback?Authority=A1', null],
+    ['payment-callback?Authority=A1&Status=OK', null],
+    ['', null],
+  ])('%s', (link, expected) => {
+    expect(parsePaymentCallback(link)).toEqual(expected);
+  });
+});

@@ -1,0 +1,172 @@
+// Online payment of the held trip: start it in the browser, verify it when the payment
+// page sends the customer back through the callback link.
+import { atom, type Atom } from 'jotai';
+
+import type { AppLinks } from '@/platform/app-links';
+import { logger } from '@/platform/logger';
+import { urlLauncher as defaultUrlLauncher, type UrlLauncher } from '@/platform/url-launcher';
+import { paymentRepositoryProvider } from '@/repositories/repo-payment';
+
+import { atomWithRef, type ProviderRef } from './container';
+
+export const PAYMENT_START_FAILED = 'Payment initiation failed';
+export const PAYMENT_VERIFY_FAILED = 'پرداخت شما موفقیت آمیز نبود.';
+
+export class PaymentState {
+  constructor(
+    /** A start or a verification is running. */
+    readonly isLoading: boolean,
+    /** The text to show about the last outcome. */
+    readonly message: string | null,
+    /** True when the last verification reported success. */
+    readonly isSuccess: boolean | null,
+    /** The trip that was held when the payment was verified; a success is only that trip's. */
+    readonly paidTripId: number | null = null,
+  ) {}
+
+  static readonly initial = new PaymentState(false, null, null);
+
+  /** Whether the trip with this id was paid online in this run. */
+  isPaidFor(tripId: number): boolean {
+    return this.isSuccess === true && this.paidTripId === tripId;
+  }
+}
+
+export interface PaymentCallback {
+  authority: string;
+  status: string;
+}
+
+const CALLBACK_SCHEME = 'velkologistics';
+const CALLBACK_HOST = 'payment-callback';
+const LINK = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)[^?#]*(?:\?([^#]*))?/i;
+
+function decodeComponent(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * The "Authority" and "Status" of a payment callback link (missing ones are empty), or
+ * null when the link is not the payment callback. Parsed by hand: URL support differs
+ * between the JavaScript engines the app runs on.
+ */
+export function parsePaymentCallback(link: string): PaymentCallback | null {
+  const match = LINK.exec(link.trim());
+  if (!match) return null;
+  const [, scheme, host, query = ''] = match;
+  if (scheme.toLowerCase() !== CALLBACK_SCHEME || host.toLowerCase() !== CALLBACK_HOST) return null;
+  const values = new Map<string, string>();
+  for (const pair of query.split('&')) {
+    if (pair === '') continue;
+    const equals = pair.indexOf('=');
+    const key = decodeComponent(equals < 0 ? pair : pair.slice(0, equals));
+    const value = equals < 0 ? '' : decodeComponent(pair.slice(equals + 1));
+    if (!values.has(key)) values.set(key, value);
+  }
+  return { authority: values.get('Authority') ?? '', status: values.get('Status') ?? '' };
+}
+
+/** An absolute address ("scheme:..."); anything else cannot be opened. */
+function requireAddress(value: unknown): string {
+  if (typeof value !== 'string') throw new TypeError('"payment_url": expected a text');
+  const address = value.trim();
+  if (!/^[a-z][a-z0-9+.-]*:\S+$/i.test(address)) throw new TypeError('"payment_url": not an address');
+  return address;
+}
+
+export interface PaymentNotifierDeps {
+  /** The id of the trip held right now, or null. */
+  heldTripId(): number | null;
+  urlLauncher?: UrlLauncher;
+}
+
+export class PaymentNotifier {
+  private readonly _urlLauncher: UrlLauncher;
+  private _initialLinkTaken = false;
+
+  constructor(
+    private readonly _ref: ProviderRef,
+    private readonly _deps: PaymentNotifierDeps,
+  ) {
+    this._urlLauncher = _deps.urlLauncher ?? defaultUrlLauncher;
+  }
+
+  get state(): PaymentState {
+    return this._ref.get(paymentStateAtom);
+  }
+
+  private _set(next: PaymentState): void {
+    this._ref.set(paymentStateAtom, next);
+  }
+
+  async startPayment(tripId: number): Promise<void> {
+    this._set(new PaymentState(true, null, null));
+    try {
+      const reply = await this._ref.get(paymentRepositoryProvider).startPayment(tripId);
+      const address = requireAddress(reply.payment_url);
+      await this._urlLauncher.openUrl(address);
+      this._set(new PaymentState(false, null, null));
+    } catch (error) {
+      logger.error('Payment start failed:', error);
+      this._set(new PaymentState(false, PAYMENT_START_FAILED, null));
+    }
+  }
+
+  /** Only the backend's "ok" counts as paid; the link's own "Status" is just passed on. */
+  async verifyPayment(authority: string, status: string): Promise<void> {
+    this._set(new PaymentState(true, null, null));
+    try {
+      const reply = await this._ref.get(paymentRepositoryProvider).verifyPayment(authority, status);
+      const message = reply.message;
+      if (message !== undefined && message !== null && typeof message !== 'string') {
+        throw new TypeError('"message": expected a text or null');
+      }
+      const refId = reply.ref_id;
+      if (refId !== undefined && refId !== null && !(typeof refId === 'number' && Number.isInteger(refId))) {
+        throw new TypeError('"ref_id": expected an integer or null');
+      }
+      const isSuccess = reply.status === 'ok';
+      const paidTripId = isSuccess ? this._deps.heldTripId() : null;
+      this._set(new PaymentState(false, message ?? null, isSuccess, paidTripId));
+    } catch (error) {
+      logger.error('Payment verification failed:', error);
+      this._set(new PaymentState(false, PAYMENT_VERIFY_FAILED, null));
+    }
+  }
+
+  /**
+   * The link that started the app, the first time it is asked for in this run; null after
+   * that, so an old callback is never verified again for a later trip. A failure counts as
+   * no link.
+   */
+  async takeInitialLink(links: AppLinks): Promise<string | null> {
+    if (this._initialLinkTaken) return null;
+    this._initialLinkTaken = true;
+    try {
+      return await links.getInitialLink();
+    } catch {
+      return null;
+    }
+  }
+}
+
+const paymentStateAtom = atom<PaymentState>(PaymentState.initial);
+
+// Until the trip state lands, no trip counts as held.
+function heldTripId(_ref: ProviderRef): number | null {
+  return null;
+}
+
+const paymentNotifierProvider = atomWithRef<PaymentNotifier>(
+  (ref) => new PaymentNotifier(ref, { heldTripId: () => heldTripId(ref) }),
+);
+
+/** The payment state to watch; `paymentProvider.notifier` is the one `PaymentNotifier`. */
+export const paymentProvider: Atom<PaymentState> & { notifier: Atom<PaymentNotifier> } = Object.assign(
+  atom((get) => get(paymentStateAtom)),
+  { notifier: paymentNotifierProvider },
+);
