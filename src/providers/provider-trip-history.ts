@@ -1,0 +1,28 @@
+import { atom } from 'jotai';
+import { loadable } from 'jotai/utils';
+
+import type { Trip } from '@/entities/trip';
+import { tripsRepositoryProvider } from '@/repositories/repo-trips';
+
+/** The trip status the history tab lists; kept for the app's life. */
+export const statusFilterProvider = atom<string>('IN_TRANSIT');
+
+// Bumped when the list loses its last watcher, so the next watcher loads it anew.
+const tripListGeneration = atom(0);
+
+/**
+ * The customer's trips of the current filter, in the backend's order. Dropped when nothing
+ * watches it: every new watcher, and every change of the filter, makes a new request.
+ */
+export const tripProvider = atom(
+  (get): Promise<Trip[]> => {
+    get(tripListGeneration);
+    const status = get(statusFilterProvider);
+    return get(tripsRepositoryProvider).getAllUserTrips(status);
+  },
+  (_get, set) => set(tripListGeneration, (n) => n + 1),
+);
+tripProvider.onMount = (drop) => drop;
+
+/** `tripProvider` as loading / data / error, for views that draw each state. */
+export const tripListLoadable = loadable(tripProvider);
