@@ -38,3 +38,29 @@ export {
   TOAST_SHOWN_MS,
   TOAST_FADE_MS,
 } from './extensions/toast';
+
+export {
+  CoreSelectableGroup,
+  type CoreGroupItem,
+  type CoreSelectableGroupProps,
+} from './widgets/core-selectable-group';
+export { CoreSwitch, type CoreSwitchProps } from './widgets/core-switch';
+export {
+  CoreImage,
+  imageSourceKind,
+  registerImageAssets,
+  registeredImageAsset,
+  type CoreImageProps,
+  type CoreImageFit,
+  type CoreImageSourceKind,
+  type ImageAsset,
+} from './widgets/core-image';
+export {
+  CoreFloatingActionButton,
+  type CoreFloatingActionButtonProps,
+} from './widgets/core-floating-action-button';
+
+export { WidgetModifiers, Center, SizedBox } from './extensions/widget-modifiers';
+export { useResponsive, type ScreenSizes } from './extensions/responsive';
+export { isValidPhone, isValidNationalCode } from './extensions/string-validation';
+export { formattedPrice } from './extensions/string-utilities';

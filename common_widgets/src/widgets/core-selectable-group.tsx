@@ -1,0 +1,94 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { KitColors, withOpacity } from '../colors';
+import { CoreImage } from './core-image';
+import { CoreText } from './core-text';
+
+export interface CoreGroupItem {
+  /** Label of the card and the key of selection. */
+  title: string;
+  /** Picture path, drawn by `CoreImage`. */
+  image: string;
+  /** Shown under the row while this card is selected. */
+  description: string;
+}
+
+export interface CoreSelectableGroupProps {
+  items: readonly CoreGroupItem[];
+  onChanged?: (title: string) => void;
+  /** Taken once, when the control is created; an unmatched value selects nothing. */
+  initialValue?: string;
+  testID?: string;
+}
+
+const CARD_MARGIN = 8;
+
+/** A row of square picture cards, one of them selected, with the selected card's description below. */
+export function CoreSelectableGroup({ items, onChanged, initialValue, testID }: CoreSelectableGroupProps) {
+  const [selectedItem, setSelectedItem] = useState<string | undefined>(initialValue);
+  const [rowWidth, setRowWidth] = useState(0);
+  const side = items.length > 0 ? rowWidth / items.length - 2 * CARD_MARGIN : 0;
+  const described = items.find((item) => item.title === selectedItem);
+
+  return (
+    <View testID={testID}>
+      <View
+        style={styles.row}
+        accessibilityRole="radiogroup"
+        onLayout={(e: LayoutChangeEvent) => setRowWidth(e.nativeEvent.layout.width)}
+      >
+        {items.map((item, i) => {
+          const selected = item.title === selectedItem;
+          return (
+            <Pressable
+              key={`${i}:${item.title}`}
+              accessibilityRole="radio"
+              accessibilityLabel={item.title}
+              accessibilityState={{ selected, checked: selected }}
+              onPress={() => {
+                setSelectedItem(item.title);
+                onChanged?.(item.title);
+              }}
+              style={[
+                styles.card,
+                side > 0 ? { width: side, height: side } : styles.unmeasured,
+                selected ? styles.selected : styles.unselected,
+              ]}
+            >
+              <CoreImage path={item.image} width={side * 0.4} height={side * 0.4} fit="cover" />
+              <View style={styles.gap} />
+              <CoreText size={14} weight={selected ? 700 : 400} color={KitColors.black} overflow="visible">
+                {item.title}
+              </CoreText>
+            </Pressable>
+          );
+        })}
+      </View>
+      {described ? (
+        <View style={styles.description}>
+          <CoreText size={12} color={KitColors.dark} textAlign="center" overflow="visible">
+            {described.description}
+          </CoreText>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignSelf: 'stretch' },
+  card: {
+    margin: CARD_MARGIN,
+    padding: 8,
+    borderRadius: 8,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  unmeasured: { flex: 1 },
+  selected: { backgroundColor: withOpacity(KitColors.brand, 0.1), borderColor: KitColors.brand },
+  unselected: { backgroundColor: KitColors.white, borderColor: KitColors.cardBorder },
+  gap: { height: 8 },
+  description: { margin: 8 },
+});

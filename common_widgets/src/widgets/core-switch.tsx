@@ -1,0 +1,98 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+
+import { KitColors } from '../colors';
+import { CoreText } from './core-text';
+
+export interface CoreSwitchProps {
+  /** The labels, one segment each, left to right. */
+  options: readonly string[];
+  onChanged?: (label: string) => void;
+  /** Fill of the chosen segment. */
+  color?: string;
+  testID?: string;
+}
+
+/**
+ * A 150×50 segmented choice. It always starts on its first label; the screen keeps its own
+ * copy of the choice, starting at the first label's meaning.
+ */
+export function CoreSwitch({ options, onChanged, color = KitColors.brand, testID }: CoreSwitchProps) {
+  const [index, setIndex] = useState(0);
+  return (
+    <View testID={testID} accessibilityRole="radiogroup" style={styles.box}>
+      {options.map((label, i) => (
+        <Segment
+          key={`${i}:${label}`}
+          label={label}
+          chosen={i === index}
+          color={color}
+          onPress={() => {
+            setIndex(i);
+            onChanged?.(label);
+          }}
+        />
+      ))}
+    </View>
+  );
+}
+
+function Segment({
+  label,
+  chosen,
+  color,
+  onPress,
+}: {
+  label: string;
+  chosen: boolean;
+  color: string;
+  onPress: () => void;
+}) {
+  const fill = useRef(new Animated.Value(chosen ? 1 : 0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(fill, {
+      toValue: chosen ? 1 : 0,
+      duration: 300,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false, // colours cannot run on the native driver
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [chosen, fill]);
+
+  const backgroundColor = fill.interpolate({ inputRange: [0, 1], outputRange: ['rgba(0,0,0,0)', color] });
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: chosen, checked: chosen }}
+      onPress={onPress}
+      style={styles.segment}
+    >
+      <Animated.View style={[styles.fill, { backgroundColor }]}>
+        <CoreText
+          size={16}
+          weight={700}
+          color={chosen ? KitColors.white : KitColors.black}
+          overflow="ellipsis"
+        >
+          {label}
+        </CoreText>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: 150,
+    height: 50,
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: KitColors.switchBorder,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  segment: { flex: 1 },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+});

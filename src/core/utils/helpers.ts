@@ -1,0 +1,173 @@
+import { toJalaali } from 'jalaali-js';
+
+/** Week-day names in the order of `Date.getDay()` (Sunday first). */
+export const PERSIAN_WEEK_DAYS = [
+  'یکشنبه',
+  'دوشنبه',
+  'سه\u200Cشنبه',
+  'چهارشنبه',
+  'پنجشنبه',
+  'جمعه',
+  'شنبه',
+] as const;
+
+/** Jalali month names, month 1 first. */
+export const JALALI_MONTHS = [
+  'فروردین',
+  'اردیبهشت',
+  'خرداد',
+  'تیر',
+  'مرداد',
+  'شهریور',
+  'مهر',
+  'آبان',
+  'آذر',
+  'دی',
+  'بهمن',
+  'اسفند',
+] as const;
+
+/** The fields of an ISO 8601 date-time as written, and its zone offset in minutes when it has one. */
+export interface IsoDateTimeFields {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+  offsetMinutes: number | null;
+}
+
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+function daysInMonth(year: number, month: number): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month, 0);
+  return date.getUTCDate();
+}
+
+/** Reads an ISO 8601 date-time (date only, or with time and an optional zone); null when it is not one. */
+export function parseIsoDateTimeFields(text: string): IsoDateTimeFields | null {
+  const m = ISO_DATE_TIME.exec(text);
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = Number(m[4] ?? 0);
+  const minute = Number(m[5] ?? 0);
+  const second = Number(m[6] ?? 0);
+  const millisecond = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
+  let offsetMinutes: number | null = null;
+  if (m[8]) {
+    const offsetHours = Number(m[10] ?? 0);
+    const offsetMins = Number(m[11] ?? 0);
+    if (offsetHours > 23 || offsetMins > 59) return null;
+    offsetMinutes = m[9] ? (m[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMins) : 0;
+  }
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  return { year, month, day, hour, minute, second, millisecond, offsetMinutes };
+}
+
+/**
+ * The instant of an ISO 8601 date-time; a text without a zone is a local time of the device.
+ * Null when the text is not a date-time or lies outside what a Date holds.
+ */
+export function parseIsoDateTime(text: string): Date | null {
+  const f = parseIsoDateTimeFields(text);
+  if (!f) return null;
+  const date = new Date(0);
+  if (f.offsetMinutes === null) {
+    date.setFullYear(f.year, f.month - 1, f.day);
+    date.setHours(f.hour, f.minute, f.second, f.millisecond);
+  } else {
+    date.setUTCFullYear(f.year, f.month - 1, f.day);
+    date.setUTCHours(f.hour, f.minute - f.offsetMinutes, f.second, f.millisecond);
+  }
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+function jalaliOf(year: number, month: number, day: number): { jy: number; jm: number; jd: number } | null {
+  try {
+    return toJalaali(year, month, day);
+  } catch {
+    // Outside the years the calendar converts (Gregorian 560 to 3798).
+    return null;
+  }
+}
+
+/**
+ * Week day, Jalali day and Jalali month name of an ISO 8601 date-time on the device's local
+ * calendar, e.g. "پنجشنبه 12 مهر". Nothing, a text that is not a date-time, or a year the
+ * calendar cannot convert give the empty text.
+ */
+export function formatPersianDate(value: string | null | undefined): string {
+  if (value === null || value === undefined) return '';
+  const date = parseIsoDateTime(value);
+  if (!date) return '';
+  const jalali = jalaliOf(date.getFullYear(), date.getMonth() + 1, date.getDate());
+  if (!jalali) return '';
+  return `${PERSIAN_WEEK_DAYS[date.getDay()]} ${jalali.jd} ${JALALI_MONTHS[jalali.jm - 1]}`;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * Jalali date and time as "1403/02/09 - 14:05", from the time's own calendar fields with no
+ * conversion to local time. A `Date` gives its local fields; an ISO text gives the fields as
+ * written, or, when it carries a zone, those of its UTC time. Invalid or unconvertible input
+ * gives the empty text.
+ */
+export function formatJalaliDate(time: Date | string): string {
+  let fields: { year: number; month: number; day: number; hour: number; minute: number };
+  if (typeof time === 'string') {
+    const parsed = parseIsoDateTimeFields(time);
+    if (!parsed) return '';
+    if (parsed.offsetMinutes === null) {
+      fields = parsed;
+    } else {
+      const utc = parseIsoDateTime(time);
+      if (!utc) return '';
+      fields = {
+        year: utc.getUTCFullYear(),
+        month: utc.getUTCMonth() + 1,
+        day: utc.getUTCDate(),
+        hour: utc.getUTCHours(),
+        minute: utc.getUTCMinutes(),
+      };
+    }
+  } else {
+    if (Number.isNaN(time.getTime())) return '';
+    fields = {
+      year: time.getFullYear(),
+      month: time.getMonth() + 1,
+      day: time.getDate(),
+      hour: time.getHours(),
+      minute: time.getMinutes(),
+    };
+  }
+  const jalali = jalaliOf(fields.year, fields.month, fields.day);
+  if (!jalali) return '';
+  return `${jalali.jy}/${two(jalali.jm)}/${two(jalali.jd)} - ${two(fields.hour)}:${two(fields.minute)}`;
+}
+
+/** Rounds half away from zero, as prices are rounded everywhere in the app. */
+function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** "1234567" → "1,234,567"; a leading "-" is kept apart from the groups. */
+export function groupThousands(digits: string): string {
+  const sign = digits.startsWith('-') ? '-' : '';
+  const body = sign ? digits.slice(1) : digits;
+  return sign + body.replace(/\B(?=(\d{3})+$)/g, ',');
+}
+
+/** A price rounded to a whole number with "," between groups of three digits: 150000 → "150,000". */
+export function formatNumberWithSeparator(amount: number): string {
+  if (!Number.isFinite(amount)) return String(amount);
+  const rounded = roundHalfAwayFromZero(amount);
+  return groupThousands(rounded === 0 ? '0' : BigInt(rounded).toString());
+}
