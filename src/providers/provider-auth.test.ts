@@ -11,11 +11,13 @@ import { ACCESS_TOKEN_KEY } from '@/repositories/token-manager';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 
 import {
-  AsyncValue,
+  Async,
+  type AsyncValue,
   AuthState,
   authNotifierProvider,
   currentUserProvider,
   otpTimerProvider,
+  type AuthField,
   type AuthNotifier,
 } from './provider-auth';
 
@@ -49,25 +51,25 @@ describe('AuthNotifier against a real server', () => {
     server = await startTestServer(json(200, { title: 'ارسال کد', message: 'کد ارسال شد', ...tokens }));
     HttpClientConfig.reset({ baseURL: `${server.origin}/api/v1`, timeoutMs: 2000 });
     store = createStore();
-    notifier = authNotifierProvider.notifierOf(store);
+    notifier = store.get(authNotifierProvider.notifier);
   });
 
   afterEach(() => server.close());
 
   it('starts with every field holding an empty reply', () => {
     expect(store.get(authNotifierProvider)).toEqual(AuthState.initial());
-    expect(store.get(authNotifierProvider).signUpVerifyState).toEqual(AsyncValue.data({}));
+    expect(store.get(authNotifierProvider).signUpVerifyState).toEqual(Async.data({}));
   });
 
   it('creates one holder per store', () => {
-    expect(authNotifierProvider.notifierOf(store)).toBe(notifier);
-    expect(authNotifierProvider.notifierOf(createStore())).not.toBe(notifier);
+    expect(store.get(authNotifierProvider.notifier)).toBe(notifier);
+    expect(createStore().get(authNotifierProvider.notifier)).not.toBe(notifier);
   });
 
   const operations: {
     name: string;
     run: (n: AuthNotifier) => Promise<void>;
-    field: keyof AuthState;
+    field: AuthField;
     path: string;
     body: object;
   }[] = [
@@ -119,8 +121,8 @@ describe('AuthNotifier against a real server', () => {
 
       expect(seen.map((v) => v.status)).toEqual(['loading', 'data']);
       const after = store.get(authNotifierProvider);
-      expect(after[field]).toEqual(AsyncValue.data({ title: 'ارسال کد', message: 'کد ارسال شد', ...tokens }));
-      for (const other of Object.keys(before) as (keyof AuthState)[]) {
+      expect(after[field]).toEqual(Async.data({ title: 'ارسال کد', message: 'کد ارسال شد', ...tokens }));
+      for (const other of Object.keys(before) as AuthField[]) {
         if (other !== field) expect(after[other]).toBe(before[other]);
       }
       expect(server.requests).toHaveLength(1);
@@ -176,7 +178,7 @@ describe('AuthNotifier against a real server', () => {
     server.handle(json(200, { title: 'ثبت نام موفق', message: 'y', ...tokens }));
     await notifier.signUpVerify('1234', 'سارا', PHONE);
     expect(store.get(authNotifierProvider).signUpVerifyState).toEqual(
-      AsyncValue.data({ title: 'ثبت نام موفق', message: 'y', ...tokens }),
+      Async.data({ title: 'ثبت نام موفق', message: 'y', ...tokens }),
     );
   });
 
@@ -192,11 +194,11 @@ describe('AuthNotifier against a real server', () => {
     const second = notifier.signUpRequest('09120000002');
     await second;
     expect(store.get(authNotifierProvider).signUpRequestState).toEqual(
-      AsyncValue.data({ title: 'fast', message: '' }),
+      Async.data({ title: 'fast', message: '' }),
     );
     await first;
     expect(store.get(authNotifierProvider).signUpRequestState).toEqual(
-      AsyncValue.data({ title: 'slow', message: '' }),
+      Async.data({ title: 'slow', message: '' }),
     );
   });
 
@@ -274,13 +276,13 @@ describe('OtpTimerNotifier', () => {
   });
 
   afterEach(() => {
-    otpTimerProvider.notifierOf(store).dispose();
+    store.get(otpTimerProvider.notifier).dispose();
     jest.useRealTimers();
   });
 
   it('starts at 120 and holds it for the whole first second', () => {
     expect(store.get(otpTimerProvider)).toBe(120);
-    otpTimerProvider.notifierOf(store).startTimer();
+    store.get(otpTimerProvider.notifier).startTimer();
     expect(store.get(otpTimerProvider)).toBe(120);
     jest.advanceTimersByTime(999);
     expect(store.get(otpTimerProvider)).toBe(120);
@@ -289,7 +291,7 @@ describe('OtpTimerNotifier', () => {
   });
 
   it('runs down one step a second to 0 and then stops ticking', () => {
-    const timer = otpTimerProvider.notifierOf(store);
+    const timer = store.get(otpTimerProvider.notifier);
     timer.startTimer();
     jest.advanceTimersByTime(65_000);
     expect(store.get(otpTimerProvider)).toBe(55);
@@ -302,7 +304,7 @@ describe('OtpTimerNotifier', () => {
   });
 
   it('restarts at 120 while running, with never more than one tick', () => {
-    const timer = otpTimerProvider.notifierOf(store);
+    const timer = store.get(otpTimerProvider.notifier);
     timer.startTimer();
     jest.advanceTimersByTime(30_500);
     timer.startTimer();
@@ -313,14 +315,13 @@ describe('OtpTimerNotifier', () => {
     expect(store.get(otpTimerProvider)).toBe(119);
   });
 
-  it('dispose stops the tick and releases the holder', () => {
-    const timer = otpTimerProvider.notifierOf(store);
+  it('dispose stops the tick', () => {
+    const timer = store.get(otpTimerProvider.notifier);
     timer.startTimer();
     jest.advanceTimersByTime(2000);
     timer.dispose();
     expect(jest.getTimerCount()).toBe(0);
     jest.advanceTimersByTime(5000);
     expect(store.get(otpTimerProvider)).toBe(118);
-    expect(otpTimerProvider.notifierOf(store)).not.toBe(timer);
   });
 });

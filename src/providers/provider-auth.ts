@@ -8,8 +8,7 @@ import {
   type AuthRepository,
 } from '@/repositories/repo-authentication';
 
-// ---------------------------------------------------------------------------------------------
-// Small container helpers: asynchronous values and state holders that live in a Jotai store.
+import { atomWithRef, type ProviderRef } from './container';
 
 /** What a provider that loads holds: loading, data with the value, or error with the error object. */
 export type AsyncValue<T> =
@@ -17,7 +16,7 @@ export type AsyncValue<T> =
   | { readonly status: 'data'; readonly value: T }
   | { readonly status: 'error'; readonly error: unknown; readonly stack?: string };
 
-export const AsyncValue = {
+export const Async = {
   loading<T>(): AsyncValue<T> {
     return { status: 'loading' };
   },
@@ -28,55 +27,6 @@ export const AsyncValue = {
     return { status: 'error', error, stack: error instanceof Error ? error.stack : undefined };
   },
 };
-
-type Getter = <V>(atom: Atom<V>) => V;
-type Setter = <V, A extends unknown[], R>(atom: WritableAtom<V, A, R>, ...args: A) => R;
-
-/** The one store a state holder reads and writes: the app's store, or a test's own. */
-export interface ProviderStore {
-  get: Getter;
-  set: Setter;
-}
-
-/** What a state holder may do with the other providers of its store. */
-export interface ProviderRef {
-  read: Getter;
-  write: Setter;
-}
-
-/**
- * A provider whose state is watched like any atom and whose holder (the class that changes
- * the state) is created once per store, on first use, and kept in that store.
- */
-export interface StateNotifierProvider<N, S> extends PrimitiveAtom<S> {
-  notifierOf(store: ProviderStore): N;
-  /** Drops the store's holder; the next `notifierOf` creates a new one. */
-  releaseIn(store: ProviderStore): void;
-}
-
-export function stateNotifierProvider<N, S>(
-  initial: S,
-  create: (ref: ProviderRef, state: PrimitiveAtom<S>) => N,
-): StateNotifierProvider<N, S> {
-  const state = atom(initial);
-  const holder = atom<{ notifier: N } | null>(null);
-  return Object.assign(state, {
-    notifierOf(store: ProviderStore): N {
-      let box = store.get(holder);
-      if (!box) {
-        box = { notifier: create({ read: store.get, write: store.set }, state) };
-        store.set(holder, box);
-      }
-      return box.notifier;
-    },
-    releaseIn(store: ProviderStore): void {
-      store.set(holder, null);
-    },
-  });
-}
-
-// ---------------------------------------------------------------------------------------------
-// Session and sign-in state.
 
 export type AuthReplyState = AsyncValue<AuthReply>;
 
@@ -91,7 +41,7 @@ export class AuthState {
   ) {}
 
   static initial(): AuthState {
-    return new AuthState(AsyncValue.data({}), AsyncValue.data({}), AsyncValue.data({}), AsyncValue.data({}));
+    return new AuthState(Async.data({}), Async.data({}), Async.data({}), Async.data({}));
   }
 
   copyWith(
@@ -108,7 +58,8 @@ export class AuthState {
   }
 }
 
-type AuthField = 'signUpRequestState' | 'signInRequestState' | 'signUpResendState' | 'signUpVerifyState';
+export type AuthField =
+  'signUpRequestState' | 'signInRequestState' | 'signUpResendState' | 'signUpVerifyState';
 
 /** Runs the sign-in requests; failures become the error value of their field, never exceptions. */
 export class AuthNotifier {
@@ -118,7 +69,7 @@ export class AuthNotifier {
   ) {}
 
   get state(): AuthState {
-    return this._ref.read(this._state);
+    return this._ref.get(this._state);
   }
 
   signUpRequest(phoneNumber: string): Promise<void> {
@@ -142,18 +93,18 @@ export class AuthNotifier {
   }
 
   private async _track(field: AuthField, call: (repo: AuthRepository) => Promise<AuthReply>): Promise<void> {
-    this._replace(field, AsyncValue.loading());
+    this._replace(field, Async.loading());
     try {
-      const reply = await call(this._ref.read(authRepositoryProvider));
-      this._replace(field, AsyncValue.data(reply));
+      const reply = await call(this._ref.get(authRepositoryProvider));
+      this._replace(field, Async.data(reply));
     } catch (error) {
-      this._replace(field, AsyncValue.error(error));
+      this._replace(field, Async.error(error));
     }
   }
 
   // Reads the state afresh: another call may have changed other fields meanwhile.
   private _replace(field: AuthField, value: AuthReplyState): void {
-    this._ref.write(this._state, this.state.copyWith({ [field]: value }));
+    this._ref.set(this._state, this.state.copyWith({ [field]: value }));
   }
 }
 
@@ -167,26 +118,25 @@ export class OtpTimerNotifier {
   constructor(
     private readonly _ref: ProviderRef,
     private readonly _state: PrimitiveAtom<number>,
-    private readonly _release: () => void,
   ) {}
 
   get state(): number {
-    return this._ref.read(this._state);
+    return this._ref.get(this._state);
   }
 
   startTimer(): void {
     this._cancel();
-    this._ref.write(this._state, OTP_COUNTDOWN_SECONDS);
+    this._ref.set(this._state, OTP_COUNTDOWN_SECONDS);
     this._tick = setInterval(() => {
       const left = this.state;
       if (left < 1) this._cancel();
-      else this._ref.write(this._state, left - 1);
+      else this._ref.set(this._state, left - 1);
     }, TICK_MS);
   }
 
+  /** Stops the tick; the store keeps the holder for its whole life, so this is for tests and shutdown. */
   dispose(): void {
     this._cancel();
-    this._release();
   }
 
   private _cancel(): void {
@@ -195,18 +145,19 @@ export class OtpTimerNotifier {
   }
 }
 
-export const authNotifierProvider = stateNotifierProvider<AuthNotifier, AuthState>(
-  AuthState.initial(),
-  (ref, state) => new AuthNotifier(ref, state),
+const authStateAtom = atom(AuthState.initial());
+const otpTimerStateAtom = atom(OTP_COUNTDOWN_SECONDS);
+
+/** The sign-in state to watch; `authNotifierProvider.notifier` is the store's one `AuthNotifier`. */
+export const authNotifierProvider: Atom<AuthState> & { notifier: Atom<AuthNotifier> } = Object.assign(
+  atom((get) => get(authStateAtom)),
+  { notifier: atomWithRef((ref) => new AuthNotifier(ref, authStateAtom)) },
 );
 
-export const otpTimerProvider: StateNotifierProvider<OtpTimerNotifier, number> = stateNotifierProvider<
-  OtpTimerNotifier,
-  number
->(
-  OTP_COUNTDOWN_SECONDS,
-  (ref, state) =>
-    new OtpTimerNotifier(ref, state, () => otpTimerProvider.releaseIn({ get: ref.read, set: ref.write })),
+/** Seconds left of the countdown; `otpTimerProvider.notifier` is the store's one `OtpTimerNotifier`. */
+export const otpTimerProvider: Atom<number> & { notifier: Atom<OtpTimerNotifier> } = Object.assign(
+  atom((get) => get(otpTimerStateAtom)),
+  { notifier: atomWithRef((ref) => new OtpTimerNotifier(ref, otpTimerStateAtom)) },
 );
 
 /** The number the last code was sent to. */
@@ -226,9 +177,9 @@ export const currentUserProvider: WritableAtom<AsyncValue<Member>, [], void> = a
   (get): AsyncValue<Member> => {
     try {
       const value = get(currentUserUnwrapped);
-      return value === LOADING ? AsyncValue.loading() : AsyncValue.data(value);
+      return value === LOADING ? Async.loading() : Async.data(value as Member);
     } catch (error) {
-      return AsyncValue.error(error);
+      return Async.error(error);
     }
   },
   (_get, set) => set(currentUserRequest),
