@@ -1,9 +1,27 @@
-import type { Atom } from 'jotai';
+import { atom, type Atom } from 'jotai';
 
-import type { WebSocketChannel } from '@/platform/websocket';
-import { tripsRepositoryProvider } from '@/repositories/repo-trips';
+import { isJsonObject, type JsonObject } from '@/entities/json-read';
+import { Member } from '@/entities/member';
+import type { Trip } from '@/entities/trip';
+import { appLifecycle, type AppLifecycle, type LifecycleState } from '@/platform/app-lifecycle';
+import { logger } from '@/platform/logger';
+import { BroadcastStream } from '@/platform/websocket/stream';
+import {
+  WebSocketChannelError,
+  type EventStream,
+  type Subscription,
+  type WebSocketChannel,
+  type WebSocketFrame,
+} from '@/platform/websocket';
+import {
+  tripsRepositoryProvider,
+  type TripRequestInput,
+  type TripsRepository,
+} from '@/repositories/repo-trips';
 
-import { atomFamily, atomWithRef } from './container';
+import { atomWithRef, atomFamily, type ProviderRef } from './container';
+
+export type { TripRequestInput } from '@/repositories/repo-trips';
 
 /**
  * The notifications channel of each trip id, opened on the first read and the same
@@ -11,4 +29,295 @@ import { atomFamily, atomWithRef } from './container';
  */
 export const statusWebsocketProvider = atomFamily<number, Atom<Promise<WebSocketChannel>>>((id) =>
   atomWithRef((ref) => ref.get(tripsRepositoryProvider).connectToNotificationsChannel(id)),
+);
+
+/** A decoded "trip_status_update" push; only `trip.status` and `trip.courier` are read. */
+export type TripStatusMessage = JsonObject & {
+  type: 'trip_status_update';
+  trip?: unknown;
+};
+
+export const STATUS_UPDATE = 'trip_status_update';
+export const RECONNECT_DELAY_MS = 5_000;
+
+/** The held trip of each store; only the notifier writes it. */
+export const tripStateAtom = atom<Trip | null>(null);
+
+export interface TripRequestNotifierOptions {
+  /** Shortened in tests; the app waits 5 s. */
+  reconnectDelayMs?: number;
+  lifecycle?: AppLifecycle;
+}
+
+/** Frames must be text holding a JSON object; anything else is an error of the channel. */
+function decodeFrame(frame: WebSocketFrame): JsonObject {
+  if (typeof frame !== 'string') throw new WebSocketChannelError('Received a non-text frame');
+  let value: unknown;
+  try {
+    value = JSON.parse(frame);
+  } catch {
+    throw new WebSocketChannelError('Received a frame that is not JSON');
+  }
+  if (!isJsonObject(value)) throw new WebSocketChannelError('Received a frame that is not a JSON object');
+  return value;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Holds the customer's current trip and its notifications channel.
+ *
+ * Channel invariant: at most one channel and one own listener at any time. Every opening
+ * and close takes a new epoch; an opening that finds a newer epoch when it resumes gives
+ * up (closing what it opened), and a close detaches the references it found at once, so
+ * it can never clear a channel opened after it.
+ */
+export class TripRequestNotifier {
+  private readonly _repository: TripsRepository;
+  private readonly _providerRef: ProviderRef;
+  private _channel: WebSocketChannel | null = null;
+  private _messageStream: BroadcastStream<TripStatusMessage> | null = null;
+  private _messageSubscription: Subscription | null = null;
+  private _channelEnded = false;
+  private _lastNotification: JsonObject | null = null;
+  private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private _epoch = 0;
+  private _disposed = false;
+  private readonly _reconnectDelayMs: number;
+  private readonly _stopObserving: () => void;
+
+  constructor(
+    repository: TripsRepository,
+    providerRef: ProviderRef,
+    options: TripRequestNotifierOptions = {},
+  ) {
+    this._repository = repository;
+    this._providerRef = providerRef;
+    this._reconnectDelayMs = options.reconnectDelayMs ?? RECONNECT_DELAY_MS;
+    this._stopObserving = (options.lifecycle ?? appLifecycle).subscribe((state) =>
+      this.onLifecycleChange(state),
+    );
+    // The first load reaches no screen: a failure just leaves no trip.
+    this.getOnGoingTrip().catch(() => {});
+  }
+
+  /** The held trip, or null. */
+  get state(): Trip | null {
+    return this._providerRef.get(tripStateAtom);
+  }
+
+  private set state(trip: Trip | null) {
+    if (this._disposed) return;
+    this._providerRef.set(tripStateAtom, trip);
+  }
+
+  /** Decoded status pushes of the open channel, for any number of listeners; null while none is open. */
+  get messageStream(): EventStream<TripStatusMessage> | null {
+    return this._messageStream;
+  }
+
+  async getOnGoingTrip(): Promise<void> {
+    let trip: Trip | null;
+    try {
+      trip = await this._repository.getOnGoingTrip();
+    } catch (error) {
+      this.state = null;
+      throw error;
+    }
+    this.state = trip;
+    if (!this._channel && trip) await this._connectWebSocket(trip.id);
+  }
+
+  /** `tripType` is the Persian label; the repository turns it into the type. */
+  async requestTrip(input: TripRequestInput): Promise<void> {
+    let trip: Trip;
+    try {
+      trip = await this._repository.requestTrip(input);
+    } catch (error) {
+      this.state = null;
+      throw error;
+    }
+    this.state = trip;
+    if (!this._channel) await this._connectWebSocket(trip.id);
+  }
+
+  async applyDiscount(couponCode: string): Promise<void> {
+    const trip = this.state;
+    if (!trip) throw new Error('No trip is held');
+    this.state = await this._repository.applyDiscount(trip.id, couponCode);
+  }
+
+  async cancelTrip(tripId: number): Promise<void> {
+    void this._closeWebSocket();
+    try {
+      await this._repository.cancelTrip(tripId);
+    } catch (error) {
+      logger.error(`Cancelling trip ${tripId} failed: ${errorText(error)}`);
+      throw error;
+    }
+    this.state = null;
+  }
+
+  async updateRating(tripId: number, rating: number): Promise<void> {
+    void this._closeWebSocket();
+    try {
+      await this._repository.updateRating(tripId, rating);
+    } catch (error) {
+      logger.error(`Rating trip ${tripId} failed: ${errorText(error)}`);
+      throw error;
+    }
+    this.state = null;
+  }
+
+  /** The platform's lifecycle changes, while the notifier observes them. */
+  onLifecycleChange(state: LifecycleState): void {
+    if (state === 'resumed') {
+      const trip = this.state;
+      if (!trip) return;
+      logger.fatal(`App resumed with trip ${trip.id} held`);
+      if (this._lastNotification) this._sendLastNotification();
+      else void this._connectWebSocket(trip.id);
+    } else if (state === 'paused') {
+      logger.error('App paused; keeping the trip state alive');
+      this._providerRef.keepAlive();
+    }
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._stopObserving();
+    if (this._reconnectTimer) clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = null;
+    void this._closeWebSocket();
+    this._disposed = true;
+  }
+
+  private async _connectWebSocket(tripId: number): Promise<void> {
+    const closing = this._closeWebSocket();
+    const epoch = this._epoch;
+    await closing;
+    if (epoch !== this._epoch || this._disposed) return;
+    try {
+      const channel = await this._providerRef.get(statusWebsocketProvider(tripId));
+      if (epoch !== this._epoch || this._disposed) {
+        // Something newer took over while this one connected.
+        void channel.sink.close();
+        return;
+      }
+      const stream = new BroadcastStream<TripStatusMessage>();
+      channel.stream.listen({
+        onData: (frame) => {
+          let message: JsonObject;
+          try {
+            message = decodeFrame(frame);
+          } catch (error) {
+            stream.addError(error);
+            return;
+          }
+          if (message.type === STATUS_UPDATE) stream.add(message as TripStatusMessage);
+        },
+        onError: (error) => stream.addError(error),
+        onDone: () => stream.close(),
+      });
+      this._channel = channel;
+      this._messageStream = stream;
+      this._channelEnded = false;
+      this._messageSubscription = stream.listen({
+        onData: (message) => this._handleWebSocketMessage(message),
+        onError: (error) => {
+          logger.error(`WebSocket Error: ${errorText(error)}`);
+          this._scheduleReconnect();
+        },
+        onDone: () => {
+          this._channelEnded = true;
+          logger.error(`WebSocket channel of trip ${tripId} ended`);
+          this._scheduleReconnect();
+        },
+      });
+    } catch (error) {
+      if (epoch !== this._epoch || this._disposed) return;
+      logger.error(`WebSocket connection failed: ${errorText(error)}`);
+      this._scheduleReconnect();
+    }
+  }
+
+  private async _closeWebSocket(): Promise<void> {
+    this._epoch += 1;
+    statusWebsocketProvider.invalidateAll();
+    const subscription = this._messageSubscription;
+    const channel = this._channel;
+    const stream = this._messageStream;
+    this._messageSubscription = null;
+    this._channel = null;
+    this._messageStream = null;
+    this._channelEnded = false;
+    if (subscription) await subscription.cancel();
+    if (channel) {
+      await channel.sink.close();
+      // Other listeners are let go even if the peer never completed the close.
+      stream?.close();
+    }
+  }
+
+  private _scheduleReconnect(): void {
+    if (this._reconnectTimer || this._disposed) return;
+    this._reconnectTimer = setTimeout(() => {
+      this._reconnectTimer = null;
+      if (this._disposed) return;
+      const trip = this.state;
+      if (trip) {
+        void this._connectWebSocket(trip.id);
+      } else if (this._channelEnded) {
+        // A dead channel left held would keep the next trip from opening its own.
+        void this._closeWebSocket();
+      }
+    }, this._reconnectDelayMs);
+  }
+
+  private _handleWebSocketMessage(message: JsonObject): void {
+    if (message.type !== STATUS_UPDATE) return;
+    this._lastNotification = message;
+    const held = this.state;
+    const pushed = message.trip;
+    if (!held || !isJsonObject(pushed)) return;
+    const status = typeof pushed.status === 'string' ? pushed.status : null;
+    let courier: Member | null = null;
+    if (isJsonObject(pushed.courier)) {
+      try {
+        courier = Member.fromJson(pushed.courier);
+      } catch (error) {
+        logger.error(`WebSocket Error: unreadable courier in a status push: ${errorText(error)}`);
+        return;
+      }
+    }
+    this.state = held.copyWith({ status, courier });
+    this._sendPong();
+  }
+
+  private _sendPong(): void {
+    this._channel?.sink.add(JSON.stringify({ type: 'pong' }));
+  }
+
+  private _sendLastNotification(): void {
+    if (this._lastNotification && this._channel)
+      this._channel.sink.add(JSON.stringify(this._lastNotification));
+  }
+}
+
+const tripRequestNotifierAtom = atomWithRef(
+  (ref) => new TripRequestNotifier(ref.get(tripsRepositoryProvider), ref),
+);
+
+/**
+ * The held trip (watch it to follow the trip); `.notifier` gives the `TripRequestNotifier`.
+ * The first read of either creates the notifier, which then lives as long as the store.
+ */
+export const tripRequestProvider: Atom<Trip | null> & { notifier: Atom<TripRequestNotifier> } = Object.assign(
+  atom((get) => {
+    get(tripRequestNotifierAtom);
+    return get(tripStateAtom);
+  }),
+  { notifier: tripRequestNotifierAtom },
 );
