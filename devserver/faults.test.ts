@@ -113,6 +113,15 @@ describe('test endpoint over HTTP', () => {
     expect(typeof reply.json().message).toBe('string');
   });
 
+  it('serves the reads over GET and refuses GET for anything that changes state', async () => {
+    const counters = await raw(server.backendOrigin, 'GET', '/__test__/counters');
+    expect(counters.json()).toMatchObject({ openChannels: expect.any(Number), pongs: expect.any(Number) });
+    expect((await raw(server.backendOrigin, 'GET', '/__test__/trips/get?tripId=424242')).status).toBe(404);
+    for (const command of ['reset', 'faults/hang-all', 'otp']) {
+      expect((await raw(server.backendOrigin, 'GET', `/__test__/${command}`)).status).toBe(405);
+    }
+  });
+
   it('is absent when turned off', async () => {
     const plain = await startDevServer({ backendPort: 0, neshanPort: 0, tilePort: 0, testEndpoint: false });
     try {

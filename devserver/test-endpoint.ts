@@ -24,16 +24,22 @@ import {
   type TripStatus,
 } from './types';
 
+const READ_ONLY = new Set(['counters', 'trips/get']);
+
 const optionalInt = (body: JsonObject, key: string) =>
   body[key] === undefined || body[key] === null ? undefined : field.integer(body, key);
 
 /**
  * The control over HTTP, for browser journeys: POST /__test__/<command> with a JSON body
- * whose keys are the control's argument names. Local only: the Host must be this machine
+ * whose keys are the control's argument names (GET ?tripId= for the two reads). Local only: the Host must be this machine
  * and a browser Origin, when sent, must be an allowed local one.
  */
 export function createTestEndpoint(control: DevServerControl, isAllowedOrigin: (origin: string) => boolean) {
-  const cors: CorsPolicy = { allowed: isAllowedOrigin, methods: 'POST, OPTIONS', headers: 'Content-Type' };
+  const cors: CorsPolicy = {
+    allowed: isAllowedOrigin,
+    methods: 'GET, POST, OPTIONS',
+    headers: 'Content-Type',
+  };
 
   const commands: Record<string, (body: JsonObject) => unknown> = {
     otp: (b) => {
@@ -131,9 +137,18 @@ export function createTestEndpoint(control: DevServerControl, isAllowedOrigin: (
       const name = url.pathname.slice('/__test__/'.length);
       const command = Object.hasOwn(commands, name) ? commands[name] : undefined;
       if (!command) throw errors.notFound();
-      if (req.method !== 'POST') throw errors.method(['POST']);
-      const text = await readBody(req);
-      const body = text.trim() === '' ? {} : parseObject(text);
+      let body: JsonObject;
+      if ((req.method === 'GET' || req.method === 'HEAD') && READ_ONLY.has(name)) {
+        // Reads only: a GET can come from any page without an Origin, so it must change nothing.
+        await readBody(req);
+        const tripId = url.searchParams.get('tripId');
+        body = tripId === null ? {} : { tripId: /^\d{1,15}$/.test(tripId) ? Number(tripId) : tripId };
+      } else if (req.method === 'POST') {
+        const text = await readBody(req);
+        body = text.trim() === '' ? {} : parseObject(text);
+      } else {
+        throw errors.method(READ_ONLY.has(name) ? ['GET', 'POST'] : ['POST']);
+      }
       try {
         sendJson(res, 200, command(body), headers);
       } catch (error) {
