@@ -48,7 +48,7 @@ async function listen(
   port: number,
   handler: (req: IncomingMessage, res: ServerResponse) => void,
 ): Promise<Listening> {
-  const server = createServer({ requestTimeout: 0 }, handler);
+  const server = createServer(handler);
   const sockets = new Set<Socket>();
   server.on('connection', (socket) => {
     sockets.add(socket);
