@@ -1,3 +1,5 @@
+import { connect } from 'node:net';
+
 import { startDevServer, type DevServer } from './server';
 import { address, api, raw, requestTrip, signUp, TEHRAN, tripRequest, VANAK } from './test-helpers';
 
@@ -275,6 +277,19 @@ describe('bad input', () => {
         expect(reply.status).toBeLessThan(500);
       }
     }
+  });
+
+  it('answers bytes that are no HTTP with a 400 and keeps serving', async () => {
+    const { port } = new URL(server.backendOrigin);
+    const answer = await new Promise<string>((resolve) => {
+      const socket = connect(Number(port), '127.0.0.1', () => socket.end('\u0000\u0001 GARBAGE\r\n\r\n'));
+      let text = '';
+      socket.on('data', (d) => (text += d.toString()));
+      socket.on('close', () => resolve(text));
+      socket.on('error', () => resolve(text));
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 400/);
+    expect((await api(server, 'GET', '/members/current/', { token })).status).toBe(200);
   });
 
   it('answers CORS preflight for a local web app origin only', async () => {

@@ -162,6 +162,25 @@ describe('channel faults', () => {
     channel.ws.terminate();
   });
 
+  it('closes only the channel that sends an oversized or broken frame', async () => {
+    const calm = openChannel(server, tripId, { token });
+    const loud = openChannel(server, tripId, { token });
+    const broken = openChannel(server, tripId, { token });
+    await Promise.all([calm.opened, loud.opened, broken.opened]);
+    let loudCode = 0;
+    loud.ws.once('close', (c) => (loudCode = c));
+    loud.ws.send('x'.repeat(65 * 1024));
+    // A text frame that is not UTF-8, written by hand: FIN + text, masked, 2 bytes.
+    const socket = (broken.ws as unknown as { _socket: import('node:net').Socket })._socket;
+    socket.write(Buffer.from([0x81, 0x82, 0, 0, 0, 0, 0xc3, 0x28]));
+    await Promise.all([loud.closed, broken.closed]);
+    expect(loudCode).toBe(1009); // message too big
+    expect(server.control.advanceTrip(tripId).status).toBe('ASSIGNED');
+    const frames = await calm.received(2);
+    expect(JSON.parse(frames[1]).trip.status).toBe('ASSIGNED');
+    calm.ws.terminate();
+  });
+
   it('leaves a handshake hanging when asked', async () => {
     server.control.faults.refuseNextWebSockets(1, { hang: true });
     const channel = openChannel(server, tripId, { token });
