@@ -1,0 +1,115 @@
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import {
+  CoreButton,
+  CoreButtonType,
+  CoreText,
+  CoreTextField,
+  showToast,
+  ToastType,
+  useTextEditingController,
+} from 'common_widgets';
+
+import { tripRequestProvider } from '@/providers/provider-trip';
+
+import { failureToast } from './failure-text';
+import { OrderSheet } from './order-sheet';
+
+export interface TripDiscountModalProps {
+  /** Closes the sheet: after every attempt, "بازگشت", a tap outside or the system back. */
+  onClose: () => void;
+}
+
+/** Applies a discount code to the held trip. */
+export function TripDiscountModal({ onClose }: TripDiscountModalProps) {
+  const notifier = useAtomValue(tripRequestProvider.notifier);
+  const code = useTextEditingController('');
+  const [applying, setApplying] = useState(false);
+  const { width } = useWindowDimensions();
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+
+  const close = () => {
+    open.current = false;
+    onClose();
+  };
+
+  const apply = async () => {
+    setApplying(true);
+    try {
+      await notifier.applyDiscount(code.text);
+      if (!open.current) return;
+      showToast('کد تخفیف با موفقیت اعمال شد.', 'تخفیف اعمال شد', ToastType.success);
+    } catch (error) {
+      if (!open.current) return;
+      const { title, message } = failureToast(error);
+      showToast(message, title, ToastType.error);
+    }
+    setApplying(false);
+    close();
+  };
+
+  return (
+    <OrderSheet onDismiss={close} height={250} testID="trip-discount-modal">
+      <View style={styles.body}>
+        <View style={styles.grabArea}>
+          <View style={[styles.grabBar, { width: width / 3.8 }]} />
+        </View>
+        <CoreText size={18} weight={700}>
+          کد تخفیف خود را وارد کنید
+        </CoreText>
+        <CoreTextField
+          controller={code}
+          filled={false}
+          textDirection="rtl"
+          textAlign="end"
+          accessibilityLabel="کد تخفیف"
+          testID="discount-code"
+        />
+        <View style={styles.buttons}>
+          <View style={styles.button}>
+            <CoreButton
+              label="اعمال کد"
+              type={CoreButtonType.elevated}
+              color="#388E3C"
+              height={50}
+              borderRadius={5}
+              isLoading={applying}
+              onPressed={() => void apply()}
+            />
+          </View>
+          <View style={styles.gap} />
+          <View style={styles.button}>
+            <CoreButton
+              label="بازگشت"
+              type={CoreButtonType.text}
+              color="#2170D2"
+              textColor="#8B93A4"
+              padding={{ horizontal: 20, vertical: 16 }}
+              fontSize={16}
+              height={50}
+              borderRadius={5}
+              onPressed={close}
+            />
+          </View>
+        </View>
+      </View>
+    </OrderSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, paddingHorizontal: 20, paddingBottom: 16, justifyContent: 'space-between' },
+  grabArea: { alignItems: 'center', paddingVertical: 10 },
+  grabBar: { height: 6, borderRadius: 3, backgroundColor: '#D6D6D6' },
+  buttons: { flexDirection: 'row' },
+  button: { flex: 1 },
+  gap: { width: 15 },
+});
