@@ -8,6 +8,7 @@ import { urlLauncher as defaultUrlLauncher, type UrlLauncher } from '@/platform/
 import { paymentRepositoryProvider } from '@/repositories/repo-payment';
 
 import { atomWithRef, type ProviderRef } from './container';
+import { tripStateAtom } from './provider-trip';
 
 export const PAYMENT_START_FAILED = 'Payment initiation failed';
 export const PAYMENT_VERIFY_FAILED = 'پرداخت شما موفقیت آمیز نبود.';
@@ -156,13 +157,8 @@ export class PaymentNotifier {
 
 const paymentStateAtom = atom<PaymentState>(PaymentState.initial);
 
-// Until the trip state lands, no trip counts as held.
-function heldTripId(_ref: ProviderRef): number | null {
-  return null;
-}
-
 const paymentNotifierProvider = atomWithRef<PaymentNotifier>(
-  (ref) => new PaymentNotifier(ref, { heldTripId: () => heldTripId(ref) }),
+  (ref) => new PaymentNotifier(ref, { heldTripId: () => ref.get(tripStateAtom)?.id ?? null }),
 );
 
 /** The payment state to watch; `paymentProvider.notifier` is the one `PaymentNotifier`. */

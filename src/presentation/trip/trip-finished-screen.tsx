@@ -1,10 +1,104 @@
-import { Text, View } from 'react-native';
+import { useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until the screen is built.
+import { CoreButton, CoreText, showToast, ToastType } from 'common_widgets';
+
+import { formatPersianDate, parseIsoDateTime } from '@/core/utils/helpers';
+import { Routes } from '@/core/utils/routes';
+import { tripRequestProvider } from '@/providers/provider-trip';
+
+import { CourierBlock } from './widgets/courier-block';
+import { RatingBar } from './widgets/rating-bar';
+
+const AMBER = '#FFA000';
+const GREEN = '#388E3C';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The hour and minute of an ISO 8601 date-time in the device's time, e.g. "09:05". */
+export function requestClock(requestTime: string | null | undefined): string {
+  const date = requestTime ? parseIsoDateTime(requestTime) : null;
+  return date ? `${two(date.getHours())}:${two(date.getMinutes())}` : '';
+}
+
 export function TripFinishedScreen() {
+  const store = useStore();
+  // Read once per drawing: the trip leaves the state when the rating is accepted.
+  const trip = store.get(tripRequestProvider);
+  // No star is drawn filled at first, so nothing can be sent until one is chosen.
+  const [rating, setRating] = useState(0);
+  const [isLoading, setLoading] = useState(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const submit = async () => {
+    setLoading(true);
+    try {
+      const notifier = store.get(tripRequestProvider.notifier);
+      await notifier.updateRating(notifier.state?.id ?? 0, rating);
+      if (shown.current) {
+        Routes.router.pop();
+        showToast('امتیاز شما با موفقیت ثبت شد.', 'با موفقیت ثبت شد', ToastType.success);
+      }
+    } catch {
+      // Logged by the trip state; the customer may send again.
+    } finally {
+      if (shown.current) setLoading(false);
+    }
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text testID="placeholder-trip-finished">/trip-finished</Text>
-    </View>
+    <SafeAreaView style={styles.page}>
+      <View style={styles.column}>
+        <CoreText size={22} weight={700}>
+          امتیاز به راننده
+        </CoreText>
+        <View style={styles.divider} />
+        <View style={styles.courier}>
+          <CourierBlock trip={trip} />
+        </View>
+        <View style={styles.serviceLine}>
+          <CoreText size={15} testID="request-clock">
+            {requestClock(trip?.requestTime)}
+          </CoreText>
+          <CoreText size={15} textAlign="right">
+            {`سرویس ${formatPersianDate(trip?.requestTime)}`}
+          </CoreText>
+        </View>
+        <View style={styles.divider} />
+        <View style={styles.space} />
+        <CoreText size={18} weight={500}>
+          آیا از راننده راضی بودید؟
+        </CoreText>
+        <RatingBar starCount={5} starSize={50} color={AMBER} onRatingChanged={setRating} />
+        <View style={styles.space} />
+        <CoreButton
+          label="ثبت"
+          color={GREEN}
+          fontWeight={700}
+          textColor="#FFFFFF"
+          isEnabled={rating > 0}
+          isLoading={isLoading}
+          onPressed={() => void submit()}
+        />
+      </View>
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { flex: 1, paddingHorizontal: 20, paddingVertical: 60, gap: 20, alignItems: 'stretch' },
+  divider: { height: 1, backgroundColor: '#EEEEEE' },
+  courier: { alignItems: 'flex-end' },
+  serviceLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  space: { flex: 1 },
+});

@@ -1,0 +1,196 @@
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+
+import { hideToast, ToastHost } from 'common_widgets';
+
+import { Routes, type AppRouter } from '@/core/utils/routes';
+import { audio } from '@/platform/audio';
+import type { FakeAudioService } from '@/platform/audio/fake';
+import { ApiException } from '@/repositories/exceptions';
+
+import { screensAboveHome, TripRequestLoadingScreen } from './trip-request-loading-screen';
+import { makeTrip, RecordingRouter, storeHolding, type TripRequests } from './widgets/trip-test-kit';
+
+type BeforeRemove = (event: { preventDefault: () => void }) => void;
+const navigation = {
+  router: null as RecordingRouter | null,
+  beforeRemove: [] as BeforeRemove[],
+  getState() {
+    return { routes: (this.router?.stack ?? []).map((path) => ({ name: path.slice(1) })) };
+  },
+  addListener(_name: 'beforeRemove', listener: BeforeRemove) {
+    this.beforeRemove.push(listener);
+    return () => {
+      this.beforeRemove = this.beforeRemove.filter((l) => l !== listener);
+    };
+  },
+};
+
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  useNavigation: () => navigation,
+}));
+
+const players = audio as FakeAudioService;
+let router: RecordingRouter;
+let requests: TripRequests;
+const realRouter: AppRouter = Routes.router;
+
+async function renderScreen(stack = ['/home', '/trip-request', '/trip-request-loading']) {
+  const held = await storeHolding(makeTrip({ id: 41 }));
+  requests = held.requests;
+  router = new RecordingRouter([...stack]);
+  navigation.router = router;
+  Routes.router = router;
+  const view = render(
+    <Provider store={held.store}>
+      <TripRequestLoadingScreen />
+      <ToastHost />
+    </Provider>,
+  );
+  await act(async () => {});
+  return { ...view, store: held.store };
+}
+
+const sheet = () => within(screen.getByTestId('trip-cancel-sheet'));
+
+beforeEach(() => {
+  players.reset();
+  navigation.beforeRemove = [];
+});
+
+afterEach(() => {
+  Routes.router = realRouter;
+  act(() => hideToast());
+});
+
+describe('screensAboveHome', () => {
+  it.each<[string[], number]>([
+    [['home', 'trip-request', 'trip-request-loading'], 2],
+    [['home', 'a', 'b', 'trip-request-loading'], 3],
+    [['home', 'trip-request-loading'], 1],
+    [['splash', 'trip-request-loading'], 1],
+    [['trip-request-loading'], 0],
+  ])('%j → %i', (names, count) => {
+    expect(screensAboveHome({ routes: names.map((name) => ({ name })) })).toBe(count);
+  });
+});
+
+describe('TripRequestLoadingScreen', () => {
+  it('shows the searching text and the cancel button', async () => {
+    await renderScreen();
+    expect(screen.getByText('...در حال پیدا کردن نزدیک ترین پیک به شما')).toBeOnTheScreen();
+    expect(screen.getByText('لغو درخواست')).toBeOnTheScreen();
+  });
+
+  it('moves on only for "ASSIGNED": closes down to home, then opens the trip flow', async () => {
+    await renderScreen(['/home', '/trip-request', '/x', '/trip-request-loading']);
+    await requests.push('PICKED_UP');
+    await requests.push('CANCELED');
+    await requests.push('PENDING');
+    expect(router.calls).toEqual([]);
+
+    await requests.push('ASSIGNED');
+    expect(router.calls).toEqual(['pop', 'pop', 'pop', 'push /trip-flow']);
+    expect(router.stack).toEqual(['/home', '/trip-flow']);
+  });
+
+  it('ignores a push without a trip object', async () => {
+    await renderScreen();
+    await act(async () => {
+      requests.channel.push({ type: 'trip_status_update', status: 'ASSIGNED' });
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(router.calls).toEqual([]);
+  });
+
+  it('ignores an assignment after it has closed', async () => {
+    const view = await renderScreen();
+    view.unmount();
+    await requests.push('ASSIGNED');
+    expect(router.calls).toEqual([]);
+  });
+
+  it('cancels through the sheet: busy button, then closes itself', async () => {
+    await renderScreen();
+    const user = userEvent.setup();
+    await user.press(screen.getByText('لغو درخواست'));
+    expect(sheet().getByText('آیا از لغو کردن درخواست پیک خود اطمینان دارید؟')).toBeOnTheScreen();
+
+    await user.press(sheet().getAllByText('لغو درخواست')[1]);
+    expect(requests.cancels).toEqual([41]);
+    expect(sheet().queryAllByText('لغو درخواست')).toHaveLength(1); // the button shows its dots
+    await user.press(sheet().getByLabelText('در حال بارگذاری'));
+    expect(requests.cancels).toEqual([41]);
+
+    await requests.answer();
+    expect(screen.queryByTestId('trip-cancel-sheet')).toBeNull();
+    expect(router.calls).toEqual(['pop']);
+  });
+
+  it.each<[string, unknown, string, string]>([
+    [
+      'the backend refuses',
+      new ApiException('سفر لغو نشد', 'پیک در راه است.', 400),
+      'سفر لغو نشد',
+      'پیک در راه است.',
+    ],
+    ['another error', new Error('socket hang up'), 'خطا', 'خطایی رخ داده است.'],
+  ])('stays with a toast when %s', async (_case, error, title, message) => {
+    await renderScreen();
+    const user = userEvent.setup();
+    await user.press(screen.getByText('لغو درخواست'));
+    await user.press(sheet().getAllByText('لغو درخواست')[1]);
+    await requests.fail(error);
+
+    expect(screen.queryByTestId('trip-cancel-sheet')).toBeNull();
+    const toast = screen.getByTestId('toast');
+    expect(within(toast).getByText(title)).toBeOnTheScreen();
+    expect(within(toast).getByText(message)).toBeOnTheScreen();
+    expect(router.calls).toEqual([]);
+  });
+
+  it('"بازگشت" works while the cancel runs; a later success leaves the screen shown', async () => {
+    await renderScreen();
+    const user = userEvent.setup();
+    await user.press(screen.getByText('لغو درخواست'));
+    await user.press(sheet().getAllByText('لغو درخواست')[1]);
+    await user.press(sheet().getByText('بازگشت'));
+    expect(screen.queryByTestId('trip-cancel-sheet')).toBeNull();
+
+    await requests.answer();
+    expect(router.calls).toEqual([]);
+    expect(screen.getByText('...در حال پیدا کردن نزدیک ترین پیک به شما')).toBeOnTheScreen();
+  });
+
+  it('turns the back action into the cancel sheet', async () => {
+    await renderScreen();
+    const preventDefault = jest.fn();
+    await act(async () => {
+      navigation.beforeRemove.forEach((listener) => listener({ preventDefault }));
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(preventDefault).toHaveBeenCalled();
+    expect(screen.getByTestId('trip-cancel-sheet')).toBeOnTheScreen();
+
+    await userEvent.setup().press(sheet().getByText('بازگشت'));
+    expect(router.calls).toEqual([]);
+  });
+
+  it('sounds the horn at 0.3, looping, only while the animation is held', async () => {
+    const view = await renderScreen();
+    const player = players.lastPlayer!;
+    expect(player).toMatchObject({ rate: 0.3, loop: true, plays: 0 });
+    expect(player.source).not.toBeNull();
+
+    const area = screen.getByTestId('horn-area');
+    await act(async () => fireEvent(area, 'longPress'));
+    expect(player.playing).toBe(true);
+    await act(async () => fireEvent(area, 'pressOut'));
+    expect(player.playing).toBe(false);
+    expect(player.plays).toBe(1);
+
+    view.unmount();
+    expect(player.released).toBe(true);
+  });
+});

@@ -1,0 +1,112 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppIcon, CoreButton, CoreText, type AppIconName } from 'common_widgets';
+
+import { tripTypeLabel, type Trip } from '@/entities/trip';
+
+import { GrabBar, TripSheet } from './trip-sheet';
+
+const GREEN = '#388E3C';
+const RED = '#D32F2F';
+const BADGE_BLUE = '#2170D2';
+
+function AddressLine({ badge, text }: { badge: string; text: string | null }) {
+  return (
+    <View style={styles.addressLine}>
+      <View style={styles.addressText}>
+        <CoreText size={14} textAlign="right" textDirection="rtl">
+          {text ?? ''}
+        </CoreText>
+      </View>
+      <View style={styles.badge}>
+        <CoreText size={12} weight={700} color="#FFFFFF">
+          {badge}
+        </CoreText>
+      </View>
+    </View>
+  );
+}
+
+/** The two addresses of a trip, each with its blue badge at the right. */
+export function TripAddressLines({ trip }: { trip: Trip | null }) {
+  return (
+    <View style={styles.addresses}>
+      <AddressLine badge="مبدا" text={trip?.startingPoint.addressLine ?? null} />
+      <AddressLine badge="مقصد" text={trip?.endingPoint.addressLine ?? null} />
+    </View>
+  );
+}
+
+function InfoRow({
+  icon,
+  label,
+  value,
+  color,
+}: {
+  icon: AppIconName;
+  label: string;
+  value: string;
+  color?: string;
+}) {
+  return (
+    <View style={styles.infoRow}>
+      <CoreText size={15} weight={500} color={color ?? '#000000'}>
+        {value}
+      </CoreText>
+      <View style={styles.infoLabel}>
+        <CoreText size={14} color="#8B93A4">
+          {label}
+        </CoreText>
+        <AppIcon name={icon} size={22} color="#8B93A4" />
+      </View>
+    </View>
+  );
+}
+
+export interface TripInfoModalProps {
+  trip: Trip;
+  onClose: () => void;
+}
+
+/** A trip's order details. Shown while mounted. */
+export function TripInfoModal({ trip, onClose }: TripInfoModalProps) {
+  return (
+    <TripSheet onDismiss={onClose} testID="trip-info-sheet">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <GrabBar />
+        <InfoRow icon="motorcycle" label=":نوع پیک" value={tripTypeLabel(trip.tripType)} />
+        <InfoRow icon="wallet" label=":طرف پرداخت" value={trip.senderPaying ? 'فرستنده' : 'گیرنده'} />
+        <InfoRow
+          icon="undo"
+          label=":برگشت به مبدا"
+          value={trip.returnsToStartingPoint ? 'دارد' : 'ندارد'}
+          color={trip.returnsToStartingPoint ? GREEN : RED}
+        />
+        <TripAddressLines trip={trip} />
+        <CoreButton
+          label="متوجه شدم"
+          color="#EEEEEE"
+          textColor="#3A3A3A"
+          fontWeight={700}
+          onPressed={onClose}
+        />
+      </ScrollView>
+    </TripSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingBottom: 24, gap: 16 },
+  infoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  infoLabel: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  addresses: { gap: 10 },
+  addressLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  addressText: { flex: 1 },
+  badge: {
+    backgroundColor: BADGE_BLUE,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    minWidth: 44,
+  },
+});

@@ -1,0 +1,83 @@
+import { useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CoreButton, CoreButtonType, CoreText, showToast, ToastType } from 'common_widgets';
+
+import { logger } from '@/platform/logger';
+import { tripRequestProvider } from '@/providers/provider-trip';
+import { ApiException } from '@/repositories/exceptions';
+
+import { GrabBar, TripSheet } from './trip-sheet';
+
+export interface TripLoadingCancelModalProps {
+  /** True once the trip was cancelled; undefined for "بازگشت", a dismissal or a failure. */
+  onClose: (cancelled?: boolean) => void;
+}
+
+/** Asks before cancelling the held trip. Shown while mounted. */
+export function TripLoadingCancelModal({ onClose }: TripLoadingCancelModalProps) {
+  const store = useStore();
+  const [isLoading, setLoading] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const cancel = async () => {
+    setLoading(true);
+    const notifier = store.get(tripRequestProvider.notifier);
+    const trip = notifier.state;
+    logger.info(`Cancelling trip ${trip?.id ?? '(none held)'}`);
+    try {
+      if (!trip) throw new Error('No trip is held');
+      await notifier.cancelTrip(trip.id);
+      if (shown.current) onClose(true);
+    } catch (error) {
+      if (shown.current) {
+        onClose(undefined);
+        if (error instanceof ApiException) showToast(error.message, error.title, ToastType.error);
+        else showToast('خطایی رخ داده است.', 'خطا', ToastType.error);
+      }
+    } finally {
+      if (shown.current) setLoading(false);
+    }
+  };
+
+  return (
+    <TripSheet onDismiss={() => onClose(undefined)} height={260} testID="trip-cancel-sheet">
+      <GrabBar />
+      <View style={styles.body}>
+        <CoreText size={20} weight={700}>
+          لغو درخواست
+        </CoreText>
+        <CoreText size={15} color="#757575" overflow="visible">
+          آیا از لغو کردن درخواست پیک خود اطمینان دارید؟
+        </CoreText>
+        <View style={styles.buttons}>
+          <View style={styles.button}>
+            <CoreButton
+              label="بازگشت"
+              type={CoreButtonType.text}
+              color="#757575"
+              textColor="#757575"
+              onPressed={() => onClose(undefined)}
+            />
+          </View>
+          <View style={styles.button}>
+            <CoreButton label="لغو درخواست" isLoading={isLoading} onPressed={() => void cancel()} />
+          </View>
+        </View>
+      </View>
+    </TripSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, paddingHorizontal: 20, paddingBottom: 20, justifyContent: 'space-evenly' },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1 },
+});

@@ -1,0 +1,108 @@
+// Shared by the live trip's component tests: a trips repository answered in memory with
+// hand-driven channels, a recording router, and a store holding a trip. Not part of the app.
+import { act } from '@testing-library/react-native';
+import { createStore } from 'jotai';
+
+import type { AppRouter, RoutePath } from '@/core/utils/routes';
+import { courierJson, tripJson } from '@/entities/fixtures';
+import type { JsonObject } from '@/entities/json-read';
+import { Trip } from '@/entities/trip';
+import { FakeWebSocketConnector, type FakeWebSocketChannel } from '@/platform/websocket/fake';
+import type { WebSocketChannel } from '@/platform/websocket';
+import { tripRequestProvider } from '@/providers/provider-trip';
+import { tripsRepositoryProvider, type TripsRepository } from '@/repositories/repo-trips';
+
+export const makeTrip = (overrides: JsonObject = {}) => Trip.fromJson(tripJson(overrides));
+export const withCourier = (overrides: JsonObject = {}) =>
+  makeTrip({ status: 'ASSIGNED', courier: courierJson(), ...overrides });
+
+interface Gate<T> {
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+/** Answers the ongoing trip at once; cancel and rating requests wait for the test's answer. */
+export class TripRequests {
+  ongoing: Trip | null = null;
+  readonly connector = new FakeWebSocketConnector();
+  readonly cancels: number[] = [];
+  readonly ratings: [number, number][] = [];
+  private pending: Gate<Trip>[] = [];
+
+  getOnGoingTrip = async () => this.ongoing;
+
+  connectToNotificationsChannel = async (id: number): Promise<WebSocketChannel> =>
+    this.connector.connect(`ws://test/trips/${id}/notifications/`);
+
+  cancelTrip = (id: number) => {
+    this.cancels.push(id);
+    return new Promise<Trip>((resolve, reject) => this.pending.push({ resolve, reject }));
+  };
+
+  updateRating = (id: number, rating: number) => {
+    this.ratings.push([id, rating]);
+    return new Promise<Trip>((resolve, reject) => this.pending.push({ resolve, reject }));
+  };
+
+  get waiting(): number {
+    return this.pending.length;
+  }
+
+  async answer(trip: Trip = makeTrip()) {
+    await act(async () => this.pending.shift()!.resolve(trip));
+  }
+
+  async fail(error: unknown) {
+    await act(async () => this.pending.shift()!.reject(error));
+  }
+
+  get channel(): FakeWebSocketChannel {
+    const channel = this.connector.last;
+    if (!channel) throw new Error('no channel was opened');
+    return channel;
+  }
+
+  /** A status push on the open channel, as the backend sends it. */
+  async push(status: string, courier: JsonObject | null = courierJson()) {
+    await act(async () => {
+      this.channel.push({ type: 'trip_status_update', trip: { id: this.ongoing?.id ?? 7, status, courier } });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+/** A store whose notifier holds `trip` (with its channel open), or nothing. */
+export async function storeHolding(trip: Trip | null, requests = new TripRequests()) {
+  const store = createStore();
+  requests.ongoing = trip;
+  store.set(tripsRepositoryProvider, requests as unknown as TripsRepository);
+  await act(async () => {
+    await store.get(tripRequestProvider.notifier).getOnGoingTrip();
+  });
+  return { store, requests };
+}
+
+export class RecordingRouter implements AppRouter {
+  readonly calls: string[] = [];
+  /** The stack, bottom first; pops and pushes change it. */
+  constructor(public stack: string[] = ['/home']) {}
+  go(path: RoutePath) {
+    this.calls.push(`go ${path}`);
+    this.stack = [path];
+  }
+  push(path: RoutePath) {
+    this.calls.push(`push ${path}`);
+    this.stack.push(path);
+  }
+  replace(path: RoutePath) {
+    this.calls.push(`replace ${path}`);
+    this.stack[this.stack.length - 1] = path;
+  }
+  pop() {
+    this.calls.push('pop');
+    if (this.stack.length > 1) this.stack.pop();
+  }
+  canPop() {
+    return this.stack.length > 1;
+  }
+}
