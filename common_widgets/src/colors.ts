@@ -23,6 +23,7 @@ export function withOpacity(color: string, opacity: number): string {
   if (hex.length === 3) hex = hex.replace(/./g, (c) => c + c);
   const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255)
     .toString(16)
-    .padStart(2, '0');
+    .padStart(2, '0')
+    .toUpperCase();
   return `#${hex}${alpha}`;
 }

@@ -84,7 +84,7 @@ export function CoreImage({
       ? { uri: path }
       : kind === 'file'
         ? { uri: path.startsWith('/') ? `file://${path}` : path }
-        : kind === 'asset' && asset && !('xml' in (asset as object))
+        : kind === 'asset' && asset !== undefined && svgText(asset) === null
           ? (asset as ImageSourcePropType)
           : undefined;
 
@@ -143,6 +143,13 @@ export function CoreImage({
   );
 }
 
+/** The svg text of an asset registered as `{ xml }`, or null for a bundled file. */
+function svgText(asset: ImageAsset): string | null {
+  return typeof asset === 'object' && asset !== null && !Array.isArray(asset) && 'xml' in asset
+    ? (asset as { xml: string }).xml
+    : null;
+}
+
 function naturalAspect(source: ImageSourcePropType | undefined): number | undefined {
   if (typeof source !== 'number') return undefined;
   const resolved = Image.resolveAssetSource(source);
@@ -168,7 +175,7 @@ function VectorPicture({
   onLoad: () => void;
   onError: () => void;
 }) {
-  const xml = typeof asset === 'object' && asset !== null && 'xml' in asset ? asset.xml : null;
+  const xml = svgText(asset);
   const uri = useAssetUri(xml === null ? asset : null, onError);
   return (
     <>

@@ -3,6 +3,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { KitColors } from '../colors';
 import { CoreText } from './core-text';
+import { USE_NATIVE_DRIVER } from './native-driver';
 
 export interface CoreSwitchProps {
   /** The labels, one segment each, left to right. */
@@ -54,13 +55,12 @@ function Segment({
       toValue: chosen ? 1 : 0,
       duration: 300,
       easing: Easing.inOut(Easing.ease),
-      useNativeDriver: false, // colours cannot run on the native driver
+      useNativeDriver: USE_NATIVE_DRIVER,
     });
     animation.start();
     return () => animation.stop();
   }, [chosen, fill]);
 
-  const backgroundColor = fill.interpolate({ inputRange: [0, 1], outputRange: ['rgba(0,0,0,0)', color] });
   return (
     <Pressable
       accessibilityRole="radio"
@@ -69,7 +69,9 @@ function Segment({
       onPress={onPress}
       style={styles.segment}
     >
-      <Animated.View style={[styles.fill, { backgroundColor }]}>
+      {/* The fill fades in and out (opacity runs on the native driver; a colour would not). */}
+      <Animated.View style={[styles.fill, { backgroundColor: color, opacity: fill }]} />
+      <View style={styles.label}>
         <CoreText
           size={16}
           weight={700}
@@ -78,7 +80,7 @@ function Segment({
         >
           {label}
         </CoreText>
-      </Animated.View>
+      </View>
     </Pressable>
   );
 }
@@ -94,5 +96,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   segment: { flex: 1 },
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  label: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
 });

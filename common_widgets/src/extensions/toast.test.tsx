@@ -1,0 +1,95 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { hideToast, showToast, ToastHost, ToastType } from './toast';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => hideToast());
+  jest.useRealTimers();
+});
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+describe('showToast', () => {
+  it('shows the title and message for 5 s plus the fade out, then removes the toast', () => {
+    render(<ToastHost />);
+    act(() => showToast('سفارش ثبت شد', 'موفق', ToastType.success));
+    expect(screen.getByText('موفق')).toBeTruthy();
+    expect(screen.getByText('سفارش ثبت شد')).toBeTruthy();
+    advance(5000);
+    expect(screen.getByText('موفق')).toBeTruthy(); // fading out
+    advance(350);
+    expect(screen.queryByText('موفق')).toBeNull();
+  });
+
+  it('a second toast replaces the first at once and restarts the 5 s', () => {
+    render(<ToastHost />);
+    act(() => showToast('اول', 'خطا', ToastType.error));
+    advance(3000);
+    act(() => showToast('دوم', 'موفق', ToastType.success));
+    expect(screen.queryByText('اول')).toBeNull();
+    expect(screen.getAllByTestId('toast')).toHaveLength(1);
+
+    advance(4000); // 7 s after the first, 4 s after the second
+    expect(screen.getByText('دوم')).toBeTruthy();
+    advance(1349);
+    expect(screen.getByText('دوم')).toBeTruthy();
+    advance(1);
+    expect(screen.queryByText('دوم')).toBeNull();
+  });
+
+  it.each([
+    [ToastType.success, '#56BC5A', 'check-circle-outline'],
+    [ToastType.error, '#D32F2F', 'close-circle-outline'],
+    [ToastType.warning, '#FFBC4C', 'alert-outline'],
+    [ToastType.info, '#4E9CEA', 'information-outline'],
+  ])('a %s toast has its colour and icon', (type, colour, glyph) => {
+    render(<ToastHost />);
+    act(() => showToast('پیام', 'عنوان', type));
+    const toast = screen.getByTestId('toast');
+    expect(StyleSheet.flatten(toast.props.style).backgroundColor).toBe(colour);
+    expect(screen.UNSAFE_root.findAll((n) => n.props.glyph === glyph).length).toBeGreaterThan(0);
+  });
+
+  it('is drawn by the host mounted last, and moves back when that host goes', () => {
+    let openSheet: (open: boolean) => void = () => {};
+    function Screen() {
+      const [sheet, setSheet] = useState(false);
+      openSheet = setSheet;
+      return (
+        <View>
+          <View testID="root-host">
+            <ToastHost />
+          </View>
+          {sheet ? (
+            <View testID="sheet-host">
+              <ToastHost />
+            </View>
+          ) : null}
+        </View>
+      );
+    }
+    render(<Screen />);
+    act(() => openSheet(true));
+    act(() => showToast('در برگه', 'خطا', ToastType.error));
+    expect(within(screen.getByTestId('sheet-host')).getByText('در برگه')).toBeTruthy();
+    expect(within(screen.getByTestId('root-host')).queryByText('در برگه')).toBeNull();
+
+    advance(1000);
+    act(() => openSheet(false));
+    expect(within(screen.getByTestId('root-host')).getByText('در برگه')).toBeTruthy();
+    advance(4350);
+    expect(screen.queryByText('در برگه')).toBeNull();
+  });
+
+  it('waits for a host when none is mounted, keeping its own timer', () => {
+    act(() => showToast('بدون میزبان', 'خطا', ToastType.error));
+    advance(2000);
+    render(<ToastHost />);
+    expect(screen.getByText('بدون میزبان')).toBeTruthy();
+    advance(3350);
+    expect(screen.queryByText('بدون میزبان')).toBeNull();
+  });
+});
