@@ -37,7 +37,8 @@ export default async function globalSetup(): Promise<void> {
 
   let devserver: ChildProcess | null = null;
   if (existsSync(join(ROOT, 'devserver', 'main.ts'))) {
-    // Fast simulator steps; journeys that need control advance trips through the test endpoint.
+    // The courier simulator runs on its default schedule; journeys that need control set it
+    // through the test endpoint (simulator, trips/advance).
     devserver = spawn(
       process.execPath,
       [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'devserver/main.ts'],
