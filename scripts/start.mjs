@@ -29,5 +29,5 @@ if (existsSync('devserver/main.ts')) {
 run('expo', 'npx', ['expo', 'start', '--web', '--port', port], { CI: process.env.CI ?? '1' });
 setTimeout(() => {
   console.log(`\nThe app: open http://localhost:${port} in a browser (phone-sized window works best).`);
-  console.log('Sign in with any mobile number such as 09121234567: the stand-in prints the code above.\n');
+  console.log('Sign up with a name and a mobile number such as 09121234567 (later sign in with it): the stand-in prints each code above.\n');
 }, 4000);
