@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { unwrap } from 'jotai/utils';
 
 import type { Trip } from '@/entities/trip';
 import { tripsRepositoryProvider } from '@/repositories/repo-trips';
@@ -24,5 +24,19 @@ export const tripProvider = atom(
 );
 tripProvider.onMount = (drop) => drop;
 
+export type TripList =
+  { state: 'loading' } | { state: 'hasData'; data: Trip[] } | { state: 'hasError'; error: unknown };
+
+const LOADING: TripList = { state: 'loading' };
+
 /** `tripProvider` as loading / data / error, for views that draw each state. */
-export const tripListLoadable = loadable(tripProvider);
+export const tripListLoadable = unwrap(
+  atom(async (get): Promise<TripList> => {
+    try {
+      return { state: 'hasData', data: await get(tripProvider) };
+    } catch (error) {
+      return { state: 'hasError', error };
+    }
+  }),
+  () => LOADING,
+);

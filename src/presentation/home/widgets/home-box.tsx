@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useResponsive } from 'common_widgets';
+
+export interface HomeBoxProps {
+  /** Absent: the box takes no taps and shows no touch feedback. */
+  onTap?: () => void;
+  children?: ReactNode;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+/** A square tile of the home tab, half the screen width less 40 on a side. */
+export function HomeBox({ onTap, children, testID, accessibilityLabel }: HomeBoxProps) {
+  const { screenWidth } = useResponsive();
+  const side = Math.max(0, screenWidth / 2 - 40);
+  const box = [styles.box, { width: side, height: side }];
+  if (!onTap) {
+    return (
+      <View style={box} testID={testID} accessibilityLabel={accessibilityLabel}>
+        <View style={styles.content}>{children}</View>
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+      onPress={onTap}
+      style={({ pressed }) => [...box, pressed ? styles.pressed : null]}
+      testID={testID}
+    >
+      <View style={styles.content}>{children}</View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#EDEDED', borderRadius: 5, overflow: 'hidden' },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: '#E0E0E0' },
+});

@@ -1,0 +1,104 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { CoreText, formattedPrice, withOpacity } from 'common_widgets';
+
+import { formatJalaliDate } from '@/core/utils/helpers';
+import { formatPrice, type Trip } from '@/entities/trip';
+
+import { cardStyles } from './card-style';
+
+export interface TripCardProps {
+  trip: Trip;
+  /** Absent: the card does nothing on a tap. */
+  onTap?: () => void;
+  testID?: string;
+}
+
+/** One trip: its status badge, both address lines, the request time and the price. */
+export function TripCard({ trip, onTap, testID }: TripCardProps) {
+  const color = trip.statusColor;
+  const content = (
+    <>
+      <View style={styles.upper}>
+        <View
+          testID="trip-card-status"
+          style={[styles.badge, { borderColor: color, backgroundColor: withOpacity(color, 0.05) }]}
+        >
+          <CoreText size={16} weight={700} color={color}>
+            {trip.persianStatus}
+          </CoreText>
+        </View>
+        <View style={{ height: 20 }} />
+        {/* Right to left, so a long address is cut at its end and the label stays in view. */}
+        <CoreText testID="trip-card-origin" {...addressLine} style={styles.line}>
+          {'مبدأ: ' + (trip.startingPoint.addressLine ?? '')}
+        </CoreText>
+        <View style={{ height: 10 }} />
+        <CoreText testID="trip-card-destination" {...addressLine} style={styles.line}>
+          {'مقصد' + ': ' + (trip.endingPoint.addressLine ?? '')}
+        </CoreText>
+      </View>
+      <View style={cardStyles.divider}>
+        <View style={cardStyles.dividerLine} />
+      </View>
+      <View style={{ height: 5 }} />
+      <View style={styles.bottom}>
+        <CoreText testID="trip-card-time" size={16}>
+          {formatJalaliDate(trip.requestTime)}
+        </CoreText>
+        <View style={styles.price}>
+          <CoreText size={16}>تومان</CoreText>
+          <View style={{ width: 5 }} />
+          <CoreText testID="trip-card-price" size={16}>
+            {formattedPrice(formatPrice(trip.price))}
+          </CoreText>
+        </View>
+      </View>
+    </>
+  );
+  if (!onTap) {
+    return (
+      <View style={cardStyles.card} testID={testID}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onTap}
+      style={({ pressed }) => [cardStyles.card, pressed ? styles.pressed : null]}
+      testID={testID}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const addressLine = {
+  size: 16,
+  weight: 400,
+  color: '#000000',
+  textAlign: 'right',
+  textDirection: 'rtl',
+  overflow: 'ellipsis',
+} as const;
+
+const styles = StyleSheet.create({
+  upper: { padding: 20, alignItems: 'flex-end' },
+  line: { alignSelf: 'stretch' },
+  badge: {
+    borderWidth: 1,
+    borderRadius: 18,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  bottom: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+  },
+  price: { flexDirection: 'row', alignItems: 'center' },
+  pressed: { backgroundColor: '#F7F7F7' },
+});

@@ -1,0 +1,99 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { CoreText, useResponsive } from 'common_widgets';
+
+import { USE_NATIVE_DRIVER } from './native-driver';
+
+/** Left to right: the list "جاری", "تحویل شده", "لغو شده" reversed. */
+export const TRIP_STATUS_LABELS = ['جاری', 'تحویل شده', 'لغو شده'].reverse();
+
+const BRAND = '#2170D2';
+const SLIDE_MS = 200;
+
+export interface TripStatusSegmentedControlProps {
+  /** Runs with the tapped label's text, after the control has highlighted it. */
+  onTap: (label: string) => void;
+}
+
+/** The status switch of the history tab: a blue pill slides to the highlighted label. */
+export function TripStatusSegmentedControl({ onTap }: TripStatusSegmentedControlProps) {
+  const labels = TRIP_STATUS_LABELS;
+  const [selected, setSelected] = useState(labels.length - 1);
+  const [barWidth, setBarWidth] = useState(0);
+  const { screenWidth } = useResponsive();
+  const pillWidth = Math.max(0, screenWidth / labels.length - 8);
+  const position = useRef(new Animated.Value(labels.length - 1)).current;
+
+  useEffect(() => {
+    const slide = Animated.timing(position, {
+      toValue: selected,
+      duration: SLIDE_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [position, selected]);
+
+  // From the bar's left edge (first label) to its right edge (last label) in equal steps.
+  const travel = Math.max(0, barWidth - pillWidth);
+  const translateX = position.interpolate({
+    inputRange: [0, labels.length - 1],
+    outputRange: [0, travel],
+  });
+
+  const tap = (index: number) => {
+    setSelected(index);
+    onTap(labels[index]);
+  };
+
+  return (
+    <View
+      style={styles.bar}
+      onLayout={(e: LayoutChangeEvent) => setBarWidth(e.nativeEvent.layout.width)}
+      testID="trip-status-control"
+    >
+      <Animated.View
+        testID="trip-status-pill"
+        style={[styles.pill, { width: pillWidth, transform: [{ translateX }] }]}
+      />
+      <View style={styles.labels}>
+        {labels.map((label, index) => (
+          <Pressable
+            key={label}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: index === selected }}
+            android_disableSound
+            onPress={() => tap(index)}
+            style={styles.segment}
+            testID={`trip-status-${index}`}
+          >
+            <CoreText size={16} weight={500} color={index === selected ? '#FFFFFF' : '#000000'}>
+              {label}
+            </CoreText>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 48,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 3px 5px rgba(158, 158, 158, 0.2)',
+  },
+  pill: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    height: 48,
+    borderRadius: 12,
+    backgroundColor: BRAND,
+  },
+  labels: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, flexDirection: 'row' },
+  segment: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,136 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { createStore, Provider } from 'jotai';
+import { StyleSheet } from 'react-native';
+
+import { tripJson } from '@/entities/fixtures';
+import { Trip } from '@/entities/trip';
+import { ApiException } from '@/repositories/exceptions';
+import { tripsRepositoryProvider, type TripsRepository } from '@/repositories/repo-trips';
+import { statusFilterProvider } from '@/providers/provider-trip-history';
+
+import { TripsTab } from './trips-tab';
+
+/** A trips repository whose list requests the test answers one by one. */
+class ListRequests {
+  asked: string[] = [];
+  private pending: { resolve: (trips: Trip[]) => void; reject: (e: unknown) => void }[] = [];
+
+  getAllUserTrips = (status: string) => {
+    this.asked.push(status);
+    return new Promise<Trip[]>((resolve, reject) => this.pending.push({ resolve, reject }));
+  };
+
+  async answer(trips: Trip[]) {
+    await act(async () => this.pending.shift()!.resolve(trips));
+  }
+
+  async fail(error: unknown) {
+    await act(async () => this.pending.shift()!.reject(error));
+  }
+}
+
+const trip = (overrides: Record<string, unknown>) => Trip.fromJson(tripJson(overrides));
+
+let requests: ListRequests;
+let store: ReturnType<typeof createStore>;
+
+beforeEach(() => {
+  requests = new ListRequests();
+  store = createStore();
+  store.set(tripsRepositoryProvider, requests as unknown as TripsRepository);
+});
+
+function renderTab() {
+  return render(
+    <Provider store={store}>
+      <TripsTab />
+    </Provider>,
+  );
+}
+
+const user = () => userEvent.setup();
+const labelAt = (index: number) => screen.getByTestId(`trip-status-${index}`);
+
+describe('TripsTab', () => {
+  it('asks for "IN_TRANSIT" first, under "جاری" highlighted, with eight placeholders', () => {
+    renderTab();
+    expect(requests.asked).toEqual(['IN_TRANSIT']);
+    expect(screen.getAllByTestId('trip-loader-card')).toHaveLength(8);
+    expect(labelAt(2)).toHaveTextContent('جاری');
+    expect(labelAt(2).props.accessibilityState).toEqual({ selected: true });
+  });
+
+  it('shows the labels left to right as "لغو شده", "تحویل شده", "جاری"', () => {
+    renderTab();
+    [0, 1, 2].forEach((i) => expect(labelAt(i)).toHaveTextContent(['لغو شده', 'تحویل شده', 'جاری'][i]));
+  });
+
+  it.each([
+    ['لغو شده', 0, 'CANCELED'],
+    ['تحویل شده', 1, 'DELIVERED'],
+    ['جاری', 2, 'PENDING'],
+  ])('tapping "%s" (position %i) sets the filter to %s and loads it', async (_label, index, status) => {
+    renderTab();
+    await requests.answer([]);
+    await user().press(labelAt(index as number));
+    expect(store.get(statusFilterProvider)).toBe(status);
+    expect(requests.asked).toEqual(['IN_TRANSIT', status]);
+    expect(screen.getAllByTestId('trip-loader-card')).toHaveLength(8);
+    expect(labelAt(index as number).props.accessibilityState).toEqual({ selected: true });
+  });
+
+  it('loads nothing when the highlighted label is tapped again', async () => {
+    renderTab();
+    await requests.answer([]);
+    await user().press(labelAt(1));
+    await requests.answer([trip({ id: 4, status: 'DELIVERED' })]);
+    await user().press(labelAt(1));
+    expect(requests.asked).toEqual(['IN_TRANSIT', 'DELIVERED']);
+    expect(screen.getByTestId('trip-card-4')).toBeTruthy();
+    expect(screen.queryByTestId('trip-loader-card')).toBeNull();
+  });
+
+  it('shows one card per trip in the reply order', async () => {
+    renderTab();
+    await requests.answer([
+      trip({ id: 3, status: 'IN_TRANSIT' }),
+      trip({ id: 1, status: 'IN_TRANSIT' }),
+      trip({ id: 2, status: 'IN_TRANSIT' }),
+    ]);
+    const cards = screen.getAllByTestId(/^trip-card-\d+$/).map((c) => c.props.testID);
+    expect(cards).toEqual(['trip-card-3', 'trip-card-1', 'trip-card-2']);
+    expect(screen.queryByTestId('trip-loader-card')).toBeNull();
+  });
+
+  it('shows the empty text centred when the list is empty', async () => {
+    renderTab();
+    await requests.answer([]);
+    const text = screen.getByText('.سفارشی با این وضعیت یافت نشد');
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ fontSize: 16, color: '#000000' });
+    expect(screen.queryByTestId('trip-loader-card')).toBeNull();
+  });
+
+  it('leaves the area empty, with no message, when the load fails, and loads again on the next filter', async () => {
+    renderTab();
+    await requests.fail(new ApiException('خطا', 'down', 500));
+    expect(screen.getByTestId('trip-list-failed').children).toHaveLength(0);
+    expect(screen.queryByTestId('trip-loader-card')).toBeNull();
+    expect(screen.queryByText('.سفارشی با این وضعیت یافت نشد')).toBeNull();
+    await user().press(labelAt(0));
+    await requests.answer([trip({ id: 9, status: 'CANCELED' })]);
+    expect(screen.getByTestId('trip-card-9')).toBeTruthy();
+  });
+
+  it('starts with "جاری" highlighted on every visit, over the status chosen last', async () => {
+    const first = renderTab();
+    await requests.answer([]);
+    await user().press(labelAt(0));
+    await requests.answer([]);
+    first.unmount();
+
+    renderTab();
+    expect(requests.asked).toEqual(['IN_TRANSIT', 'CANCELED', 'CANCELED']);
+    expect(labelAt(2).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getAllByTestId('trip-loader-card')).toHaveLength(8);
+  });
+});

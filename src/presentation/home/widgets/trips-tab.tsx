@@ -1,0 +1,76 @@
+import { useAtomValue, useSetAtom } from 'jotai';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+
+import { CoreText } from 'common_widgets';
+
+import { statusFilterProvider, tripListLoadable } from '@/providers/provider-trip-history';
+
+import { TripCard } from './trip-card';
+import { TripLoaderCard } from './trip-loader-card';
+import { TripStatusSegmentedControl } from './trip-status-segmented-control';
+
+/** The status each label of the switch lists. */
+export const STATUS_OF_LABEL: Readonly<Record<string, string>> = {
+  جاری: 'PENDING',
+  'تحویل شده': 'DELIVERED',
+  'لغو شده': 'CANCELED',
+};
+
+const PLACEHOLDERS = Array.from({ length: 8 }, (_, i) => i);
+export const NO_TRIPS_TEXT = '.سفارشی با این وضعیت یافت نشد';
+
+/** The history tab: the status switch and the trips of the chosen status. */
+export function TripsTab() {
+  const setFilter = useSetAtom(statusFilterProvider);
+  const onTap = (label: string) => {
+    const status = Object.prototype.hasOwnProperty.call(STATUS_OF_LABEL, label)
+      ? STATUS_OF_LABEL[label]
+      : undefined;
+    if (status !== undefined) setFilter(status);
+  };
+  return (
+    <View style={styles.tab} testID="trips-tab">
+      <TripStatusSegmentedControl onTap={onTap} />
+      <TripList />
+    </View>
+  );
+}
+
+function TripList() {
+  const list = useAtomValue(tripListLoadable);
+  if (list.state === 'loading') {
+    return (
+      <ScrollView style={styles.area} testID="trip-list-loading">
+        {PLACEHOLDERS.map((i) => (
+          <TripLoaderCard key={i} />
+        ))}
+      </ScrollView>
+    );
+  }
+  // A failed load leaves the area empty; the next filter change or visit loads again.
+  if (list.state === 'hasError') return <View style={styles.area} testID="trip-list-failed" />;
+  if (list.data.length === 0) {
+    return (
+      <View style={[styles.area, styles.centre]} testID="trip-list-empty">
+        <CoreText size={16} color="#000000">
+          {NO_TRIPS_TEXT}
+        </CoreText>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      style={styles.area}
+      testID="trip-list"
+      data={list.data}
+      keyExtractor={(trip) => String(trip.id)}
+      renderItem={({ item }) => <TripCard trip={item} testID={`trip-card-${item.id}`} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1, margin: 20 },
+  area: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});
