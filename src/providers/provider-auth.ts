@@ -182,5 +182,9 @@ export const currentUserProvider: WritableAtom<AsyncValue<Member>, [], void> = a
       return Async.error(error);
     }
   },
-  (_get, set) => set(currentUserRequest),
+  (get, set) => {
+    set(currentUserRequest);
+    // Start the new load now rather than at the next read.
+    get(currentUserUnwrapped);
+  },
 );

@@ -1,10 +1,200 @@
-import { Text, View } from 'react-native';
+import { useAtom, useAtomValue, useSetAtom } from 'jotai';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
-// Placeholder until the screen is built.
+import {
+  AppIcon,
+  CoreButton,
+  CoreLinkButton,
+  CoreText,
+  DismissKeyboard,
+  isValidNationalCode,
+  isValidPhone,
+  KitColors,
+  useControllerText,
+  useTextEditingController,
+} from 'common_widgets';
+
+import { RoutePaths, Routes } from '@/core/utils/routes';
+import {
+  authNotifierProvider,
+  currentUserNameProvider,
+  currentUserPhoneNumberProvider,
+  isLoginFormProvider,
+  otpTimerProvider,
+  type AuthReplyState,
+  type AuthState,
+} from '@/providers/provider-auth';
+
+import { mainButtonForm } from './widgets/main-button-form';
+import {
+  CODE_SENT_MESSAGE,
+  GENERIC_ERROR_MESSAGE,
+  showFailureToast,
+  showReplyToast,
+} from './widgets/sign-in-texts';
+import { TextFieldWithHint } from './widgets/text-field-with-hint';
+import { useFieldListener } from './widgets/use-field-listener';
+
+const SIGN_IN = 'ورود';
+const SIGN_UP = 'ثبت نام';
+
+const selectSignIn = (state: AuthState) => state.signInRequestState;
+const selectSignUp = (state: AuthState) => state.signUpRequestState;
+
+const validateNationalCode = (text: string) => (isValidNationalCode(text) ? null : 'کد ملی معتبر نیست');
+const validatePhone = (text: string) => (isValidPhone(text) ? null : 'شماره همراه معتبر نیست');
+
+/** "/auth": asks the backend to send a one-time code, for signing in or for signing up. */
 export function AuthenticationScreen() {
+  const name = useTextEditingController();
+  const number = useTextEditingController();
+  const nationalCode = useTextEditingController();
+  const nameText = useControllerText(name);
+  const numberText = useControllerText(number);
+  const nationalCodeText = useControllerText(nationalCode);
+
+  const auth = useAtomValue(authNotifierProvider);
+  const notifier = useAtomValue(authNotifierProvider.notifier);
+  const secondsLeft = useAtomValue(otpTimerProvider);
+  const [isLoginForm, setIsLoginForm] = useAtom(isLoginFormProvider);
+  const sentNumber = useAtomValue(currentUserPhoneNumberProvider);
+  const setSentNumber = useSetAtom(currentUserPhoneNumberProvider);
+  const setName = useSetAtom(currentUserNameProvider);
+
+  const onRequestChange = (state: AuthReplyState) => {
+    if (state.status === 'data') {
+      showReplyToast(state.value, CODE_SENT_MESSAGE);
+      setSentNumber(number.text);
+      Routes.router.push(RoutePaths.otpVerify);
+    } else if (state.status === 'error') {
+      showFailureToast(state.error, GENERIC_ERROR_MESSAGE);
+    }
+  };
+  useFieldListener(authNotifierProvider, selectSignIn, onRequestChange);
+  useFieldListener(authNotifierProvider, selectSignUp, onRequestChange);
+
+  const form = mainButtonForm({
+    secondsLeft,
+    sentNumber,
+    isLoginForm,
+    name: nameText,
+    number: numberText,
+    nationalCode: nationalCodeText,
+  });
+  const mainLoading =
+    form.kind === 'signUp'
+      ? auth.signUpRequestState.status === 'loading'
+      : auth.signInRequestState.status === 'loading';
+  const onMainPressed = () => {
+    if (form.kind === 'backToCode') Routes.router.push(RoutePaths.otpVerify);
+    else if (form.kind === 'signIn') void notifier.signInRequest(number.text);
+    else void notifier.signUpRequest(number.text);
+  };
+
+  const toggleForm = () => {
+    number.clear();
+    setIsLoginForm(!isLoginForm);
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text testID="placeholder-auth">/auth</Text>
-    </View>
+    <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        testID="auth-screen"
+      >
+        <DismissKeyboard style={styles.form}>
+          <View style={styles.top}>
+            <CoreText size={24} weight={700} textAlign="right" overflow="visible">
+              !خوش آمدید
+            </CoreText>
+            <View style={styles.gap8} />
+            <CoreText size={12} color={KitColors.hint} textAlign="right" overflow="visible">
+              {`.لطفا جهت ${isLoginForm ? SIGN_IN : SIGN_UP}، اطلاعات زیر را را وارد نمایید`}
+            </CoreText>
+            <View style={styles.gap32} />
+            {isLoginForm ? null : (
+              <>
+                <TextFieldWithHint
+                  label="نام و نام خانوادگی"
+                  controller={name}
+                  prefixIcon={<AppIcon name="personOutline" size={22} color={KitColors.hint} />}
+                  textDirection="rtl"
+                  onChanged={setName}
+                  testID="auth-name"
+                />
+                <View style={styles.gap16} />
+                <TextFieldWithHint
+                  label="کد ملی"
+                  controller={nationalCode}
+                  hintText="1234567890"
+                  validator={validateNationalCode}
+                  textDirection="ltr"
+                  testID="auth-national-code"
+                />
+                <View style={styles.gap16} />
+              </>
+            )}
+            <TextFieldWithHint
+              label="شماره همراه"
+              controller={number}
+              hintText="0913456789"
+              validator={validatePhone}
+              textDirection="ltr"
+              isNumber
+              testID="auth-phone"
+            />
+          </View>
+          <View style={styles.bottom}>
+            {isLoginForm ? null : (
+              <>
+                <CoreText size={12} color={KitColors.hint} textAlign="right" overflow="visible">
+                  .با ثبت نام در ولکو، شرایط و قوانین را قبول می‌کنم
+                </CoreText>
+                <View style={styles.gap16} />
+              </>
+            )}
+            <CoreButton
+              label={form.label}
+              isEnabled={form.enabled}
+              isLoading={mainLoading}
+              onPressed={onMainPressed}
+              testID="auth-main-button"
+            />
+            <View style={styles.gap8} />
+            <View style={styles.toggleRow}>
+              <CoreLinkButton
+                label={isLoginForm ? SIGN_UP : SIGN_IN}
+                onPressed={toggleForm}
+                testID="auth-toggle"
+              />
+              <View style={styles.gap4} />
+              <CoreText size={12} color={KitColors.dark} textAlign="right">
+                قبلا ثبت نام کرده اید؟
+              </CoreText>
+            </View>
+          </View>
+        </DismissKeyboard>
+      </ScrollView>
+    </KeyboardAvoidingView>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1 },
+  form: {
+    flex: 1,
+    paddingHorizontal: 24,
+    paddingTop: 56,
+    paddingBottom: 24,
+    justifyContent: 'space-between',
+  },
+  top: { alignSelf: 'stretch' },
+  bottom: { alignSelf: 'stretch', paddingTop: 32 },
+  toggleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  gap4: { width: 4 },
+  gap8: { height: 8 },
+  gap16: { height: 16 },
+  gap32: { height: 32 },
+});

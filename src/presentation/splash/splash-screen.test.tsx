@@ -1,0 +1,70 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+
+import { Routes, type AppRouter } from '@/core/utils/routes';
+import { ApiException } from '@/repositories/exceptions';
+import {
+  RecordingRouter,
+  storeWithFakeAuth,
+  type FakeAuthRepository,
+} from '@/presentation/authentication/testing/fake-auth-repository';
+
+import { SplashScreen } from './splash-screen';
+
+let saved: AppRouter;
+let router: RecordingRouter;
+
+beforeEach(() => {
+  saved = Routes.router;
+  router = new RecordingRouter();
+  Routes.router = router;
+});
+
+afterEach(() => {
+  Routes.router = saved;
+});
+
+function show(repo: FakeAuthRepository, store: ReturnType<typeof storeWithFakeAuth>['store']) {
+  render(
+    <Provider store={store}>
+      <SplashScreen />
+    </Provider>,
+  );
+  return repo;
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+describe('the splash decision', () => {
+  it.each([
+    ['a member', 'go /home', null],
+    ['a refusal', 'go /auth', new ApiException('نیاز به ورود', 'لطفا وارد شوید.', 401)],
+    ['no network', 'go /auth', new ApiException('خطای شبکه', 'لطفا اتصال اینترنت خود را بررسی کنید.', 500)],
+    ['an unreadable reply', 'go /auth', new TypeError('Member: expected an object')],
+  ])('after %s: %s, once, with one request', async (_what, move, failure) => {
+    const { store, repo } = storeWithFakeAuth();
+    if (failure) repo.currentUser = failure;
+    show(repo, store);
+    expect(screen.getByText('ولکو')).toBeTruthy();
+    await settle();
+    expect(router.moves).toEqual([move]);
+    expect(repo.callsOf('getCurrentUser')).toHaveLength(1);
+  });
+
+  it('stays while the member is loading', async () => {
+    const { store, repo } = storeWithFakeAuth();
+    let answer: (m: never) => void = () => {};
+    repo.getCurrentUser = () => new Promise((resolve) => (answer = resolve));
+    show(repo, store);
+    await settle();
+    expect(router.moves).toEqual([]);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    answer(repo.currentUser as never);
+    await settle();
+    expect(router.moves).toEqual(['go /home']);
+  });
+});
