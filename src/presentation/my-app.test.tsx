@@ -4,5 +4,5 @@ import { SplashScreen } from './splash/splash-screen';
 
 it('renders a screen under jest-expo', () => {
   render(<SplashScreen />);
-  expect(screen.getByTestId('placeholder-splash')).toBeTruthy();
+  expect(screen.getByTestId('splash-screen')).toBeTruthy();
 });
