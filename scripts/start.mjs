@@ -26,7 +26,8 @@ const port = process.env.PORT ?? '8081';
 if (existsSync('devserver/main.ts')) {
   run('stand-in backend', process.execPath, ['node_modules/tsx/dist/cli.mjs', 'devserver/main.ts']);
 }
-run('expo', 'npx', ['expo', 'start', '--web', '--port', port], { CI: process.env.CI ?? '1' });
+// --offline: these machines reach no Expo services.
+run('expo', 'npx', ['expo', 'start', '--web', '--offline', '--port', port]);
 setTimeout(() => {
   console.log(`\nThe app: open http://localhost:${port} in a browser (phone-sized window works best).`);
   console.log('Sign up with a name and a mobile number such as 09121234567 (later sign in with it): the stand-in prints each code above.\n');
