@@ -139,6 +139,7 @@ const styles = StyleSheet.create({
     letterSpacing: 0,
     fontWeight: 'normal',
     // No outline of the browser's own on the web build; the box draws the focus outline.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   icon: { minWidth: 48, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
