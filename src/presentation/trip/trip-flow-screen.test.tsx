@@ -1,0 +1,159 @@
+import { act, render, screen, userEvent, within } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+
+import { hideToast, ToastHost } from 'common_widgets';
+
+import { Routes, type AppRouter } from '@/core/utils/routes';
+import { appLinks } from '@/platform/app-links';
+import type { FakeAppLinks } from '@/platform/app-links/fake';
+import { geolocation } from '@/platform/geolocation';
+import type { FakeGeolocation } from '@/platform/geolocation/fake';
+import { paymentRepositoryProvider, type PaymentRepository } from '@/repositories/repo-payment';
+
+import { TripFlowScreen } from './trip-flow-screen';
+import { RecordingRouter, storeHolding, withCourier, type TripRequests } from './widgets/trip-test-kit';
+
+const links = appLinks as FakeAppLinks;
+const location = geolocation as FakeGeolocation;
+const realRouter: AppRouter = Routes.router;
+const PAID = { status: 'ok', message: 'پرداخت با موفقیت انجام شد.', ref_id: 77 };
+const UNPAID = { status: 'failed', message: 'پرداخت انجام نشد.', ref_id: null };
+
+/** Verifications answered from a table of paid authorities, as the backend would. */
+class Verifications {
+  asked: [string, string][] = [];
+  paid = new Set<string>();
+  verifyPayment = async (authority: string, status: string) => {
+    this.asked.push([authority, status]);
+    return this.paid.has(authority) ? PAID : UNPAID;
+  };
+}
+
+let router: RecordingRouter;
+let requests: TripRequests;
+let verifications: Verifications;
+
+async function open(store?: Awaited<ReturnType<typeof storeHolding>>['store'], trip = withCourier()) {
+  let held = store;
+  if (!held) {
+    const made = await storeHolding(trip);
+    requests = made.requests;
+    held = made.store;
+    verifications = new Verifications();
+    made.store.set(paymentRepositoryProvider, verifications as unknown as PaymentRepository);
+  }
+  const view = render(
+    <Provider store={held}>
+      <TripFlowScreen />
+      <ToastHost />
+    </Provider>,
+  );
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+  return { ...view, store: held };
+}
+
+const toast = () => within(screen.getByTestId('toast'));
+const callback = (authority: string, status = 'OK') =>
+  `velkologistics://payment-callback?Authority=${authority}&Status=${status}`;
+
+beforeEach(() => {
+  links.reset();
+  location.reset();
+  router = new RecordingRouter(['/home', '/trip-flow']);
+  Routes.router = router;
+});
+
+afterEach(() => {
+  Routes.router = realRouter;
+  act(() => hideToast());
+});
+
+describe('TripFlowScreen', () => {
+  it('shows only a loader until the position is known, then the map, the bar and the panel', async () => {
+    location.hold();
+    await open();
+    expect(screen.getByLabelText('در حال بارگذاری')).toBeOnTheScreen();
+    expect(screen.queryByTestId('trip-panel')).toBeNull();
+    expect(screen.queryByLabelText('بازگشت')).toBeNull();
+
+    await act(async () => location.release({ latitude: 35.71, longitude: 51.42 }));
+    expect(screen.getByTestId('trip-flow-map')).toBeOnTheScreen();
+    expect(screen.getByTestId('trip-panel')).toBeOnTheScreen();
+    await userEvent.setup().press(screen.getByLabelText('بازگشت'));
+    expect(router.calls).toEqual(['pop']);
+  });
+
+  it('stays on the loader when the permission is refused', async () => {
+    location.permission = 'denied';
+    await open();
+    expect(screen.queryByTestId('trip-panel')).toBeNull();
+    expect(screen.getByLabelText('در حال بارگذاری')).toBeOnTheScreen();
+  });
+
+  it('replaces itself with the finished screen only when the trip changes to "DELIVERED"', async () => {
+    await open();
+    await requests.push('PICKED_UP');
+    await requests.push('IN_TRANSIT');
+    await requests.push('CANCELED');
+    expect(router.calls).toEqual([]);
+    await requests.push('DELIVERED');
+    expect(router.calls).toEqual(['replace /trip-finished']);
+  });
+
+  it('does not move on for a trip that was delivered before it opened', async () => {
+    await open(undefined, withCourier({ status: 'DELIVERED' }));
+    expect(router.calls).toEqual([]);
+  });
+
+  it('verifies a callback link and reports it in the "پرداخت" toast; the panel shows it paid', async () => {
+    await open();
+    verifications.paid.add('A1');
+    await act(async () => links.emit(callback('A1')));
+    expect(verifications.asked).toEqual([['A1', 'OK']]);
+    expect(toast().getByText('پرداخت')).toBeOnTheScreen();
+    expect(toast().getByText('پرداخت با موفقیت انجام شد.')).toBeOnTheScreen();
+    expect(screen.getByText('آنلاین پرداخت شده')).toBeOnTheScreen();
+  });
+
+  it('does not take a spoofed "Status=OK" for an unpaid authority as paid', async () => {
+    await open();
+    await act(async () => links.emit(callback('A-unpaid', 'OK')));
+    expect(verifications.asked).toEqual([['A-unpaid', 'OK']]);
+    expect(toast().getByText('پرداخت انجام نشد.')).toBeOnTheScreen();
+    expect(screen.queryByText('آنلاین پرداخت شده')).toBeNull();
+    expect(within(screen.getByTestId('trip-panel')).getByText('پرداخت')).toBeOnTheScreen();
+  });
+
+  it.each([
+    'https://payment-callback?Authority=A1&Status=OK',
+    'velkologistics://elsewhere?Authority=A1&Status=OK',
+  ])('ignores the link %s', async (link) => {
+    await open();
+    await act(async () => links.emit(link));
+    expect(verifications.asked).toEqual([]);
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('verifies a callback without parameters with empty values and reports it', async () => {
+    await open();
+    await act(async () => links.emit('velkologistics://payment-callback'));
+    expect(verifications.asked).toEqual([['', '']]);
+    expect(toast().getByText('پرداخت')).toBeOnTheScreen();
+  });
+
+  it('handles the link that started the app once per run, not at every opening', async () => {
+    links.initialLink = callback('A9');
+    const first = await open();
+    expect(verifications.asked).toEqual([['A9', 'OK']]);
+    first.unmount();
+
+    await open(first.store);
+    expect(verifications.asked).toEqual([['A9', 'OK']]);
+  });
+
+  it('stops listening to links when it closes', async () => {
+    const view = await open();
+    view.unmount();
+    expect(links.listeners.size).toBe(0);
+  });
+});

@@ -1,0 +1,202 @@
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+
+import { courierJson } from '@/entities/fixtures';
+import type { Trip } from '@/entities/trip';
+import { urlLauncher } from '@/platform/url-launcher';
+import type { FakeUrlLauncher } from '@/platform/url-launcher/fake';
+import { paymentProvider } from '@/providers/provider-payment';
+import { paymentRepositoryProvider, type PaymentRepository } from '@/repositories/repo-payment';
+
+import { splitPlate, TripFlowBottomAppbar } from './trip-flow-bottom-appbar';
+import { makeTrip, storeHolding, withCourier, type TripRequests } from './trip-test-kit';
+
+const launcher = urlLauncher as FakeUrlLauncher;
+
+/** Payment requests answered by the test. */
+class Payments {
+  started: number[] = [];
+  verifyReply: unknown = { status: 'ok', message: 'پرداخت با موفقیت انجام شد.', ref_id: 1 };
+  private release: (() => void) | null = null;
+  startPayment = (tripId: number) => {
+    this.started.push(tripId);
+    return new Promise((resolve) => {
+      this.release = () => resolve({ payment_url: 'http://127.0.0.1:8787/payment/A1/' });
+    });
+  };
+  verifyPayment = async () => this.verifyReply;
+  async answerStart() {
+    await act(async () => this.release!());
+  }
+}
+
+let payments: Payments;
+let requests: TripRequests;
+let onCancelled: jest.Mock;
+
+async function renderPanel(trip: Trip | null) {
+  const held = await storeHolding(trip);
+  requests = held.requests;
+  payments = new Payments();
+  held.store.set(paymentRepositoryProvider, payments as unknown as PaymentRepository);
+  onCancelled = jest.fn();
+  render(
+    <Provider store={held.store}>
+      <TripFlowBottomAppbar onCancelled={onCancelled} />
+    </Provider>,
+  );
+  return held.store;
+}
+
+async function verifyWhileHolding(store: Awaited<ReturnType<typeof renderPanel>>) {
+  await act(async () => store.get(paymentProvider.notifier).verifyPayment('A1', 'OK'));
+}
+
+async function expand() {
+  fireEvent.press(screen.getByTestId('panel-toggle'));
+  expect(screen.getByLabelText('در حال بارگذاری')).toBeOnTheScreen(); // content hidden while it moves
+  expect(screen.queryByTestId('panel-toggle')).toBeNull();
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+}
+
+beforeEach(() => {
+  launcher.opened = [];
+  launcher.failure = null;
+});
+
+describe('splitPlate', () => {
+  it.each<[string | null | undefined, [string, string]]>([
+    ['12ب345', ['12ب345', '']],
+    ['12ب-345', ['12ب', '345']],
+    ['12ب-345-67', ['12ب', '345']],
+    ['-345', ['', '345']],
+    ['', ['', '']],
+    [null, ['', '']],
+    [undefined, ['', '']],
+  ])('%j → %j', (plate, groups) => {
+    expect(splitPlate(plate)).toEqual(groups);
+  });
+});
+
+describe('TripFlowBottomAppbar', () => {
+  it('shows the held trip: status, courier, plate groups, type and price', async () => {
+    const courier = courierJson({
+      courier_profile: { ...(courierJson().courier_profile as object), motorbike_plaque: '12ب345-67' },
+    });
+    await renderPanel(withCourier({ courier, trip_type: 'BOX', price: '1250000' }));
+    expect(screen.getByTestId('status-text')).toHaveTextContent('پیک اختصاص داده شد');
+    expect(screen.getByTestId('courier-name')).toHaveTextContent('علی پیک');
+    expect(screen.getByText('پیک با جعبه')).toBeOnTheScreen();
+    expect(screen.getByTestId('plate-first')).toHaveTextContent('12ب345');
+    expect(screen.getByTestId('plate-second')).toHaveTextContent('67');
+    expect(screen.getByTestId('trip-price')).toHaveTextContent('1,250,000');
+  });
+
+  it('shows empty texts and a zero price with no trip held', async () => {
+    await renderPanel(null);
+    expect(screen.getByTestId('status-text')).toHaveTextContent('');
+    expect(screen.getByTestId('courier-name')).toHaveTextContent('');
+    expect(screen.getByTestId('plate-first')).toHaveTextContent('');
+    expect(screen.getByTestId('trip-price')).toHaveTextContent('0');
+    expect(screen.getByText('پیک عادی')).toBeOnTheScreen();
+    await userEvent.setup().press(screen.getByText('پرداخت'));
+    expect(payments.started).toEqual([]);
+  });
+
+  it('shows no courier and no plate before one is assigned, then follows the pushes', async () => {
+    await renderPanel(makeTrip({ trip_type: 'SPECIAL' }));
+    expect(screen.getByTestId('courier-name')).toHaveTextContent('');
+    expect(screen.getByTestId('plate-first')).toHaveTextContent('');
+    expect(screen.getByText('پیک ویژه')).toBeOnTheScreen();
+    await requests.push('PICKED_UP');
+    expect(screen.getByTestId('status-text')).toHaveTextContent('مرسوله دریافت شد');
+    expect(screen.getByTestId('courier-name')).toHaveTextContent('علی پیک');
+    expect(screen.getByTestId('plate-first')).toHaveTextContent('123ب45');
+  });
+
+  describe('payment row', () => {
+    it('offers "پرداخت", busy while the start runs', async () => {
+      await renderPanel(withCourier({ id: 5 }));
+      await userEvent.setup().press(screen.getByText('پرداخت'));
+      expect(payments.started).toEqual([5]);
+      expect(screen.queryByText('پرداخت')).toBeNull();
+      await payments.answerStart();
+      expect(launcher.opened).toEqual(['http://127.0.0.1:8787/payment/A1/']);
+      expect(screen.getByText('پرداخت')).toBeOnTheScreen();
+    });
+
+    it('shows "پرداخت با گیرنده" when the receiver pays, even after a success', async () => {
+      const store = await renderPanel(withCourier({ sender_paying: false }));
+      await verifyWhileHolding(store);
+      expect(screen.getByText('پرداخت با گیرنده')).toBeOnTheScreen();
+      expect(screen.queryByText('آنلاین پرداخت شده')).toBeNull();
+    });
+
+    it('shows "آنلاین پرداخت شده" for the trip that was paid', async () => {
+      const store = await renderPanel(withCourier());
+      await verifyWhileHolding(store);
+      expect(screen.getByText('آنلاین پرداخت شده')).toBeOnTheScreen();
+    });
+
+    it('does not carry a payment over to a later trip', async () => {
+      const store = await renderPanel(withCourier({ id: 7 }));
+      await verifyWhileHolding(store);
+      // The trip is rated and a new one ordered in the same run.
+      requests.ongoing = withCourier({ id: 8 });
+      await act(async () => {
+        await store.get(require('@/providers/provider-trip').tripRequestProvider.notifier).getOnGoingTrip();
+      });
+      expect(screen.getByText('پرداخت')).toBeOnTheScreen();
+      expect(screen.queryByText('آنلاین پرداخت شده')).toBeNull();
+    });
+
+    it('never shows paid when the backend says the payment failed', async () => {
+      const store = await renderPanel(withCourier());
+      payments.verifyReply = { status: 'failed', message: 'پرداخت انجام نشد.', ref_id: null };
+      await verifyWhileHolding(store);
+      expect(screen.getByText('پرداخت')).toBeOnTheScreen();
+    });
+  });
+
+  describe('pulled up', () => {
+    it('calls the courier through the dialer', async () => {
+      await renderPanel(withCourier());
+      expect(screen.queryByText('تماس با راننده')).toBeNull();
+      await expand();
+      await userEvent.setup().press(screen.getByText('تماس با راننده'));
+      expect(launcher.opened).toEqual(['tel:09120000011']);
+    });
+
+    it('shows the addresses and opens the details sheet', async () => {
+      await renderPanel(withCourier({ returns_to_starting_point: true, sender_paying: false }));
+      await expand();
+      expect(screen.getByText('تهران، خیابان آزادی')).toBeOnTheScreen();
+      expect(screen.getByText('تهران، میدان ونک')).toBeOnTheScreen();
+      await userEvent.setup().press(screen.getByText('جزئیات بیشتر'));
+      const sheet = within(screen.getByTestId('trip-info-sheet'));
+      expect(sheet.getByText('گیرنده')).toBeOnTheScreen();
+      expect(sheet.getByText('دارد')).toBeOnTheScreen();
+      await userEvent.setup().press(sheet.getByText('متوجه شدم'));
+      expect(screen.queryByTestId('trip-info-sheet')).toBeNull();
+    });
+
+    it('cancels through the cancel sheet and then lets the screen close', async () => {
+      await renderPanel(withCourier({ id: 9 }));
+      await expand();
+      const user = userEvent.setup();
+      await user.press(screen.getByText('لغو درخواست'));
+      await user.press(within(screen.getByTestId('trip-cancel-sheet')).getAllByText('لغو درخواست')[1]);
+      expect(requests.cancels).toEqual([9]);
+      await requests.answer();
+      expect(onCancelled).toHaveBeenCalledTimes(1);
+    });
+
+    it('folds back down', async () => {
+      await renderPanel(withCourier());
+      await expand();
+      await userEvent.setup().press(screen.getByTestId('panel-toggle'));
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+      expect(screen.queryByText('تماس با راننده')).toBeNull();
+    });
+  });
+});
