@@ -6,6 +6,7 @@ import type { Trip } from '@/entities/trip';
 import { urlLauncher } from '@/platform/url-launcher';
 import type { FakeUrlLauncher } from '@/platform/url-launcher/fake';
 import { paymentProvider } from '@/providers/provider-payment';
+import { tripRequestProvider } from '@/providers/provider-trip';
 import { paymentRepositoryProvider, type PaymentRepository } from '@/repositories/repo-payment';
 
 import { splitPlate, TripFlowBottomAppbar } from './trip-flow-bottom-appbar';
@@ -144,7 +145,7 @@ describe('TripFlowBottomAppbar', () => {
       // The trip is rated and a new one ordered in the same run.
       requests.ongoing = withCourier({ id: 8 });
       await act(async () => {
-        await store.get(require('@/providers/provider-trip').tripRequestProvider.notifier).getOnGoingTrip();
+        await store.get(tripRequestProvider.notifier).getOnGoingTrip();
       });
       expect(screen.getByText('پرداخت')).toBeOnTheScreen();
       expect(screen.queryByText('آنلاین پرداخت شده')).toBeNull();
