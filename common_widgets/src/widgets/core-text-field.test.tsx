@@ -58,6 +58,12 @@ describe('CoreTextField', () => {
       expect(onChanged).not.toHaveBeenCalled();
     });
 
+    it('asks for the numeric keyboard that has a minus key', () => {
+      render(<CoreTextField controller={new TextEditingController()} hintText="شماره" isNumber />);
+      expect(field().props.keyboardType).toBe('numeric');
+      expect(field().props.inputMode).toBeUndefined();
+    });
+
     it('a text field without isNumber keeps every character', () => {
       const controller = new TextEditingController();
       render(<CoreTextField controller={controller} hintText="شماره" />);

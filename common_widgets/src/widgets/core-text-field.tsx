@@ -102,8 +102,8 @@ export function CoreTextField({
           placeholder={hintText}
           placeholderTextColor={KitColors.hint}
           editable={isEnabled}
+          // 'numeric' keeps the minus key on Android ('number-pad', which inputMode would pick, has none).
           keyboardType={isNumber ? 'numeric' : 'default'}
-          inputMode={isNumber ? 'numeric' : 'text'}
           maxLength={maxLength}
           autoFocus={autoFocus}
           caretHidden={false}
