@@ -48,21 +48,24 @@ export function MyApp() {
 
   return (
     <Provider store={store}>
-      <Stack
-        screenOptions={{
-          headerShown: false,
-          title: APP_TITLE,
-          contentStyle: { backgroundColor: AppColors.pageBackground },
-          animation: 'fade',
-          animationDuration: 200,
-        }}
-      />
-      <ToastHost />
+      <View style={styles.fill}>
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            title: APP_TITLE,
+            contentStyle: { backgroundColor: AppColors.pageBackground },
+            animation: 'fade',
+            animationDuration: 200,
+          }}
+        />
+        <ToastHost />
+      </View>
     </Provider>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   error: { color: '#B00020', fontSize: 16, textAlign: 'center' },
 });
