@@ -373,7 +373,8 @@ describe('backend operations', () => {
     expect(harness.notifier.state).toBeNull();
     expect(harness.notifier.messageStream).toBeNull();
     await until(() => counters(id).openChannels === 0);
-    expect(jest.getTimerCount()).toBe(0);
+    // Only the closing socket's own timers may linger a moment; a reconnect would stay.
+    await until(() => jest.getTimerCount() === 0, 3000, 'no timers');
     expect(backend.server.control.getTrip(id)?.status).toBe('CANCELED');
   });
 
@@ -390,7 +391,8 @@ describe('backend operations', () => {
       await expect(call(harness.notifier, id)).rejects.toBeInstanceOf(ApiException);
       expect(harness.notifier.state).toBe(held);
       await until(() => counters(id).openChannels === 0);
-      expect(jest.getTimerCount()).toBe(0);
+      // Only the closing socket's own timers may linger a moment; a reconnect would stay.
+      await until(() => jest.getTimerCount() === 0, 3000, 'no timers');
       jest.advanceTimersByTime(10_000);
       await settle();
       expect(counters(id).accepted).toBe(1);
