@@ -85,7 +85,7 @@ it('ends with one open channel, the last status held and one pong per applied pu
   // Statuses keep coming while the faults hit; pushes to a channel that is down are lost.
   let pushing = true;
   let pushes = 0;
-  let lastStatus: TripStatus = 'PENDING';
+  let lastStatus = 'PENDING' as TripStatus;
   const pusher = (async () => {
     while (pushing) {
       lastStatus = PUSH_STATUSES[pushes % PUSH_STATUSES.length];
