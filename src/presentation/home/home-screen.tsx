@@ -1,10 +1,179 @@
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
 
-// Placeholder until the screen is built.
+import { AppIcon, CoreText, type AppIconName } from 'common_widgets';
+
+import { Routes } from '@/core/utils/routes';
+
+import { HomeTab } from './widgets/home-tab';
+import { TabBarLabel } from './widgets/tab-bar-label';
+import { TabScene } from './widgets/tab-scene';
+import { TripsTab } from './widgets/trips-tab';
+
+const BRAND = '#2170D2';
+const INK = '#3A3A3A';
+
+interface HomeRoute {
+  key: 'orders' | 'home';
+  title: string;
+  currentIcon: AppIconName;
+  icon: AppIconName;
+}
+
+const ROUTES: HomeRoute[] = [
+  { key: 'orders', title: 'سفارش\u200cها', currentIcon: 'ordersCurrent', icon: 'orders' },
+  { key: 'home', title: 'خانه', currentIcon: 'homeCurrent', icon: 'home' },
+];
+/** The home tab comes first on screen. */
+export const INITIAL_TAB = 1;
+
+/** "/home": the header with the menu, the history and home tabs, and the side menu. */
 export function HomeScreen() {
+  // Each new screen starts on the home tab.
+  const [index, setIndex] = useState(INITIAL_TAB);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const insets = useSafeAreaInsets();
+
+  const openRules = () => {
+    setMenuOpen(false);
+    Routes.router.push('/rules');
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text testID="placeholder-home">/home</Text>
+    <GestureHandlerRootView style={styles.fill}>
+      <Drawer
+        open={menuOpen}
+        onOpen={() => setMenuOpen(true)}
+        onClose={() => setMenuOpen(false)}
+        drawerPosition="left"
+        drawerType="front"
+        drawerStyle={styles.drawer}
+        overlayAccessibilityLabel="بستن منو"
+        renderDrawerContent={() => <SideMenu onRules={openRules} />}
+      >
+        <View style={[styles.screen, { paddingTop: insets.top + 30 }]} testID="home-screen">
+          <View style={styles.header}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="منو"
+              testID="home-menu-button"
+              onPress={() => setMenuOpen(true)}
+              style={({ pressed }) => [styles.menuButton, pressed ? styles.pressed : null]}
+            >
+              <AppIcon name="menu" size={30} color="#000000" />
+            </Pressable>
+            <View style={styles.brand}>
+              <CoreText size={23} weight={700} color="#FFFFFF">
+                ولکو
+              </CoreText>
+            </View>
+          </View>
+          <TabView
+            navigationState={{ index, routes: ROUTES }}
+            onIndexChange={setIndex}
+            direction="ltr"
+            renderTabBar={(props) => <HomeTabBar {...props} />}
+            renderScene={({ route, position }) => {
+              const at = ROUTES.indexOf(route);
+              return (
+                <TabScene index={at} current={index} position={position}>
+                  {() => (route.key === 'orders' ? <TripsTab /> : <HomeTab />)}
+                </TabScene>
+              );
+            }}
+          />
+        </View>
+      </Drawer>
+    </GestureHandlerRootView>
+  );
+}
+
+type TabBarProps = SceneRendererProps & { navigationState: NavigationState<HomeRoute> };
+
+/** Two labels 80 high; the current one is underlined across its whole width. */
+function HomeTabBar({ navigationState, position, jumpTo, layout }: TabBarProps) {
+  const [width, setWidth] = useState(layout.width);
+  const tabWidth = width / navigationState.routes.length;
+  const translateX = position.interpolate({
+    inputRange: [0, navigationState.routes.length - 1],
+    outputRange: [0, tabWidth * (navigationState.routes.length - 1)],
+    extrapolate: 'clamp',
+  });
+  return (
+    <View
+      style={styles.tabBar}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      accessibilityRole="tablist"
+    >
+      {navigationState.routes.map((route, i) => (
+        <Pressable
+          key={route.key}
+          accessibilityRole="tab"
+          aria-selected={i === navigationState.index}
+          android_disableSound
+          onPress={() => jumpTo(route.key)}
+          style={styles.tab}
+          testID={`home-tab-${route.key}`}
+        >
+          <TabBarLabel
+            currentIcon={route.currentIcon}
+            icon={route.icon}
+            label={route.title}
+            isCurrent={i === navigationState.index}
+          />
+        </Pressable>
+      ))}
+      <Animated.View
+        testID="home-tab-indicator"
+        style={[styles.indicator, { width: tabWidth, transform: [{ translateX }] }]}
+      />
     </View>
   );
 }
+
+function SideMenu({ onRules }: { onRules: () => void }) {
+  return (
+    <View style={styles.fill} testID="side-menu">
+      <View style={styles.menuHeader}>
+        <CoreText size={24} weight={700} color="#FFFFFF">
+          منو
+        </CoreText>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRules}
+        style={({ pressed }) => [styles.menuEntry, pressed ? styles.pressed : null]}
+        testID="side-menu-rules"
+      >
+        <CoreText size={16} color="#000000" textAlign="right">
+          قوانین و مقررات
+        </CoreText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  screen: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 20,
+    marginBottom: 30,
+  },
+  menuButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  brand: { backgroundColor: BRAND, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
+  tabBar: { flexDirection: 'row', height: 80 },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 10 },
+  indicator: { position: 'absolute', left: 0, bottom: 0, height: 2, backgroundColor: INK },
+  drawer: { width: 304, backgroundColor: '#FFFFFF' },
+  menuHeader: { height: 120, backgroundColor: BRAND, alignItems: 'center', justifyContent: 'center' },
+  menuEntry: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 16 },
+});

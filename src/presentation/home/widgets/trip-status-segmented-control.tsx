@@ -63,7 +63,7 @@ export function TripStatusSegmentedControl({ onTap }: TripStatusSegmentedControl
           <Pressable
             key={label}
             accessibilityRole="tab"
-            accessibilityState={{ selected: index === selected }}
+            aria-selected={index === selected}
             android_disableSound
             onPress={() => tap(index)}
             style={styles.segment}

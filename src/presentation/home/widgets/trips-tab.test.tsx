@@ -57,7 +57,7 @@ describe('TripsTab', () => {
     expect(requests.asked).toEqual(['IN_TRANSIT']);
     expect(screen.getAllByTestId('trip-loader-card')).toHaveLength(8);
     expect(labelAt(2)).toHaveTextContent('جاری');
-    expect(labelAt(2).props.accessibilityState).toEqual({ selected: true });
+    expect(labelAt(2)).toBeSelected();
   });
 
   it('shows the labels left to right as "لغو شده", "تحویل شده", "جاری"', () => {
@@ -76,7 +76,7 @@ describe('TripsTab', () => {
     expect(store.get(statusFilterProvider)).toBe(status);
     expect(requests.asked).toEqual(['IN_TRANSIT', status]);
     expect(screen.getAllByTestId('trip-loader-card')).toHaveLength(8);
-    expect(labelAt(index as number).props.accessibilityState).toEqual({ selected: true });
+    expect(labelAt(index as number)).toBeSelected();
   });
 
   it('loads nothing when the highlighted label is tapped again', async () => {
@@ -130,7 +130,7 @@ describe('TripsTab', () => {
 
     renderTab();
     expect(requests.asked).toEqual(['IN_TRANSIT', 'CANCELED', 'CANCELED']);
-    expect(labelAt(2).props.accessibilityState).toEqual({ selected: true });
+    expect(labelAt(2)).toBeSelected();
     expect(screen.getAllByTestId('trip-loader-card')).toHaveLength(8);
   });
 });

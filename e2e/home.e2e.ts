@@ -1,0 +1,279 @@
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  appOrigin,
+  backendOrigin,
+  control,
+  launch,
+  newPhone,
+  recordPaths,
+  snap,
+  visitedPaths,
+} from './support/browser';
+
+const JOURNEY = 'home';
+let browser: Browser;
+let phoneSeq = 0;
+
+beforeAll(async () => {
+  browser = await launch();
+  // Trips stay where the journeys put them.
+  await control('simulator', { auto: false });
+});
+
+afterAll(async () => {
+  await control('simulator', { auto: true }).catch(() => {});
+  await browser?.close();
+});
+
+interface Customer {
+  phone: string;
+  access: string;
+  refresh: string;
+}
+
+async function api(path: string, init: { method?: string; token?: string; body?: unknown } = {}) {
+  const res = await fetch(`${backendOrigin()}/api/v1${path}`, {
+    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+    headers: {
+      'Content-Type': 'application/json',
+      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
+    },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${path} answered ${res.status}: ${text}`);
+  return text ? JSON.parse(text) : null;
+}
+
+/** A new customer signed up at the stand-in; each journey gets its own, so trips never mix. */
+async function newCustomer(): Promise<Customer> {
+  phoneSeq += 1;
+  const phone = `0912${String((Date.now() * 10 + phoneSeq) % 10_000_000).padStart(7, '0')}`;
+  await api('/members/sign-up-request/', { body: { phone_number: phone } });
+  const { code } = (await control('otp', { phoneNumber: phone })) as { code: string };
+  const reply = await api('/members/sign-up-verify/?action=sign-up', {
+    body: { phone_number: phone, name: 'مشتری خانه', code },
+  });
+  return { phone, access: reply.access_token, refresh: reply.refresh_token };
+}
+
+async function orderTrip(customer: Customer, line = 'میدان آزادی، خیابان آزادی'): Promise<{ id: number }> {
+  return api('/trips/request/', {
+    token: customer.access,
+    body: {
+      starting_point: {
+        address_line: line,
+        plaque: '1',
+        unit: '2',
+        extra_desc: null,
+        latitude: 35.6997,
+        longitude: 51.338,
+      },
+      ending_point: {
+        address_line: 'میدان ونک',
+        plaque: '3',
+        unit: '4',
+        extra_desc: null,
+        latitude: 35.7575,
+        longitude: 51.4098,
+      },
+      trip_type: 'NORMAL',
+      sender_phone_number: '09120000001',
+      receiver_phone_number: '09120000002',
+      returns_to_starting_point: false,
+      sender_paying: true,
+    },
+  });
+}
+
+/** Opens the app with the customer's session already stored, as after a sign-in. */
+async function openSignedIn(customer: Customer): Promise<Page> {
+  const { page } = await newPhone(browser);
+  await recordPaths(page);
+  await page.addInitScript(
+    ([access, refresh]) => {
+      sessionStorage.setItem('auth_access_token', access);
+      sessionStorage.setItem('auth_refresh_token', refresh);
+    },
+    [customer.access, customer.refresh],
+  );
+  await page.goto(`${appOrigin()}/`);
+  await page.getByTestId('home-screen').waitFor();
+  return page;
+}
+
+/** Waits until the pager has come to rest on a page. */
+async function settled(page: Page) {
+  await page.waitForFunction(
+    () => {
+      const home = document.querySelector('[data-testid="home-tab-indicator"]');
+      if (!home) return false;
+      const w = window as unknown as { __lastX?: string; __still?: number };
+      const x = getComputedStyle(home).transform;
+      w.__still = w.__lastX === x ? (w.__still ?? 0) + 1 : 0;
+      w.__lastX = x;
+      return w.__still > 5;
+    },
+    undefined,
+    { polling: 50 },
+  );
+}
+
+const lastPath = async (page: Page) => (await visitedPaths(page)).at(-1);
+
+async function boxBounds(page: Page, testID: string) {
+  const box = await page.getByTestId(testID).boundingBox();
+  if (!box) throw new Error(`${testID} is not shown`);
+  return box;
+}
+
+describe('home screen', () => {
+  it('opens on the home tab with both boxes and no trip card', async () => {
+    const page = await openSignedIn(await newCustomer());
+    await page.getByTestId('home-tab').waitFor();
+    await expect(page.getByText('ثبت نام راننده').isVisible()).resolves.toBe(true);
+    await expect(page.getByText('درخواست پیک').isVisible()).resolves.toBe(true);
+    await expect(page.getByTestId('home-trip-card').count()).resolves.toBe(0);
+    await expect(page.getByTestId('home-tab-home').getAttribute('aria-selected')).resolves.toBe('true');
+
+    // Two squares of half the width less 40, 25 apart, 25 from the left edge.
+    const courier = await boxBounds(page, 'home-box-courier');
+    const order = await boxBounds(page, 'home-box-order');
+    expect(courier.width).toBeCloseTo(412 / 2 - 40, 0);
+    expect(courier.height).toBeCloseTo(courier.width, 0);
+    expect(courier.x).toBeCloseTo(25, 0);
+    expect(order.x - (courier.x + courier.width)).toBeCloseTo(25, 0);
+    await snap(page, JOURNEY, '01-home-tab');
+
+    // The order box leads to the map picking route.
+    await page.getByTestId('home-box-order').click();
+    await page.waitForFunction(() => location.pathname === '/trip-request');
+    await page.context().close();
+  });
+
+  it('shows the ongoing trip as a card that leads to the trip flow, and dims the order box', async () => {
+    const customer = await newCustomer();
+    await orderTrip(customer, 'خیابان ولیعصر، '.repeat(12) + 'پلاک ۱');
+    const page = await openSignedIn(customer);
+    const card = page.getByTestId('home-trip-card');
+    await card.waitFor();
+    await expect(card.getByText('در انتظار اختصاص پیک').isVisible()).resolves.toBe(true);
+    const bounds = await boxBounds(page, 'home-trip-card');
+    expect(bounds.height).toBeCloseTo(200, 0);
+    const opacity = await page
+      .getByTestId('home-box-order-frame')
+      .evaluate((el) => getComputedStyle(el).opacity);
+    expect(opacity).toBe('0.8');
+    await snap(page, JOURNEY, '02-home-tab-with-trip');
+
+    // The dimmed box does nothing.
+    await page.getByTestId('home-box-order').click();
+    await page.waitForTimeout(300);
+    expect(await lastPath(page)).toBe('/home');
+
+    await card.click();
+    await page.waitForFunction(() => location.pathname === '/trip-flow');
+    await page.context().close();
+  });
+
+  it('lists the trips of each status on the history tab, with placeholders while loading', async () => {
+    const customer = await newCustomer();
+    const inTransit = await orderTrip(customer, 'مبدأ در حال ارسال');
+    await control('trips/status', { tripId: inTransit.id, status: 'IN_TRANSIT' });
+    const delivered = await orderTrip(customer, 'مبدأ تحویل شده');
+    await control('trips/status', { tripId: delivered.id, status: 'DELIVERED' });
+    const canceled = await orderTrip(customer, 'مبدأ لغو شده');
+    await control('trips/status', { tripId: canceled.id, status: 'CANCELED' });
+    const pending = await orderTrip(customer, 'مبدأ در انتظار');
+
+    const page = await openSignedIn(customer);
+    await page.getByTestId('home-tab').waitFor();
+
+    // The first list answer waits, so the placeholders can be seen.
+    await control('faults/next-reply', { operation: 'trips-all', delayMs: 2500 });
+    await page.getByTestId('home-tab-orders').click();
+    await page.getByTestId('trip-loader-card').first().waitFor();
+    await expect(page.getByTestId('trip-loader-card').count()).resolves.toBe(8);
+    await settled(page);
+    await snap(page, JOURNEY, '03-history-placeholders');
+
+    // First visit: "IN_TRANSIT" under the highlighted "جاری".
+    await page.getByTestId(`trip-card-${inTransit.id}`).waitFor();
+    await expect(page.getByTestId('trip-card-origin').allTextContents()).resolves.toEqual([
+      'مبدأ: مبدأ در حال ارسال',
+    ]);
+    await expect(page.getByTestId('trip-status-2').getAttribute('aria-selected')).resolves.toBe('true');
+    await snap(page, JOURNEY, '04-history-in-transit');
+
+    const rows: [number, number, string][] = [
+      [1, delivered.id, 'تحویل داده شد'],
+      [0, canceled.id, 'لغو شده'],
+      [2, pending.id, 'در انتظار اختصاص پیک'],
+    ];
+    for (const [segment, id, label] of rows) {
+      await page.getByTestId(`trip-status-${segment}`).click();
+      const card = page.getByTestId(`trip-card-${id}`);
+      await card.waitFor();
+      await expect(card.getByText(label).first().isVisible()).resolves.toBe(true);
+      await expect(page.getByTestId(/^trip-card-\d+$/).count()).resolves.toBe(1);
+    }
+    await page.getByTestId('trip-status-1').click();
+    await page.getByTestId(`trip-card-${delivered.id}`).waitFor();
+    await page.waitForTimeout(300);
+    await snap(page, JOURNEY, '05-history-delivered');
+
+    // Swiping back to the home tab moves the underline and the icons follow.
+    await expect(page.getByTestId('home-tab-orders').getAttribute('aria-selected')).resolves.toBe('true');
+    const area = await boxBounds(page, 'trips-tab');
+    await page.mouse.move(area.x + area.width * 0.8, area.y + 300);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(area.x + area.width * (0.8 - 0.07 * i), area.y + 300);
+    await page.mouse.up();
+    await page.getByTestId('home-tab').waitFor();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="home-tab-home"]')?.getAttribute('aria-selected') === 'true',
+    );
+    await page.context().close();
+  });
+
+  it('shows the empty text for a status without trips', async () => {
+    const page = await openSignedIn(await newCustomer());
+    await page.getByTestId('home-tab-orders').click();
+    await page.getByText('.سفارشی با این وضعیت یافت نشد').waitFor();
+    await settled(page);
+    await snap(page, JOURNEY, '06-history-empty');
+    await page.context().close();
+  });
+
+  it('opens the rules from the side menu, and back returns to the home screen on the same tab', async () => {
+    const page = await openSignedIn(await newCustomer());
+    await page.getByTestId('home-tab-orders').click();
+    await page.getByTestId('trips-tab').waitFor();
+    await page.getByTestId('home-menu-button').click();
+    const entry = page.getByTestId('side-menu-rules');
+    await entry.waitFor();
+    await page.waitForTimeout(400);
+    const menu = await boxBounds(page, 'side-menu');
+    expect(menu.x).toBeCloseTo(0, 0);
+    await snap(page, JOURNEY, '07-side-menu');
+
+    await entry.click();
+    await page.getByTestId('rules-screen').waitFor();
+    expect(await lastPath(page)).toBe('/rules');
+    await page.waitForTimeout(300);
+    await snap(page, JOURNEY, '08-rules');
+    await page.getByTestId('rules-scroll').evaluate((el) => {
+      const scroller = el as HTMLElement;
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await page.waitForTimeout(200);
+    await snap(page, JOURNEY, '09-rules-end');
+
+    await page.getByTestId('rules-back').click();
+    await page.getByTestId('trips-tab').waitFor();
+    expect(await lastPath(page)).toBe('/home');
+    await expect(page.getByTestId('home-tab-orders').getAttribute('aria-selected')).resolves.toBe('true');
+    await page.context().close();
+  });
+});

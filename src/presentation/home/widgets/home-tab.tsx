@@ -1,0 +1,110 @@
+import { useAtomValue } from 'jotai';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CoreImage, CoreLoader, CoreText, registerImageAssets, useResponsive } from 'common_widgets';
+
+import { getConfig } from '@/config';
+import { Routes } from '@/core/utils/routes';
+import { logger } from '@/platform/logger';
+import { urlLauncher } from '@/platform/url-launcher';
+import { tripRequestProvider } from '@/providers/provider-trip';
+
+import { HomeBox } from './home-box';
+import { TripCard } from './trip-card';
+
+export const COURIER_PICTURE = 'assets/icons/courier.png';
+export const ORDER_PICTURE = 'assets/icons/motor.png';
+
+registerImageAssets({
+  [COURIER_PICTURE]: require('../../../../assets/icons/courier.png'),
+  [ORDER_PICTURE]: require('../../../../assets/icons/motor.png'),
+});
+
+const GAP = 25;
+
+/** The front page: the courier sign-up and order boxes and, while a trip is held, its card. */
+export function HomeTab() {
+  const trip = useAtomValue(tripRequestProvider);
+  const notifier = useAtomValue(tripRequestProvider.notifier);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let shown = true;
+    // A failure leaves no trip held; it only ends the loading state.
+    notifier
+      .getOnGoingTrip()
+      .catch(() => {})
+      .finally(() => {
+        if (shown) setLoading(false);
+      });
+    return () => {
+      shown = false;
+    };
+  }, [notifier]);
+
+  if (loading) {
+    return (
+      <View style={styles.centre} testID="home-tab-loading">
+        <CoreLoader color="#2170D2" size={60} />
+      </View>
+    );
+  }
+
+  const openWebSite = () => {
+    urlLauncher.openUrl(getConfig().webSite).catch((error: unknown) => {
+      logger.error(`Could not open the web site: ${error instanceof Error ? error.message : String(error)}`);
+    });
+  };
+
+  return (
+    <View style={styles.flow} testID="home-tab">
+      <HomeBox onTap={openWebSite} testID="home-box-courier" accessibilityLabel="ثبت نام راننده">
+        <BoxContent picture={COURIER_PICTURE} title="ثبت نام راننده" />
+      </HomeBox>
+      <View style={trip ? styles.dimmed : null} testID="home-box-order-frame">
+        <HomeBox
+          onTap={trip ? undefined : () => Routes.router.push('/trip-request')}
+          testID="home-box-order"
+          accessibilityLabel="درخواست پیک"
+        >
+          <BoxContent picture={ORDER_PICTURE} title="درخواست پیک" />
+        </HomeBox>
+      </View>
+      {trip ? (
+        <View style={styles.line}>
+          <TripCard trip={trip} onTap={() => Routes.router.push('/trip-flow')} testID="home-trip-card" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function BoxContent({ picture, title }: { picture: string; title: string }) {
+  const { screenWidth } = useResponsive();
+  const side = screenWidth / 4.5;
+  return (
+    <>
+      <CoreImage path={picture} width={side} height={side} fit="contain" />
+      <View style={{ height: 10 }} />
+      <CoreText size={18} weight={700} color="#000000" textAlign="center">
+        {title}
+      </CoreText>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Items wrap to the next line when one is full.
+  flow: {
+    flex: 1,
+    margin: GAP,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignContent: 'flex-start',
+    columnGap: GAP,
+  },
+  dimmed: { opacity: 0.8 },
+  line: { width: '100%' },
+});
