@@ -2,7 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ATTRIBUTION } from './types';
 
-/** The tile server's required credit, always visible in the map's corner. */
+/**
+ * The tile server's required credit. It sits in the map's top-left corner: the screens
+ * lay their panels over the bottom of the map and their back button at the top right.
+ */
 export function MapAttribution() {
   return (
     <View pointerEvents="none" style={styles.box} testID="map-attribution">
@@ -14,12 +17,12 @@ export function MapAttribution() {
 const styles = StyleSheet.create({
   box: {
     position: 'absolute',
-    right: 0,
-    bottom: 0,
+    left: 0,
+    top: 0,
     paddingHorizontal: 5,
     paddingVertical: 1,
     backgroundColor: 'rgba(255,255,255,0.8)',
-    borderTopLeftRadius: 4,
+    borderBottomRightRadius: 4,
     zIndex: 1000,
   },
   text: { fontSize: 11, color: '#333333' },

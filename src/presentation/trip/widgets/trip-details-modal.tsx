@@ -1,0 +1,170 @@
+import { useStore } from 'jotai';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  CoreButton,
+  CoreTextField,
+  isValidPhone,
+  useControllerText,
+  useTextEditingController,
+  type CoreTextFieldProps,
+} from 'common_widgets';
+
+import type { GeoPoint } from '@/core/map';
+import { BackAppbar } from '@/core/widgets/back-appbar';
+import { Address } from '@/entities/trip';
+import { currentUserProvider } from '@/providers/provider-auth';
+
+import { OrderSheet } from './order-sheet';
+
+export const PHONE_EMPTY = 'شماره تلفن نمی\u200cتواند خالی باشد.';
+export const PHONE_INVALID = 'شماره تلفن معتبر نیست';
+export const ADDRESS_EMPTY = 'آدرس نمی\u200cتواند خالی باشد.';
+export const SENDER_DESTINATION_PLACEHOLDER = 'مقصد فرستنده کجاست؟';
+export const ENTER_DESTINATION = 'مقصد را وارد کنید';
+
+export function validatePhone(text: string): string | null {
+  if (text === '') return PHONE_EMPTY;
+  return isValidPhone(text) ? null : PHONE_INVALID;
+}
+
+export function validateAddress(text: string, isSender: boolean): string | null {
+  if (text === '') return ADDRESS_EMPTY;
+  if (isSender && text === SENDER_DESTINATION_PLACEHOLDER) return ENTER_DESTINATION;
+  return null;
+}
+
+/** The confirm button's rule; the address checks take no part in it. */
+export function canConfirm(phone: string, address: string): boolean {
+  return address !== '' && phone !== '' && isValidPhone(phone);
+}
+
+export interface TripDetailsModalProps {
+  /** The map screen's field text at the moment of confirming. */
+  addressText: string;
+  /** Where the address is: the map screen's current point. */
+  point: GeoPoint;
+  /** Called once, when the customer confirms. */
+  onConfirm: (address: Address, phoneNumber: string) => void;
+  /** Closes the sheet (also after confirming). */
+  onDismiss: () => void;
+}
+
+interface Texts {
+  title: string;
+  phoneHint: string;
+  addressHint: string;
+  isSender: boolean;
+}
+
+const SENDER: Texts = {
+  title: 'اطلاعات فرستنده',
+  phoneHint: 'شماره تلفن فرستنده',
+  addressHint: 'آدرس فرستنده',
+  isSender: true,
+};
+const RECEIVER: Texts = {
+  title: 'اطلاعات گیرنده',
+  phoneHint: 'شماره تلفن گیرنده',
+  addressHint: 'آدرس گیرنده',
+  isSender: false,
+};
+
+const FIELD: Partial<CoreTextFieldProps> = {
+  textDirection: 'rtl',
+  textAlign: 'right',
+  filled: true,
+  isEnabled: true,
+};
+
+function TripDetailsModal({
+  addressText,
+  point,
+  onConfirm,
+  onDismiss,
+  texts,
+}: TripDetailsModalProps & { texts: Texts }) {
+  const store = useStore();
+  // Read once when the sheet opens: the signed-in member's number, if it is known.
+  const [initialPhone] = useState(() => {
+    if (!texts.isSender) return '';
+    const member = store.get(currentUserProvider);
+    return member.status === 'data' ? member.value.phoneNumber : '';
+  });
+  const [opening] = useState(() => ({ point: { ...point }, addressText }));
+  const phone = useTextEditingController(initialPhone);
+  const address = useTextEditingController(opening.addressText);
+  const plaque = useTextEditingController('');
+  const unit = useTextEditingController('');
+  const description = useTextEditingController('');
+  const phoneText = useControllerText(phone);
+  const addressValue = useControllerText(address);
+
+  const confirm = () => {
+    const result = new Address({
+      addressLine: address.text,
+      plaque: plaque.text,
+      unit: unit.text,
+      extraDesc: description.text,
+      latitude: opening.point.latitude,
+      longitude: opening.point.longitude,
+    });
+    onConfirm(result, phone.text);
+    onDismiss();
+  };
+
+  return (
+    <OrderSheet onDismiss={onDismiss} testID={texts.isSender ? 'sender-details' : 'receiver-details'}>
+      <View style={styles.body}>
+        <BackAppbar title={texts.title} />
+        <View style={styles.divider} />
+        <CoreTextField
+          {...FIELD}
+          controller={phone}
+          hintText={texts.phoneHint}
+          isNumber
+          validator={validatePhone}
+        />
+        <View style={styles.gap} />
+        <CoreTextField
+          {...FIELD}
+          controller={address}
+          hintText={texts.addressHint}
+          validator={(text) => validateAddress(text, texts.isSender)}
+        />
+        <View style={styles.gap} />
+        <View style={styles.row}>
+          <View style={styles.half}>
+            <CoreTextField {...FIELD} controller={unit} hintText="واحد" isNumber />
+          </View>
+          <View style={styles.rowGap} />
+          <View style={styles.half}>
+            <CoreTextField {...FIELD} controller={plaque} hintText="پلاک" isNumber />
+          </View>
+        </View>
+        <View style={styles.gap} />
+        <CoreTextField {...FIELD} controller={description} hintText="توضیحات جهت راهنمایی بهتر پیک" />
+        <View style={styles.gap} />
+        <CoreButton label="ثبت و ادامه" isEnabled={canConfirm(phoneText, addressValue)} onPressed={confirm} />
+      </View>
+    </OrderSheet>
+  );
+}
+
+export function TripSenderDetailsModal(props: TripDetailsModalProps) {
+  return <TripDetailsModal {...props} texts={SENDER} />;
+}
+
+export function TripReceiverDetailsModal(props: TripDetailsModalProps) {
+  return <TripDetailsModal {...props} texts={RECEIVER} />;
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
+  divider: { height: 1, backgroundColor: '#E0E0E0', marginVertical: 12 },
+  gap: { height: 12 },
+  row: { flexDirection: 'row' },
+  half: { flex: 1 },
+  rowGap: { width: 12 },
+});

@@ -1,0 +1,181 @@
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  AppIcon,
+  CoreButton,
+  CoreSelectableGroup,
+  CoreSwitch,
+  CoreText,
+  showToast,
+  ToastType,
+} from 'common_widgets';
+
+import { RoutePaths, Routes } from '@/core/utils/routes';
+import { BackAppbar } from '@/core/widgets/back-appbar';
+import type { Address } from '@/entities/trip';
+import { logger } from '@/platform/logger';
+import { tripRequestProvider } from '@/providers/provider-trip';
+
+import { COURIER_KINDS, surchargeFor } from './courier-kinds';
+import { failureToast } from './failure-text';
+import { OrderSheet } from './order-sheet';
+import { calculateTripPriceProvider } from './trip-price-provider';
+import { TripPriceText } from './trip-price-text';
+
+export const RETURN_GREEN = '#388E3C';
+export const RETURN_RED = '#D32F2F';
+const BRAND_BLUE = '#2170D2';
+
+export interface TripFinalCheckModalProps {
+  pickUp: Address;
+  dropOff: Address;
+  /** The initial kind of courier, by its title. */
+  courierType: string;
+  senderPhone: string;
+  receiverPhone: string;
+  onDismiss: () => void;
+}
+
+/** A label in a blue badge beside its text (the text wraps and is never cut). */
+export function buildTextAndBadgeBadge(label: string, text: string) {
+  return (
+    <View style={styles.badgeRow} key={label}>
+      <View style={styles.badgeText}>
+        <CoreText size={15} textAlign="right" overflow="visible" textDirection="rtl">
+          {text}
+        </CoreText>
+      </View>
+      <View style={styles.badge}>
+        <CoreText size={14} weight={700} color="#FFFFFF">
+          {label}
+        </CoreText>
+      </View>
+    </View>
+  );
+}
+
+function LabelWithIcon({ label, icon }: { label: string; icon: 'undo' | 'wallet' }) {
+  return (
+    <View style={styles.labelWithIcon}>
+      <CoreText size={15} weight={500}>
+        {label}
+      </CoreText>
+      <View style={styles.iconGap} />
+      <AppIcon name={icon} size={22} color="#3A3A3A" />
+    </View>
+  );
+}
+
+export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
+  const { pickUp, dropOff, senderPhone, receiverPhone, onDismiss } = props;
+  const notifier = useAtomValue(tripRequestProvider.notifier);
+  const price = useAtomValue(calculateTripPriceProvider(pickUp, dropOff));
+  const [tripType, setTripType] = useState(props.courierType);
+  const [returns, setReturns] = useState(false);
+  const [senderPays, setSenderPays] = useState(false);
+  const [sending, setSending] = useState(false);
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+
+  const dismiss = () => {
+    open.current = false;
+    onDismiss();
+  };
+
+  const send = async () => {
+    setSending(true);
+    try {
+      await notifier.requestTrip({
+        startingPoint: pickUp,
+        endingPoint: dropOff,
+        senderPhoneNumber: senderPhone,
+        receiverPhoneNumber: receiverPhone,
+        returnsToStartingPoint: returns,
+        senderPaying: senderPays,
+        tripType,
+      });
+      if (!open.current) return;
+      dismiss();
+      Routes.router.push(RoutePaths.tripRequestLoading);
+    } catch (error) {
+      logger.error('trip request failed', error);
+      if (!open.current) return;
+      dismiss();
+      const { title, message } = failureToast(error);
+      showToast(message, title, ToastType.error);
+    } finally {
+      if (open.current) setSending(false);
+    }
+  };
+
+  return (
+    <OrderSheet onDismiss={dismiss} testID="final-check">
+      <View style={styles.body}>
+        <BackAppbar title="بررسی نهایی" />
+        <View style={styles.divider} />
+        {buildTextAndBadgeBadge('مبدا', pickUp.addressLine ?? '')}
+        {buildTextAndBadgeBadge('مقصد', dropOff.addressLine ?? '')}
+        <View style={styles.thickDivider} />
+        <CoreSelectableGroup
+          items={COURIER_KINDS}
+          initialValue={tripType}
+          onChanged={setTripType}
+          testID="courier-kinds"
+        />
+        <View style={styles.thickDivider} />
+        <View style={styles.optionRow}>
+          <CoreSwitch
+            options={['خیر', 'بله']}
+            color={returns ? RETURN_GREEN : RETURN_RED}
+            onChanged={(label) => setReturns(label === 'بله')}
+            testID="return-switch"
+          />
+          <LabelWithIcon label="برگشت به مبدا" icon="undo" />
+        </View>
+        <View style={styles.optionRow}>
+          <CoreSwitch
+            options={['گیرنده', 'فرستنده']}
+            color={BRAND_BLUE}
+            onChanged={(label) => setSenderPays(label !== 'گیرنده')}
+            testID="payer-switch"
+          />
+          <LabelWithIcon label="طرف پرداخت" icon="wallet" />
+        </View>
+        <View style={styles.optionRow}>
+          <View style={styles.priceValue}>
+            <TripPriceText price={price} surcharge={surchargeFor(tripType)} />
+          </View>
+          <CoreText size={15} weight={500}>
+            مبلغ قابل پرداخت
+          </CoreText>
+        </View>
+        <CoreButton label="ثبت نهایی" fontSize={17} isLoading={sending} onPressed={() => void send()} />
+      </View>
+    </OrderSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
+  divider: { height: 1, backgroundColor: '#E0E0E0', marginVertical: 12 },
+  thickDivider: { height: 6, backgroundColor: '#F1F1F1', marginVertical: 14, marginHorizontal: -20 },
+  badgeRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
+  badgeText: { flex: 1, marginRight: 10 },
+  badge: { backgroundColor: BRAND_BLUE, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 4 },
+  optionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 16,
+  },
+  labelWithIcon: { flexDirection: 'row', alignItems: 'center' },
+  iconGap: { width: 8 },
+  priceValue: { flexShrink: 1, marginRight: 12 },
+});

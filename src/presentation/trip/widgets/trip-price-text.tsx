@@ -1,0 +1,38 @@
+import { StyleSheet, View } from 'react-native';
+
+import { CoreLoader, CoreText } from 'common_widgets';
+
+import { formatNumberWithSeparator } from '@/core/utils/helpers';
+import type { AsyncValue } from '@/providers/provider-auth';
+
+export interface TripPriceTextProps {
+  price: AsyncValue<number>;
+  /** Added for display only. */
+  surcharge?: number;
+}
+
+/** The price row's value: the loader, the price with "تومان", or the failure in small red letters. */
+export function TripPriceText({ price, surcharge = 0 }: TripPriceTextProps) {
+  if (price.status === 'loading') return <CoreLoader size={24} testID="price-loader" />;
+  if (price.status === 'error') {
+    return (
+      <CoreText size={12} color="#D32F2F" overflow="visible" textAlign="left" testID="price-error">
+        {`خطا: ${String(price.error)}`}
+      </CoreText>
+    );
+  }
+  return (
+    <View style={styles.row} testID="price-value">
+      <CoreText size={16}>تومان</CoreText>
+      <View style={styles.gap} />
+      <CoreText size={18} weight={700}>
+        {formatNumberWithSeparator(price.value + surcharge)}
+      </CoreText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  gap: { width: 6 },
+});
