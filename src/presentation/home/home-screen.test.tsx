@@ -1,0 +1,104 @@
+// Gesture handler's own mocks of its native module, before the screen loads it.
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, render, screen, userEvent, within } from '@testing-library/react-native';
+import { createStore, Provider } from 'jotai';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Routes, type AppRouter, type RoutePath } from '@/core/utils/routes';
+import type { Trip } from '@/entities/trip';
+import { FakeWebSocketConnector } from '@/platform/websocket/fake';
+import { tripsRepositoryProvider, type TripsRepository } from '@/repositories/repo-trips';
+
+import { HomeScreen } from './home-screen';
+
+/** Answers at once: no ongoing trip, no trips of any status. */
+class QuietTrips {
+  ongoing = 0;
+  lists: string[] = [];
+  readonly connector = new FakeWebSocketConnector();
+  getOnGoingTrip = async (): Promise<Trip | null> => {
+    this.ongoing += 1;
+    return null;
+  };
+  getAllUserTrips = async (status: string): Promise<Trip[]> => {
+    this.lists.push(status);
+    return [];
+  };
+}
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 860 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let trips: QuietTrips;
+let pushed: RoutePath[];
+const savedRouter = Routes.router;
+
+beforeEach(() => {
+  trips = new QuietTrips();
+  pushed = [];
+  Routes.router = { ...savedRouter, push: (path: RoutePath) => pushed.push(path) } as AppRouter;
+});
+
+afterEach(() => {
+  Routes.router = savedRouter;
+});
+
+async function renderHome() {
+  const store = createStore();
+  store.set(tripsRepositoryProvider, trips as unknown as TripsRepository);
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Provider store={store}>
+        <HomeScreen />
+      </Provider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+}
+
+const tab = (key: 'orders' | 'home') => screen.getByTestId(`home-tab-${key}`);
+const glyphOf = (key: 'orders' | 'home') =>
+  within(tab(key)).getByTestId(/^tab-icon/, { includeHiddenElements: true }).props.glyph as string;
+
+describe('HomeScreen', () => {
+  it('opens on "خانه" with its current-tab icon, and "سفارش‌ها" written with its joiner', async () => {
+    await renderHome();
+    expect(tab('home')).toBeSelected();
+    expect(tab('orders')).not.toBeSelected();
+    expect(glyphOf('home')).toBe('home');
+    expect(glyphOf('orders')).toBe('clipboard-list-outline');
+    expect(within(tab('orders')).getByText('سفارش\u200cها')).toBeTruthy();
+    expect(screen.getByTestId('home-tab')).toBeTruthy();
+    expect(screen.queryByTestId('trips-tab')).toBeNull();
+    expect(screen.getByText('ولکو')).toBeTruthy();
+  });
+
+  it('switches to the history tab on a tap: icons follow, the home tab is discarded and the list loads', async () => {
+    await renderHome();
+    await userEvent.setup().press(tab('orders'));
+    await act(async () => {});
+    expect(tab('orders')).toBeSelected();
+    expect(glyphOf('orders')).toBe('clipboard-list');
+    expect(glyphOf('home')).toBe('home-outline');
+    expect(screen.getByTestId('trips-tab')).toBeTruthy();
+    expect(trips.lists).toEqual(['IN_TRANSIT']);
+
+    const asked = trips.ongoing;
+    await userEvent.setup().press(tab('home'));
+    await act(async () => {});
+    expect(screen.queryByTestId('trips-tab')).toBeNull();
+    expect(trips.ongoing).toBe(asked + 1);
+  });
+
+  it('opens the side menu, whose rules entry pushes "/rules"', async () => {
+    await renderHome();
+    await userEvent.setup().press(screen.getByTestId('home-menu-button'));
+    const menu = screen.getByTestId('side-menu');
+    expect(within(menu).getByText('منو')).toBeTruthy();
+    await userEvent.setup().press(within(menu).getByText('قوانین و مقررات'));
+    expect(pushed).toEqual(['/rules']);
+  });
+});

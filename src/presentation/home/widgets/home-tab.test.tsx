@@ -1,0 +1,147 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { createStore, Provider } from 'jotai';
+import { StyleSheet } from 'react-native';
+
+import { getConfig } from '@/config';
+import { Routes, type AppRouter, type RoutePath } from '@/core/utils/routes';
+import { tripJson } from '@/entities/fixtures';
+import { Trip } from '@/entities/trip';
+import { urlLauncher } from '@/platform/url-launcher';
+import type { FakeUrlLauncher } from '@/platform/url-launcher/fake';
+import { FakeWebSocketConnector } from '@/platform/websocket/fake';
+import { tripStateAtom } from '@/providers/provider-trip';
+import { ApiException } from '@/repositories/exceptions';
+import { tripsRepositoryProvider, type TripsRepository } from '@/repositories/repo-trips';
+
+import { HomeTab } from './home-tab';
+
+/** The ongoing-trip requests wait for the test's answer; channels are driven by hand. */
+class OngoingRequests {
+  count = 0;
+  readonly connector = new FakeWebSocketConnector();
+  private pending: { resolve: (trip: Trip | null) => void; reject: (e: unknown) => void }[] = [];
+
+  getOnGoingTrip = () => {
+    this.count += 1;
+    return new Promise<Trip | null>((resolve, reject) => this.pending.push({ resolve, reject }));
+  };
+
+  connectToNotificationsChannel = async (id: number) => this.connector.connect(`ws://test/trips/${id}/`);
+
+  /** Answers every request still waiting (the notifier's own first look and the tab's). */
+  async answer(trip: Trip | null) {
+    await act(async () => {
+      for (const gate of this.pending.splice(0)) gate.resolve(trip);
+    });
+  }
+
+  async fail(error: unknown) {
+    await act(async () => {
+      for (const gate of this.pending.splice(0)) gate.reject(error);
+    });
+  }
+}
+
+const launcher = urlLauncher as FakeUrlLauncher;
+let requests: OngoingRequests;
+let store: ReturnType<typeof createStore>;
+let pushed: RoutePath[];
+const savedRouter = Routes.router;
+
+beforeEach(() => {
+  requests = new OngoingRequests();
+  store = createStore();
+  store.set(tripsRepositoryProvider, requests as unknown as TripsRepository);
+  pushed = [];
+  Routes.router = { ...savedRouter, push: (path: RoutePath) => pushed.push(path) } as AppRouter;
+  launcher.opened = [];
+  launcher.failure = null;
+});
+
+afterEach(() => {
+  Routes.router = savedRouter;
+});
+
+function renderTab() {
+  return render(
+    <Provider store={store}>
+      <HomeTab />
+    </Provider>,
+  );
+}
+
+const held = () => Trip.fromJson(tripJson({ id: 21, status: 'ASSIGNED' }));
+const user = () => userEvent.setup();
+
+describe('HomeTab', () => {
+  it('shows only the loader while it asks for the ongoing trip', () => {
+    renderTab();
+    expect(screen.getByTestId('home-tab-loading')).toBeTruthy();
+    expect(screen.queryByText('درخواست پیک')).toBeNull();
+    expect(requests.count).toBeGreaterThanOrEqual(1);
+  });
+
+  it('without a trip: both boxes and no card; the order box pushes "/trip-request"', async () => {
+    renderTab();
+    await requests.answer(null);
+    expect(screen.getByText('ثبت نام راننده')).toBeTruthy();
+    expect(screen.queryByTestId('home-trip-card')).toBeNull();
+    expect(
+      StyleSheet.flatten(screen.getByTestId('home-box-order-frame').props.style)?.opacity,
+    ).toBeUndefined();
+    await user().press(screen.getByTestId('home-box-order'));
+    expect(pushed).toEqual(['/trip-request']);
+  });
+
+  it('with a held trip: the order box is dimmed to 80 % and inert, and the card leads to "/trip-flow"', async () => {
+    renderTab();
+    await requests.answer(held());
+    expect(StyleSheet.flatten(screen.getByTestId('home-box-order-frame').props.style)).toMatchObject({
+      opacity: 0.8,
+    });
+    await user().press(screen.getByTestId('home-box-order'));
+    expect(pushed).toEqual([]);
+    expect(screen.getByText('پیک اختصاص داده شد')).toBeTruthy();
+    await user().press(screen.getByTestId('home-trip-card'));
+    expect(pushed).toEqual(['/trip-flow']);
+  });
+
+  it('ends loading on a failed request and offers the order box, reporting nothing', async () => {
+    renderTab();
+    await requests.fail(new ApiException('خطا', 'down', 500));
+    expect(screen.queryByTestId('home-tab-loading')).toBeNull();
+    expect(screen.queryByTestId('home-trip-card')).toBeNull();
+    await user().press(screen.getByTestId('home-box-order'));
+    expect(pushed).toEqual(['/trip-request']);
+  });
+
+  it('follows the held trip live: the card comes and goes and the order box with it', async () => {
+    renderTab();
+    await requests.answer(null);
+    act(() => store.set(tripStateAtom, held()));
+    expect(screen.getByTestId('home-trip-card')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('home-box-order-frame').props.style)?.opacity).toBe(0.8);
+    act(() => store.set(tripStateAtom, null));
+    expect(screen.queryByTestId('home-trip-card')).toBeNull();
+    await user().press(screen.getByTestId('home-box-order'));
+    expect(pushed).toEqual(['/trip-request']);
+  });
+
+  it("opens the service's web site from the courier sign-up box", async () => {
+    renderTab();
+    await requests.answer(null);
+    await user().press(screen.getByTestId('home-box-courier'));
+    expect(launcher.opened).toEqual([getConfig().webSite]);
+  });
+
+  it('asks again each time the tab is created', async () => {
+    const first = renderTab();
+    await requests.answer(null);
+    const before = requests.count;
+    first.unmount();
+    renderTab();
+    expect(screen.getByTestId('home-tab-loading')).toBeTruthy();
+    expect(requests.count).toBe(before + 1);
+    await requests.answer(null);
+  });
+});
