@@ -1,0 +1,140 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+
+import type { Address } from '@/entities/trip';
+import { currentUserProvider } from '@/providers/provider-auth';
+
+import { OrderingBackend, orderingStore } from './ordering-test-kit';
+import {
+  canConfirm,
+  TripReceiverDetailsModal,
+  TripSenderDetailsModal,
+  validateAddress,
+  validatePhone,
+} from './trip-details-modal';
+
+describe('checks', () => {
+  it.each([
+    ['', 'شماره تلفن نمی\u200cتواند خالی باشد.'],
+    ['0912', 'شماره تلفن معتبر نیست'],
+    ['09121234567', null],
+  ])('phone %p gives %p', (text, message) => {
+    expect(validatePhone(text)).toBe(message);
+  });
+
+  it.each([
+    ['', true, 'آدرس نمی\u200cتواند خالی باشد.'],
+    ['', false, 'آدرس نمی\u200cتواند خالی باشد.'],
+    ['مقصد فرستنده کجاست؟', true, 'مقصد را وارد کنید'],
+    ['مقصد فرستنده کجاست؟', false, null],
+    ['خطا در دریافت آدرس', true, null],
+    ['آدرسی پیدا نشد', false, null],
+  ])('address %p (sender %p) gives %p', (text, isSender, message) => {
+    expect(validateAddress(text, isSender)).toBe(message);
+  });
+
+  it.each([
+    ['09121234567', 'خیابان آزادی', true],
+    ['09121234567', 'مقصد فرستنده کجاست؟', true],
+    ['09121234567', '', false],
+    ['', 'خیابان آزادی', false],
+    ['0912123', 'خیابان آزادی', false],
+  ])('phone %p and address %p enable confirming: %p', (phone, address, enabled) => {
+    expect(canConfirm(phone, address)).toBe(enabled);
+  });
+});
+
+describe('the sheets', () => {
+  let backend: OrderingBackend;
+  beforeEach(async () => {
+    backend = await OrderingBackend.start();
+  });
+  afterEach(() => backend.close());
+
+  const point = { latitude: 35.71234, longitude: 51.40567 };
+  const confirmButton = () => screen.getByRole('button', { name: 'ثبت و ادامه' });
+
+  async function open(kind: 'sender' | 'receiver', addressText: string, withMember = true) {
+    const { store } = orderingStore(backend);
+    if (withMember) {
+      const stop = store.sub(currentUserProvider, () => {});
+      await waitFor(() => expect(store.get(currentUserProvider).status).toBe('data'));
+      stop();
+    }
+    const confirmed: [Address, string][] = [];
+    const onDismiss = jest.fn();
+    const Sheet = kind === 'sender' ? TripSenderDetailsModal : TripReceiverDetailsModal;
+    render(
+      <Provider store={store}>
+        <Sheet
+          addressText={addressText}
+          point={point}
+          onConfirm={(address, phone) => confirmed.push([address, phone])}
+          onDismiss={onDismiss}
+        />
+      </Provider>,
+    );
+    return { confirmed, onDismiss };
+  }
+
+  it("opens the sender sheet with the member's number and confirms at once", async () => {
+    const { confirmed, onDismiss } = await open('sender', 'خطا در دریافت آدرس');
+    expect(screen.getByText('اطلاعات فرستنده')).toBeTruthy();
+    expect(screen.getByPlaceholderText('شماره تلفن فرستنده').props.value).toBe('09121234567');
+    expect(screen.getByPlaceholderText('آدرس فرستنده').props.value).toBe('خطا در دریافت آدرس');
+    fireEvent.changeText(screen.getByPlaceholderText('واحد'), '3');
+    fireEvent.changeText(screen.getByPlaceholderText('توضیحات جهت راهنمایی بهتر پیک'), ' زنگ دوم ');
+    fireEvent.changeText(screen.getByPlaceholderText('آدرس فرستنده'), 'خیابان نو، کوچه ۲');
+    fireEvent.press(confirmButton());
+    expect(confirmed).toHaveLength(1);
+    const [address, phone] = confirmed[0];
+    expect(phone).toBe('09121234567');
+    expect(address).toMatchObject({
+      addressLine: 'خیابان نو، کوچه ۲',
+      unit: '3',
+      plaque: '',
+      extraDesc: ' زنگ دوم ',
+      latitude: 35.71234,
+      longitude: 51.40567,
+    });
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the sender number empty when no member is known', async () => {
+    await open('sender', 'خیابان آزادی', false);
+    expect(screen.getByPlaceholderText('شماره تلفن فرستنده').props.value).toBe('');
+  });
+
+  it('shows the destination message in the sender sheet yet stays enabled', async () => {
+    const { confirmed } = await open('sender', 'خیابان آزادی');
+    fireEvent.changeText(screen.getByPlaceholderText('آدرس فرستنده'), 'مقصد فرستنده کجاست؟');
+    expect(screen.getByText('مقصد را وارد کنید')).toBeTruthy();
+    fireEvent.press(confirmButton());
+    expect(confirmed).toHaveLength(1);
+  });
+
+  it('opens the receiver sheet empty and enables it only for a valid number', async () => {
+    const { confirmed } = await open('receiver', 'مقصد گیرنده کجاست؟');
+    expect(screen.getByText('اطلاعات گیرنده')).toBeTruthy();
+    expect(screen.getByPlaceholderText('شماره تلفن گیرنده').props.value).toBe('');
+    // An empty field shows no message, the button is simply off.
+    expect(screen.queryByText('شماره تلفن نمی\u200cتواند خالی باشد.')).toBeNull();
+    expect(confirmButton()).toBeDisabled();
+    fireEvent.changeText(screen.getByPlaceholderText('شماره تلفن گیرنده'), '0935');
+    expect(screen.getByText('شماره تلفن معتبر نیست')).toBeTruthy();
+    fireEvent.press(confirmButton());
+    expect(confirmed).toHaveLength(0);
+    fireEvent.changeText(screen.getByPlaceholderText('شماره تلفن گیرنده'), '09357654321');
+    expect(confirmButton()).toBeEnabled();
+    await act(async () => fireEvent.press(confirmButton()));
+    expect(confirmed[0][1]).toBe('09357654321');
+    expect(confirmed[0][0].addressLine).toBe('مقصد گیرنده کجاست؟');
+  });
+
+  it('calls nothing when closed by its back bar', async () => {
+    const { confirmed, onDismiss } = await open('receiver', 'x');
+    fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(confirmed).toHaveLength(0);
+  });
+});

@@ -1,0 +1,174 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+import { useState } from 'react';
+
+import { CoreSwitch, hideToast, ToastHost } from 'common_widgets';
+
+import { Routes, type AppRouter } from '@/core/utils/routes';
+import { Address } from '@/entities/trip';
+
+import { OrderingBackend, orderingStore } from './ordering-test-kit';
+import { RecordingRouter } from './trip-test-kit';
+import { TripFinalCheckModal } from './trip-final-check-modal';
+
+const pickUp = new Address({
+  addressLine: 'تهران، خیابان آزادی',
+  plaque: '1',
+  unit: '2',
+  extraDesc: '',
+  latitude: 35.7,
+  longitude: 51.4,
+});
+const dropOff = new Address({
+  addressLine: 'تهران، میدان ونک',
+  plaque: '',
+  unit: '',
+  extraDesc: 'زنگ',
+  latitude: 35.76,
+  longitude: 51.41,
+});
+
+let backend: OrderingBackend;
+let router: RecordingRouter;
+const realRouter: AppRouter = Routes.router;
+
+beforeEach(async () => {
+  backend = await OrderingBackend.start();
+  router = new RecordingRouter(['/home', '/trip-request']);
+  Routes.router = router;
+  hideToast();
+});
+afterEach(async () => {
+  Routes.router = realRouter;
+  await backend.close();
+});
+
+function Harness() {
+  const [open, setOpen] = useState(true);
+  return (
+    <>
+      {open ? (
+        <TripFinalCheckModal
+          pickUp={pickUp}
+          dropOff={dropOff}
+          courierType="پیک عادی"
+          senderPhone="09121234567"
+          receiverPhone="09357654321"
+          onDismiss={() => setOpen(false)}
+        />
+      ) : null}
+      <ToastHost />
+    </>
+  );
+}
+
+async function show() {
+  const { store } = orderingStore(backend);
+  render(
+    <Provider store={store}>
+      <Harness />
+    </Provider>,
+  );
+  return store;
+}
+
+const send = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'ثبت نهایی' })));
+
+it('shows both addresses in their badges and the three kinds', async () => {
+  await show();
+  expect(screen.getByText('بررسی نهایی')).toBeTruthy();
+  expect(screen.getByText('مبدا')).toBeTruthy();
+  expect(screen.getByText('تهران، خیابان آزادی')).toBeTruthy();
+  expect(screen.getByText('تهران، میدان ونک')).toBeTruthy();
+  expect(
+    screen
+      .getAllByRole('radio')
+      .slice(0, 3)
+      .map((card) => card.props.accessibilityLabel),
+  ).toEqual(['پیک با جعبه', 'پیک ویژه', 'پیک عادی']);
+  await waitFor(() => screen.getByText('150,000'));
+});
+
+it.each([
+  ['پیک ویژه', '165,000'],
+  ['پیک با جعبه', '160,000'],
+  ['پیک عادی', '150,000'],
+])('with %s chosen it shows the price plus the surcharge: %s', async (kind, shown) => {
+  await show();
+  await waitFor(() => screen.getByText('150,000'));
+  fireEvent.press(screen.getByRole('radio', { name: kind }));
+  expect(screen.getByText(shown)).toBeTruthy();
+  expect(screen.getByText('تومان')).toBeTruthy();
+});
+
+it('sends the first choices at once and opens the waiting route', async () => {
+  await show();
+  await send();
+  await waitFor(() => expect(router.calls).toEqual(['push /trip-request-loading']));
+  const [request] = backend.requests('/api/v1/trips/request/');
+  expect(JSON.parse(request.body)).toMatchObject({
+    trip_type: 'NORMAL',
+    returns_to_starting_point: false,
+    sender_paying: false,
+    sender_phone_number: '09121234567',
+    receiver_phone_number: '09357654321',
+  });
+  expect(screen.queryByText('ثبت نهایی')).toBeNull();
+});
+
+it('sends the chosen kind and both switches; the return switch turns green', async () => {
+  await show();
+  const returnSwitch = () => screen.UNSAFE_getAllByType(CoreSwitch)[0];
+  expect(returnSwitch().props.color).toBe('#D32F2F');
+  fireEvent.press(screen.getByRole('radio', { name: 'پیک با جعبه' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'بله' }));
+  expect(returnSwitch().props.color).toBe('#388E3C');
+  fireEvent.press(screen.getByRole('radio', { name: 'فرستنده' }));
+  await send();
+  await waitFor(() => expect(backend.requests('/api/v1/trips/request/')).toHaveLength(1));
+  expect(JSON.parse(backend.requests('/api/v1/trips/request/')[0].body)).toMatchObject({
+    trip_type: 'BOX',
+    returns_to_starting_point: true,
+    sender_paying: true,
+  });
+});
+
+it.each([
+  [
+    'the backend refuses',
+    { status: 400, body: { title: 'سفارش ناموفق', message: 'پیکی در دسترس نیست' } },
+    'سفارش ناموفق',
+    'پیکی در دسترس نیست',
+  ],
+  ['the reply cannot be read', { status: 201, body: { id: 'x' } }, 'خطا', 'خطایی رخ داده است.'],
+])('when %s it closes and shows the error toast', async (_name, reply, title, message) => {
+  backend.replies['/api/v1/trips/request/'] = () => reply;
+  await show();
+  await send();
+  await waitFor(() => screen.getByText(title));
+  expect(screen.getByText(message)).toBeTruthy();
+  expect(screen.queryByText('ثبت نهایی')).toBeNull();
+  expect(router.calls).toEqual([]);
+});
+
+it('shows a price failure and still sends', async () => {
+  backend.replies['/api/v1/trips/price'] = () => ({ status: 500, body: { title: 'قیمت', message: 'نشد' } });
+  await show();
+  await waitFor(() => screen.getByText(/^خطا: /));
+  await send();
+  await waitFor(() => expect(router.calls).toEqual(['push /trip-request-loading']));
+});
+
+it('keeps quiet when dismissed while the request runs', async () => {
+  backend.hold('/api/v1/trips/request/');
+  await show();
+  await send();
+  await waitFor(() => expect(backend.waiting('/api/v1/trips/request/')).toBe(1));
+  fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
+  await act(async () => {
+    backend.release('/api/v1/trips/request/');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  });
+  expect(router.calls).toEqual([]);
+  expect(screen.queryByTestId('toast')).toBeNull();
+});
