@@ -221,6 +221,12 @@ describe('home screen', () => {
     await page.getByTestId('trip-status-1').click();
     await page.getByTestId(`trip-card-${delivered.id}`).waitFor();
     await page.waitForTimeout(300);
+    // The pill, a third of the screen less 8, stands halfway between the bar's two ends.
+    const bar = await boxBounds(page, 'trip-status-control');
+    const pill = await boxBounds(page, 'trip-status-pill');
+    expect(bar.width).toBeCloseTo(412 - 40, 0);
+    expect(pill.width).toBeCloseTo(412 / 3 - 8, 0);
+    expect(pill.x - bar.x).toBeCloseTo((bar.width - pill.width) / 2, 0);
     await snap(page, JOURNEY, '05-history-delivered');
 
     // Swiping back to the home tab moves the underline and the icons follow.
@@ -273,6 +279,17 @@ describe('home screen', () => {
     await page.getByTestId('rules-back').click();
     await page.getByTestId('trips-tab').waitFor();
     expect(await lastPath(page)).toBe('/home');
+    await expect(page.getByTestId('home-tab-orders').getAttribute('aria-selected')).resolves.toBe('true');
+
+    // A second time, leaving by the system back: the same fixed content.
+    await expect(page.getByTestId('rules-screen').count()).resolves.toBe(0);
+    await page.getByTestId('home-menu-button').click();
+    await page.getByTestId('side-menu-rules').click();
+    await page.getByTestId('rules-paragraph-14').waitFor();
+    await expect(page.locator('[data-testid^="rules-paragraph-"]').count()).resolves.toBe(14);
+    await page.goBack();
+    await page.getByTestId('trips-tab').waitFor();
+    await page.waitForFunction(() => location.pathname === '/home');
     await expect(page.getByTestId('home-tab-orders').getAttribute('aria-selected')).resolves.toBe('true');
     await page.context().close();
   });
