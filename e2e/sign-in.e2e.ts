@@ -86,7 +86,12 @@ describe('signing in and up in the browser', () => {
   it('a first launch lands on the phone entry screen, sign-up form first, right-aligned', async () => {
     const { context, page } = await newPhone(browser);
     await recordPaths(page);
+    // A slow current-member reply keeps the splash up long enough to see it.
+    await control('faults/next-reply', { operation: 'current-member', delayMs: 2500 });
     await page.goto(`${appOrigin()}/`);
+    await page.getByTestId('splash-screen').getByText('ولکو', { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    await snap(page, JOURNEY, '00-splash');
     await waitForPath(page, '/auth');
     await page.getByText('!خوش آمدید', { exact: true }).waitFor();
     expect(await visitedPaths(page)).toContain('/splash');

@@ -22,6 +22,8 @@ registerImageAssets({ [LOGO_PATH]: require('../../../assets/icons/logo.png') });
 export function SplashScreen() {
   const store = useStore();
   const { screenWidth } = useResponsive();
+  // The logo is square: a box two fifths of the screen width high is as wide.
+  const logoSide = screenWidth * 0.4;
 
   // One read starts the load; the decision is taken once, when the value settles.
   useEffect(() => {
@@ -43,7 +45,7 @@ export function SplashScreen() {
 
   return (
     <View style={styles.screen} testID="splash-screen">
-      <CoreImage path={LOGO_PATH} height={screenWidth * 0.4} fit="cover" accessibilityLabel="ولکو" />
+      <CoreImage path={LOGO_PATH} width={logoSide} height={logoSide} fit="cover" accessibilityLabel="ولکو" />
       <View style={styles.gap} />
       <CoreText size={16} weight={700} color={KitColors.white} textAlign="center">
         ولکو
