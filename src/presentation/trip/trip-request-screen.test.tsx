@@ -1,0 +1,274 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+import { BackHandler } from 'react-native';
+
+import { currentFakeMap, fakeMaps, resetFakeMaps } from '@/core/map/testing/fake-map-view';
+import { Routes, type AppRouter } from '@/core/utils/routes';
+import { geolocation } from '@/platform/geolocation';
+import type { FakeGeolocation } from '@/platform/geolocation/fake';
+import { currentUserProvider } from '@/providers/provider-auth';
+
+import { TripRequestScreen } from './trip-request-screen';
+import { OrderingBackend, orderingStore } from './widgets/ordering-test-kit';
+import { RecordingRouter } from './widgets/trip-test-kit';
+
+jest.mock('@/core/map/map-view', () => require('@/core/map/testing/fake-map-view'));
+// The screen is shown on its own, outside a navigator: it counts as focused.
+jest.mock('expo-router', () => {
+  const { useEffect } = require('react');
+  return {
+    ...jest.requireActual('expo-router'),
+    useFocusEffect: (effect: () => () => void) => useEffect(effect, [effect]),
+  };
+});
+
+const device = geolocation as FakeGeolocation;
+const HOME = { latitude: 35.7, longitude: 51.4 };
+let backend: OrderingBackend;
+let router: RecordingRouter;
+const realRouter: AppRouter = Routes.router;
+
+beforeEach(async () => {
+  device.reset();
+  device.position = HOME;
+  resetFakeMaps();
+  backend = await OrderingBackend.start();
+  router = new RecordingRouter(['/home', '/trip-request']);
+  Routes.router = router;
+  backHandlers.length = 0;
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => void backHandlers.splice(backHandlers.indexOf(handler), 1) };
+  });
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  Routes.router = realRouter;
+  await backend.close();
+});
+
+function show() {
+  const { store } = orderingStore(backend);
+  // The splash screen has loaded the member by the time this screen opens.
+  store.sub(currentUserProvider, () => {});
+  const view = render(
+    <Provider store={store}>
+      <TripRequestScreen />
+    </Provider>,
+  );
+  return { store, view };
+}
+
+const field = () => screen.getByTestId('address-field');
+const addressOf = (p: { latitude: number; longitude: number }) => `آدرس ${p.latitude},${p.longitude}`;
+const press = (label: string) =>
+  act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+// The system back: the newest handler first, as the platform calls them.
+const backHandlers: (() => boolean | null | undefined)[] = [];
+const systemBack = () =>
+  act(async () => {
+    for (const handler of [...backHandlers].reverse()) if (handler()) return;
+  });
+
+async function ready() {
+  show();
+  await waitFor(() => expect(field().props.value).toBe(addressOf(HOME)));
+}
+
+async function endGestureAt(point: { latitude: number; longitude: number }) {
+  await act(async () => {
+    currentFakeMap().drag(point);
+    currentFakeMap().endGesture(point);
+  });
+}
+
+async function confirmPickUp() {
+  await press('تایید مبدا');
+  await waitFor(() => screen.getByText('اطلاعات فرستنده'));
+  await waitFor(() =>
+    expect(screen.getByPlaceholderText('شماره تلفن فرستنده').props.value).toBe('09121234567'),
+  );
+  await press('ثبت و ادامه');
+}
+
+async function confirmDropOff(phone = '09357654321') {
+  await press('تایید مقصد');
+  fireEvent.changeText(screen.getByPlaceholderText('شماره تلفن گیرنده'), phone);
+  await press('ثبت و ادامه');
+}
+
+describe('waiting for the position', () => {
+  it('with the permission refused shows only the loader and the back button, and back leaves', async () => {
+    device.permission = 'denied';
+    show();
+    await act(async () => {});
+    expect(screen.getByLabelText('در حال بارگذاری')).toBeTruthy();
+    expect(screen.queryByTestId('bottom-panel')).toBeNull();
+    expect(screen.queryByLabelText('موقعیت فعلی')).toBeNull();
+    expect(fakeMaps()).toHaveLength(0);
+    await press('بازگشت');
+    expect(router.calls).toEqual(['pop']);
+  });
+
+  it('opens the map at the position, zoom 15; the first address ends the busy confirm button', async () => {
+    backend.hold('/v5/reverse');
+    show();
+    await waitFor(() => expect(fakeMaps()).toHaveLength(1));
+    expect(currentFakeMap().opened).toEqual({ center: HOME, zoom: 15 });
+    expect(currentFakeMap().props.minZoom).toBe(5);
+    expect(field().props.value).toBe('مبدا فرستنده کجاست؟');
+    expect(screen.getByRole('button', { name: 'تایید مبدا' })).toBeBusy();
+    await waitFor(() => expect(backend.waiting('/v5/reverse')).toBe(1));
+    await act(async () => backend.release('/v5/reverse'));
+    await waitFor(() => expect(field().props.value).toBe(addressOf(HOME)));
+    expect(screen.getByRole('button', { name: 'تایید مبدا' })).not.toBeBusy();
+    expect(backend.requests('/v5/reverse')[0].headers['api-key']).toBe('test-key');
+  });
+});
+
+describe('picking', () => {
+  it('locks the field while the map moves and looks the centre up when the gesture ends', async () => {
+    await ready();
+    expect(field().props.editable).toBe(true);
+    const there = { latitude: 35.71, longitude: 51.42 };
+    await act(async () => currentFakeMap().drag(there));
+    expect(field().props.editable).toBe(false);
+    await act(async () => currentFakeMap().endGesture(there));
+    expect(field().props.editable).toBe(true);
+    await waitFor(() => expect(field().props.value).toBe(addressOf(there)));
+  });
+
+  it('lets the last reply win and writes a reply that lands after the pick-up into the drop-off field', async () => {
+    await ready();
+    backend.hold('/v5/reverse');
+    const first = { latitude: 35.72, longitude: 51.41 };
+    const second = { latitude: 35.73, longitude: 51.43 };
+    await endGestureAt(first);
+    await endGestureAt(second);
+    await waitFor(() => expect(backend.waiting('/v5/reverse')).toBe(2));
+    await act(async () =>
+      backend.release('/v5/reverse', { status: 200, body: { formatted_address: 'دومی' } }),
+    );
+    await waitFor(() => expect(field().props.value).toBe('دومی'));
+    // The older lookup answers last and wins, as replies are neither cancelled nor ordered.
+    await act(async () =>
+      backend.release('/v5/reverse', { status: 200, body: { formatted_address: 'اولی' } }),
+    );
+    await waitFor(() => expect(field().props.value).toBe('اولی'));
+
+    await endGestureAt({ latitude: 35.74, longitude: 51.44 });
+    await waitFor(() => expect(backend.waiting('/v5/reverse')).toBe(1));
+    await confirmPickUp();
+    await waitFor(() => screen.getByRole('button', { name: 'تایید مقصد' }));
+    await act(async () =>
+      backend.release('/v5/reverse', { status: 200, body: { formatted_address: 'دیرآمده' } }),
+    );
+    await waitFor(() => expect(field().props.value).toBe('دیرآمده'));
+  });
+
+  it('shows the lookup message in the field and still confirms', async () => {
+    backend.replies['/v5/reverse'] = () => ({ status: 404, body: {} });
+    show();
+    await waitFor(() => expect(field().props.value).toBe('خطا در دریافت آدرس'));
+    await press('تایید مبدا');
+    expect(screen.getByPlaceholderText('آدرس فرستنده').props.value).toBe('خطا در دریافت آدرس');
+  });
+
+  it('hands the sender sheet the resting point and keeps the pick-up with its marker', async () => {
+    await ready();
+    const there = { latitude: 35.711, longitude: 51.412 };
+    await endGestureAt(there);
+    await waitFor(() => expect(field().props.value).toBe(addressOf(there)));
+    await confirmPickUp();
+    await waitFor(() => screen.getByRole('button', { name: 'تایید مقصد' }));
+    expect(field().props.value).toBe('مقصد گیرنده کجاست؟');
+    const marker = currentFakeMap().props.markers!.find((m) => m.id === 'pick-up')!;
+    expect(marker.point).toEqual(there);
+    expect(screen.getByTestId('marker-pick-up')).toBeTruthy();
+    // "تایید مقصد" works on the untouched text too.
+    await press('تایید مقصد');
+    expect(screen.getByPlaceholderText('آدرس گیرنده').props.value).toBe('مقصد گیرنده کجاست؟');
+  });
+
+  it('moves to the phone at zoom 20 with the current-position button, without a lookup', async () => {
+    await ready();
+    const lookups = backend.requests('/v5/reverse').length;
+    device.hold();
+    await press('موقعیت فعلی');
+    expect(screen.getByLabelText('موقعیت فعلی')).toBeTruthy();
+    const moved = { latitude: 35.8, longitude: 51.5 };
+    await act(async () => device.release(moved));
+    expect(currentFakeMap().jumps.at(-1)).toEqual({ center: moved, zoom: 20 });
+    // A controller move counts as a move: the field waits for the next event that is not one.
+    expect(field().props.editable).toBe(false);
+    expect(backend.requests('/v5/reverse')).toHaveLength(lookups);
+    expect(field().props.value).toBe(addressOf(HOME));
+  });
+});
+
+describe('review and back', () => {
+  it('reaches the review with the route map and price, and steps back one point at a time', async () => {
+    await ready();
+    const a = { latitude: 35.711, longitude: 51.412 };
+    const b = { latitude: 35.73, longitude: 51.44 };
+    await endGestureAt(a);
+    await waitFor(() => expect(field().props.value).toBe(addressOf(a)));
+    await confirmPickUp();
+    await endGestureAt(b);
+    await waitFor(() => expect(field().props.value).toBe(addressOf(b)));
+    await confirmDropOff();
+
+    await waitFor(() => screen.getByText('150,000'));
+    expect(screen.getByText('تومان')).toBeTruthy();
+    expect(screen.getByTestId('trip-route-map')).toBeTruthy();
+    expect(screen.queryByLabelText('موقعیت فعلی')).toBeNull();
+    expect(backend.requests('/api/v1/trips/price')).toHaveLength(1);
+
+    // The final check reuses the fetched price.
+    await press('بررسی نهایی');
+    await waitFor(() => screen.getByText('ثبت نهایی'));
+    fireEvent.press(screen.getByRole('radio', { name: 'پیک ویژه' }));
+    expect(screen.getByText('165,000')).toBeTruthy();
+    expect(backend.requests('/api/v1/trips/price')).toHaveLength(1);
+    fireEvent.press(screen.getAllByRole('button', { name: 'بازگشت' }).at(-1)!);
+
+    // Back: the drop-off step at the drop-off point, zoom 18, its text kept.
+    await systemBack();
+    await waitFor(() => screen.getByRole('button', { name: 'تایید مقصد' }));
+    expect(currentFakeMap().opened).toEqual({ center: b, zoom: 18 });
+    expect(field().props.value).toBe(addressOf(b));
+
+    // Back again: the pick-up step at the pick-up point, zoom 18.
+    await systemBack();
+    await waitFor(() => screen.getByRole('button', { name: 'تایید مبدا' }));
+    expect(currentFakeMap().jumps.at(-1)).toEqual({ center: a, zoom: 18 });
+    expect(field().props.value).toBe(addressOf(a));
+    expect(router.calls).toEqual([]);
+
+    // Confirming again at once hands over the last point set in the drop-off step.
+    await press('تایید مبدا');
+    await press('ثبت و ادامه');
+    await waitFor(() => screen.getByRole('button', { name: 'تایید مقصد' }));
+    expect(currentFakeMap().props.markers!.find((m) => m.id === 'pick-up')!.point).toEqual(b);
+
+    // A new drop-off asks for the price again.
+    await confirmDropOff();
+    await waitFor(() => screen.getByText('150,000'));
+    expect(backend.requests('/api/v1/trips/price')).toHaveLength(2);
+
+    await systemBack();
+    await systemBack();
+    await systemBack();
+    expect(router.calls).toEqual(['pop']);
+  });
+
+  it('shows a price failure in red and still opens the final check', async () => {
+    backend.replies['/api/v1/trips/price'] = () => ({ status: 500, body: { title: 'قیمت', message: 'نشد' } });
+    await ready();
+    await confirmPickUp();
+    await confirmDropOff();
+    await waitFor(() => screen.getByText(/^خطا: /));
+    await press('بررسی نهایی');
+    await waitFor(() => screen.getByText('ثبت نهایی'));
+  });
+});
