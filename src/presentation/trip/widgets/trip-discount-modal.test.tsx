@@ -1,0 +1,93 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+import { useState } from 'react';
+
+import { hideToast, ToastHost } from 'common_widgets';
+
+import { tripJson } from '@/entities/fixtures';
+import { tripRequestProvider } from '@/providers/provider-trip';
+
+import { OrderingBackend, orderingStore } from './ordering-test-kit';
+import { TripDiscountModal } from './trip-discount-modal';
+
+let backend: OrderingBackend;
+const COUPON = '/api/v1/trips/apply-coupon/';
+
+beforeEach(async () => {
+  backend = await OrderingBackend.start();
+  backend.replies['/api/v1/trips/ongoing/'] = () => ({ status: 200, body: tripJson() });
+  backend.replies[COUPON] = () => ({ status: 200, body: tripJson({ price: '120000' }) });
+  hideToast();
+});
+afterEach(() => backend.close());
+
+function Harness({ onClose }: { onClose: () => void }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <>
+      {open ? (
+        <TripDiscountModal
+          onClose={() => {
+            onClose();
+            setOpen(false);
+          }}
+        />
+      ) : null}
+      <ToastHost />
+    </>
+  );
+}
+
+async function show() {
+  const { store } = orderingStore(backend);
+  await act(async () => store.get(tripRequestProvider.notifier).getOnGoingTrip());
+  const onClose = jest.fn();
+  render(
+    <Provider store={store}>
+      <Harness onClose={onClose} />
+    </Provider>,
+  );
+  return { store, onClose };
+}
+
+const apply = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'اعمال کد' })));
+
+it('sends even an empty code, then shows the success toast and closes', async () => {
+  const { store, onClose } = await show();
+  expect(screen.getByText('کد تخفیف خود را وارد کنید')).toBeTruthy();
+  await apply();
+  await waitFor(() => screen.getByText('تخفیف اعمال شد'));
+  expect(screen.getByText('کد تخفیف با موفقیت اعمال شد.')).toBeTruthy();
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(JSON.parse(backend.requests(COUPON)[0].body)).toEqual({ trip_id: 7, coupon_code: '' });
+  expect(store.get(tripRequestProvider)?.price).toBe(120000);
+});
+
+it('shows the backend error and closes', async () => {
+  backend.replies[COUPON] = () => ({
+    status: 400,
+    body: { title: 'کد نامعتبر', message: 'این کد وجود ندارد' },
+  });
+  const { onClose } = await show();
+  fireEvent.changeText(screen.getByLabelText('کد تخفیف'), 'OFF99');
+  await apply();
+  await waitFor(() => screen.getByText('کد نامعتبر'));
+  expect(screen.getByText('این کد وجود ندارد')).toBeTruthy();
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(JSON.parse(backend.requests(COUPON)[0].body).coupon_code).toBe('OFF99');
+});
+
+it('shows nothing when closed with "بازگشت" while the code is applied', async () => {
+  backend.hold(COUPON);
+  const { onClose } = await show();
+  await apply();
+  await waitFor(() => expect(backend.waiting(COUPON)).toBe(1));
+  fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
+  expect(onClose).toHaveBeenCalledTimes(1);
+  await act(async () => {
+    backend.release(COUPON);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  });
+  expect(screen.queryByTestId('toast')).toBeNull();
+  expect(onClose).toHaveBeenCalledTimes(1);
+});
