@@ -12,6 +12,7 @@ import { audio, type AudioPlayer } from '@/platform/audio';
 import { tripRequestProvider } from '@/providers/provider-trip';
 
 import LoaderAnimation from './widgets/loader-animation';
+import { useBackGuard } from './widgets/back-guard';
 import { TripLoadingCancelModal } from './widgets/trip-loading-cancel-modal';
 import { useSheet } from './widgets/trip-sheet';
 
@@ -88,16 +89,13 @@ export function TripRequestLoadingScreen() {
   }, [cancelSheet]);
 
   // The back gesture and button never leave directly: they ask through the cancel sheet.
-  useEffect(
+  useBackGuard(
+    navigation,
+    () => shown.current && !leaving.current,
     () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (leaving.current) return;
-        event.preventDefault();
-        requestAnimationFrame(() => {
-          if (shown.current) void askCancel();
-        });
+      requestAnimationFrame(() => {
+        if (shown.current) void askCancel();
       }),
-    [navigation, askCancel],
   );
 
   const startHorn = async () => {

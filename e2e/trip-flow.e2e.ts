@@ -1,0 +1,271 @@
+// Following a trip in the browser with the stand-in: the trip flow screen with its panel,
+// online payment through the stand-in's payment page, delivery, the rating and home again.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { backendOrigin, control, launch, newPhone, snap } from './support/browser';
+import { signInAsNewCustomer, waitForPath, type TestCustomer } from './support/sign-in';
+
+const JOURNEY = 'trip-flow';
+const TEHRAN = { latitude: 35.7, longitude: 51.4 };
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+  // Trips move only when a journey moves them.
+  await control('simulator', { auto: false });
+});
+
+afterAll(async () => {
+  await control('simulator', { auto: true }).catch(() => {});
+  await browser?.close();
+});
+
+interface TripReply {
+  id: number;
+  status: string;
+  starting_point: { address_line: string | null };
+  courier: { name: string; courier_profile: { motorbike_plaque: string } | null } | null;
+}
+
+async function api<T>(customer: TestCustomer, path: string, method: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${backendOrigin()}/api/v1${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${customer.accessToken}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${path} answered ${res.status}: ${text}`);
+  return JSON.parse(text) as T;
+}
+
+function orderThroughApi(customer: TestCustomer, senderPaying = true): Promise<TripReply> {
+  const point = (line: string, latitude: number, longitude: number) => ({
+    address_line: line,
+    plaque: '1',
+    unit: '2',
+    extra_desc: null,
+    latitude,
+    longitude,
+  });
+  return api<TripReply>(customer, '/trips/request/', 'POST', {
+    starting_point: point('میدان آزادی، خیابان آزادی', 35.6997, 51.338),
+    ending_point: point('میدان ونک، خیابان ولیعصر', 35.7575, 51.4098),
+    trip_type: 'NORMAL',
+    sender_phone_number: '09120000001',
+    receiver_phone_number: '09120000002',
+    returns_to_starting_point: false,
+    sender_paying: senderPaying,
+  });
+}
+
+const setStatus = (tripId: number, status: string) =>
+  control('trips/status', { tripId, status }) as Promise<TripReply>;
+
+async function signedInPhone(): Promise<{ context: BrowserContext; page: Page; customer: TestCustomer }> {
+  const { context, page } = await newPhone(browser, { geolocation: TEHRAN });
+  const customer = await signInAsNewCustomer(page);
+  return { context, page, customer };
+}
+
+/** From home, through the held trip's card. */
+async function openTripFlow(page: Page): Promise<void> {
+  await page.getByTestId('home-trip-card').click();
+  await waitForPath(page, '/trip-flow');
+  await page.getByTestId('trip-panel').waitFor();
+}
+
+/** Drags the picking map by (dx, dy) from its middle, as a finger or mouse would. */
+async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
+  const box = (await page.getByTestId('leaflet-map').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
+  await page.mouse.up();
+}
+
+async function addressShown(page: Page, unlike: string): Promise<void> {
+  await page.waitForFunction(
+    (hint) => {
+      const field = document.querySelector<HTMLInputElement>('[data-testid="address-field"]');
+      return !!field && field.value !== '' && field.value !== hint;
+    },
+    unlike,
+    { timeout: 15_000 },
+  );
+}
+
+/** Orders from home through the map and the sheets; ends on the waiting screen. */
+async function orderThroughUi(page: Page): Promise<void> {
+  await page.getByTestId('home-box-order').click();
+  await addressShown(page, 'مبدا فرستنده کجاست؟');
+  await page.getByText('تایید مبدا', { exact: true }).click();
+  const sender = page.getByTestId('sender-details');
+  await sender.getByPlaceholder('واحد').fill('4');
+  await sender.getByPlaceholder('پلاک').fill('12');
+  await sender.getByText('ثبت و ادامه', { exact: true }).click();
+  await sender.waitFor({ state: 'detached' });
+  await page.getByText('تایید مقصد', { exact: true }).waitFor();
+  await dragMap(page, -250, 150);
+  await addressShown(page, 'مقصد گیرنده کجاست؟');
+  await page.getByText('تایید مقصد', { exact: true }).click();
+  const receiver = page.getByTestId('receiver-details');
+  await receiver.getByPlaceholder('شماره تلفن گیرنده').fill('09357654321');
+  await receiver.getByText('ثبت و ادامه', { exact: true }).click();
+  await receiver.waitFor({ state: 'detached' });
+  await page.getByTestId('price-value').waitFor();
+  await page.getByText('بررسی نهایی', { exact: true }).last().click();
+  const check = page.getByTestId('final-check');
+  await check.waitFor();
+  await check.getByRole('radio', { name: 'فرستنده' }).click();
+  await check.getByText('ثبت نهایی', { exact: true }).click();
+  await waitForPath(page, '/trip-request-loading');
+  await page.getByText('...در حال پیدا کردن نزدیک ترین پیک به شما').waitFor();
+}
+
+async function ongoingTrip(customer: TestCustomer): Promise<TripReply> {
+  return api<TripReply>(customer, '/trips/ongoing/', 'GET');
+}
+
+/** Lets the slide-in of a sheet and the fade of a toast finish before a screenshot. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(500);
+}
+
+const panel = (page: Page) => page.getByTestId('trip-panel');
+const toast = (page: Page) => page.getByTestId('toast');
+
+async function expandPanel(page: Page): Promise<void> {
+  await page.getByTestId('panel-toggle').click();
+  await panel(page).getByText('تماس با راننده').waitFor();
+}
+
+describe('trip flow', () => {
+  it('follows a trip from the order to the rating: waiting, assignment, payment, delivery, home', async () => {
+    const { context, page, customer } = await signedInPhone();
+    await orderThroughUi(page);
+    const ordered = await ongoingTrip(customer);
+    await settle(page);
+    await snap(page, JOURNEY, '01-waiting');
+
+    // The stand-in assigns a courier; the waiting screen leads to the trip flow.
+    const assigned = await setStatus(ordered.id, 'ASSIGNED');
+    const courier = assigned.courier!;
+    const plate = courier.courier_profile!.motorbike_plaque;
+    await waitForPath(page, '/trip-flow');
+    await page.getByTestId('trip-panel').waitFor();
+    await page.getByTestId('courier-name').getByText(courier.name).waitFor();
+    await page.getByTestId('status-text').getByText('پیک اختصاص داده شد').waitFor();
+    const firstGroup = plate.split('-')[0];
+    expect(await page.getByTestId('plate-first').textContent()).toBe(firstGroup);
+    await settle(page);
+    await snap(page, JOURNEY, '02-trip-flow');
+
+    // The payment page opens in its own window.
+    const popupPromise = context.waitForEvent('page');
+    await panel(page).getByText('پرداخت', { exact: true }).click();
+    const payment = await popupPromise;
+    await payment.waitForLoadState();
+    expect(payment.url()).toMatch(new RegExp(`^${backendOrigin()}/payment/A[0-9a-f]{32}/$`));
+    await snap(payment, JOURNEY, '03-payment-page');
+
+    // Before paying, a page of the backend's origin hands the app a forged "Status=OK" for this
+    // unpaid authority: the backend is asked, says no, and nothing shows as paid.
+    const authority = /\/payment\/(A[0-9a-f]{32})\//.exec(payment.url())![1];
+    await payment.evaluate(
+      (link) => window.opener.postMessage(link, '*'),
+      `velkologistics://payment-callback?Authority=${authority}&Status=OK`,
+    );
+    await toast(page).getByText('پرداخت انجام نشد.').waitFor();
+    expect(await panel(page).getByText('آنلاین پرداخت شده').count()).toBe(0);
+    await panel(page).getByText('پرداخت', { exact: true }).waitFor();
+    await snap(page, JOURNEY, '04-spoofed-callback');
+
+    // Paying hands the result back to the app and closes the window, maybe before the click returns.
+    const closed = payment.waitForEvent('close');
+    await payment.getByRole('button', { name: 'پرداخت' }).click();
+    await closed;
+    await toast(page).getByText('پرداخت با موفقیت انجام شد.').waitFor();
+    await panel(page).getByText('آنلاین پرداخت شده').waitFor();
+    await snap(page, JOURNEY, '05-paid');
+
+    await expandPanel(page);
+    await panel(page).getByText(ordered.starting_point.address_line!).waitFor();
+    await snap(page, JOURNEY, '06-panel-pulled-up');
+    await page.getByText('جزئیات بیشتر').click();
+    await page.getByTestId('trip-info-sheet').getByText('فرستنده').waitFor();
+    await settle(page);
+    await snap(page, JOURNEY, '07-trip-info');
+    await page.getByText('متوجه شدم').click();
+    await page.getByTestId('trip-info-sheet').waitFor({ state: 'detached' });
+
+    await setStatus(ordered.id, 'PICKED_UP');
+    await page.getByTestId('status-text').getByText('مرسوله دریافت شد').waitFor();
+    await setStatus(ordered.id, 'DELIVERED');
+    await waitForPath(page, '/trip-finished');
+    await page.getByText('آیا از راننده راضی بودید؟').waitFor();
+    await page.getByTestId('courier-name').getByText(courier.name).waitFor();
+    await toast(page).waitFor({ state: 'detached', timeout: 10_000 });
+    await snap(page, JOURNEY, '08-finished');
+
+    await page.getByTestId('star-4').click();
+    await snap(page, JOURNEY, '09-four-stars');
+    const ratingRequest = page.waitForRequest(
+      (r) => r.url().endsWith('/api/v1/trips/rating/') && r.method() === 'PATCH',
+    );
+    await page.getByText('ثبت', { exact: true }).click();
+    expect((await ratingRequest).postDataJSON()).toEqual({ trip_id: ordered.id, rating: 4 });
+    await waitForPath(page, '/home');
+    await toast(page).getByText('امتیاز شما با موفقیت ثبت شد.').waitFor();
+    await page.getByTestId('home-box-order').waitFor();
+    expect(await page.getByTestId('home-trip-card').count()).toBe(0);
+    await snap(page, JOURNEY, '10-home-after-rating');
+    await context.close();
+  });
+
+  it('cancels from the waiting screen; the back button asks first', async () => {
+    const { context, page, customer } = await signedInPhone();
+    await orderThroughUi(page);
+    const ordered = await ongoingTrip(customer);
+    const sheet = page.getByTestId('trip-cancel-sheet');
+
+    // Back never leaves directly: it opens the cancel sheet, and "بازگشت" stays.
+    // The browser's back: stopped by the screen, so no navigation ever completes.
+    await page.goBack({ timeout: 1_000 }).catch(() => {});
+    await sheet.getByText('آیا از لغو کردن درخواست پیک خود اطمینان دارید؟').waitFor();
+    await sheet.getByText('بازگشت', { exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await waitForPath(page, '/trip-request-loading');
+
+    await page.getByText('لغو درخواست', { exact: true }).click();
+    await sheet.waitFor();
+    await settle(page);
+    await snap(page, JOURNEY, '11-cancel-sheet-waiting');
+    await sheet.getByText('لغو درخواست', { exact: true }).last().click();
+    await waitForPath(page, '/trip-request');
+    expect(((await control('trips/get', { tripId: ordered.id })) as TripReply).status).toBe('CANCELED');
+    await context.close();
+  });
+
+  it('cancels from the panel and returns home', async () => {
+    const { context, page, customer } = await signedInPhone();
+    const ordered = await orderThroughApi(customer, false);
+    await setStatus(ordered.id, 'ASSIGNED');
+    await page.reload();
+    await page.getByTestId('home-trip-card').waitFor();
+    await openTripFlow(page);
+    await panel(page).getByText('پرداخت با گیرنده').waitFor();
+
+    await expandPanel(page);
+    await panel(page).getByText('لغو درخواست').click();
+    const sheet = page.getByTestId('trip-cancel-sheet');
+    await sheet.getByText('آیا از لغو کردن درخواست پیک خود اطمینان دارید؟').waitFor();
+    await snap(page, JOURNEY, '12-cancel-sheet-panel');
+    await sheet.getByText('لغو درخواست').last().click();
+    await waitForPath(page, '/home');
+    await page.getByTestId('home-box-order').waitFor();
+    expect(((await control('trips/get', { tripId: ordered.id })) as TripReply).status).toBe('CANCELED');
+    await context.close();
+  });
+});
