@@ -6,7 +6,8 @@ import { appOrigin, backendOrigin, control, launch, newPhone, recordPaths, snap 
 // the route preview with the price and the final check.
 const JOURNEY = 'ordering';
 const START = { latitude: 35.7, longitude: 51.4 };
-const PHONE = '09121234567';
+// A number of its own, so other journeys' trips on the shared stand-in never meet this one.
+const PHONE = `0912${String(Date.now() % 10_000_000).padStart(7, '0')}`;
 const RECEIVER = '09357654321';
 const api = (path: string) => `${backendOrigin()}/api/v1${path}`;
 
