@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 
 import type { TextDirection } from './base-direction';
 
+export { paragraphDirection } from './base-direction';
+
 export type { TextDirection } from './base-direction';
 
 // Android text views take a paragraph's base direction from its first strong letter. A leading

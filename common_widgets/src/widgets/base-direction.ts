@@ -10,3 +10,12 @@ export function directionProps(_direction: TextDirection): object {
 export function markDirection(children: ReactNode, _direction: TextDirection): ReactNode {
   return children;
 }
+
+/** The direction a label is drawn with: the one asked for, else left to right. */
+export function paragraphDirection(
+  _children: ReactNode,
+  chosen: TextDirection | undefined,
+  _cut: boolean,
+): TextDirection {
+  return chosen ?? 'ltr';
+}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import type { TextDirection } from './base-direction';
+import { plainText, readsSameInBothDirections } from './rtl-only-text';
 
 export type { TextDirection } from './base-direction';
 
@@ -11,4 +12,22 @@ export function directionProps(direction: TextDirection): object {
 
 export function markDirection(children: ReactNode, _direction: TextDirection): ReactNode {
   return children;
+}
+
+/**
+ * The direction a label is drawn with. A browser cuts a line at its paragraph's end, which in
+ * a left-to-right paragraph is the right side, where Persian text begins. So a cut label whose
+ * text lays out the same in either direction (Persian letters, digits and inner punctuation
+ * only) is drawn right to left, which keeps its beginning; everything else keeps left to right,
+ * so edge punctuation such as that of "!خوش آمدید" stays where it was written for.
+ */
+export function paragraphDirection(
+  children: ReactNode,
+  chosen: TextDirection | undefined,
+  cut: boolean,
+): TextDirection {
+  if (chosen !== undefined) return chosen;
+  if (!cut) return 'ltr';
+  const text = plainText(children);
+  return text !== null && readsSameInBothDirections(text) ? 'rtl' : 'ltr';
 }

@@ -81,7 +81,7 @@ describe('CoreButton', () => {
   it('the dots of a loading text button take the text colour', () => {
     render(<CoreButton label="ثبت" type="text" textColor="#123456" isLoading />);
     const dots = screen.getByLabelText('در حال بارگذاری');
-    const firstDot = dots.children[0] as { props: { style: object } };
+    const firstDot = dots.children[0] as unknown as { props: { style: object } };
     expect(StyleSheet.flatten(firstDot.props.style)).toMatchObject({ backgroundColor: '#123456' });
   });
 

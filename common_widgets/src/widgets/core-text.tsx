@@ -3,7 +3,7 @@ import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { KitColors } from '../colors';
 import { fontFamilyFor, type FontWeight } from '../fonts';
-import { directionProps, markDirection, type TextDirection } from './base-direction';
+import { directionProps, markDirection, paragraphDirection, type TextDirection } from './base-direction';
 
 export type CoreTextAlign = 'center' | 'left' | 'right' | 'start' | 'end';
 export type CoreTextOverflow = 'ellipsis' | 'visible';
@@ -20,7 +20,11 @@ export interface CoreTextProps {
   /** `ellipsis`: one line cut with "…" (or `maxLines` lines); `visible`: wraps and is shown whole. */
   overflow?: CoreTextOverflow;
   maxLines?: number;
-  /** Base direction of the paragraph; the app's paragraphs are left to right unless a screen says otherwise. */
+  /**
+   * Base direction of the paragraph; the app's paragraphs are left to right unless a screen says
+   * otherwise. When it is not given, a cut label of Persian letters, digits and inner punctuation
+   * only is drawn right to left on the web, which looks the same but keeps the text's beginning.
+   */
   textDirection?: TextDirection;
   style?: StyleProp<TextStyle>;
   testID?: string;
@@ -47,15 +51,17 @@ export function CoreText({
   letterSpacing = 0,
   overflow = 'ellipsis',
   maxLines,
-  textDirection = 'ltr',
+  textDirection,
   style,
   testID,
   accessibilityLabel,
 }: CoreTextProps) {
   const lines = maxLines ?? (overflow === 'ellipsis' ? 1 : undefined);
+  const nominal = textDirection ?? 'ltr';
+  const drawn = paragraphDirection(children, textDirection, lines !== undefined);
   return (
     <Text
-      {...directionProps(textDirection)}
+      {...directionProps(drawn)}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       numberOfLines={lines}
@@ -67,14 +73,14 @@ export function CoreText({
           fontSize: size,
           lineHeight: size * 1.2,
           color,
-          textAlign: resolveTextAlign(textAlign, textDirection),
+          textAlign: resolveTextAlign(textAlign, nominal),
           letterSpacing,
-          writingDirection: textDirection,
+          writingDirection: drawn,
         },
         style,
       ]}
     >
-      {markDirection(children, textDirection)}
+      {markDirection(children, drawn)}
     </Text>
   );
 }
