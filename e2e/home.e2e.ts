@@ -10,10 +10,19 @@ import {
   snap,
   visitedPaths,
 } from './support/browser';
+import {
+  enterCode,
+  lastCode,
+  signUpThroughApi,
+  signUpThroughUi,
+  storeSession,
+  uniquePhone,
+  waitForPath,
+  type TestCustomer,
+} from './support/sign-in';
 
 const JOURNEY = 'home';
 let browser: Browser;
-let phoneSeq = 0;
 
 beforeAll(async () => {
   browser = await launch();
@@ -26,78 +35,51 @@ afterAll(async () => {
   await browser?.close();
 });
 
-interface Customer {
-  phone: string;
-  access: string;
-  refresh: string;
-}
-
-async function api(path: string, init: { method?: string; token?: string; body?: unknown } = {}) {
+async function api(path: string, token: string, body: unknown) {
   const res = await fetch(`${backendOrigin()}/api/v1${path}`, {
-    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
-    headers: {
-      'Content-Type': 'application/json',
-      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
   });
   const text = await res.text();
   if (!res.ok) throw new Error(`${path} answered ${res.status}: ${text}`);
-  return text ? JSON.parse(text) : null;
+  return JSON.parse(text);
 }
 
-/** A new customer signed up at the stand-in; each journey gets its own, so trips never mix. */
-async function newCustomer(): Promise<Customer> {
-  phoneSeq += 1;
-  const phone = `0912${String((Date.now() * 10 + phoneSeq) % 10_000_000).padStart(7, '0')}`;
-  await api('/members/sign-up-request/', { body: { phone_number: phone } });
-  const { code } = (await control('otp', { phoneNumber: phone })) as { code: string };
-  const reply = await api('/members/sign-up-verify/?action=sign-up', {
-    body: { phone_number: phone, name: 'مشتری خانه', code },
-  });
-  return { phone, access: reply.access_token, refresh: reply.refresh_token };
-}
-
-async function orderTrip(customer: Customer, line = 'میدان آزادی، خیابان آزادی'): Promise<{ id: number }> {
-  return api('/trips/request/', {
-    token: customer.access,
-    body: {
-      starting_point: {
-        address_line: line,
-        plaque: '1',
-        unit: '2',
-        extra_desc: null,
-        latitude: 35.6997,
-        longitude: 51.338,
-      },
-      ending_point: {
-        address_line: 'میدان ونک',
-        plaque: '3',
-        unit: '4',
-        extra_desc: null,
-        latitude: 35.7575,
-        longitude: 51.4098,
-      },
-      trip_type: 'NORMAL',
-      sender_phone_number: '09120000001',
-      receiver_phone_number: '09120000002',
-      returns_to_starting_point: false,
-      sender_paying: true,
+async function orderTrip(
+  customer: TestCustomer,
+  line = 'میدان آزادی، خیابان آزادی',
+): Promise<{ id: number }> {
+  return api('/trips/request/', customer.accessToken, {
+    starting_point: {
+      address_line: line,
+      plaque: '1',
+      unit: '2',
+      extra_desc: null,
+      latitude: 35.6997,
+      longitude: 51.338,
     },
+    ending_point: {
+      address_line: 'میدان ونک',
+      plaque: '3',
+      unit: '4',
+      extra_desc: null,
+      latitude: 35.7575,
+      longitude: 51.4098,
+    },
+    trip_type: 'NORMAL',
+    sender_phone_number: '09120000001',
+    receiver_phone_number: '09120000002',
+    returns_to_starting_point: false,
+    sender_paying: true,
   });
 }
 
 /** Opens the app with the customer's session already stored, as after a sign-in. */
-async function openSignedIn(customer: Customer): Promise<Page> {
+async function openSignedIn(customer: TestCustomer): Promise<Page> {
   const { page } = await newPhone(browser);
   await recordPaths(page);
-  await page.addInitScript(
-    ([access, refresh]) => {
-      sessionStorage.setItem('auth_access_token', access);
-      sessionStorage.setItem('auth_refresh_token', refresh);
-    },
-    [customer.access, customer.refresh],
-  );
+  await storeSession(page, customer);
   await page.goto(`${appOrigin()}/`);
   await page.getByTestId('home-screen').waitFor();
   return page;
@@ -129,8 +111,15 @@ async function boxBounds(page: Page, testID: string) {
 }
 
 describe('home screen', () => {
-  it('opens on the home tab with both boxes and no trip card', async () => {
-    const page = await openSignedIn(await newCustomer());
+  it('after sign-in opens on the home tab with both boxes and no trip card', async () => {
+    const { page } = await newPhone(browser);
+    await recordPaths(page);
+    await page.goto(`${appOrigin()}/`);
+    await waitForPath(page, '/auth');
+    const phone = uniquePhone();
+    await signUpThroughUi(page, { name: 'مشتری خانه', nationalCode: '0012345678', phone });
+    await enterCode(page, await lastCode(phone));
+    await waitForPath(page, '/home');
     await page.getByTestId('home-tab').waitFor();
     await expect(page.getByText('ثبت نام راننده').isVisible()).resolves.toBe(true);
     await expect(page.getByText('درخواست پیک').isVisible()).resolves.toBe(true);
@@ -153,7 +142,7 @@ describe('home screen', () => {
   });
 
   it('shows the ongoing trip as a card that leads to the trip flow, and dims the order box', async () => {
-    const customer = await newCustomer();
+    const customer = await signUpThroughApi();
     await orderTrip(customer, 'خیابان ولیعصر، '.repeat(12) + 'پلاک ۱');
     const page = await openSignedIn(customer);
     const card = page.getByTestId('home-trip-card');
@@ -178,7 +167,7 @@ describe('home screen', () => {
   });
 
   it('lists the trips of each status on the history tab, with placeholders while loading', async () => {
-    const customer = await newCustomer();
+    const customer = await signUpThroughApi();
     const inTransit = await orderTrip(customer, 'مبدأ در حال ارسال');
     await control('trips/status', { tripId: inTransit.id, status: 'IN_TRANSIT' });
     const delivered = await orderTrip(customer, 'مبدأ تحویل شده');
@@ -244,7 +233,7 @@ describe('home screen', () => {
   });
 
   it('shows the empty text for a status without trips', async () => {
-    const page = await openSignedIn(await newCustomer());
+    const page = await openSignedIn(await signUpThroughApi());
     await page.getByTestId('home-tab-orders').click();
     await page.getByText('.سفارشی با این وضعیت یافت نشد').waitFor();
     await settled(page);
@@ -253,7 +242,7 @@ describe('home screen', () => {
   });
 
   it('opens the rules from the side menu, and back returns to the home screen on the same tab', async () => {
-    const page = await openSignedIn(await newCustomer());
+    const page = await openSignedIn(await signUpThroughApi());
     await page.getByTestId('home-tab-orders').click();
     await page.getByTestId('trips-tab').waitFor();
     await page.getByTestId('home-menu-button').click();
