@@ -134,6 +134,16 @@ describe('HomeTab', () => {
     expect(launcher.opened).toEqual([getConfig().webSite]);
   });
 
+  it('stays as it is when no browser can open the web site', async () => {
+    launcher.failure = new Error('no browser');
+    renderTab();
+    await requests.answer(null);
+    await user().press(screen.getByTestId('home-box-courier'));
+    await act(async () => {});
+    expect(screen.getByTestId('home-tab')).toBeTruthy();
+    expect(launcher.opened).toEqual([]);
+  });
+
   it('asks again each time the tab is created', async () => {
     const first = renderTab();
     await requests.answer(null);

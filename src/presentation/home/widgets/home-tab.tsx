@@ -52,9 +52,9 @@ export function HomeTab() {
   }
 
   const openWebSite = () => {
-    urlLauncher.openUrl(getConfig().webSite).catch((error: unknown) => {
-      logger.error(`Could not open the web site: ${error instanceof Error ? error.message : String(error)}`);
-    });
+    urlLauncher
+      .openUrl(getConfig().webSite)
+      .catch((error: unknown) => logger.error('Could not open the web site:', error));
   };
 
   return (
