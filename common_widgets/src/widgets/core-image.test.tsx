@@ -75,4 +75,13 @@ describe('CoreImage', () => {
     expect(errorIcons()).toHaveLength(0);
     expect(screen.UNSAFE_root.findAll((n) => n.props.xml !== undefined).length).toBeGreaterThan(0);
   });
+
+  it.each([
+    ['cover', 'xMidYMid slice'],
+    ['contain', 'xMidYMid meet'],
+  ] as const)('scales a vector picture by fit %s', (fit, aspect) => {
+    render(<CoreImage path="assets/icons/map.SVG" width={30} height={20} fit={fit} />);
+    const svg = screen.UNSAFE_root.find((n) => n.props.xml !== undefined);
+    expect(svg.props.preserveAspectRatio).toBe(aspect);
+  });
 });

@@ -107,6 +107,7 @@ export function CoreImage({
     content = (
       <VectorPicture
         asset={asset!}
+        fit={fit}
         onLoad={() => update('loaded')}
         onError={() => update('failed')}
         loading={current.load === 'loading'}
@@ -164,13 +165,18 @@ function Progress() {
   );
 }
 
+// An svg scales by its viewBox: "slice" fills the box and crops, "meet" fits inside it.
+const SVG_ASPECT: Record<CoreImageFit, string> = { cover: 'xMidYMid slice', contain: 'xMidYMid meet' };
+
 function VectorPicture({
   asset,
+  fit,
   loading,
   onLoad,
   onError,
 }: {
   asset: ImageAsset;
+  fit: CoreImageFit;
   loading: boolean;
   onLoad: () => void;
   onError: () => void;
@@ -180,9 +186,23 @@ function VectorPicture({
   return (
     <>
       {xml !== null ? (
-        <SvgXml xml={xml} width="100%" height="100%" onError={onError} onLoad={onLoad} />
+        <SvgXml
+          xml={xml}
+          width="100%"
+          height="100%"
+          preserveAspectRatio={SVG_ASPECT[fit]}
+          onError={onError}
+          onLoad={onLoad}
+        />
       ) : uri ? (
-        <SvgUri uri={uri} width="100%" height="100%" onError={onError} onLoad={onLoad} />
+        <SvgUri
+          uri={uri}
+          width="100%"
+          height="100%"
+          preserveAspectRatio={SVG_ASPECT[fit]}
+          onError={onError}
+          onLoad={onLoad}
+        />
       ) : null}
       {loading && xml === null ? <Progress /> : null}
     </>
