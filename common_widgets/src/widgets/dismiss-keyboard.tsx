@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { Keyboard, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Keyboard,
+  Pressable,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { pressBeganInTextField } from './press-target';
 
 export interface DismissKeyboardProps {
   children?: ReactNode;
@@ -11,8 +19,11 @@ export interface DismissKeyboardProps {
  * closes the on-screen keyboard.
  */
 export function DismissKeyboard({ children, style }: DismissKeyboardProps) {
+  const onPress = (event: GestureResponderEvent) => {
+    if (!pressBeganInTextField(event)) Keyboard.dismiss();
+  };
   return (
-    <Pressable accessible={false} onPress={Keyboard.dismiss} style={style ?? { flex: 1 }}>
+    <Pressable accessible={false} onPress={onPress} style={style ?? { flex: 1 }}>
       {children}
     </Pressable>
   );
