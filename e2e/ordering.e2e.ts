@@ -145,9 +145,9 @@ describe('ordering a trip', () => {
     await page.getByText('تایید مقصد', { exact: true }).waitFor();
     await expect(page.locator('.app-map-marker').count()).resolves.toBe(1);
     await expect(page.locator('.app-map-marker').innerText()).resolves.toContain('مبدا');
-    await dragMap(page, -250, 150);
+    await dragMap(page, -160, 120);
     const dropOffAddress = await waitForText(page, (v) => v !== 'مقصد گیرنده کجاست؟', 'the drop-off address');
-    const dropOffPoint = dragged(pickUpPoint, 15, -250, 150);
+    const dropOffPoint = dragged(pickUpPoint, 15, -160, 120);
     await snap(page, JOURNEY, '04-drop-off-after-drag');
 
     await page.getByText('تایید مقصد', { exact: true }).click();
