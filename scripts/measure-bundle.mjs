@@ -7,6 +7,7 @@
 //   node scripts/measure-bundle.mjs --json     # one JSON line instead of the table
 //
 // Exits with 1 when the map library ends up in the initial scripts.
+import { Buffer } from 'node:buffer';
 import { execSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
