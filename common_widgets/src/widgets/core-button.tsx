@@ -107,6 +107,8 @@ export function CoreButton({
             color={textColor}
             textAlign="center"
             overflow="ellipsis"
+            // Shrinks beside an icon too, so a long label ends in the ellipsis instead of being clipped.
+            style={styles.label}
           >
             {label}
           </CoreText>
@@ -146,5 +148,6 @@ const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', maxWidth: '100%' },
   gap: { width: 8 },
+  label: { flexShrink: 1 },
   loaderBox: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
 });
