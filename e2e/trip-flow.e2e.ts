@@ -61,8 +61,11 @@ function orderThroughApi(customer: TestCustomer, senderPaying = true): Promise<T
 const setStatus = (tripId: number, status: string) =>
   control('trips/status', { tripId, status }) as Promise<TripReply>;
 
-async function signedInPhone(): Promise<{ context: BrowserContext; page: Page; customer: TestCustomer }> {
+async function signedInPhone(
+  prepare?: (page: Page) => Promise<unknown>,
+): Promise<{ context: BrowserContext; page: Page; customer: TestCustomer }> {
   const { context, page } = await newPhone(browser, { geolocation: TEHRAN });
+  await prepare?.(page);
   const customer = await signInAsNewCustomer(page);
   return { context, page, customer };
 }
@@ -224,11 +227,38 @@ describe('trip flow', () => {
     await context.close();
   });
 
-  it('cancels from the waiting screen; the back button asks first', async () => {
-    const { context, page, customer } = await signedInPhone();
+  it('waits for a courier: the horn while held, back asks first, then cancels', async () => {
+    const { context, page, customer } = await signedInPhone((phone) =>
+      phone.addInitScript(() => {
+        // What the horn asks of the browser's audio elements.
+        const w = window as unknown as { __horn: string[] };
+        w.__horn = [];
+        const { play, pause } = HTMLMediaElement.prototype;
+        HTMLMediaElement.prototype.play = function () {
+          w.__horn.push(`play rate=${this.playbackRate} loop=${this.loop}`);
+          return play.call(this);
+        };
+        HTMLMediaElement.prototype.pause = function () {
+          w.__horn.push('pause');
+          return pause.call(this);
+        };
+      }),
+    );
     await orderThroughUi(page);
     const ordered = await ongoingTrip(customer);
     const sheet = page.getByTestId('trip-cancel-sheet');
+
+    // Holding the animation sounds the horn slowed to 0.3, over and over; letting go stops it.
+    const horn = () => page.evaluate(() => (window as unknown as { __horn: string[] }).__horn);
+    expect(await horn()).toEqual([]);
+    const area = (await page.getByTestId('horn-area').boundingBox())!;
+    await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+    await page.mouse.down();
+    await page.waitForFunction(() => (window as unknown as { __horn: string[] }).__horn.length > 0);
+    await page.waitForTimeout(300);
+    await page.mouse.up();
+    await page.waitForFunction(() => (window as unknown as { __horn: string[] }).__horn.includes('pause'));
+    expect((await horn())[0]).toBe('play rate=0.3 loop=true');
 
     // Back never leaves directly: it opens the cancel sheet, and "بازگشت" stays.
     // The browser's back: stopped by the screen, so no navigation ever completes.
