@@ -102,6 +102,10 @@ async function settled(page: Page) {
   );
 }
 
+/** Which of its two icons a tab label shows. */
+const iconOf = (page: Page, tab: 'orders' | 'home') =>
+  page.getByTestId(`home-tab-${tab}`).locator('[data-testid^="tab-icon"]').getAttribute('data-testid');
+
 const lastPath = async (page: Page) => (await visitedPaths(page)).at(-1);
 
 async function boxBounds(page: Page, testID: string) {
@@ -220,6 +224,9 @@ describe('home screen', () => {
 
     // Swiping back to the home tab moves the underline and the icons follow.
     await expect(page.getByTestId('home-tab-orders').getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(iconOf(page, 'orders')).resolves.toBe('tab-icon-current');
+    await expect(iconOf(page, 'home')).resolves.toBe('tab-icon');
+    expect((await boxBounds(page, 'home-tab-indicator')).x).toBeCloseTo(0, 0);
     const area = await boxBounds(page, 'trips-tab');
     await page.mouse.move(area.x + area.width * 0.8, area.y + 300);
     await page.mouse.down();
@@ -229,6 +236,11 @@ describe('home screen', () => {
     await page.waitForFunction(
       () => document.querySelector('[data-testid="home-tab-home"]')?.getAttribute('aria-selected') === 'true',
     );
+    await settled(page);
+    const indicator = await boxBounds(page, 'home-tab-indicator');
+    expect(indicator.x).toBeCloseTo(412 / 2, 0);
+    await expect(iconOf(page, 'home')).resolves.toBe('tab-icon-current');
+    await expect(iconOf(page, 'orders')).resolves.toBe('tab-icon');
     await page.context().close();
   });
 
