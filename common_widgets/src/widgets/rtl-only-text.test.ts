@@ -42,6 +42,7 @@ describe('plainText', () => {
     [12, '12'],
     [['هزینه ', 12, ' تومان'], 'هزینه 12 تومان'],
     [[['الف'], 'ب'], 'الفب'],
+    [['پیک', null, false, undefined], 'پیک'],
   ] as const)('%j reads as %j', (children, expected) => {
     expect(plainText(children as never)).toBe(expected);
   });

@@ -15,6 +15,7 @@ const NO_LTR_STRENGTH = new RegExp(
 export function plainText(children: ReactNode): string | null {
   if (typeof children === 'string') return children;
   if (typeof children === 'number') return String(children);
+  if (children === null || children === undefined || typeof children === 'boolean') return '';
   if (Array.isArray(children)) {
     let text = '';
     for (const child of children) {
