@@ -214,4 +214,42 @@ describe('ordering a trip', () => {
     ]);
     await context.close();
   });
+
+  it('moves back to the phone with the current-position button without a new lookup', async () => {
+    const tokens = await signUp();
+    const { context, page } = await newPhone(browser, { geolocation: START });
+    await page.addInitScript(
+      ([access, refresh]) => {
+        sessionStorage.setItem('auth_access_token', access);
+        sessionStorage.setItem('auth_refresh_token', refresh);
+      },
+      [tokens.access, tokens.refresh],
+    );
+    const lookups: string[] = [];
+    const tiles: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/v5/reverse')) lookups.push(request.url());
+      if (/\/hot\/\d+\//.test(request.url())) tiles.push(request.url());
+    });
+    await page.goto(`${appOrigin()}/trip-request`);
+    const first = await waitForText(page, (v) => v !== 'مبدا فرستنده کجاست؟', 'the first address');
+    await dragMap(page, 90, 60);
+    const moved = await waitForText(page, (v) => v !== first, 'the address after the drag');
+    const asked = lookups.length;
+    await expect(page.getByTestId('address-field').getAttribute('readonly')).resolves.toBeNull();
+
+    await page.getByLabel('موقعیت فعلی').click();
+    // Zoom 20 is drawn from enlarged zoom-19 tiles.
+    await page.waitForFunction(
+      () => document.querySelector('img.leaflet-tile-loaded[src^="blob:"]') !== null,
+    );
+    await page.waitForTimeout(500);
+    expect(tiles.some((url) => /\/hot\/19\//.test(url))).toBe(true);
+    expect(lookups).toHaveLength(asked);
+    await expect(fieldValue(page)).resolves.toBe(moved);
+    // A move made by the button counts as a move: the field waits for the next gesture.
+    await expect(page.getByTestId('address-field').getAttribute('readonly')).resolves.not.toBeNull();
+    await snap(page, JOURNEY, '09-current-position');
+    await context.close();
+  });
 });
