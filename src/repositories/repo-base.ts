@@ -27,7 +27,14 @@ export class BaseRepository {
   async get<T = Json>(url: string, queryParameters?: Record<string, unknown>): Promise<AxiosResponse<T>> {
     const options = await this._getOptions(true);
     try {
-      return await this.client.get<T>(url, { ...options, params: queryParameters });
+      // XHR (the transport on Android and the web) drops "Content-Type" from a request
+      // without a body; a null body passed through untouched keeps the header.
+      return await this.client.get<T>(url, {
+        ...options,
+        params: queryParameters,
+        data: null,
+        transformRequest: [() => null],
+      });
     } catch (failure) {
       throw this._rethrow(failure, null);
     }

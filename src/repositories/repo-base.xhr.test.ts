@@ -1,0 +1,46 @@
+// The app's own transport is XMLHttpRequest (React Native and browsers), not Node's http.
+// axios picks its adapter when it loads, so the modules load after XHR is in place.
+import { JSDOM } from 'jsdom';
+
+import { startTestServer, type TestServer } from '@/test-support/http-server';
+
+import type { BaseRepository as BaseRepositoryType } from './repo-base';
+
+let server: TestServer;
+let repo: BaseRepositoryType;
+const saved = globalThis.XMLHttpRequest;
+
+beforeEach(async () => {
+  server = await startTestServer();
+  // Same origin as the server, so no cross-origin checks get in the way.
+  const dom = new JSDOM('', { url: `${server.origin}/` });
+  globalThis.XMLHttpRequest = dom.window.XMLHttpRequest as unknown as typeof XMLHttpRequest;
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- axios must load after XHR is set */
+    const { HttpClientConfig } = require('./http-client-config');
+    const { BaseRepository } = require('./repo-base');
+    const client = HttpClientConfig.reset({ baseURL: `${server.origin}/api/v1` });
+    client.defaults.adapter = 'xhr';
+    repo = new BaseRepository(client);
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+});
+
+afterEach(async () => {
+  globalThis.XMLHttpRequest = saved;
+  await server.close();
+});
+
+it('sends "Content-Type: application/json" on every request over XHR, GET included, and no GET body', async () => {
+  await repo.get('/trips/all/', { status: 'PENDING' });
+  await repo.post('/members/sign-up-request/', { phone_number: '0' });
+  await repo.patch('/trips/rating/', { trip_id: 1, rating: 5 });
+  expect(server.requests.map((r) => [r.method, r.headers['content-type']])).toEqual([
+    ['GET', 'application/json'],
+    ['POST', 'application/json'],
+    ['PATCH', 'application/json'],
+  ]);
+  expect(server.requests[0].url).toBe('/api/v1/trips/all/?status=PENDING');
+  expect(server.requests[0].body).toBe('');
+  expect(server.requests[1].body).toBe('{"phone_number":"0"}');
+});
