@@ -147,8 +147,17 @@ async function expandPanel(page: Page): Promise<void> {
 describe('trip flow', () => {
   it('follows a trip from the order to the rating: waiting, assignment, payment, delivery, home', async () => {
     const { context, page, customer } = await signedInPhone();
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(request.url()));
+    const wasm = page.waitForResponse((r) => r.url().endsWith('/dotlottie/dotlottie-player.wasm') && r.ok());
     await orderThroughUi(page);
     const ordered = await ongoingTrip(customer);
+    // The animation's player takes its wasm from the app itself, never from a CDN.
+    await page.waitForFunction(() => !!document.querySelector('[data-testid="loader-animation"] canvas'));
+    expect(new URL((await wasm).url()).origin).toBe(new URL(page.url()).origin);
+    expect(requested.filter((url) => /^https?:/.test(url) && !url.startsWith('http://127.0.0.1:'))).toEqual(
+      [],
+    );
     await settle(page);
     await snap(page, JOURNEY, '01-waiting');
 
