@@ -94,7 +94,7 @@ export function TripFlowScreen() {
         <TripAppbar onPressed={() => Routes.router.pop()} />
       </View>
       <View style={styles.panel} pointerEvents="box-none">
-        <TripFlowBottomAppbar onCancelled={() => Routes.router.pop()} />
+        <TripFlowBottomAppbar />
       </View>
     </View>
   );

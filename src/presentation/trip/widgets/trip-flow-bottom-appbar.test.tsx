@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 
+import { Routes, type AppRouter } from '@/core/utils/routes';
 import { courierJson } from '@/entities/fixtures';
 import type { Trip } from '@/entities/trip';
 import { urlLauncher } from '@/platform/url-launcher';
@@ -10,7 +11,7 @@ import { tripRequestProvider } from '@/providers/provider-trip';
 import { paymentRepositoryProvider, type PaymentRepository } from '@/repositories/repo-payment';
 
 import { splitPlate, TripFlowBottomAppbar } from './trip-flow-bottom-appbar';
-import { makeTrip, storeHolding, withCourier, type TripRequests } from './trip-test-kit';
+import { makeTrip, RecordingRouter, storeHolding, withCourier, type TripRequests } from './trip-test-kit';
 
 const launcher = urlLauncher as FakeUrlLauncher;
 
@@ -33,17 +34,19 @@ class Payments {
 
 let payments: Payments;
 let requests: TripRequests;
-let onCancelled: jest.Mock;
+let router: RecordingRouter;
+const realRouter: AppRouter = Routes.router;
 
 async function renderPanel(trip: Trip | null) {
   const held = await storeHolding(trip);
   requests = held.requests;
   payments = new Payments();
   held.store.set(paymentRepositoryProvider, payments as unknown as PaymentRepository);
-  onCancelled = jest.fn();
+  router = new RecordingRouter(['/home', '/trip-flow']);
+  Routes.router = router;
   render(
     <Provider store={held.store}>
-      <TripFlowBottomAppbar onCancelled={onCancelled} />
+      <TripFlowBottomAppbar />
     </Provider>,
   );
   return held.store;
@@ -59,6 +62,10 @@ async function expand() {
   expect(screen.queryByTestId('panel-toggle')).toBeNull();
   await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
 }
+
+afterEach(() => {
+  Routes.router = realRouter;
+});
 
 beforeEach(() => {
   launcher.opened = [];
@@ -189,7 +196,7 @@ describe('TripFlowBottomAppbar', () => {
       await user.press(within(screen.getByTestId('trip-cancel-sheet')).getAllByText('لغو درخواست')[1]);
       expect(requests.cancels).toEqual([9]);
       await requests.answer();
-      expect(onCancelled).toHaveBeenCalledTimes(1);
+      expect(router.calls).toEqual(['pop']);
     });
 
     it('folds back down', async () => {

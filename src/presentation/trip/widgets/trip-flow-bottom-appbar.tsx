@@ -6,6 +6,7 @@ import { Animated, Image, Pressable, StyleSheet, View, useWindowDimensions } fro
 import { AppIcon, CoreButton, CoreButtonType, CoreLoader, CoreText } from 'common_widgets';
 
 import { formatNumberWithSeparator } from '@/core/utils/helpers';
+import { Routes } from '@/core/utils/routes';
 import type { Trip } from '@/entities/trip';
 import { logger } from '@/platform/logger';
 import { urlLauncher } from '@/platform/url-launcher';
@@ -100,8 +101,8 @@ function Divider() {
   return <View style={styles.divider} />;
 }
 
-/** The trip panel at the foot of the trip flow screen; `onCancelled` runs after a cancel while it is shown. */
-export function TripFlowBottomAppbar({ onCancelled }: { onCancelled?: () => void }) {
+/** The trip panel at the foot of the trip flow screen. */
+export function TripFlowBottomAppbar() {
   const trip = useAtomValue(tripRequestProvider);
   const { height: screenHeight } = useWindowDimensions();
   const [isExpanded, setExpanded] = useState(false);
@@ -148,7 +149,8 @@ export function TripFlowBottomAppbar({ onCancelled }: { onCancelled?: () => void
 
   const askCancel = async () => {
     const cancelled = await cancel.open();
-    if (cancelled === true && shown.current) onCancelled?.();
+    // The trip is gone: the trip flow screen closes and home shows again.
+    if (cancelled === true && shown.current) Routes.router.pop();
   };
 
   const toggleButton = (
