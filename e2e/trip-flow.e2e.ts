@@ -194,6 +194,18 @@ describe('trip flow', () => {
     await panel(page).getByText('پرداخت', { exact: true }).waitFor();
     await snap(page, JOURNEY, '04-spoofed-callback');
 
+    // A window of any other origin is not listened to: no verification is even asked for.
+    const verifications: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/trips/payment/verify/')) verifications.push(r.url());
+    });
+    await page.evaluate(
+      (link) => window.postMessage(link, '*'),
+      `velkologistics://payment-callback?Authority=${authority}&Status=OK`,
+    );
+    await page.waitForTimeout(500);
+    expect(verifications).toEqual([]);
+
     // Paying hands the result back to the app and closes the window, maybe before the click returns.
     const closed = payment.waitForEvent('close');
     await payment.getByRole('button', { name: 'پرداخت' }).click();
