@@ -312,6 +312,7 @@ describe('trip flow', () => {
     await panel(page).getByText('لغو درخواست').click();
     const sheet = page.getByTestId('trip-cancel-sheet');
     await sheet.getByText('آیا از لغو کردن درخواست پیک خود اطمینان دارید؟').waitFor();
+    await settle(page);
     await snap(page, JOURNEY, '12-cancel-sheet-panel');
     await sheet.getByText('لغو درخواست').last().click();
     await waitForPath(page, '/home');
