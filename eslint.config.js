@@ -2,12 +2,18 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/**', 'dist-android/**', 'e2e/artifacts/**', 'node_modules/**', '.expo/**'],
+    ignores: ['dist/**', 'dist-android/**', '.e2e-dist*/**', 'e2e/artifacts/**', 'node_modules/**', '.expo/**', 'public/**'],
+  },
+  {
+    // Build and asset scripts run in Node.
+    files: ['scripts/**', 'assets/**/source/**', '**/*.mjs'],
+    languageOptions: { globals: globals.node },
   },
   {
     settings: {
