@@ -10,6 +10,8 @@ const aliases = {
 const ignored = ['/node_modules/', '/dist/', '/dist-android/', '/e2e/'];
 
 module.exports = {
+  // Generous: a cold transform cache on a busy CI machine can take seconds for a screen's first test.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'logic',
