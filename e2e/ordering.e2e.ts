@@ -83,6 +83,28 @@ async function waitForText(page: Page, test: (value: string) => boolean, what: s
   throw new Error(`the address field never showed ${what}; it holds "${await fieldValue(page)}"`);
 }
 
+/** Whether every map marker lies whole on the visible map: on the screen and above the bottom panel. */
+async function markersInView(page: Page): Promise<boolean> {
+  const deadline = Date.now() + 5_000;
+  for (;;) {
+    const panel = (await page.getByTestId('bottom-panel').boundingBox())!;
+    const width = page.viewportSize()!.width;
+    const boxes = await Promise.all(
+      (await page.locator('.app-map-marker').all()).map((m) => m.boundingBox()),
+    );
+    const inView = boxes.every(
+      (box) =>
+        box !== null &&
+        box.x >= 0 &&
+        box.x + box.width <= width &&
+        box.y >= 0 &&
+        box.y + box.height <= panel.y,
+    );
+    if (inView || Date.now() > deadline) return inView;
+    await page.waitForTimeout(100);
+  }
+}
+
 describe('ordering a trip', () => {
   it('picks both points on the map, fills both sheets, checks the price and sends the trip', async () => {
     const tokens = await signUp();
@@ -145,9 +167,10 @@ describe('ordering a trip', () => {
     await page.getByText('تایید مقصد', { exact: true }).waitFor();
     await expect(page.locator('.app-map-marker').count()).resolves.toBe(1);
     await expect(page.locator('.app-map-marker').innerText()).resolves.toContain('مبدا');
-    await dragMap(page, -160, 120);
+    // About 1.1 km north: zoom 16 in the route preview, both ends far apart on the screen.
+    await dragMap(page, -60, 280);
     const dropOffAddress = await waitForText(page, (v) => v !== 'مقصد گیرنده کجاست؟', 'the drop-off address');
-    const dropOffPoint = dragged(pickUpPoint, 15, -160, 120);
+    const dropOffPoint = dragged(pickUpPoint, 15, -60, 280);
     await snap(page, JOURNEY, '04-drop-off-after-drag');
 
     await page.getByText('تایید مقصد', { exact: true }).click();
@@ -164,6 +187,8 @@ describe('ordering a trip', () => {
     // The review step: the route line between two markers and the backend's price.
     await page.waitForFunction(() => document.querySelectorAll('.leaflet-overlay-pane path').length === 1);
     await expect(page.locator('.app-map-marker').count()).resolves.toBe(2);
+    // The camera sits on the middle of the two ends, in the map the panel leaves visible.
+    await expect(markersInView(page)).resolves.toBe(true);
     await page.getByTestId('price-value').waitFor();
     const price = Number((await page.getByTestId('price-value').innerText()).replace(/[^\d]/g, ''));
     expect(price).toBeGreaterThan(0);

@@ -78,9 +78,11 @@ it('allows dragging and pinch-zoom only, and shows the attribution', () => {
     touchPitch: false,
   });
   expect(screen.getByText('© OpenStreetMap contributors')).toBeTruthy();
+  // MapLibre's zoom is one level out from the tile zoom the app speaks: 15 draws level-15 tiles.
   expect(screen.getByTestId('Camera').props).toMatchObject({
-    minZoom: 5,
-    initialViewState: { center: [51.4, 35.7], zoom: 15 },
+    minZoom: 4,
+    maxZoom: 21,
+    initialViewState: { center: [51.4, 35.7], zoom: 14 },
   });
   expect(screen.getByText('start marker')).toBeTruthy();
   expect(screen.getByTestId('UserLocation')).toBeTruthy();
@@ -109,13 +111,14 @@ it('turns gestures into move and move-end events and ignores camera moves it did
     { type: 'other', kind: 'tap', center: { latitude: 35.9, longitude: 51.6 } },
   ]);
   expect(controller.center).toEqual({ latitude: 35.9, longitude: 51.6 });
+  expect(controller.camera?.zoom).toBe(17);
 });
 
 it('moves the camera for the controller, which reports a move and no move-end', () => {
   const { events, controller } = renderMap();
   events.length = 0;
   act(() => controller.moveTo({ latitude: 36, longitude: 52 }, 20));
-  expect(camera.jumpTo).toHaveBeenCalledWith({ center: [52, 36], zoom: 20, bearing: 0 });
+  expect(camera.jumpTo).toHaveBeenCalledWith({ center: [52, 36], zoom: 19, bearing: 0 });
   expect(events).toEqual([{ type: 'move', center: { latitude: 36, longitude: 52 }, byGesture: false }]);
   expect(controller.center).toEqual({ latitude: 36, longitude: 52 });
 });
@@ -124,5 +127,5 @@ it('opens where the controller was moved while no map was shown', () => {
   const controller = new MapController();
   controller.moveTo({ latitude: 30, longitude: 50 }, 18);
   renderMap(controller);
-  expect(screen.getByTestId('Camera').props.initialViewState).toMatchObject({ center: [50, 30], zoom: 18 });
+  expect(screen.getByTestId('Camera').props.initialViewState).toMatchObject({ center: [50, 30], zoom: 17 });
 });

@@ -50,6 +50,11 @@ function rasterStyle(backgroundColor: string): StyleSpecification {
 
 const toLngLat = (point: GeoPoint): [number, number] => [point.longitude, point.latitude];
 
+// The app's zooms count 256-point tiles (zoom 15 draws the tiles of level 15, as on the web);
+// MapLibre's count a 512-point world, one level further out for the same scale.
+const toNativeZoom = (zoom: number): number => zoom - 1;
+const fromNativeZoom = (zoom: number): number => zoom + 1;
+
 export function MapView(props: MapViewProps) {
   const { controller, markers = [], polyline, backgroundColor = '#EEEEEE' } = props;
   const cameraRef = useRef<CameraRef>(null);
@@ -65,7 +70,11 @@ export function MapView(props: MapViewProps) {
     const handle: MapViewHandle = {
       jumpTo(camera) {
         last.current = { center: camera.center, zoom: camera.zoom };
-        cameraRef.current?.jumpTo({ center: toLngLat(camera.center), zoom: camera.zoom, bearing: 0 });
+        cameraRef.current?.jumpTo({
+          center: toLngLat(camera.center),
+          zoom: toNativeZoom(camera.zoom),
+          bearing: 0,
+        });
       },
       center: () => last.current.center,
     };
@@ -75,7 +84,7 @@ export function MapView(props: MapViewProps) {
 
   const follow = ({ nativeEvent }: NativeSyntheticEvent<ViewStateChangeEvent>): GeoPoint => {
     const [longitude, latitude] = nativeEvent.center;
-    last.current = { center: { latitude, longitude }, zoom: nativeEvent.zoom };
+    last.current = { center: { latitude, longitude }, zoom: fromNativeZoom(nativeEvent.zoom) };
     controller.track(last.current);
     return last.current.center;
   };
@@ -120,9 +129,13 @@ export function MapView(props: MapViewProps) {
       >
         <Camera
           ref={cameraRef}
-          initialViewState={{ center: toLngLat(opening.center), zoom: opening.zoom, bearing: 0 }}
-          minZoom={props.minZoom}
-          maxZoom={MAX_ZOOM}
+          initialViewState={{
+            center: toLngLat(opening.center),
+            zoom: toNativeZoom(opening.zoom),
+            bearing: 0,
+          }}
+          minZoom={props.minZoom === undefined ? undefined : toNativeZoom(props.minZoom)}
+          maxZoom={toNativeZoom(MAX_ZOOM)}
         />
         {line ? (
           <GeoJSONSource

@@ -33,6 +33,7 @@ import { TripRouteMap } from './widgets/trip-route-map';
 export const PICK_UP_PLACEHOLDER = 'مبدا فرستنده کجاست؟';
 export const DROP_OFF_PLACEHOLDER = 'مقصد گیرنده کجاست؟';
 const BLUE = '#2170D2';
+const PANEL_RADIUS = 20;
 const PIN = require('../../../assets/images/pin.png');
 
 type Sheet = 'sender' | 'receiver' | 'finalCheck' | null;
@@ -227,38 +228,35 @@ export function TripRequestScreen() {
     );
   };
 
+  // The map area ends at the panel (only its rounded corners lie over the map), so the pin,
+  // the picked centre and the route preview's box centre sit in the middle of the visible map.
   return (
     <View style={styles.root} testID="trip-request-screen">
-      <View style={styles.mapArea}>
-        {!locationReady || !startCamera ? (
-          <View style={styles.centre}>
-            <CoreLoader />
-          </View>
-        ) : step === 'review' ? (
-          <TripRouteMap origin={pointOf(pickUp!)} destination={pointOf(dropOff!)} />
-        ) : (
-          <>
-            <MapView
-              controller={controller}
-              initialCamera={startCamera}
-              minZoom={5}
-              markers={markers}
-              showUserLocation
-              testID="picking-map"
-            />
-            <View style={styles.centrePinLayer} pointerEvents="none">
-              <Image source={PIN} style={styles.centrePin} accessibilityLabel="نقطه انتخابی" />
+      <KeyboardAvoidingView behavior="padding" style={styles.page}>
+        <View style={styles.mapArea}>
+          {!locationReady || !startCamera ? (
+            <View style={styles.centre}>
+              <CoreLoader />
             </View>
-          </>
-        )}
-      </View>
-      <View style={styles.appbar}>
-        <TripAppbar onPressed={handleBackClick} />
-      </View>
-      {locationReady ? (
-        <KeyboardAvoidingView behavior="padding" style={styles.bottom} pointerEvents="box-none">
-          {step !== 'review' ? (
-            <View style={styles.fabRow} pointerEvents="box-none">
+          ) : step === 'review' ? (
+            <TripRouteMap origin={pointOf(pickUp!)} destination={pointOf(dropOff!)} />
+          ) : (
+            <>
+              <MapView
+                controller={controller}
+                initialCamera={startCamera}
+                minZoom={5}
+                markers={markers}
+                showUserLocation
+                testID="picking-map"
+              />
+              <View style={styles.centrePinLayer} pointerEvents="none">
+                <Image source={PIN} style={styles.centrePin} accessibilityLabel="نقطه انتخابی" />
+              </View>
+            </>
+          )}
+          {locationReady && step !== 'review' ? (
+            <View style={styles.fab} pointerEvents="box-none">
               <CoreFloatingActionButton
                 heroTag="currentBtn"
                 isLoading={locating}
@@ -268,11 +266,16 @@ export function TripRequestScreen() {
               />
             </View>
           ) : null}
+        </View>
+        {locationReady ? (
           <View style={styles.panel} testID="bottom-panel">
             {buildBottomNavbar()}
           </View>
-        </KeyboardAvoidingView>
-      ) : null}
+        ) : null}
+      </KeyboardAvoidingView>
+      <View style={styles.appbar}>
+        <TripAppbar onPressed={handleBackClick} />
+      </View>
 
       {sheet === 'sender' ? (
         <TripSenderDetailsModal
@@ -314,18 +317,20 @@ export function TripRequestScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
-  mapArea: { ...StyleSheet.absoluteFill },
+  page: { flex: 1 },
+  mapArea: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centrePinLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   // The pin's tip sits on the centre of the map area.
   centrePin: { width: 48, height: 64, marginBottom: 64 },
   appbar: { position: 'absolute', top: 50, left: 20, right: 20 },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  fabRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 20, paddingBottom: 16 },
+  // The panel's rounded corners lie over the map's last PANEL_RADIUS points.
+  fab: { position: 'absolute', right: 20, bottom: 16 + PANEL_RADIUS },
   panel: {
+    marginTop: -PANEL_RADIUS,
     backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
+    borderTopLeftRadius: PANEL_RADIUS,
+    borderTopRightRadius: PANEL_RADIUS,
     paddingHorizontal: 20,
     paddingTop: 20,
     paddingBottom: 24,

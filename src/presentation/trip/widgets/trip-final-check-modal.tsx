@@ -156,7 +156,7 @@ export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
             مبلغ قابل پرداخت
           </CoreText>
         </View>
-        <CoreButton label="ثبت نهایی" fontSize={17} isLoading={sending} onPressed={() => void send()} />
+        <CoreButton label="ثبت نهایی" isLoading={sending} onPressed={() => void send()} />
       </View>
     </OrderSheet>
   );

@@ -58,10 +58,10 @@ function PaymentControl({ trip }: { trip: Trip | null }) {
   const store = useStore();
   const payment = useAtomValue(paymentProvider);
   if (trip && trip.senderPaying !== true) {
-    return <CoreButton label="پرداخت با گیرنده" color={BLUE} fontSize={14} width={160} height={50} />;
+    return <CoreButton label="پرداخت با گیرنده" color={BLUE} fontSize={14} width={160} />;
   }
   if (trip && payment.isPaidFor(trip.id)) {
-    return <CoreButton label="آنلاین پرداخت شده" color={GREEN} fontSize={14} width={160} height={50} />;
+    return <CoreButton label="آنلاین پرداخت شده" color={GREEN} fontSize={14} width={160} />;
   }
   return (
     <CoreButton
@@ -69,7 +69,6 @@ function PaymentControl({ trip }: { trip: Trip | null }) {
       color={BLUE}
       fontSize={17}
       width={140}
-      height={50}
       isLoading={payment.isLoading}
       onPressed={() => {
         if (trip) void store.get(paymentProvider.notifier).startPayment(trip.id);

@@ -59,6 +59,9 @@ export function TripLoadingCancelModal({ onClose }: TripLoadingCancelModalProps)
         </CoreText>
         <View style={styles.buttons}>
           <View style={styles.button}>
+            <CoreButton label="لغو درخواست" isLoading={isLoading} onPressed={() => void cancel()} />
+          </View>
+          <View style={styles.button}>
             <CoreButton
               label="بازگشت"
               type={CoreButtonType.text}
@@ -66,9 +69,6 @@ export function TripLoadingCancelModal({ onClose }: TripLoadingCancelModalProps)
               textColor="#757575"
               onPressed={() => onClose(undefined)}
             />
-          </View>
-          <View style={styles.button}>
-            <CoreButton label="لغو درخواست" isLoading={isLoading} onPressed={() => void cancel()} />
           </View>
         </View>
       </View>
