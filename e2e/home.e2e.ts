@@ -137,6 +137,8 @@ describe('home screen', () => {
     expect(courier.height).toBeCloseTo(courier.width, 0);
     expect(courier.x).toBeCloseTo(25, 0);
     expect(order.x - (courier.x + courier.width)).toBeCloseTo(25, 0);
+    // The sign-up toast covers the tab bar; the screenshot waits until it has gone.
+    await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 10_000 });
     await snap(page, JOURNEY, '01-home-tab');
 
     // The order box leads to the map picking route.

@@ -55,7 +55,18 @@ export function HomeScreen() {
         overlayAccessibilityLabel="بستن منو"
         renderDrawerContent={() => <SideMenu onRules={openRules} />}
       >
-        <View style={[styles.screen, { paddingTop: insets.top + 30 }]} testID="home-screen">
+        <View
+          style={[
+            styles.screen,
+            {
+              paddingTop: insets.top + 30,
+              paddingBottom: insets.bottom,
+              paddingLeft: insets.left,
+              paddingRight: insets.right,
+            },
+          ]}
+          testID="home-screen"
+        >
           <View style={styles.header}>
             <Pressable
               accessibilityRole="button"
