@@ -192,11 +192,7 @@ export function TripFlowBottomAppbar() {
       <View style={styles.expanded}>
         {toggleButton}
         {tripRow}
-        <CoreButton
-          label="تماس با راننده"
-          onPressed={call}
-          icon={<AppIcon name="phone" size={20} color="#FFFFFF" />}
-        />
+        <CoreButton label="تماس با راننده" onPressed={call} />
         <Divider />
         <PaymentRow trip={trip} />
         <Divider />
