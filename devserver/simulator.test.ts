@@ -14,14 +14,17 @@ describe('courier simulator on its schedule', () => {
   afterAll(() => server.close());
 
   it('takes a trip through every status in order, pushing each', async () => {
+    // Hold the first step until the channel's greeting has arrived, so no step can beat the handshake.
+    server.control.setSimulator({ assignMs: 60_000 });
     const { token } = await signUp(server);
     const trip = await requestTrip(server, token);
     const channel = openChannel(server, trip.id, { token });
     await channel.opened;
+    await channel.received(1);
+    server.control.setSimulator({ assignMs: 30 });
     const frames = await channel.received(5);
     const statuses = frames.map((f) => JSON.parse(f).trip.status);
-    // The greeting may already show ASSIGNED if the first step beat the handshake.
-    expect(statuses.slice(-4)).toEqual(['ASSIGNED', 'PICKED_UP', 'IN_TRANSIT', 'DELIVERED']);
+    expect(statuses).toEqual(['PENDING', 'ASSIGNED', 'PICKED_UP', 'IN_TRANSIT', 'DELIVERED']);
     expect((await api(server, 'GET', '/trips/ongoing/', { token })).text).toBe('');
     channel.ws.terminate();
   });
