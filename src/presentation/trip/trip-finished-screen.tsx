@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { tripRequestProvider } from '@/providers/provider-trip';
 
 import { CourierBlock } from './widgets/courier-block';
 import { RatingBar } from './widgets/rating-bar';
+import { useShown } from '@/core/utils/use-shown';
 
 const AMBER = '#FFA000';
 const GREEN = '#388E3C';
@@ -30,14 +31,7 @@ export function TripFinishedScreen() {
   // No star is drawn filled at first, so nothing can be sent until one is chosen.
   const [rating, setRating] = useState(0);
   const [isLoading, setLoading] = useState(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const submit = async () => {
     setLoading(true);

@@ -18,6 +18,7 @@ import { CourierBlock } from './courier-block';
 import { TripAddressLines, TripInfoModal } from './trip-info-modal';
 import { TripLoadingCancelModal } from './trip-loading-cancel-modal';
 import { useSheet } from './trip-sheet';
+import { useShown } from '@/core/utils/use-shown';
 
 const COLLAPSED_HEIGHT = 320;
 const EXPANDED_SHARE = 0.8;
@@ -111,14 +112,7 @@ export function TripFlowBottomAppbar() {
   const info = useSheet<void>();
   const discount = useSheet<void>();
   const cancel = useSheet<boolean>();
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   // A new window size while nothing moves: take the new heights at once.
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CoreButton, CoreButtonType, CoreText, showToast, ToastType } from 'common_widgets';
@@ -9,6 +9,7 @@ import { tripRequestProvider } from '@/providers/provider-trip';
 import { ApiException } from '@/repositories/exceptions';
 
 import { GrabBar, TripSheet } from './trip-sheet';
+import { useShown } from '@/core/utils/use-shown';
 
 export interface TripLoadingCancelModalProps {
   /** True once the trip was cancelled; undefined for "بازگشت", a dismissal or a failure. */
@@ -19,13 +20,7 @@ export interface TripLoadingCancelModalProps {
 export function TripLoadingCancelModal({ onClose }: TripLoadingCancelModalProps) {
   const store = useStore();
   const [isLoading, setLoading] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const cancel = async () => {
     setLoading(true);
