@@ -1,8 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useBeforeRemoveGuard, type GuardedNavigation } from './back-guard-listener';
 
-export interface GuardedNavigation {
-  addListener(event: 'beforeRemove', listener: (event: { preventDefault(): void }) => void): () => void;
-}
+export type { GuardedNavigation } from './back-guard-listener';
 
 /**
  * Turns the back gesture and button into `onBack` while `isGuarding()` holds; screens that
@@ -13,15 +11,5 @@ export function useBackGuard(
   isGuarding: () => boolean,
   onBack: () => void,
 ): void {
-  const latest = useRef({ isGuarding, onBack });
-  latest.current = { isGuarding, onBack };
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (!latest.current.isGuarding()) return;
-        event.preventDefault();
-        latest.current.onBack();
-      }),
-    [navigation],
-  );
+  useBeforeRemoveGuard(navigation, isGuarding, onBack);
 }

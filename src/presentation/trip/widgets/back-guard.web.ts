@@ -1,11 +1,11 @@
 // In the browser the back button does not ask the screen: the router resets its state from
 // the address afterwards. So the step back is stopped where the browser announces it, through
 // the Navigation API; where that API is missing the browser's back still leaves.
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
-import type { GuardedNavigation } from './back-guard';
+import { useBeforeRemoveGuard, type GuardedNavigation } from './back-guard-listener';
 
-export type { GuardedNavigation } from './back-guard';
+export type { GuardedNavigation } from './back-guard-listener';
 
 interface TraverseEvent extends Event {
   navigationType: string;
@@ -22,18 +22,7 @@ export function useBackGuard(
   isGuarding: () => boolean,
   onBack: () => void,
 ): void {
-  const latest = useRef({ isGuarding, onBack });
-  latest.current = { isGuarding, onBack };
-
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (!latest.current.isGuarding()) return;
-        event.preventDefault();
-        latest.current.onBack();
-      }),
-    [navigation],
-  );
+  const latest = useBeforeRemoveGuard(navigation, isGuarding, onBack);
 
   useEffect(() => {
     const browser = (window as unknown as { navigation?: BrowserNavigation }).navigation;
@@ -48,5 +37,5 @@ export function useBackGuard(
     };
     browser.addEventListener('navigate', onNavigate);
     return () => browser.removeEventListener('navigate', onNavigate);
-  }, []);
+  }, [latest]);
 }
