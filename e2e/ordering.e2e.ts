@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { appOrigin, backendOrigin, control, launch, newPhone, recordPaths, snap } from './support/browser';
+import { dragMap } from './support/map';
 
 // Ordering a trip in the browser against the stand-in: map picking, both detail sheets,
 // the route preview with the price and the final check.
@@ -60,17 +61,6 @@ function dragged(centre: typeof START, zoom: number, dx: number, dy: number) {
 
 async function fieldValue(page: Page): Promise<string> {
   return page.getByTestId('address-field').inputValue();
-}
-
-/** Drags the picking map by (dx, dy) from its middle, as a finger or mouse would. */
-async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
-  const box = (await page.getByTestId('leaflet-map').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 3;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
-  await page.mouse.up();
 }
 
 async function waitForText(page: Page, test: (value: string) => boolean, what: string): Promise<string> {

@@ -3,6 +3,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { backendOrigin, control, launch, newPhone, snap } from './support/browser';
+import { dragMap } from './support/map';
 import { signInAsNewCustomer, waitForPath, type TestCustomer } from './support/sign-in';
 
 const JOURNEY = 'trip-flow';
@@ -75,17 +76,6 @@ async function openTripFlow(page: Page): Promise<void> {
   await page.getByTestId('home-trip-card').click();
   await waitForPath(page, '/trip-flow');
   await page.getByTestId('trip-panel').waitFor();
-}
-
-/** Drags the picking map by (dx, dy) from its middle, as a finger or mouse would. */
-async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
-  const box = (await page.getByTestId('leaflet-map').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 3;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
-  await page.mouse.up();
 }
 
 async function addressShown(page: Page, unlike: string): Promise<void> {
