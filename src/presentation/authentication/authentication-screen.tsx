@@ -34,6 +34,7 @@ import {
 } from './widgets/sign-in-texts';
 import { TextFieldWithHint } from './widgets/text-field-with-hint';
 import { useFieldListener } from './widgets/use-field-listener';
+import { formStyles } from './widgets/form-styles';
 
 const SIGN_IN = 'ورود';
 const SIGN_UP = 'ثبت نام';
@@ -181,17 +182,7 @@ export function AuthenticationScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  scroll: { flexGrow: 1 },
-  form: {
-    flex: 1,
-    paddingHorizontal: 24,
-    paddingTop: 56,
-    paddingBottom: 24,
-    justifyContent: 'space-between',
-  },
-  top: { alignSelf: 'stretch' },
-  bottom: { alignSelf: 'stretch', paddingTop: 32 },
+  ...formStyles,
   toggleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   gap4: { width: 4 },
   gap8: { height: 8 },

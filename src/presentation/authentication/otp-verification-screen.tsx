@@ -35,6 +35,7 @@ import {
   WRONG_CODE_MESSAGE,
 } from './widgets/sign-in-texts';
 import { useFieldListener } from './widgets/use-field-listener';
+import { formStyles } from './widgets/form-styles';
 
 export const CODE_LENGTH = 4;
 
@@ -166,17 +167,7 @@ export function OTPVerificationScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  scroll: { flexGrow: 1 },
-  form: {
-    flex: 1,
-    paddingHorizontal: 24,
-    paddingTop: 56,
-    paddingBottom: 24,
-    justifyContent: 'space-between',
-  },
-  top: { alignSelf: 'stretch' },
-  bottom: { alignSelf: 'stretch', paddingTop: 32 },
+  ...formStyles,
   lineRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 8 },
   cells: { justifyContent: 'center', gap: 12 },
   cell: { width: 56, height: 60, borderRadius: 10, borderWidth: 1.5, borderColor: KitColors.fieldBorder },
