@@ -63,6 +63,7 @@ export async function createNotifier(
   backend: Backend,
   options: TripRequestNotifierOptions = {},
 ): Promise<Harness> {
+  lifecycle.reset();
   const store = createStore();
   store.set(tripsRepositoryProvider, backend.repository);
   const states: (Trip | null)[] = [];
