@@ -72,6 +72,7 @@ export function createTestEndpoint(control: DevServerControl, isAllowedOrigin: (
       return { sent: control.pushRaw(field.integer(b, 'tripId'), frame) };
     },
     simulator: (b) => control.setSimulator(b as Partial<SimulatorSettings>),
+    'channels/greeting': (b) => ({ on: control.setGreetOnConnect(field.boolean(b, 'on')) }),
     counters: (b) => control.counters(optionalInt(b, 'tripId')),
     'neshan/no-address': (b) => {
       control.noAddressAt(field.number(b, 'latitude'), field.number(b, 'longitude'));
