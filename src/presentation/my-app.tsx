@@ -9,6 +9,7 @@ import { fontFaces, ToastHost } from 'common_widgets';
 import { startOnce } from '@/main';
 
 import { APP_TITLE, AppColors } from './theme';
+import { StatusNotificationTaps } from './trip/widgets/status-notification-taps';
 
 // One locale (en-US), so the layout direction stays left-to-right; Persian content aligns itself.
 I18nManager.allowRTL(false);
@@ -48,6 +49,7 @@ export function MyApp() {
 
   return (
     <Provider store={store}>
+      <StatusNotificationTaps />
       <View style={styles.fill}>
         <Stack
           screenOptions={{

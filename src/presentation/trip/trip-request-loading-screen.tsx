@@ -12,6 +12,7 @@ import { audio, type AudioPlayer } from '@/platform/audio';
 import { tripRequestProvider } from '@/providers/provider-trip';
 
 import LoaderAnimation from './widgets/loader-animation';
+import { ReconnectingStrip } from './widgets/reconnecting-strip';
 import { useBackGuard } from './widgets/back-guard';
 import { TripLoadingCancelModal } from './widgets/trip-loading-cancel-modal';
 import { useSheet } from './widgets/trip-sheet';
@@ -115,6 +116,7 @@ export function TripRequestLoadingScreen() {
 
   return (
     <SafeAreaView style={styles.page}>
+      <ReconnectingStrip />
       <View style={styles.centre}>
         <CoreText size={18} weight={500} overflow="visible">
           ...در حال پیدا کردن نزدیک ترین پیک به شما

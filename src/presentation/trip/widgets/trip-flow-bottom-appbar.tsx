@@ -15,6 +15,7 @@ import { tripRequestProvider } from '@/providers/provider-trip';
 
 import { TripDiscountModal } from './trip-discount-modal';
 import { CourierBlock } from './courier-block';
+import { ReconnectingStrip } from './reconnecting-strip';
 import { TripAddressLines, TripInfoModal } from './trip-info-modal';
 import { TripLoadingCancelModal } from './trip-loading-cancel-modal';
 import { useSheet } from './trip-sheet';
@@ -235,6 +236,7 @@ export function TripFlowBottomAppbar() {
 
   return (
     <Animated.View style={[styles.panel, { height: panelHeight }]} testID="trip-panel">
+      <ReconnectingStrip placement="above" />
       <View
         style={[styles.strip, { backgroundColor: trip?.statusLightColor ?? '#FFFFFF' }]}
         testID="status-strip"
