@@ -46,6 +46,7 @@ describe('Android (expo-notifications)', () => {
   let adapter: Notifications;
   beforeEach(() => {
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       adapter = require('./index.native').notifications;
     });
     mockExpo.calls = [];
@@ -138,6 +139,7 @@ describe('web (Notification API)', () => {
     FakeBrowserNotification.requests = 0;
     FakeBrowserNotification.made = [];
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       adapter = require('./index.web').notifications;
     });
   });
