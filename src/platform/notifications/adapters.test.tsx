@@ -161,7 +161,12 @@ describe('web (Notification API)', () => {
     await adapter.show({ title: 'سفر لغو شد', body: 'درخواست پیک شما لغو شد.', tag: 'trip-9', tripId: 9 });
     const [made] = FakeBrowserNotification.made;
     expect(made.title).toBe('سفر لغو شد');
-    expect(made.options).toMatchObject({ body: 'درخواست پیک شما لغو شد.', tag: 'trip-9', dir: 'rtl' });
+    expect(made.options).toMatchObject({
+      body: 'درخواست پیک شما لغو شد.',
+      tag: 'trip-9',
+      renotify: true,
+      dir: 'rtl',
+    });
     made.onclick!();
     expect(taps).toEqual([9]);
     expect(made.closed).toBe(true);

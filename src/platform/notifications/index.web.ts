@@ -30,8 +30,11 @@ export const notifications: Notifications = {
   async show({ title, body, tag, tripId }: LocalNotification) {
     const Api = api();
     if (!Api) return;
-    // Some mobile browsers allow notifications only from a service worker and throw here.
-    const shown = new Api(title, { body, tag, lang: 'fa', dir: 'rtl' });
+    // One notification per trip, replaced by each new status; `renotify` (not in every
+    // browser's types) makes the replacement alert again. Some mobile browsers allow
+    // notifications only from a service worker and throw here.
+    const options = { body, tag, renotify: true, lang: 'fa', dir: 'rtl' } as NotificationOptions;
+    const shown = new Api(title, options);
     shown.onclick = () => {
       globalThis.focus?.();
       shown.close();
