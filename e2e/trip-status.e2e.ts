@@ -169,6 +169,9 @@ describe('trip status', () => {
     });
     await waitForPath(page, '/trip-flow');
     await page.getByTestId('status-text').getByText('پیک اختصاص داده شد').waitFor();
+    // The waiting screen left on its own: no cancel question on the way.
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('trip-cancel-sheet').count()).toBe(0);
 
     // In front the screen shows the change; no notification.
     await setStatus(trip, 'PICKED_UP');
@@ -176,6 +179,9 @@ describe('trip status', () => {
     await page.waitForTimeout(300);
     expect(await shown(page)).toHaveLength(1);
     await snap(page, JOURNEY, '03-tapped-trip-flow');
+    // The trip flow lies directly above home.
+    await page.goBack();
+    await waitForPath(page, '/home');
     await page.context().close();
   });
 

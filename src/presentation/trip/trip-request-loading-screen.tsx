@@ -6,13 +6,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CoreButton, CoreText } from 'common_widgets';
 
-import { RoutePaths, Routes } from '@/core/utils/routes';
+import { RoutePaths, Routes, type RoutePath } from '@/core/utils/routes';
 import { isJsonObject } from '@/entities/json-read';
 import { audio, type AudioPlayer } from '@/platform/audio';
 import { tripRequestProvider } from '@/providers/provider-trip';
 
 import LoaderAnimation from './widgets/loader-animation';
 import { ReconnectingStrip } from './widgets/reconnecting-strip';
+import { tripScreenRequestAtom } from './widgets/status-notification-taps';
 import { useBackGuard } from './widgets/back-guard';
 import { TripLoadingCancelModal } from './widgets/trip-loading-cancel-modal';
 import { useSheet } from './widgets/trip-sheet';
@@ -61,22 +62,31 @@ export function TripRequestLoadingScreen() {
   // Only the channel open now: after a reconnect an assignment no longer moves this screen on.
   useEffect(() => {
     shown.current = true;
+    const leaveFor = (target: RoutePath) => {
+      leaving.current = true;
+      const router = Routes.router;
+      for (let above = screensAboveHome(navigation.getState()); above > 0 && router.canPop(); above -= 1) {
+        router.pop();
+      }
+      router.push(target);
+    };
     const stream = store.get(tripRequestProvider.notifier).messageStream;
     const subscription = stream?.listen({
       onData: (message) => {
         const trip = message.trip;
         if (!isJsonObject(trip) || trip.status !== 'ASSIGNED' || !shown.current) return;
-        leaving.current = true;
-        const router = Routes.router;
-        for (let above = screensAboveHome(navigation.getState()); above > 0 && router.canPop(); above -= 1) {
-          router.pop();
-        }
-        router.push(RoutePaths.tripFlow);
+        leaveFor(RoutePaths.tripFlow);
       },
       onError: () => {},
     });
+    // A tapped status notification asks this screen to leave for the trip's screen.
+    const stopRequests = store.sub(tripScreenRequestAtom, () => {
+      const request = store.get(tripScreenRequestAtom);
+      if (request && shown.current && !leaving.current) leaveFor(request.target);
+    });
     return () => {
       shown.current = false;
+      stopRequests();
       void subscription?.cancel();
     };
   }, [store, navigation]);

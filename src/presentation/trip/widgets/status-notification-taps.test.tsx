@@ -6,7 +6,7 @@ import { notifications } from '@/platform/notifications';
 import type { FakeNotifications } from '@/platform/notifications/fake';
 import { tripRequestProvider } from '@/providers/provider-trip';
 
-import { StatusNotificationTaps, tapTarget } from './status-notification-taps';
+import { StatusNotificationTaps, tapTarget, tripScreenRequestAtom } from './status-notification-taps';
 import { makeTrip, RecordingRouter, storeHolding } from './trip-test-kit';
 
 let mockRouter: RecordingRouter;
@@ -54,19 +54,22 @@ describe('a tap', () => {
     act(() => fake.tap());
     view.unmount();
     act(() => store.get(tripRequestProvider.notifier).dispose());
+    lastRequest = store.get(tripScreenRequestAtom);
     return mockRouter;
   }
+  let lastRequest: unknown = null;
 
   it.each([
-    [
-      'from the waiting screen, once assigned',
-      'ASSIGNED',
-      ['/home', '/trip-request', '/trip-request-loading'],
-    ],
     ['from home', 'PICKED_UP', ['/home']],
     ['from the rules', 'IN_TRANSIT', ['/home', '/rules']],
   ])('%s opens the trip flow above home', async (_name, status, stack) => {
     expect((await tapWith(status, stack)).stack).toEqual(['/home', '/trip-flow']);
+  });
+
+  it('on the waiting screen asks it to leave for the trip flow itself (it guards its own leaving)', async () => {
+    const taps = await tapWith('ASSIGNED', ['/home', '/trip-request', '/trip-request-loading']);
+    expect(taps.calls).toEqual([]);
+    expect(lastRequest).toEqual({ target: '/trip-flow' });
   });
 
   it('after delivery opens the finished screen', async () => {
@@ -75,6 +78,7 @@ describe('a tap', () => {
 
   it('on the screen it leads to, or for a cancelled trip, changes nothing', async () => {
     expect((await tapWith('ASSIGNED', ['/home', '/trip-flow'])).calls).toEqual([]);
+    expect(lastRequest).toBeNull();
     expect((await tapWith('CANCELED', ['/home', '/trip-flow'])).calls).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import { usePathname } from 'expo-router';
-import { useStore } from 'jotai';
+import { atom, useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
 
 import { RoutePaths, Routes, type RoutePath } from '@/core/utils/routes';
@@ -13,6 +13,12 @@ export function tapTarget(trip: Trip | null, tripId: number): RoutePath | null {
   return trip.status === 'DELIVERED' ? RoutePaths.tripFinished : RoutePaths.tripFlow;
 }
 
+/**
+ * A tap's request to the waiting screen, which guards its own leaving (its back asks to
+ * cancel): it leaves for `target` itself, as it does when a courier is assigned.
+ */
+export const tripScreenRequestAtom = atom<{ target: RoutePath } | null>(null);
+
 /** Brings a tapped status notification's trip on screen, above home; nothing to draw. */
 export function StatusNotificationTaps() {
   const store = useStore();
@@ -25,6 +31,10 @@ export function StatusNotificationTaps() {
       notifications.onTap((tripId) => {
         const target = tapTarget(store.get(tripRequestProvider), tripId);
         if (!target || current.current === target) return;
+        if (current.current === RoutePaths.tripRequestLoading) {
+          store.set(tripScreenRequestAtom, { target });
+          return;
+        }
         Routes.router.go(RoutePaths.home);
         Routes.router.push(target);
       }),
