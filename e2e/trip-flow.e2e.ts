@@ -3,7 +3,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { backendOrigin, control, launch, newPhone, snap } from './support/browser';
-import { api, openTripFlow, orderThroughApi, orderThroughUi, type TripReply } from './support/ordering';
+import { orderThroughUi } from './support/ordering';
+import { api, openTripFlow, orderThroughApi, type TripReply } from './support/trips';
 import { signInAsNewCustomer, waitForPath, type TestCustomer } from './support/sign-in';
 
 const JOURNEY = 'trip-flow';

@@ -5,7 +5,8 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { appOrigin, control, launch, newPhone, snap } from './support/browser';
-import { api, openTripFlow, orderThroughApi, orderThroughUi } from './support/ordering';
+import { orderThroughUi } from './support/ordering';
+import { api, openTripFlow, orderThroughApi } from './support/trips';
 import { signInAsNewCustomer, waitForPath } from './support/sign-in';
 
 const JOURNEY = 'trip-status';
