@@ -11,6 +11,7 @@ const mockExpo = {
   calls: [] as string[],
   scheduled: [] as unknown[],
   responseListener: null as null | ((response: unknown) => void),
+  lastResponse: null as unknown,
 };
 
 jest.mock('expo-notifications', () => ({
@@ -35,6 +36,10 @@ jest.mock('expo-notifications', () => ({
   scheduleNotificationAsync: async (request: unknown) => {
     mockExpo.scheduled.push(request);
     return 'id';
+  },
+  getLastNotificationResponseAsync: async () => mockExpo.lastResponse,
+  clearLastNotificationResponseAsync: async () => {
+    mockExpo.lastResponse = null;
   },
   addNotificationResponseReceivedListener: (listener: (response: unknown) => void) => {
     mockExpo.responseListener = listener;
@@ -90,6 +95,13 @@ describe('Android (expo-notifications)', () => {
     expect(taps).toEqual([7]);
     stop();
     expect(mockExpo.responseListener).toBeNull();
+  });
+
+  it('gives the trip of the notification that started the app, once', async () => {
+    expect(await adapter.launchTap()).toBeNull();
+    mockExpo.lastResponse = { notification: { request: { content: { data: { tripId: 12 } } } } };
+    expect(await adapter.launchTap()).toBe(12);
+    expect(await adapter.launchTap()).toBeNull();
   });
 
   it.each([

@@ -6,6 +6,8 @@ export class FakeNotifications implements Notifications {
   /** What the user answers when asked. */
   answer: 'granted' | 'denied' = 'granted';
   requests = 0;
+  /** The trip of the notification that "started" the app. */
+  launchTripId: number | null = null;
   readonly shown: LocalNotification[] = [];
   private readonly listeners = new Set<TapListener>();
 
@@ -30,6 +32,10 @@ export class FakeNotifications implements Notifications {
     };
   }
 
+  async launchTap(): Promise<number | null> {
+    return this.launchTripId;
+  }
+
   /** The user taps the notification at `index` of `shown`. */
   tap(index = this.shown.length - 1): void {
     const notification = this.shown[index];
@@ -41,6 +47,7 @@ export class FakeNotifications implements Notifications {
     this.state = 'undetermined';
     this.answer = 'granted';
     this.requests = 0;
+    this.launchTripId = null;
     this.shown.length = 0;
     this.listeners.clear();
   }

@@ -63,6 +63,13 @@ export const notifications: Notifications = {
       trigger: { channelId: TRIP_STATUS_CHANNEL.id },
     });
   },
+  async launchTap() {
+    const response = await ExpoNotifications.getLastNotificationResponseAsync();
+    if (!response) return null;
+    // Taken once: a later start of the root view must not take it again.
+    await ExpoNotifications.clearLastNotificationResponseAsync();
+    return tripIdOf(response);
+  },
   onTap(listener) {
     const subscription = ExpoNotifications.addNotificationResponseReceivedListener((response) => {
       const tripId = tripIdOf(response);

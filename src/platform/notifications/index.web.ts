@@ -41,6 +41,10 @@ export const notifications: Notifications = {
       for (const listener of [...listeners]) listener(tripId);
     };
   },
+  // A closed page takes its notifications with it: nothing can start the app.
+  async launchTap() {
+    return null;
+  },
   onTap(listener) {
     listeners.add(listener);
     return () => {

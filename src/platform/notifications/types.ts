@@ -20,6 +20,8 @@ export interface Notifications {
   show(notification: LocalNotification): Promise<void>;
   /** Calls the listener with the trip id of each tapped notification; returns the unsubscribe. */
   onTap(listener: TapListener): () => void;
+  /** The trip id of the notification whose tap started the app, if one did. */
+  launchTap(): Promise<number | null>;
 }
 
 /** The Android channel every trip notification goes to. */

@@ -88,4 +88,34 @@ describe('a tap', () => {
     act(() => fake.tap());
     expect(taps.calls).toHaveLength(calls);
   });
+
+  it('that started the app opens the trip once the start has reached home with the trip held, and only once', async () => {
+    fake.launchTripId = 7;
+    const { store, requests } = await storeHolding(null);
+    mockRouter = new RecordingRouter(['/splash']);
+    Routes.router = mockRouter;
+    // A new element each time, so the component reads the path again.
+    const tree = () => (
+      <Provider store={store}>
+        <StatusNotificationTaps />
+      </Provider>
+    );
+    const view = render(tree());
+    await act(async () => {});
+    mockRouter.stack = ['/home'];
+    view.rerender(tree());
+    await act(async () => {});
+    expect(mockRouter.calls).toEqual([]);
+
+    requests.ongoing = makeTrip({ id: 7, status: 'IN_TRANSIT' });
+    const notifier = store.get(tripRequestProvider.notifier);
+    await act(() => notifier.getOnGoingTrip());
+    expect(mockRouter.stack).toEqual(['/home', '/trip-flow']);
+    mockRouter.stack = ['/home'];
+    view.rerender(tree());
+    await act(() => notifier.getOnGoingTrip());
+    expect(mockRouter.calls).toEqual(['go /home', 'push /trip-flow']);
+    view.unmount();
+    act(() => notifier.dispose());
+  });
 });
