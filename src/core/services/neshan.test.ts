@@ -86,6 +86,8 @@ describe('_decodePolyline', () => {
     ['the smallest seven-chunk value', [[5368.70912, 0]]],
     ['the most negative six-chunk value', [[-5368.70912, 0]]],
     ['the most negative seven-chunk value', [[-5368.70913, 0]]],
+    ['a value past 32 bits', [[21474.83648, 0]]],
+    ['a negative value past 32 bits', [[0, -85899.34592]]],
     [
       'a short value, a long one, then short ones again',
       [
