@@ -1,4 +1,4 @@
-// Made by scripts/build-fonts.mjs from the icon table; do not edit.
+// Made by scripts/build-assets.mjs from the icon table; do not edit.
 // The code point of each glyph in the app's icon font (assets/fonts/AppIcons.ttf).
 export const ICON_GLYPHS = {
   account: 0xf0004,

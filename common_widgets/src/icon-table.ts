@@ -5,7 +5,7 @@ export type { GlyphName };
 /**
  * The app's icons by meaning, each a glyph of the Material Design Icons font. The first group
  * are the code points of the original outline icon font, mapped to a glyph of the same
- * meaning; the rest are icons named only by meaning. `scripts/build-fonts.mjs` makes the
+ * meaning; the rest are icons named only by meaning. `scripts/build-assets.mjs` makes the
  * app's icon font from exactly these glyphs: run it after changing this table.
  */
 export const AppIcons = {

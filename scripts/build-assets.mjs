@@ -1,17 +1,20 @@
 #!/usr/bin/env node
-// Makes the app's font files from their sources:
+// Makes the app's files that are cut or converted from other packages' files:
 //  - the icon font: only the glyphs that common_widgets' icon table names, cut from the
 //    Material Design Icons font (TrueType for Android, WOFF2 for the web), and the generated
 //    table of their code points;
 //  - the web copies of the three Persian faces (WOFF2 of assets/fonts/*.ttf, same outlines),
-//    which public/index.html preloads.
+//    which public/index.html preloads;
+//  - Leaflet's stylesheet as a module of the web map, so that it arrives with the map's code
+//    instead of blocking every page from index.html.
 //
-//   node scripts/build-fonts.mjs          # writes the files
-//   node scripts/build-fonts.mjs --check  # exits with 1 when a written file is out of date
+//   node scripts/build-assets.mjs          # writes the files
+//   node scripts/build-assets.mjs --check  # exits with 1 when a written file is out of date
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import * as prettier from 'prettier';
 import subsetFont from 'subset-font';
 import wawoff2 from 'wawoff2';
 import { tsImport } from 'tsx/esm/api';
@@ -61,12 +64,27 @@ export async function buildFonts() {
   files.set(
     'common_widgets/src/icon-glyphs.ts',
     Buffer.from(
-      `// Made by scripts/build-fonts.mjs from the icon table; do not edit.\n` +
+      `// Made by scripts/build-assets.mjs from the icon table; do not edit.\n` +
         `// The code point of each glyph in the app's icon font (assets/fonts/AppIcons.ttf).\n` +
         `export const ICON_GLYPHS = {\n${entries}\n} as const;\n\n` +
         `export type GlyphName = keyof typeof ICON_GLYPHS;\n`,
     ),
   );
+  const leafletCss = readFileSync(require.resolve('leaflet/dist/leaflet.css'), 'utf8');
+  files.set(
+    'src/core/map/leaflet-stylesheet.ts',
+    Buffer.from(
+      `// Made by scripts/build-assets.mjs from leaflet/dist/leaflet.css; do not edit.\n` +
+        `export const LEAFLET_CSS = ${JSON.stringify(leafletCss)};\n`,
+    ),
+  );
+  // Generated modules are written as the formatter would, so the lint step accepts them.
+  for (const [path, content] of files) {
+    if (!path.endsWith('.ts')) continue;
+    const filepath = join(ROOT, path);
+    const options = (await prettier.resolveConfig(filepath)) ?? {};
+    files.set(path, Buffer.from(await prettier.format(content.toString('utf8'), { ...options, filepath })));
+  }
   return files;
 }
 
@@ -94,7 +112,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     }
   }
   if (check && stale > 0) {
-    process.stderr.write('run node scripts/build-fonts.mjs\n');
+    process.stderr.write('run node scripts/build-assets.mjs\n');
     process.exit(1);
   }
 }
