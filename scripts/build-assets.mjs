@@ -14,7 +14,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import * as prettier from 'prettier';
+import prettier from 'prettier';
 import subsetFont from 'subset-font';
 import wawoff2 from 'wawoff2';
 import { tsImport } from 'tsx/esm/api';
