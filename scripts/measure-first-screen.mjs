@@ -16,23 +16,17 @@
 //
 // A benchmark, not a test: it reports and never fails on a figure. It serves this app with
 // the stand-in backend on the journeys' ports, so it takes the journeys' lock.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const LOCK = '/tmp/velko-e2e.lock';
+import { filesUnder, runUnderLock, waitForBackend } from './support.mjs';
 
-if (!process.env.VELKO_E2E_LOCKED) {
-  const run = spawnSync('flock', [LOCK, process.execPath, fileURLToPath(import.meta.url), ...process.argv.slice(2)], {
-    stdio: 'inherit',
-    env: { ...process.env, VELKO_E2E_LOCKED: '1' },
-  });
-  process.exit(run.status ?? 1);
-}
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+runUnderLock(import.meta.url);
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -130,12 +124,6 @@ function exportApp(dir, platform, out) {
 
 // --- sizes ---------------------------------------------------------------------------------
 
-function filesUnder(dir) {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? filesUnder(path) : [path];
-  });
-}
 const sizes = (paths) =>
   paths.reduce(
     (sum, path) => {
@@ -194,9 +182,13 @@ async function coldLoad(browser, url, testId) {
     await page.addInitScript(watchFirstScreen, testId);
     await page.goto(url);
     await page.waitForFunction(() => window.__shown !== null, undefined, { timeout: 60_000, polling: 50 });
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, {
-      timeout: 60_000,
-    });
+    await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+      undefined,
+      {
+        timeout: 60_000,
+      },
+    );
     return page.evaluate(() => ({
       fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
       shown: window.__shown,
@@ -204,20 +196,6 @@ async function coldLoad(browser, url, testId) {
   } finally {
     await context.close();
   }
-}
-
-async function waitForBackend(child) {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the stand-in exited with ${child.exitCode}`);
-    try {
-      await fetch(`${BACKEND}/`);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-  throw new Error('the stand-in did not start within 30 s');
 }
 
 const median = (values) => {
@@ -234,14 +212,18 @@ async function measureInBrowser(emptyDist, appDist) {
 
   const emptyServer = await serveDirectory(emptyDist, 0);
   const appServer = await serveDirectory(appDist, 8790);
-  const devserver = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'devserver/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, DEVSERVER_APP_ORIGIN: appServer.origin },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const devserver = spawn(
+    process.execPath,
+    [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'devserver/main.ts'],
+    {
+      cwd: ROOT,
+      env: { ...process.env, DEVSERVER_APP_ORIGIN: appServer.origin },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   let browser;
   try {
-    await waitForBackend(devserver);
+    await waitForBackend(devserver, BACKEND);
     browser = chromium ? await launch() : null;
     const targets = {
       empty: [`${emptyServer.origin}/`, 'first-text'],
@@ -283,7 +265,9 @@ try {
     exportApp(ROOT, 'android', dist.appAndroid);
   }
   const web = { empty: webSizes(dist.emptyWeb), app: webSizes(dist.appWeb) };
-  const android = ANDROID ? { empty: androidBundle(dist.emptyAndroid), app: androidBundle(dist.appAndroid) } : null;
+  const android = ANDROID
+    ? { empty: androidBundle(dist.emptyAndroid), app: androidBundle(dist.appAndroid) }
+    : null;
   const runs = await measureInBrowser(dist.emptyWeb, dist.appWeb);
 
   const figures = {
@@ -324,8 +308,18 @@ try {
     const ms = (value) => `${value.toFixed(0)} ms`;
     const x = (value) => (value === null ? '-' : `${value.toFixed(2)}x`);
     const rows = [
-      ['JS index.html loads, raw', kib(figures.empty.initialJs.raw), kib(figures.app.initialJs.raw), x(ratios.initialJsRaw)],
-      ['JS index.html loads, gzip', kib(figures.empty.initialJs.gzip), kib(figures.app.initialJs.gzip), x(ratios.initialJsGzip)],
+      [
+        'JS index.html loads, raw',
+        kib(figures.empty.initialJs.raw),
+        kib(figures.app.initialJs.raw),
+        x(ratios.initialJsRaw),
+      ],
+      [
+        'JS index.html loads, gzip',
+        kib(figures.empty.initialJs.gzip),
+        kib(figures.app.initialJs.gzip),
+        x(ratios.initialJsGzip),
+      ],
       ['all JS, raw', kib(figures.empty.allJs.raw), kib(figures.app.allJs.raw), x(ratios.allJsRaw)],
       ['all JS, gzip', kib(figures.empty.allJs.gzip), kib(figures.app.allJs.gzip), x(ratios.allJsGzip)],
       ['render-blocking CSS, raw', kib(figures.empty.blockingCss.raw), kib(figures.app.blockingCss.raw), '-'],
@@ -335,7 +329,12 @@ try {
         android ? kib(android.app) : '-',
         x(ratios.androidBundle),
       ],
-      [`First Contentful Paint, median`, ms(figures.empty.fcpMedianMs), ms(figures.app.fcpMedianMs), x(ratios.fcp)],
+      [
+        `First Contentful Paint, median`,
+        ms(figures.empty.fcpMedianMs),
+        ms(figures.app.fcpMedianMs),
+        x(ratios.fcp),
+      ],
       [
         'first screen shown, median',
         ms(figures.empty.firstScreenMedianMs),
@@ -343,8 +342,11 @@ try {
         x(ratios.firstScreen),
       ],
     ];
-    const widths = [0, 1, 2, 3].map((c) => Math.max(...[['', 'empty app', 'this app', 'ratio'], ...rows].map((r) => r[c].length)));
-    const line = (r) => r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
+    const widths = [0, 1, 2, 3].map((c) =>
+      Math.max(...[['', 'empty app', 'this app', 'ratio'], ...rows].map((r) => r[c].length)),
+    );
+    const line = (r) =>
+      r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
     process.stdout.write(
       [
         `Chromium, ${THROTTLE}x CPU throttling, ${RUNS} paired cold loads; "first screen shown": this app's phone entry button, the empty app's text`,

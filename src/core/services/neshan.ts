@@ -125,7 +125,9 @@ function brokenAt(index: number): RangeError {
 
 // Values of at most six chunks (30 bits) fit an int32, so bitwise arithmetic is exact. Each
 // vertex takes at least two characters, so below 2^24 characters no sum can reach 2^53.
-// Gives null on a longer value (or text), for the general decoders to take over.
+// Gives null on a longer value (or text), for the general decoders to take over. Past the
+// text's end charCodeAt gives NaN, which ends a value like a last chunk of 0: a value read
+// past the end is the text ending inside it.
 const SMALL_CHUNKS_SHIFT = 30;
 const SMALL_TEXT_LENGTH = 2 ** 24;
 
@@ -141,23 +143,23 @@ function decodeSmallDeltas(text: string): [number, number][] | null {
     let shift = 0;
     let chunk: number;
     do {
-      if (index >= length) throw brokenAt(index);
-      if (shift === SMALL_CHUNKS_SHIFT) return null;
       chunk = text.charCodeAt(index++) - 63;
       value |= (chunk & 0x1f) << shift;
       shift += 5;
     } while (chunk >= 0x20);
+    if (index > length) throw brokenAt(length);
+    if (shift > SMALL_CHUNKS_SHIFT) return null;
     latitude += value & 1 ? ~(value >>> 1) : value >>> 1;
 
     value = 0;
     shift = 0;
     do {
-      if (index >= length) throw brokenAt(index);
-      if (shift === SMALL_CHUNKS_SHIFT) return null;
       chunk = text.charCodeAt(index++) - 63;
       value |= (chunk & 0x1f) << shift;
       shift += 5;
     } while (chunk >= 0x20);
+    if (index > length) throw brokenAt(length);
+    if (shift > SMALL_CHUNKS_SHIFT) return null;
     longitude += value & 1 ? ~(value >>> 1) : value >>> 1;
 
     result.push([latitude / 100000, longitude / 100000]);
