@@ -1,10 +1,9 @@
-import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { createStore, Provider } from 'jotai';
 import { useEffect, useState } from 'react';
 import { I18nManager, StyleSheet, Text, View } from 'react-native';
 
-import { fontFaces, ToastHost } from 'common_widgets';
+import { ToastHost, useAppFonts } from 'common_widgets';
 
 import { startOnce } from '@/main';
 
@@ -20,7 +19,7 @@ type StartState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; m
 export function MyApp() {
   const [store] = useState(() => createStore());
   const [start, setStart] = useState<StartState>({ kind: 'starting' });
-  const [fontsLoaded, fontError] = useFonts(fontFaces);
+  const [fontsLoaded, fontError] = useAppFonts();
 
   useEffect(() => {
     let shown = true;
