@@ -19,7 +19,7 @@ import {
   startStack,
   summary,
   underLock,
-} from './support/bench.mjs';
+} from './browser-bench.mjs';
 
 underLock(import.meta.url);
 

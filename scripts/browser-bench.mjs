@@ -1,29 +1,19 @@
 // Shared by the benchmark scripts that drive the web build in Chromium with the stand-in:
-// the machine-wide lock, the export, the stand-in and the app server, a customer with a
+// the export, the stand-in and the app server, a customer with a
 // trip, a page signed in as that customer, and the figures.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+import { runUnderLock, waitForBackend } from './support.mjs';
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const BACKEND = 'http://127.0.0.1:8787';
-const LOCK = '/tmp/velko-e2e.lock';
 const APP_PORT = 8790;
 
-/** Journeys and benchmarks share fixed ports: run the calling script again under the lock. */
-export function underLock(scriptUrl) {
-  if (process.env.VELKO_E2E_LOCKED) return;
-  const run = spawnSync(
-    'flock',
-    [LOCK, process.execPath, fileURLToPath(scriptUrl), ...process.argv.slice(2)],
-    {
-      stdio: 'inherit',
-      env: { ...process.env, VELKO_E2E_LOCKED: '1' },
-    },
-  );
-  process.exit(run.status ?? 1);
-}
+/** Journeys and benchmarks share fixed ports: the calling script runs again under their lock. */
+export const underLock = runUnderLock;
 
 export function option(name, fallback) {
   const i = process.argv.indexOf(`--${name}`);
@@ -53,24 +43,10 @@ export async function json(path, { method = 'POST', body, token } = {}) {
 
 export const control = (command, body = {}) => json(`/__test__/${command}`, { body });
 
-async function waitForBackend(child) {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the stand-in exited with ${child.exitCode}`);
-    try {
-      await fetch(`${BACKEND}/`);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-  throw new Error('the stand-in did not start within 30 s');
-}
-
 /** Serves the export and starts the stand-in (manual courier steps); `stop()` ends both. */
 export async function startStack(dist, devserverArgs = []) {
   const { tsImport } = await import('tsx/esm/api');
-  const { serveDirectory } = await tsImport('../../e2e/support/static-server.ts', import.meta.url);
+  const { serveDirectory } = await tsImport('../e2e/support/static-server.ts', import.meta.url);
   const app = await serveDirectory(join(ROOT, dist), APP_PORT);
   const devserver = spawn(
     process.execPath,
@@ -81,7 +57,7 @@ export async function startStack(dist, devserverArgs = []) {
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
-  await waitForBackend(devserver);
+  await waitForBackend(devserver, BACKEND);
   await control('simulator', { auto: false });
   return {
     app,
