@@ -167,6 +167,8 @@ it.each([
     expect(pushesApplied()).toBeLessThanOrEqual(counters.pushed);
     // One catch-up per reconnect at most.
     expect(caughtUp).toBeLessThanOrEqual(DROPS + MALFORMED);
+    // Silent on connect, statuses pushed while a channel was down come back only by the catch-up.
+    if (!greetOnConnect) expect(caughtUp).toBeGreaterThan(0);
     expect(drops).toBe(DROPS);
     expect(malformed).toBe(MALFORMED);
     expect(counters.refused).toBe(REFUSALS);
