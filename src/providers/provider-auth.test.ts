@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 
-import { memberJson } from '@/entities/fixtures';
+import { memberJson } from '@/test-support/fixtures';
 import { Member } from '@/entities/member';
 import { secureStore } from '@/platform/secure-store';
 import type { FakeSecureStore } from '@/platform/secure-store/fake';

@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 
-import { tripJson } from '@/entities/fixtures';
+import { tripJson } from '@/test-support/fixtures';
 import { HttpClientConfig } from '@/repositories/http-client-config';
 import { TripsRepository, tripsRepositoryProvider } from '@/repositories/repo-trips';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';

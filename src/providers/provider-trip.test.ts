@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 
-import { courierJson } from '@/entities/fixtures';
+import { courierJson } from '@/test-support/fixtures';
 import { setLogSink, type LogLevel } from '@/platform/logger';
 import { ApiException } from '@/repositories/exceptions';
 import { tripsRepositoryProvider } from '@/repositories/repo-trips';
@@ -20,7 +20,7 @@ import {
   until,
   type Backend,
   type Harness,
-} from './trip-test-harness';
+} from './testing/trip-harness';
 
 let backend: Backend;
 let harness: Harness;

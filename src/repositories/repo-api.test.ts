@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 
 import { Address, Trip } from '@/entities/trip';
-import { memberJson, tripJson } from '@/entities/fixtures';
+import { memberJson, tripJson } from '@/test-support/fixtures';
 import { Member } from '@/entities/member';
 import { secureStore } from '@/platform/secure-store';
 import type { FakeSecureStore } from '@/platform/secure-store/fake';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { getConfig } from '@/config';
 import { Routes, type AppRouter, type RoutePath } from '@/core/utils/routes';
-import { tripJson } from '@/entities/fixtures';
+import { tripJson } from '@/test-support/fixtures';
 import { Trip } from '@/entities/trip';
 import { urlLauncher } from '@/platform/url-launcher';
 import type { FakeUrlLauncher } from '@/platform/url-launcher/fake';

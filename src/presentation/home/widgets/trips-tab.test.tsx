@@ -2,7 +2,7 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import { StyleSheet } from 'react-native';
 
-import { tripJson } from '@/entities/fixtures';
+import { tripJson } from '@/test-support/fixtures';
 import { Trip } from '@/entities/trip';
 import { ApiException } from '@/repositories/exceptions';
 import { tripsRepositoryProvider, type TripsRepository } from '@/repositories/repo-trips';

@@ -12,9 +12,9 @@ import { HttpClientConfig } from '@/repositories/http-client-config';
 import { AuthRepository } from '@/repositories/repo-authentication';
 import { TripsRepository, tripsRepositoryProvider, type TripRequestInput } from '@/repositories/repo-trips';
 
-import { startDevServer, type DevServer, type DevServerOptions } from '../../devserver/server';
-import { refFor, type JotaiStore } from './container';
-import { TripRequestNotifier, tripStateAtom, type TripRequestNotifierOptions } from './provider-trip';
+import { startDevServer, type DevServer, type DevServerOptions } from '../../../devserver/server';
+import { refFor, type JotaiStore } from '../container';
+import { TripRequestNotifier, tripStateAtom, type TripRequestNotifierOptions } from '../provider-trip';
 
 export const lifecycle = appLifecycle as FakeAppLifecycle;
 

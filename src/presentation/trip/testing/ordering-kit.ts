@@ -6,7 +6,7 @@ import { createStore } from 'jotai';
 
 import { NeshanService, neshanServiceProvider } from '@/core/services/neshan';
 import { nodeHttpClient, nodeHttpClientLike } from '@/core/services/testing/node-http-client';
-import { memberJson, tripJson } from '@/entities/fixtures';
+import { memberJson, tripJson } from '@/test-support/fixtures';
 import { FakeWebSocketConnector } from '@/platform/websocket/fake';
 import { HttpClientConfig } from '@/repositories/http-client-config';
 import { AuthRepository, authRepositoryProvider } from '@/repositories/repo-authentication';

@@ -4,7 +4,7 @@ import { act } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
 import type { AppRouter, RoutePath } from '@/core/utils/routes';
-import { courierJson, tripJson } from '@/entities/fixtures';
+import { courierJson, tripJson } from '@/test-support/fixtures';
 import type { JsonObject } from '@/entities/json-read';
 import { Trip } from '@/entities/trip';
 import { FakeWebSocketConnector, type FakeWebSocketChannel } from '@/platform/websocket/fake';
