@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import { useEffect, useState } from 'react';
 import { I18nManager, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +9,7 @@ import { fontFaces, ToastHost } from 'common_widgets';
 import { startOnce } from '@/main';
 
 import { APP_TITLE, AppColors } from './theme';
+import { createContainer } from '@/providers/container';
 
 // One locale (en-US), so the layout direction stays left-to-right; Persian content aligns itself.
 I18nManager.allowRTL(false);
@@ -17,7 +18,7 @@ type StartState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; m
 
 /** The root view: waits for start-up, then shows the routes inside the one state container. */
 export function MyApp() {
-  const [store] = useState(() => createStore());
+  const [store] = useState(() => createContainer());
   const [start, setStart] = useState<StartState>({ kind: 'starting' });
   const [fontsLoaded, fontError] = useFonts(fontFaces);
 

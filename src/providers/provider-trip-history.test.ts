@@ -1,19 +1,18 @@
-import { createStore } from 'jotai';
-
 import { tripJson } from '@/test-support/fixtures';
 import { HttpClientConfig } from '@/repositories/http-client-config';
 import { TripsRepository, tripsRepositoryProvider } from '@/repositories/repo-trips';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 
 import { statusFilterProvider, tripListLoadable } from './provider-trip-history';
+import { createContainer } from './container';
 
 let server: TestServer;
-let store: ReturnType<typeof createStore>;
+let store: ReturnType<typeof createContainer>;
 
 beforeEach(async () => {
   server = await startTestServer(json(200, [tripJson({ id: 1 }), tripJson({ id: 2 })]));
   const client = HttpClientConfig.reset({ baseURL: `${server.origin}/api/v1` });
-  store = createStore();
+  store = createContainer();
   store.set(tripsRepositoryProvider, new TripsRepository(client));
 });
 

@@ -1,7 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createStore } from 'jotai';
 import { WebSocketServer, type WebSocket as ServerSocket } from 'ws';
 
 import { getConfig } from '@/config';
@@ -14,6 +13,7 @@ import { ApiEndpoints } from './endpoints';
 import { HttpClientConfig } from './http-client-config';
 import { TripsRepository, tripsRepositoryProvider } from './repo-trips';
 import { ACCESS_TOKEN_KEY } from './token-manager';
+import { createContainer } from '@/providers/container';
 
 const tokens = secureStore as FakeSecureStore;
 
@@ -193,7 +193,7 @@ describe('connectToNotificationsChannel', () => {
 
 describe('statusWebsocketProvider', () => {
   it('opens one connection per id until invalidated, and invalidating does not close', async () => {
-    const store = createStore();
+    const store = createContainer();
     store.set(tripsRepositoryProvider, repository);
     const first = await store.get(statusWebsocketProvider(7));
     const again = await store.get(statusWebsocketProvider(7));
@@ -215,7 +215,7 @@ describe('statusWebsocketProvider', () => {
   });
 
   it('hands the reader the failure of reading the token', async () => {
-    const store = createStore();
+    const store = createContainer();
     store.set(tripsRepositoryProvider, repository);
     tokens.failNext(new Error('keystore locked'));
     await expect(store.get(statusWebsocketProvider(9))).rejects.toThrow('keystore locked');

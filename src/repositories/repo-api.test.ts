@@ -1,5 +1,3 @@
-import { createStore } from 'jotai';
-
 import { Address, Trip } from '@/entities/trip';
 import { memberJson, tripJson } from '@/test-support/fixtures';
 import { Member } from '@/entities/member';
@@ -13,6 +11,7 @@ import { AuthRepository, authRepositoryProvider } from './repo-authentication';
 import { PaymentRepository, paymentRepositoryProvider } from './repo-payment';
 import { TripsRepository, tripsRepositoryProvider } from './repo-trips';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from './token-manager';
+import { createContainer } from '@/providers/container';
 
 const store = secureStore as FakeSecureStore;
 let server: TestServer;
@@ -335,13 +334,13 @@ describe('reply readings', () => {
 
 describe('providers', () => {
   it('give one repository per store on the shared client, and can be replaced in tests', () => {
-    const jotai = createStore();
+    const jotai = createContainer();
     const first = jotai.get(tripsRepositoryProvider);
     expect(first).toBeInstanceOf(TripsRepository);
     expect(jotai.get(tripsRepositoryProvider)).toBe(first);
     expect(jotai.get(authRepositoryProvider)).toBeInstanceOf(AuthRepository);
     expect(jotai.get(paymentRepositoryProvider)).toBeInstanceOf(PaymentRepository);
-    expect(createStore().get(tripsRepositoryProvider)).not.toBe(first);
+    expect(createContainer().get(tripsRepositoryProvider)).not.toBe(first);
     const replacement = new TripsRepository(HttpClientConfig.client);
     jotai.set(tripsRepositoryProvider, replacement);
     expect(jotai.get(tripsRepositoryProvider)).toBe(replacement);

@@ -1,10 +1,10 @@
 import { decode as referenceDecode, encode as referenceEncode } from '@mapbox/polyline';
-import { createStore } from 'jotai';
 
 import { getConfig } from '@/config';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 
 import { formatCoordinate, NeshanService, neshanServiceProvider } from './neshan';
+import { createContainer } from '@/providers/container';
 
 const KEY = 'service.5e8f0a7d3b6c4e21a9f7d0c3b8e6a415';
 const service = new NeshanService({ apiKey: KEY, origin: 'http://127.0.0.1:1' });
@@ -208,10 +208,10 @@ describe('requests', () => {
 
 describe('neshanServiceProvider', () => {
   it('builds one service from the settings per store and keeps it', async () => {
-    const store = createStore();
+    const store = createContainer();
     const first = store.get(neshanServiceProvider);
     expect(store.get(neshanServiceProvider)).toBe(first);
-    expect(createStore().get(neshanServiceProvider)).not.toBe(first);
+    expect(createContainer().get(neshanServiceProvider)).not.toBe(first);
     expect(first).toBeInstanceOf(NeshanService);
     expect(getConfig().neshanApiKey).toBeTruthy();
   });

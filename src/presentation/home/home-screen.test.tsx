@@ -2,7 +2,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Routes, type AppRouter, type RoutePath } from '@/core/utils/routes';
@@ -11,6 +11,7 @@ import { FakeWebSocketConnector } from '@/platform/websocket/fake';
 import { tripsRepositoryProvider, type TripsRepository } from '@/repositories/repo-trips';
 
 import { HomeScreen } from './home-screen';
+import { createContainer } from '@/providers/container';
 
 /** Answers at once: no ongoing trip, no trips of any status. */
 class QuietTrips {
@@ -47,7 +48,7 @@ afterEach(() => {
 });
 
 async function renderHome() {
-  const store = createStore();
+  const store = createContainer();
   store.set(tripsRepositoryProvider, trips as unknown as TripsRepository);
   render(
     <SafeAreaProvider initialMetrics={metrics}>

@@ -1,5 +1,5 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import { StyleSheet } from 'react-native';
 
 import { getConfig } from '@/config';
@@ -14,6 +14,7 @@ import { ApiException } from '@/repositories/exceptions';
 import { tripsRepositoryProvider, type TripsRepository } from '@/repositories/repo-trips';
 
 import { HomeTab } from './home-tab';
+import { createContainer } from '@/providers/container';
 
 /** The ongoing-trip requests wait for the test's answer; channels are driven by hand. */
 class OngoingRequests {
@@ -44,13 +45,13 @@ class OngoingRequests {
 
 const launcher = urlLauncher as FakeUrlLauncher;
 let requests: OngoingRequests;
-let store: ReturnType<typeof createStore>;
+let store: ReturnType<typeof createContainer>;
 let pushed: RoutePath[];
 const savedRouter = Routes.router;
 
 beforeEach(() => {
   requests = new OngoingRequests();
-  store = createStore();
+  store = createContainer();
   store.set(tripsRepositoryProvider, requests as unknown as TripsRepository);
   pushed = [];
   Routes.router = { ...savedRouter, push: (path: RoutePath) => pushed.push(path) } as AppRouter;

@@ -1,5 +1,5 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import { StyleSheet } from 'react-native';
 
 import { tripJson } from '@/test-support/fixtures';
@@ -9,6 +9,7 @@ import { tripsRepositoryProvider, type TripsRepository } from '@/repositories/re
 import { statusFilterProvider } from '@/providers/provider-trip-history';
 
 import { TripsTab } from './trips-tab';
+import { createContainer } from '@/providers/container';
 
 /** A trips repository whose list requests the test answers one by one. */
 class ListRequests {
@@ -32,11 +33,11 @@ class ListRequests {
 const trip = (overrides: Record<string, unknown>) => Trip.fromJson(tripJson(overrides));
 
 let requests: ListRequests;
-let store: ReturnType<typeof createStore>;
+let store: ReturnType<typeof createContainer>;
 
 beforeEach(() => {
   requests = new ListRequests();
-  store = createStore();
+  store = createContainer();
   store.set(tripsRepositoryProvider, requests as unknown as TripsRepository);
 });
 
