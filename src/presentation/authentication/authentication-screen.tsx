@@ -1,4 +1,3 @@
-import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
@@ -16,16 +15,16 @@ import {
 
 import { RoutePaths, Routes } from '@/core/utils/routes';
 import {
-  authNotifierProvider,
-  currentUserNameProvider,
-  currentUserPhoneNumberProvider,
-  isLoginFormProvider,
-  otpTimerProvider,
+  useAuth,
+  useAuthRequestListener,
+  useOtpTimer,
+  useSignInDraft,
   type AuthReplyState,
   type AuthState,
-} from '@/providers/provider-auth';
+} from '@/providers/hooks';
 
 import { mainButtonForm } from './widgets/main-button-form';
+import { SignInHeader } from './widgets/sign-in-header';
 import {
   CODE_SENT_MESSAGE,
   GENERIC_ERROR_MESSAGE,
@@ -33,7 +32,6 @@ import {
   showReplyToast,
 } from './widgets/sign-in-texts';
 import { TextFieldWithHint } from './widgets/text-field-with-hint';
-import { useFieldListener } from './widgets/use-field-listener';
 import { formStyles } from './widgets/form-styles';
 
 const SIGN_IN = 'ورود';
@@ -54,13 +52,9 @@ export function AuthenticationScreen() {
   const numberText = useControllerText(number);
   const nationalCodeText = useControllerText(nationalCode);
 
-  const auth = useAtomValue(authNotifierProvider);
-  const notifier = useAtomValue(authNotifierProvider.notifier);
-  const secondsLeft = useAtomValue(otpTimerProvider);
-  const [isLoginForm, setIsLoginForm] = useAtom(isLoginFormProvider);
-  const sentNumber = useAtomValue(currentUserPhoneNumberProvider);
-  const setSentNumber = useSetAtom(currentUserPhoneNumberProvider);
-  const setName = useSetAtom(currentUserNameProvider);
+  const { state: auth, actions } = useAuth();
+  const { secondsLeft } = useOtpTimer();
+  const { isLoginForm, setIsLoginForm, sentNumber, setSentNumber, setName } = useSignInDraft();
 
   const onRequestChange = (state: AuthReplyState) => {
     if (state.status === 'data') {
@@ -71,8 +65,8 @@ export function AuthenticationScreen() {
       showFailureToast(state.error, GENERIC_ERROR_MESSAGE);
     }
   };
-  useFieldListener(authNotifierProvider, selectSignIn, onRequestChange);
-  useFieldListener(authNotifierProvider, selectSignUp, onRequestChange);
+  useAuthRequestListener(selectSignIn, onRequestChange);
+  useAuthRequestListener(selectSignUp, onRequestChange);
 
   const form = mainButtonForm({
     secondsLeft,
@@ -88,8 +82,8 @@ export function AuthenticationScreen() {
       : auth.signInRequestState.status === 'loading';
   const onMainPressed = () => {
     if (form.kind === 'backToCode') Routes.router.push(RoutePaths.otpVerify);
-    else if (form.kind === 'signIn') void notifier.signInRequest(number.text);
-    else void notifier.signUpRequest(number.text);
+    else if (form.kind === 'signIn') void actions.signInRequest(number.text);
+    else void actions.signUpRequest(number.text);
   };
 
   const toggleForm = () => {
@@ -106,13 +100,11 @@ export function AuthenticationScreen() {
       >
         <DismissKeyboard style={styles.form}>
           <View style={styles.top}>
-            <CoreText size={24} weight={700} textAlign="right" overflow="visible">
-              !خوش آمدید
-            </CoreText>
-            <View style={styles.gap8} />
-            <CoreText size={12} color={KitColors.hint} textAlign="right" overflow="visible">
-              {`.لطفا جهت ${isLoginForm ? SIGN_IN : SIGN_UP}، اطلاعات زیر را را وارد نمایید`}
-            </CoreText>
+            <SignInHeader
+              title="!خوش آمدید"
+              subtitle={`.لطفا جهت ${isLoginForm ? SIGN_IN : SIGN_UP}، اطلاعات زیر را را وارد نمایید`}
+              subtitleSize={12}
+            />
             <View style={styles.gap32} />
             {isLoginForm ? null : (
               <>

@@ -1,5 +1,4 @@
-import { useStore } from 'jotai';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -12,7 +11,7 @@ import {
 } from 'common_widgets';
 
 import { RoutePaths, Routes } from '@/core/utils/routes';
-import { currentUserProvider } from '@/providers/provider-auth';
+import { useCurrentUser } from '@/providers/hooks';
 
 export const LOGO_PATH = 'assets/icons/logo.png';
 
@@ -20,28 +19,18 @@ registerImageAssets({ [LOGO_PATH]: require('../../../assets/icons/logo.png') });
 
 /** "/splash": the brand while the stored session is checked, then home or sign-in. */
 export function SplashScreen() {
-  const store = useStore();
+  const user = useCurrentUser();
+  const decided = useRef(false);
   const { screenWidth } = useResponsive();
   // The logo is square: a box two fifths of the screen width high is as wide.
   const logoSide = screenWidth * 0.4;
 
-  // One read starts the load; the decision is taken once, when the value settles.
+  // Watching starts the load; the decision is taken once, when the value settles.
   useEffect(() => {
-    let decided = false;
-    const decide = () => {
-      if (decided) return;
-      const value = store.get(currentUserProvider);
-      if (value.status === 'loading') return;
-      decided = true;
-      Routes.router.go(value.status === 'data' ? RoutePaths.home : RoutePaths.auth);
-    };
-    const unsubscribe = store.sub(currentUserProvider, decide);
-    decide();
-    return () => {
-      decided = true;
-      unsubscribe();
-    };
-  }, [store]);
+    if (decided.current || user.status === 'loading') return;
+    decided.current = true;
+    Routes.router.go(user.status === 'data' ? RoutePaths.home : RoutePaths.auth);
+  }, [user.status]);
 
   return (
     <View style={styles.screen} testID="splash-screen">

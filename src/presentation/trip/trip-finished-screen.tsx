@@ -1,4 +1,3 @@
-import { useStore } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,7 +6,7 @@ import { CoreButton, CoreText, showToast, ToastType } from 'common_widgets';
 
 import { formatPersianDate, parseIsoDateTime } from '@/core/utils/helpers';
 import { Routes } from '@/core/utils/routes';
-import { tripRequestProvider } from '@/providers/provider-trip';
+import { useTripActions } from '@/providers/hooks';
 
 import { CourierBlock } from './widgets/courier-block';
 import { RatingBar } from './widgets/rating-bar';
@@ -25,9 +24,9 @@ export function requestClock(requestTime: string | null | undefined): string {
 }
 
 export function TripFinishedScreen() {
-  const store = useStore();
-  // Read once per drawing: the trip leaves the state when the rating is accepted.
-  const trip = store.get(tripRequestProvider);
+  const { heldTrip, updateRating } = useTripActions();
+  // Read once per drawing, not watched: the trip leaves the state when the rating is accepted.
+  const trip = heldTrip();
   // No star is drawn filled at first, so nothing can be sent until one is chosen.
   const [rating, setRating] = useState(0);
   const [isLoading, setLoading] = useState(false);
@@ -36,8 +35,7 @@ export function TripFinishedScreen() {
   const submit = async () => {
     setLoading(true);
     try {
-      const notifier = store.get(tripRequestProvider.notifier);
-      await notifier.updateRating(notifier.state?.id ?? 0, rating);
+      await updateRating(heldTrip()?.id ?? 0, rating);
       if (shown.current) {
         Routes.router.pop();
         showToast('امتیاز شما با موفقیت ثبت شد.', 'با موفقیت ثبت شد', ToastType.success);

@@ -1,75 +1,40 @@
-import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CoreLoader, showToast, ToastType } from 'common_widgets';
+import { CoreLoader } from 'common_widgets';
 
 import { MapView, useMapController, type GeoPoint } from '@/core/map';
 import { getCurrentLocation } from '@/core/utils/map';
 import { RoutePaths, Routes } from '@/core/utils/routes';
 import { TripAppbar } from '@/core/widgets/trip-appbar';
-import { appLinks } from '@/platform/app-links';
-import { parsePaymentCallback, paymentProvider } from '@/providers/provider-payment';
-import { tripRequestProvider } from '@/providers/provider-trip';
+import { useShown } from '@/core/utils/use-shown';
+import { useHeldTripListener } from '@/providers/hooks';
 
+import { usePaymentLinks } from './hooks/use-payment-links';
 import { TripFlowBottomAppbar } from './widgets/trip-flow-bottom-appbar';
 
 const ZOOM = 15;
 const MIN_ZOOM = 5;
 
 export function TripFlowScreen() {
-  const store = useStore();
   const controller = useMapController();
   const [currentLocation, setCurrentLocation] = useState<GeoPoint | null>(null);
-  const shown = useRef(true);
+  const shown = useShown();
+  usePaymentLinks();
 
   useEffect(() => {
-    shown.current = true;
-    const notifier = store.get(paymentProvider.notifier);
-
-    const handleLink = async (link: string) => {
-      const callback = parsePaymentCallback(link);
-      if (!callback) return;
-      await notifier.verifyPayment(callback.authority, callback.status);
-      if (!shown.current) return;
-      const payment = store.get(paymentProvider);
-      showToast(
-        payment.message ?? '',
-        'پرداخت',
-        payment.isSuccess === true ? ToastType.success : ToastType.error,
-      );
-    };
-
-    // The link that started the app is handled once per run, not at every opening.
-    notifier
-      .takeInitialLink(appLinks)
-      .then((link) => (link ? handleLink(link) : undefined))
-      .catch(() => {});
-    const stopLinks = appLinks.subscribe((link) => void handleLink(link));
-
     getCurrentLocation().then(
       (position) => {
         if (shown.current) setCurrentLocation(position);
       },
       () => {},
     );
-
-    return () => {
-      shown.current = false;
-      stopLinks();
-    };
-  }, [store]);
+  }, [shown]);
 
   // Only a change to "DELIVERED" while shown moves on; a trip delivered before stays here.
-  useEffect(
-    () =>
-      store.sub(tripRequestProvider, () => {
-        if (shown.current && store.get(tripRequestProvider)?.status === 'DELIVERED') {
-          Routes.router.replace(RoutePaths.tripFinished);
-        }
-      }),
-    [store],
-  );
+  useHeldTripListener((trip) => {
+    if (shown.current && trip?.status === 'DELIVERED') Routes.router.replace(RoutePaths.tripFinished);
+  });
 
   if (!currentLocation) {
     return (

@@ -1,5 +1,4 @@
 import { useNavigation } from 'expo-router';
-import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,12 +8,13 @@ import { CoreButton, CoreText } from 'common_widgets';
 import { RoutePaths, Routes } from '@/core/utils/routes';
 import { isJsonObject } from '@/entities/json-read';
 import { audio, type AudioPlayer } from '@/platform/audio';
-import { tripRequestProvider } from '@/providers/provider-trip';
+import { useShown } from '@/core/utils/use-shown';
+import { useTripMessages } from '@/providers/hooks';
 
 import LoaderAnimation from './widgets/loader-animation';
 import { useBackGuard } from './widgets/back-guard';
 import { TripLoadingCancelModal } from './widgets/trip-loading-cancel-modal';
-import { useSheet } from './widgets/trip-sheet';
+import { useSheet } from '@/core/utils/use-sheet';
 
 const horn = require('../../../assets/audios/horn.wav');
 const HORN_PAUSE_MS = 500;
@@ -35,10 +35,9 @@ export function screensAboveHome(state: StackState | undefined): number {
 }
 
 export function TripRequestLoadingScreen() {
-  const store = useStore();
   const navigation = useNavigation();
   const cancelSheet = useSheet<boolean>();
-  const shown = useRef(true);
+  const shown = useShown();
   // Set when the screen leaves on its own, so the back guard lets it go.
   const leaving = useRef(false);
   const player = useRef<AudioPlayer | null>(null);
@@ -58,27 +57,16 @@ export function TripRequestLoadingScreen() {
   }, []);
 
   // Only the channel open now: after a reconnect an assignment no longer moves this screen on.
-  useEffect(() => {
-    shown.current = true;
-    const stream = store.get(tripRequestProvider.notifier).messageStream;
-    const subscription = stream?.listen({
-      onData: (message) => {
-        const trip = message.trip;
-        if (!isJsonObject(trip) || trip.status !== 'ASSIGNED' || !shown.current) return;
-        leaving.current = true;
-        const router = Routes.router;
-        for (let above = screensAboveHome(navigation.getState()); above > 0 && router.canPop(); above -= 1) {
-          router.pop();
-        }
-        router.push(RoutePaths.tripFlow);
-      },
-      onError: () => {},
-    });
-    return () => {
-      shown.current = false;
-      void subscription?.cancel();
-    };
-  }, [store, navigation]);
+  useTripMessages((message) => {
+    const trip = message.trip;
+    if (!isJsonObject(trip) || trip.status !== 'ASSIGNED' || !shown.current) return;
+    leaving.current = true;
+    const router = Routes.router;
+    for (let above = screensAboveHome(navigation.getState()); above > 0 && router.canPop(); above -= 1) {
+      router.pop();
+    }
+    router.push(RoutePaths.tripFlow);
+  });
 
   const askCancel = useCallback(async () => {
     const cancelled = await cancelSheet.open();

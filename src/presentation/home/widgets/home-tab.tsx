@@ -1,4 +1,3 @@
-import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,9 +5,10 @@ import { CoreImage, CoreLoader, CoreText, registerImageAssets, useResponsive } f
 
 import { getConfig } from '@/config';
 import { Routes } from '@/core/utils/routes';
+import { useShown } from '@/core/utils/use-shown';
 import { logger } from '@/platform/logger';
 import { urlLauncher } from '@/platform/url-launcher';
-import { tripRequestProvider } from '@/providers/provider-trip';
+import { useHeldTrip, useTripActions } from '@/providers/hooks';
 
 import { HomeBox } from './home-box';
 import { TripCard } from './trip-card';
@@ -25,23 +25,20 @@ const GAP = 25;
 
 /** The front page: the courier sign-up and order boxes and, while a trip is held, its card. */
 export function HomeTab() {
-  const trip = useAtomValue(tripRequestProvider);
-  const notifier = useAtomValue(tripRequestProvider.notifier);
+  const trip = useHeldTrip();
+  const { getOnGoingTrip } = useTripActions();
   const [loading, setLoading] = useState(true);
 
+  const shown = useShown();
+
   useEffect(() => {
-    let shown = true;
     // A failure leaves no trip held; it only ends the loading state.
-    notifier
-      .getOnGoingTrip()
+    getOnGoingTrip()
       .catch(() => {})
       .finally(() => {
-        if (shown) setLoading(false);
+        if (shown.current) setLoading(false);
       });
-    return () => {
-      shown = false;
-    };
-  }, [notifier]);
+  }, [getOnGoingTrip, shown]);
 
   if (loading) {
     return (

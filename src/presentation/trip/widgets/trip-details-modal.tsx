@@ -1,4 +1,3 @@
-import { useStore } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -14,7 +13,7 @@ import {
 import type { GeoPoint } from '@/core/map';
 import { BackAppbar } from '@/core/widgets/back-appbar';
 import { Address } from '@/entities/trip';
-import { currentUserProvider } from '@/providers/provider-auth';
+import { useCurrentPhoneNumber } from '@/providers/hooks';
 
 import { OrderSheet } from './order-sheet';
 
@@ -85,12 +84,10 @@ function TripDetailsModal({
   onDismiss,
   texts,
 }: TripDetailsModalProps & { texts: Texts }) {
-  const store = useStore();
+  const currentPhoneNumber = useCurrentPhoneNumber();
   // Read once when the sheet opens: the signed-in member's number, if it is known.
   const [initialPhone] = useState(() => {
-    if (!texts.isSender) return '';
-    const member = store.get(currentUserProvider);
-    return member.status === 'data' ? member.value.phoneNumber : '';
+    return texts.isSender ? currentPhoneNumber() : '';
   });
   const [opening] = useState(() => ({ point: { ...point }, addressText }));
   const phone = useTextEditingController(initialPhone);

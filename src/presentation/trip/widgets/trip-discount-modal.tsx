@@ -1,5 +1,4 @@
-import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import {
@@ -12,9 +11,9 @@ import {
   useTextEditingController,
 } from 'common_widgets';
 
-import { tripRequestProvider } from '@/providers/provider-trip';
+import { useShown } from '@/core/utils/use-shown';
+import { failureTexts, useTripActions } from '@/providers/hooks';
 
-import { failureToast } from './failure-text';
 import { OrderSheet } from './order-sheet';
 
 export interface TripDiscountModalProps {
@@ -24,32 +23,27 @@ export interface TripDiscountModalProps {
 
 /** Applies a discount code to the held trip. */
 export function TripDiscountModal({ onClose }: TripDiscountModalProps) {
-  const notifier = useAtomValue(tripRequestProvider.notifier);
+  const { applyDiscount } = useTripActions();
   const code = useTextEditingController('');
   const [applying, setApplying] = useState(false);
   const { width } = useWindowDimensions();
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  // Also cleared by the sheet's own closing: an answer after it changes nothing.
+  const openRef = useShown();
 
   const close = () => {
-    open.current = false;
+    openRef.current = false;
     onClose();
   };
 
   const apply = async () => {
     setApplying(true);
     try {
-      await notifier.applyDiscount(code.text);
-      if (!open.current) return;
+      await applyDiscount(code.text);
+      if (!openRef.current) return;
       showToast('کد تخفیف با موفقیت اعمال شد.', 'تخفیف اعمال شد', ToastType.success);
     } catch (error) {
-      if (!open.current) return;
-      const { title, message } = failureToast(error);
+      if (!openRef.current) return;
+      const { title, message } = failureTexts(error);
       showToast(message, title, ToastType.error);
     }
     setApplying(false);

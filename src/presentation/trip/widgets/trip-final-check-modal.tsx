@@ -1,5 +1,4 @@
-import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -16,12 +15,11 @@ import { RoutePaths, Routes } from '@/core/utils/routes';
 import { BackAppbar } from '@/core/widgets/back-appbar';
 import type { Address } from '@/entities/trip';
 import { logger } from '@/platform/logger';
-import { tripRequestProvider } from '@/providers/provider-trip';
+import { useShown } from '@/core/utils/use-shown';
+import { failureTexts, useTripActions, useTripPrice } from '@/providers/hooks';
 
 import { COURIER_KINDS, surchargeFor } from './courier-kinds';
-import { failureToast } from './failure-text';
 import { OrderSheet } from './order-sheet';
-import { calculateTripPriceProvider } from './trip-price-provider';
 import { TripPriceText } from './trip-price-text';
 
 export const RETURN_GREEN = '#388E3C';
@@ -70,29 +68,24 @@ function LabelWithIcon({ label, icon }: { label: string; icon: 'undo' | 'wallet'
 
 export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
   const { pickUp, dropOff, senderPhone, receiverPhone, onDismiss } = props;
-  const notifier = useAtomValue(tripRequestProvider.notifier);
-  const price = useAtomValue(calculateTripPriceProvider(pickUp, dropOff));
+  const { requestTrip } = useTripActions();
+  const price = useTripPrice(pickUp, dropOff);
   const [tripType, setTripType] = useState(props.courierType);
   const [returns, setReturns] = useState(false);
   const [senderPays, setSenderPays] = useState(false);
   const [sending, setSending] = useState(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  // Also cleared by the sheet's own closing: an answer after it changes nothing.
+  const openRef = useShown();
 
   const dismiss = () => {
-    open.current = false;
+    openRef.current = false;
     onDismiss();
   };
 
   const send = async () => {
     setSending(true);
     try {
-      await notifier.requestTrip({
+      await requestTrip({
         startingPoint: pickUp,
         endingPoint: dropOff,
         senderPhoneNumber: senderPhone,
@@ -101,17 +94,17 @@ export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
         senderPaying: senderPays,
         tripType,
       });
-      if (!open.current) return;
+      if (!openRef.current) return;
       dismiss();
       Routes.router.push(RoutePaths.tripRequestLoading);
     } catch (error) {
       logger.error('trip request failed', error);
-      if (!open.current) return;
+      if (!openRef.current) return;
       dismiss();
-      const { title, message } = failureToast(error);
+      const { title, message } = failureTexts(error);
       showToast(message, title, ToastType.error);
     } finally {
-      if (open.current) setSending(false);
+      if (openRef.current) setSending(false);
     }
   };
 

@@ -1,12 +1,10 @@
-import { useStore } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CoreButton, CoreButtonType, CoreText, showToast, ToastType } from 'common_widgets';
 
 import { logger } from '@/platform/logger';
-import { tripRequestProvider } from '@/providers/provider-trip';
-import { ApiException } from '@/repositories/exceptions';
+import { failureTexts, useTripActions } from '@/providers/hooks';
 
 import { GrabBar, TripSheet } from './trip-sheet';
 import { useShown } from '@/core/utils/use-shown';
@@ -18,24 +16,23 @@ export interface TripLoadingCancelModalProps {
 
 /** Asks before cancelling the held trip. Shown while mounted. */
 export function TripLoadingCancelModal({ onClose }: TripLoadingCancelModalProps) {
-  const store = useStore();
+  const { heldTrip, cancelTrip } = useTripActions();
   const [isLoading, setLoading] = useState(false);
   const shown = useShown();
 
   const cancel = async () => {
     setLoading(true);
-    const notifier = store.get(tripRequestProvider.notifier);
-    const trip = notifier.state;
+    const trip = heldTrip();
     logger.info(`Cancelling trip ${trip?.id ?? '(none held)'}`);
     try {
       if (!trip) throw new Error('No trip is held');
-      await notifier.cancelTrip(trip.id);
+      await cancelTrip(trip.id);
       if (shown.current) onClose(true);
     } catch (error) {
       if (shown.current) {
         onClose(undefined);
-        if (error instanceof ApiException) showToast(error.message, error.title, ToastType.error);
-        else showToast('خطایی رخ داده است.', 'خطا', ToastType.error);
+        const { title, message } = failureTexts(error);
+        showToast(message, title, ToastType.error);
       }
     } finally {
       if (shown.current) setLoading(false);

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { CoreLoader, CoreText } from 'common_widgets';
 
 import { formatNumberWithSeparator } from '@/core/utils/helpers';
-import type { AsyncValue } from '@/providers/provider-auth';
+import type { AsyncValue } from '@/providers/hooks';
 
 export interface TripPriceTextProps {
   price: AsyncValue<number>;

@@ -1,12 +1,11 @@
-import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppIcon } from 'common_widgets';
 
 import { MapView, useMapController, type GeoPoint, type MapMarker } from '@/core/map';
-import { neshanServiceProvider } from '@/core/services/neshan';
 import { logger } from '@/platform/logger';
+import { useNeshan } from '@/providers/hooks';
 
 import { boxCentre, zoomForPoints } from './route-zoom';
 
@@ -37,7 +36,7 @@ function routeMarker(id: string, point: GeoPoint, codePoint: number, label: stri
 
 /** The driving route between two points; it loads once, when it opens, and fails silently. */
 export function TripRouteMap({ origin, destination }: TripRouteMapProps) {
-  const neshan = useAtomValue(neshanServiceProvider);
+  const neshan = useNeshan();
   const controller = useMapController();
   const [route, setRoute] = useState<GeoPoint[]>([]);
   // The points it opened with; later changes are not followed.

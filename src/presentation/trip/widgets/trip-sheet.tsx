@@ -1,6 +1,6 @@
 // The live trip's bottom sheets: a modal panel at the foot of the screen that closes on a
-// tap outside it, a drag down or the system back, and a small way to wait for its result.
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+// tap outside it, a drag down or the system back. Screens open it with `useSheet`.
+import { useMemo, useRef, type ReactNode } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
@@ -73,29 +73,6 @@ export function GrabBar() {
       <View style={styles.grabBar} />
     </View>
   );
-}
-
-/**
- * A sheet that a screen opens and waits for: `open()` resolves with the result the sheet
- * closed with, or undefined when it was dismissed.
- */
-export function useSheet<Result>() {
-  const [isOpen, setOpen] = useState(false);
-  const resolver = useRef<((result: Result | undefined) => void) | null>(null);
-  const open = useCallback(() => {
-    resolver.current?.(undefined);
-    setOpen(true);
-    return new Promise<Result | undefined>((resolve) => {
-      resolver.current = resolve;
-    });
-  }, []);
-  const close = useCallback((result?: Result) => {
-    setOpen(false);
-    const resolve = resolver.current;
-    resolver.current = null;
-    resolve?.(result);
-  }, []);
-  return { isOpen, open, close };
 }
 
 const styles = StyleSheet.create({

@@ -3,8 +3,8 @@ import { HttpClientConfig } from '@/repositories/http-client-config';
 import { TripsRepository, tripsRepositoryProvider } from '@/repositories/repo-trips';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 
-import { calculateTripPriceProvider } from './trip-price-provider';
-import { createContainer } from '@/providers/container';
+import { calculateTripPriceProvider } from './provider-trip-price';
+import { createContainer } from './container';
 
 let server: TestServer;
 let store: ReturnType<typeof createContainer>;

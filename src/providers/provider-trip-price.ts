@@ -1,7 +1,7 @@
 import { atom, type Atom } from 'jotai';
 
 import type { Address } from '@/entities/trip';
-import { Async, type AsyncValue } from '@/providers/provider-auth';
+import { Async, type AsyncValue } from './async-value';
 import { tripsRepositoryProvider } from '@/repositories/repo-trips';
 
 type PriceAtom = Atom<AsyncValue<number>>;
