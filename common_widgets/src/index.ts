@@ -1,6 +1,7 @@
 // The app's UI kit.
 export { FONT_FAMILY, fontFaces, fontFamilyFor, type FontWeight, type FontFamilyName } from './fonts';
-export { KitColors, withOpacity } from './colors';
+export { withOpacity } from './colors';
+export { Colors, Radii, Spacing, Theme, TypeScale } from './theme';
 export { type Insets, insetsToPadding } from './insets';
 export { AppIcon, AppIcons, IconCodePoints, glyphFor, type AppIconName, type AppIconProps } from './icons';
 

@@ -4,11 +4,11 @@ import { Provider } from 'jotai';
 import { useEffect, useState } from 'react';
 import { I18nManager, StyleSheet, Text, View } from 'react-native';
 
-import { fontFaces, ToastHost } from 'common_widgets';
+import { Colors, fontFaces, ToastHost } from 'common_widgets';
 
 import { startOnce } from '@/main';
 
-import { APP_TITLE, AppColors } from './theme';
+import { APP_TITLE } from './theme';
 import { createContainer } from '@/providers/container';
 
 // One locale (en-US), so the layout direction stays left-to-right; Persian content aligns itself.
@@ -44,7 +44,7 @@ export function MyApp() {
   }
   // A font that fails to load falls back to the system font rather than blocking the app.
   if (start.kind === 'starting' || (!fontsLoaded && !fontError)) {
-    return <View style={[styles.centre, { backgroundColor: AppColors.brand }]} />;
+    return <View style={[styles.centre, { backgroundColor: Colors.brand }]} />;
   }
 
   return (
@@ -54,7 +54,7 @@ export function MyApp() {
           screenOptions={{
             headerShown: false,
             title: APP_TITLE,
-            contentStyle: { backgroundColor: AppColors.pageBackground },
+            contentStyle: { backgroundColor: Colors.pageBackground },
             animation: 'fade',
             animationDuration: 200,
           }}
@@ -68,5 +68,5 @@ export function MyApp() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { color: '#B00020', fontSize: 16, textAlign: 'center' },
+  error: { color: Colors.startupError, fontSize: 16, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { KitColors } from '../colors';
+import { Colors } from '../theme';
 import { CoreText } from './core-text';
 import { USE_NATIVE_DRIVER } from './native-driver';
 
@@ -18,7 +18,7 @@ export interface CoreSwitchProps {
  * A 150×50 segmented choice. It always starts on its first label; the screen keeps its own
  * copy of the choice, starting at the first label's meaning.
  */
-export function CoreSwitch({ options, onChanged, color = KitColors.brand, testID }: CoreSwitchProps) {
+export function CoreSwitch({ options, onChanged, color = Colors.brand, testID }: CoreSwitchProps) {
   const [index, setIndex] = useState(0);
   return (
     <View testID={testID} accessibilityRole="radiogroup" style={styles.box}>
@@ -72,12 +72,7 @@ function Segment({
       {/* The fill fades in and out (opacity runs on the native driver; a colour would not). */}
       <Animated.View style={[styles.fill, { backgroundColor: color, opacity: fill }]} />
       <View style={styles.label}>
-        <CoreText
-          size={16}
-          weight={700}
-          color={chosen ? KitColors.white : KitColors.black}
-          overflow="ellipsis"
-        >
+        <CoreText size={16} weight={700} color={chosen ? Colors.white : Colors.black} overflow="ellipsis">
           {label}
         </CoreText>
       </View>
@@ -91,7 +86,7 @@ const styles = StyleSheet.create({
     height: 50,
     flexDirection: 'row',
     borderWidth: 1,
-    borderColor: KitColors.switchBorder,
+    borderColor: Colors.switchBorder,
     borderRadius: 8,
     overflow: 'hidden',
   },

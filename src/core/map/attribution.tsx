@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ATTRIBUTION } from './types';
+import { Colors } from 'common_widgets';
 
 /**
  * The tile server's required credit. It sits in the map's top-left corner: the screens
@@ -21,9 +22,9 @@ const styles = StyleSheet.create({
     top: 0,
     paddingHorizontal: 5,
     paddingVertical: 1,
-    backgroundColor: 'rgba(255,255,255,0.8)',
+    backgroundColor: Colors.attributionPlate,
     borderBottomRightRadius: 4,
     zIndex: 1000,
   },
-  text: { fontSize: 11, color: '#333333' },
+  text: { fontSize: 11, color: Colors.attribution },
 });

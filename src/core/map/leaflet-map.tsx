@@ -20,6 +20,7 @@ import {
   type MapViewHandle,
   type MapViewProps,
 } from './types';
+import { Colors } from 'common_widgets';
 
 /** A tile layer whose images come from the tile store instead of straight from the network. */
 const StoreTileLayer = L.TileLayer.extend({
@@ -63,7 +64,13 @@ function iconFor(marker: MapMarker, host: HTMLElement): L.DivIcon {
 }
 
 export default function LeafletMap(props: MapViewProps) {
-  const { controller, markers = [], polyline, showUserLocation, backgroundColor = '#EEEEEE' } = props;
+  const {
+    controller,
+    markers = [],
+    polyline,
+    showUserLocation,
+    backgroundColor = Colors.mapBackground,
+  } = props;
   const containerRef = useRef<View>(null);
   const [map, setMap] = useState<L.Map | null>(null);
   const placed = useRef(new Map<string, Placed>());
@@ -216,9 +223,9 @@ export default function LeafletMap(props: MapViewProps) {
       else
         dot = L.circleMarker(at, {
           radius: 8,
-          color: '#FFFFFF',
+          color: Colors.white,
           weight: 3,
-          fillColor: '#2170D2',
+          fillColor: Colors.brand,
           fillOpacity: 1,
           interactive: false,
         }).addTo(map);

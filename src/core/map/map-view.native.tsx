@@ -20,6 +20,7 @@ import { getConfig } from '@/config';
 import { MapAttribution } from './attribution';
 import { escapeRegExp, tileUrlTemplate, tileUserAgent } from './tiles';
 import { MAX_TILE_ZOOM, MAX_ZOOM, type GeoPoint, type MapViewHandle, type MapViewProps } from './types';
+import { Colors } from 'common_widgets';
 
 export type { MapViewProps } from './types';
 
@@ -56,7 +57,7 @@ const toNativeZoom = (zoom: number): number => zoom - 1;
 const fromNativeZoom = (zoom: number): number => zoom + 1;
 
 export function MapView(props: MapViewProps) {
-  const { controller, markers = [], polyline, backgroundColor = '#EEEEEE' } = props;
+  const { controller, markers = [], polyline, backgroundColor = Colors.mapBackground } = props;
   const cameraRef = useRef<CameraRef>(null);
   // The camera is taken once, when the map opens.
   const [opening] = useState(() => controller.camera ?? props.initialCamera);

@@ -5,6 +5,7 @@ import { View } from 'react-native';
 
 import { MapAttribution } from './attribution';
 import type { MapViewProps } from './types';
+import { Colors } from 'common_widgets';
 
 export type { MapViewProps } from './types';
 
@@ -12,7 +13,7 @@ const LeafletMap = lazy(() => import('./leaflet-map'));
 
 export function MapView(props: MapViewProps) {
   const waiting = (
-    <View style={[{ flex: 1, backgroundColor: props.backgroundColor ?? '#EEEEEE' }, props.style]}>
+    <View style={[{ flex: 1, backgroundColor: props.backgroundColor ?? Colors.mapBackground }, props.style]}>
       <MapAttribution />
     </View>
   );

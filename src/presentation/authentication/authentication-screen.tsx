@@ -8,7 +8,7 @@ import {
   DismissKeyboard,
   isValidNationalCode,
   isValidPhone,
-  KitColors,
+  Colors,
   useControllerText,
   useTextEditingController,
 } from 'common_widgets';
@@ -111,7 +111,7 @@ export function AuthenticationScreen() {
                 <TextFieldWithHint
                   label="نام و نام خانوادگی"
                   controller={name}
-                  prefixIcon={<AppIcon name="personOutline" size={22} color={KitColors.hint} />}
+                  prefixIcon={<AppIcon name="personOutline" size={22} color={Colors.hint} />}
                   textDirection="rtl"
                   onChanged={setName}
                   testID="auth-name"
@@ -141,7 +141,7 @@ export function AuthenticationScreen() {
           <View style={styles.bottom}>
             {isLoginForm ? null : (
               <>
-                <CoreText size={12} color={KitColors.hint} textAlign="right" overflow="visible">
+                <CoreText size={12} color={Colors.hint} textAlign="right" overflow="visible">
                   .با ثبت نام در ولکو، شرایط و قوانین را قبول می‌کنم
                 </CoreText>
                 <View style={styles.gap16} />
@@ -162,7 +162,7 @@ export function AuthenticationScreen() {
                 testID="auth-toggle"
               />
               <View style={styles.gap4} />
-              <CoreText size={12} color={KitColors.dark} textAlign="right">
+              <CoreText size={12} color={Colors.dark} textAlign="right">
                 قبلا ثبت نام کرده اید؟
               </CoreText>
             </View>

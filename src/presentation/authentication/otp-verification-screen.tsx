@@ -8,7 +8,8 @@ import {
   CoreText,
   DismissKeyboard,
   fontFamilyFor,
-  KitColors,
+  Colors,
+  Radii,
 } from 'common_widgets';
 
 import { RoutePaths, Routes } from '@/core/utils/routes';
@@ -96,7 +97,7 @@ export function OTPVerificationScreen() {
             <View style={styles.lineRow}>
               <CoreLinkButton label="ویرایش" onPressed={() => Routes.router.pop()} testID="otp-edit-number" />
               <View style={styles.gap4} />
-              <CoreText size={12} color={KitColors.hint} textAlign="right">
+              <CoreText size={12} color={Colors.hint} textAlign="right">
                 شماره موبایل اشتباه است؟
               </CoreText>
             </View>
@@ -107,7 +108,7 @@ export function OTPVerificationScreen() {
               autoFocus
               blurOnFilled
               hideStick
-              focusColor={KitColors.brand}
+              focusColor={Colors.brand}
               onTextChange={setCode}
               onFilled={handleOTPComplete}
               textInputProps={{ textContentType: 'oneTimeCode', accessibilityLabel: 'کد تایید' }}
@@ -127,7 +128,7 @@ export function OTPVerificationScreen() {
                 isEnabled={secondsLeft === 0}
                 isLoading={auth.signUpResendState.status === 'loading'}
                 onPressed={() => void actions.resendCode()}
-                textColor={secondsLeft === 0 ? KitColors.brand : KitColors.hint}
+                textColor={secondsLeft === 0 ? Colors.brand : Colors.hint}
                 testID="otp-resend"
               />
             </View>
@@ -151,9 +152,15 @@ const styles = StyleSheet.create({
   ...formStyles,
   lineRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 8 },
   cells: { justifyContent: 'center', gap: 12 },
-  cell: { width: 56, height: 60, borderRadius: 10, borderWidth: 1.5, borderColor: KitColors.fieldBorder },
-  cellActive: { borderColor: KitColors.brand },
-  cellText: { fontFamily: fontFamilyFor(700), fontSize: 24, color: KitColors.black },
+  cell: {
+    width: 56,
+    height: 60,
+    borderRadius: Radii.button,
+    borderWidth: 1.5,
+    borderColor: Colors.fieldBorder,
+  },
+  cellActive: { borderColor: Colors.brand },
+  cellText: { fontFamily: fontFamilyFor(700), fontSize: 24, color: Colors.black },
   gap4: { width: 4 },
   gap16: { height: 16 },
   gap32: { height: 32 },

@@ -1,14 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  CoreImage,
-  CoreLoader,
-  CoreText,
-  KitColors,
-  registerImageAssets,
-  useResponsive,
-} from 'common_widgets';
+import { CoreImage, CoreLoader, CoreText, Colors, registerImageAssets, useResponsive } from 'common_widgets';
 
 import { RoutePaths, Routes } from '@/core/utils/routes';
 import { useCurrentUser } from '@/providers/hooks';
@@ -36,16 +29,16 @@ export function SplashScreen() {
     <View style={styles.screen} testID="splash-screen">
       <CoreImage path={LOGO_PATH} width={logoSide} height={logoSide} fit="cover" accessibilityLabel="ولکو" />
       <View style={styles.gap} />
-      <CoreText size={16} weight={700} color={KitColors.white} textAlign="center">
+      <CoreText size={16} weight={700} color={Colors.white} textAlign="center">
         ولکو
       </CoreText>
       <View style={styles.gap} />
-      <CoreLoader color={KitColors.white} size={30} />
+      <CoreLoader color={Colors.white} size={30} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: KitColors.brand, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: Colors.brand, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 25 },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CoreButton, CoreText, showToast, ToastType } from 'common_widgets';
+import { CoreButton, CoreText, showToast, ToastType, Colors, Spacing } from 'common_widgets';
 
 import { formatPersianDate, parseIsoDateTime } from '@/core/utils/helpers';
 import { Routes } from '@/core/utils/routes';
@@ -11,9 +11,6 @@ import { useTripActions } from '@/providers/hooks';
 import { CourierBlock } from './widgets/courier-block';
 import { RatingBar } from './widgets/rating-bar';
 import { useShown } from '@/core/utils/use-shown';
-
-const AMBER = '#FFA000';
-const GREEN = '#388E3C';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -70,13 +67,13 @@ export function TripFinishedScreen() {
         <CoreText size={18} weight={500}>
           آیا از راننده راضی بودید؟
         </CoreText>
-        <RatingBar starCount={5} starSize={50} color={AMBER} onRatingChanged={setRating} />
+        <RatingBar starCount={5} starSize={50} color={Colors.amber} onRatingChanged={setRating} />
         <View style={styles.space} />
         <CoreButton
           label="ثبت"
-          color={GREEN}
+          color={Colors.green}
           fontWeight={700}
-          textColor="#FFFFFF"
+          textColor={Colors.white}
           isEnabled={rating > 0}
           isLoading={isLoading}
           onPressed={() => void submit()}
@@ -87,9 +84,9 @@ export function TripFinishedScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  column: { flex: 1, paddingHorizontal: 20, paddingVertical: 60, gap: 20, alignItems: 'stretch' },
-  divider: { height: 1, backgroundColor: '#EEEEEE' },
+  page: { flex: 1, backgroundColor: Colors.white },
+  column: { flex: 1, paddingHorizontal: Spacing.page, paddingVertical: 60, gap: 20, alignItems: 'stretch' },
+  divider: { height: 1, backgroundColor: Colors.divider },
   courier: { alignItems: 'flex-end' },
   serviceLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   space: { flex: 1 },

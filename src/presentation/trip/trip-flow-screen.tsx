@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CoreLoader } from 'common_widgets';
+import { CoreLoader, Colors } from 'common_widgets';
 
 import { MapView, useMapController, type GeoPoint } from '@/core/map';
 import { getCurrentLocation } from '@/core/utils/map';
@@ -39,7 +39,7 @@ export function TripFlowScreen() {
   if (!currentLocation) {
     return (
       <View style={styles.loading}>
-        <CoreLoader color="#2170D2" size={60} />
+        <CoreLoader color={Colors.brand} size={60} />
       </View>
     );
   }
@@ -51,7 +51,7 @@ export function TripFlowScreen() {
         initialCamera={{ center: currentLocation, zoom: ZOOM }}
         minZoom={MIN_ZOOM}
         showUserLocation
-        backgroundColor="#EEEEEE"
+        backgroundColor={Colors.mapBackground}
         style={StyleSheet.absoluteFill}
         testID="trip-flow-map"
       />
@@ -66,7 +66,7 @@ export function TripFlowScreen() {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
   page: { flex: 1 },
   appbar: { position: 'absolute', top: 50, left: 20, right: 20 },
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0 },

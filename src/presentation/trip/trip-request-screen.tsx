@@ -10,6 +10,9 @@ import {
   CoreTextField,
   useControllerText,
   type TextEditingController,
+  Colors,
+  Radii,
+  Spacing,
 } from 'common_widgets';
 
 import { MapView, type GeoPoint, type MapMarker } from '@/core/map';
@@ -32,8 +35,7 @@ import { TripRouteMap } from './widgets/trip-route-map';
 
 export { DROP_OFF_PLACEHOLDER, PICK_UP_PLACEHOLDER } from './hooks/use-trip-request-flow';
 
-const BLUE = '#2170D2';
-const PANEL_RADIUS = 20;
+const PANEL_RADIUS = Radii.sheet;
 const PIN = require('../../../assets/images/pin.png');
 
 function pickUpMarker(point: GeoPoint): MapMarker {
@@ -45,7 +47,7 @@ function pickUpMarker(point: GeoPoint): MapMarker {
     anchor: 'bottom',
     element: (
       <View style={styles.pickUpMarker} accessibilityLabel="مبدا">
-        <AppIcon name="locationPin" size={36} color={BLUE} />
+        <AppIcon name="locationPin" size={36} color={Colors.brand} />
         <View style={styles.pickUpLabel}>
           <CoreText size={12} weight={500}>
             مبدا
@@ -67,7 +69,7 @@ function AddressField({ controller, enabled }: { controller: TextEditingControll
       textDirection="ltr"
       textAlign="end"
       filled
-      fillColor="#EDEDED"
+      fillColor={Colors.grey200}
       isEnabled={enabled}
       suffixIcon={<Image source={PIN} style={styles.fieldPin} />}
       accessibilityLabel="آدرس"
@@ -110,7 +112,7 @@ function PickingMap({ flow }: { flow: TripRequestFlow }) {
             heroTag="currentBtn"
             isLoading={state.locating}
             accessibilityLabel="موقعیت فعلی"
-            icon={<AppIcon name="locate" size={30} color="#3A3A3A" />}
+            icon={<AppIcon name="locate" size={30} color={Colors.ink} />}
             onPressed={() => void flow.backToCurrentPosition()}
           />
         </View>
@@ -231,7 +233,7 @@ export function TripRequestScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: Colors.white },
   page: { flex: 1 },
   mapArea: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -243,10 +245,10 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute', right: 20, bottom: 16 + PANEL_RADIUS },
   panel: {
     marginTop: -PANEL_RADIUS,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderTopLeftRadius: PANEL_RADIUS,
     borderTopRightRadius: PANEL_RADIUS,
-    paddingHorizontal: 20,
+    paddingHorizontal: Spacing.page,
     paddingTop: 20,
     paddingBottom: 24,
   },
@@ -255,8 +257,8 @@ const styles = StyleSheet.create({
   fieldPin: { width: 18, height: 24 },
   pickUpMarker: { width: 64, height: 62, alignItems: 'center' },
   pickUpLabel: {
-    backgroundColor: '#FFFFFF',
-    borderColor: BLUE,
+    backgroundColor: Colors.white,
+    borderColor: Colors.brand,
     borderWidth: 1.5,
     borderRadius: 6,
     paddingHorizontal: 8,

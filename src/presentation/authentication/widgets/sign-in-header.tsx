@@ -1,6 +1,6 @@
 import { View, StyleSheet } from 'react-native';
 
-import { CoreText, KitColors } from 'common_widgets';
+import { CoreText, Colors } from 'common_widgets';
 
 export interface SignInHeaderProps {
   title: string;
@@ -20,7 +20,7 @@ export function SignInHeader({ title, subtitle, subtitleSize, subtitleTestID }: 
       <View style={styles.gap} />
       <CoreText
         size={subtitleSize}
-        color={KitColors.hint}
+        color={Colors.hint}
         textAlign="right"
         overflow="visible"
         testID={subtitleTestID}

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CoreImage, CoreLoader, CoreText, registerImageAssets, useResponsive } from 'common_widgets';
+import { CoreImage, CoreLoader, CoreText, registerImageAssets, useResponsive, Colors } from 'common_widgets';
 
 import { getConfig } from '@/config';
 import { Routes } from '@/core/utils/routes';
@@ -43,7 +43,7 @@ export function HomeTab() {
   if (loading) {
     return (
       <View style={styles.centre} testID="home-tab-loading">
-        <CoreLoader color="#2170D2" size={60} />
+        <CoreLoader color={Colors.brand} size={60} />
       </View>
     );
   }
@@ -84,7 +84,7 @@ function BoxContent({ picture, title }: { picture: string; title: string }) {
     <>
       <CoreImage path={picture} width={side} height={side} fit="contain" />
       <View style={{ height: 10 }} />
-      <CoreText size={18} weight={700} color="#000000" textAlign="center">
+      <CoreText size={18} weight={700} color={Colors.black} textAlign="center">
         {title}
       </CoreText>
     </>

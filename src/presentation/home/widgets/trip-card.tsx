@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CoreText, formattedPrice, withOpacity } from 'common_widgets';
+import { CoreText, formattedPrice, withOpacity, Colors, Spacing } from 'common_widgets';
 
 import { formatJalaliDate } from '@/core/utils/helpers';
 import { formatPrice, type Trip } from '@/entities/trip';
@@ -78,7 +78,7 @@ export function TripCard({ trip, onTap, testID }: TripCardProps) {
 const addressLine = {
   size: 16,
   weight: 400,
-  color: '#000000',
+  color: Colors.black,
   textAlign: 'right',
   textDirection: 'rtl',
   overflow: 'ellipsis',
@@ -97,8 +97,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: Spacing.page,
   },
   price: { flexDirection: 'row', alignItems: 'center' },
-  pressed: { backgroundColor: '#F7F7F7' },
+  pressed: { backgroundColor: Colors.grey50 },
 });

@@ -12,7 +12,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { DismissKeyboard, ToastHost } from 'common_widgets';
+import { DismissKeyboard, ToastHost, Colors, Radii } from 'common_widgets';
 
 import { BackActionProvider } from '@/core/widgets/back-appbar';
 
@@ -59,11 +59,11 @@ export function OrderSheet({ onDismiss, height, children, testID }: OrderSheetPr
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: Colors.backdrop },
   sheet: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
+    backgroundColor: Colors.white,
+    borderTopLeftRadius: Radii.sheet,
+    borderTopRightRadius: Radii.sheet,
     overflow: 'hidden',
   },
   content: { flexGrow: 1 },

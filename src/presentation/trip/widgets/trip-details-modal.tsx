@@ -8,6 +8,8 @@ import {
   useControllerText,
   useTextEditingController,
   type CoreTextFieldProps,
+  Colors,
+  Spacing,
 } from 'common_widgets';
 
 import type { GeoPoint } from '@/core/map';
@@ -158,8 +160,8 @@ export function TripReceiverDetailsModal(props: TripDetailsModalProps) {
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
-  divider: { height: 1, backgroundColor: '#E0E0E0', marginVertical: 12 },
+  body: { paddingHorizontal: Spacing.page, paddingTop: 16, paddingBottom: 24 },
+  divider: { height: 1, backgroundColor: Colors.grey300, marginVertical: 12 },
   gap: { height: 12 },
   row: { flexDirection: 'row' },
   half: { flex: 1 },

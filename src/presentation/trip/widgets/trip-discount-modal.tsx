@@ -9,6 +9,8 @@ import {
   showToast,
   ToastType,
   useTextEditingController,
+  Colors,
+  Spacing,
 } from 'common_widgets';
 
 import { useShown } from '@/core/utils/use-shown';
@@ -72,7 +74,7 @@ export function TripDiscountModal({ onClose }: TripDiscountModalProps) {
             <CoreButton
               label="اعمال کد"
               type={CoreButtonType.elevated}
-              color="#388E3C"
+              color={Colors.green}
               height={50}
               borderRadius={5}
               isLoading={applying}
@@ -84,8 +86,8 @@ export function TripDiscountModal({ onClose }: TripDiscountModalProps) {
             <CoreButton
               label="بازگشت"
               type={CoreButtonType.text}
-              color="#2170D2"
-              textColor="#8B93A4"
+              color={Colors.brand}
+              textColor={Colors.muted}
               padding={{ horizontal: 20, vertical: 16 }}
               fontSize={16}
               height={50}
@@ -100,9 +102,9 @@ export function TripDiscountModal({ onClose }: TripDiscountModalProps) {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, paddingHorizontal: 20, paddingBottom: 16, justifyContent: 'space-between' },
+  body: { flex: 1, paddingHorizontal: Spacing.page, paddingBottom: 16, justifyContent: 'space-between' },
   grabArea: { alignItems: 'center', paddingVertical: 10 },
-  grabBar: { height: 6, borderRadius: 3, backgroundColor: '#D6D6D6' },
+  grabBar: { height: 6, borderRadius: 3, backgroundColor: Colors.grabBar },
   buttons: { flexDirection: 'row' },
   button: { flex: 1 },
   gap: { width: 15 },

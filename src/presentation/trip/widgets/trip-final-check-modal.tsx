@@ -9,6 +9,8 @@ import {
   CoreText,
   showToast,
   ToastType,
+  Colors,
+  Spacing,
 } from 'common_widgets';
 
 import { RoutePaths, Routes } from '@/core/utils/routes';
@@ -22,9 +24,8 @@ import { COURIER_KINDS, surchargeFor } from './courier-kinds';
 import { OrderSheet } from './order-sheet';
 import { TripPriceText } from './trip-price-text';
 
-export const RETURN_GREEN = '#388E3C';
-export const RETURN_RED = '#D32F2F';
-const BRAND_BLUE = '#2170D2';
+export const RETURN_GREEN = Colors.green;
+export const RETURN_RED = Colors.red;
 
 export interface TripFinalCheckModalProps {
   pickUp: Address;
@@ -46,7 +47,7 @@ export function buildTextAndBadgeBadge(label: string, text: string) {
         </CoreText>
       </View>
       <View style={styles.badge}>
-        <CoreText size={14} weight={700} color="#FFFFFF">
+        <CoreText size={14} weight={700} color={Colors.white}>
           {label}
         </CoreText>
       </View>
@@ -61,7 +62,7 @@ function LabelWithIcon({ label, icon }: { label: string; icon: 'undo' | 'wallet'
         {label}
       </CoreText>
       <View style={styles.iconGap} />
-      <AppIcon name={icon} size={22} color="#3A3A3A" />
+      <AppIcon name={icon} size={22} color={Colors.ink} />
     </View>
   );
 }
@@ -135,7 +136,7 @@ export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
         <View style={styles.optionRow}>
           <CoreSwitch
             options={['گیرنده', 'فرستنده']}
-            color={BRAND_BLUE}
+            color={Colors.brand}
             onChanged={(label) => setSenderPays(label !== 'گیرنده')}
             testID="payer-switch"
           />
@@ -156,12 +157,12 @@ export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
-  divider: { height: 1, backgroundColor: '#E0E0E0', marginVertical: 12 },
-  thickDivider: { height: 6, backgroundColor: '#F1F1F1', marginVertical: 14, marginHorizontal: -20 },
+  body: { paddingHorizontal: Spacing.page, paddingTop: 16, paddingBottom: 24 },
+  divider: { height: 1, backgroundColor: Colors.grey300, marginVertical: 12 },
+  thickDivider: { height: 6, backgroundColor: Colors.grey100, marginVertical: 14, marginHorizontal: -20 },
   badgeRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
   badgeText: { flex: 1, marginRight: 10 },
-  badge: { backgroundColor: BRAND_BLUE, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 4 },
+  badge: { backgroundColor: Colors.brand, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 4 },
   optionRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,7 +2,16 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppIcon, CoreButton, CoreButtonType, CoreLoader, CoreText } from 'common_widgets';
+import {
+  AppIcon,
+  CoreButton,
+  CoreButtonType,
+  CoreLoader,
+  CoreText,
+  Colors,
+  Radii,
+  Spacing,
+} from 'common_widgets';
 
 import { Routes } from '@/core/utils/routes';
 import { useSheet } from '@/core/utils/use-sheet';
@@ -20,9 +29,6 @@ import { TripLoadingCancelModal } from './trip-loading-cancel-modal';
 import { Divider, PaymentRow, PlateBox } from './trip-panel-rows';
 
 export { splitPlate } from './trip-panel-rows';
-
-const BLUE = '#2170D2';
-const RED = '#D32F2F';
 
 /** The trip panel at the foot of the trip flow screen. */
 export function TripFlowBottomAppbar() {
@@ -44,7 +50,7 @@ export function TripFlowBottomAppbar() {
   if (!panel.showContent) {
     content = (
       <View style={styles.loader}>
-        <CoreLoader color={BLUE} size={30} />
+        <CoreLoader color={Colors.brand} size={30} />
       </View>
     );
   } else if (!panel.isExpanded) {
@@ -68,7 +74,7 @@ export function TripFlowBottomAppbar() {
   return (
     <Animated.View style={[styles.panel, { height: panel.panelHeight }]} testID="trip-panel">
       <View
-        style={[styles.strip, { backgroundColor: trip?.statusLightColor ?? '#FFFFFF' }]}
+        style={[styles.strip, { backgroundColor: trip?.statusLightColor ?? Colors.white }]}
         testID="status-strip"
       >
         <CoreText size={15} weight={700} textAlign="right" testID="status-text">
@@ -92,7 +98,11 @@ function ToggleButton({ isExpanded, onPress }: { isExpanded: boolean; onPress: (
       accessibilityLabel={isExpanded ? 'بستن جزئیات' : 'نمایش جزئیات'}
       testID="panel-toggle"
     >
-      <MaterialCommunityIcons name={isExpanded ? 'chevron-down' : 'chevron-up'} size={32} color="#3A3A3A" />
+      <MaterialCommunityIcons
+        name={isExpanded ? 'chevron-down' : 'chevron-up'}
+        size={32}
+        color={Colors.ink}
+      />
     </Pressable>
   );
 }
@@ -146,8 +156,8 @@ function ExpandedPanel({
       <Divider />
       <View style={styles.detailsRow}>
         <Pressable style={styles.moreButton} accessibilityRole="button" onPress={onMore}>
-          <AppIcon name="arrowLeft" size={16} color={BLUE} />
-          <CoreText size={12} color={BLUE}>
+          <AppIcon name="arrowLeft" size={16} color={Colors.brand} />
+          <CoreText size={12} color={Colors.brand}>
             جزئیات بیشتر
           </CoreText>
         </Pressable>
@@ -157,18 +167,18 @@ function ExpandedPanel({
       </View>
       <Divider />
       <Pressable style={styles.discountRow} accessibilityRole="button" onPress={onDiscount}>
-        <AppIcon name="chevronLeft" size={24} color="#3A3A3A" />
+        <AppIcon name="chevronLeft" size={24} color={Colors.ink} />
         <View style={styles.discountLabel}>
           <CoreText size={15}>کد تخفیف</CoreText>
-          <AppIcon name="discount" size={24} color="#3A3A3A" />
+          <AppIcon name="discount" size={24} color={Colors.ink} />
         </View>
       </Pressable>
       <View style={styles.space} />
       <CoreButton
         label="لغو درخواست"
         type={CoreButtonType.text}
-        color={RED}
-        textColor={RED}
+        color={Colors.red}
+        textColor={Colors.red}
         onPressed={onCancel}
       />
     </View>
@@ -183,7 +193,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: 70,
-    paddingHorizontal: 20,
+    paddingHorizontal: Spacing.page,
     paddingTop: 12,
     alignItems: 'stretch',
   },
@@ -192,10 +202,10 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingHorizontal: 20,
+    backgroundColor: Colors.white,
+    borderTopLeftRadius: Radii.sheet,
+    borderTopRightRadius: Radii.sheet,
+    paddingHorizontal: Spacing.page,
     overflow: 'hidden',
   },
   loader: { flex: 1, alignItems: 'center', justifyContent: 'center' },

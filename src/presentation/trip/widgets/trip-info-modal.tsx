@@ -1,14 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppIcon, CoreButton, CoreText, type AppIconName } from 'common_widgets';
+import { AppIcon, CoreButton, CoreText, type AppIconName, Colors, Spacing } from 'common_widgets';
 
 import { tripTypeLabel, type Trip } from '@/entities/trip';
 
 import { GrabBar, TripSheet } from './trip-sheet';
-
-const GREEN = '#388E3C';
-const RED = '#D32F2F';
-const BADGE_BLUE = '#2170D2';
 
 function AddressLine({ badge, text }: { badge: string; text: string | null }) {
   return (
@@ -19,7 +15,7 @@ function AddressLine({ badge, text }: { badge: string; text: string | null }) {
         </CoreText>
       </View>
       <View style={styles.badge}>
-        <CoreText size={12} weight={700} color="#FFFFFF">
+        <CoreText size={12} weight={700} color={Colors.white}>
           {badge}
         </CoreText>
       </View>
@@ -50,14 +46,14 @@ function InfoRow({
 }) {
   return (
     <View style={styles.infoRow}>
-      <CoreText size={15} weight={500} color={color ?? '#000000'}>
+      <CoreText size={15} weight={500} color={color ?? Colors.black}>
         {value}
       </CoreText>
       <View style={styles.infoLabel}>
-        <CoreText size={14} color="#8B93A4">
+        <CoreText size={14} color={Colors.muted}>
           {label}
         </CoreText>
-        <AppIcon name={icon} size={22} color="#8B93A4" />
+        <AppIcon name={icon} size={22} color={Colors.muted} />
       </View>
     </View>
   );
@@ -80,13 +76,13 @@ export function TripInfoModal({ trip, onClose }: TripInfoModalProps) {
           icon="undo"
           label=":برگشت به مبدا"
           value={trip.returnsToStartingPoint ? 'دارد' : 'ندارد'}
-          color={trip.returnsToStartingPoint ? GREEN : RED}
+          color={trip.returnsToStartingPoint ? Colors.green : Colors.red}
         />
         <TripAddressLines trip={trip} />
         <CoreButton
           label="متوجه شدم"
-          color="#EEEEEE"
-          textColor="#3A3A3A"
+          color={Colors.divider}
+          textColor={Colors.ink}
           fontWeight={700}
           onPressed={onClose}
         />
@@ -96,14 +92,14 @@ export function TripInfoModal({ trip, onClose }: TripInfoModalProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingBottom: 24, gap: 16 },
+  content: { paddingHorizontal: Spacing.page, paddingBottom: 24, gap: 16 },
   infoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   infoLabel: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   addresses: { gap: 10 },
   addressLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   addressText: { flex: 1 },
   badge: {
-    backgroundColor: BADGE_BLUE,
+    backgroundColor: Colors.brand,
     borderRadius: 6,
     paddingHorizontal: 8,
     paddingVertical: 2,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CoreButton, CoreButtonType, CoreText, showToast, ToastType } from 'common_widgets';
+import { CoreButton, CoreButtonType, CoreText, showToast, ToastType, Colors, Spacing } from 'common_widgets';
 
 import { logger } from '@/platform/logger';
 import { failureTexts, useTripActions } from '@/providers/hooks';
@@ -46,7 +46,7 @@ export function TripLoadingCancelModal({ onClose }: TripLoadingCancelModalProps)
         <CoreText size={20} weight={700}>
           لغو درخواست
         </CoreText>
-        <CoreText size={15} color="#757575" overflow="visible">
+        <CoreText size={15} color={Colors.grey700} overflow="visible">
           آیا از لغو کردن درخواست پیک خود اطمینان دارید؟
         </CoreText>
         <View style={styles.buttons}>
@@ -57,8 +57,8 @@ export function TripLoadingCancelModal({ onClose }: TripLoadingCancelModalProps)
             <CoreButton
               label="بازگشت"
               type={CoreButtonType.text}
-              color="#757575"
-              textColor="#757575"
+              color={Colors.grey700}
+              textColor={Colors.grey700}
               onPressed={() => onClose(undefined)}
             />
           </View>
@@ -69,7 +69,7 @@ export function TripLoadingCancelModal({ onClose }: TripLoadingCancelModalProps)
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, paddingHorizontal: 20, paddingBottom: 20, justifyContent: 'space-evenly' },
+  body: { flex: 1, paddingHorizontal: Spacing.page, paddingBottom: 20, justifyContent: 'space-evenly' },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1 },
 });

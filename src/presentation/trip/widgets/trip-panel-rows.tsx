@@ -1,13 +1,10 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { CoreButton, CoreText } from 'common_widgets';
+import { CoreButton, CoreText, Colors } from 'common_widgets';
 
 import { formatNumberWithSeparator } from '@/core/utils/helpers';
 import type { Trip } from '@/entities/trip';
 import { usePayment } from '@/providers/hooks';
-
-const BLUE = '#2170D2';
-const GREEN = '#388E3C';
 
 const iranFlag = require('../../../../assets/icons/iranFlag.png');
 
@@ -38,15 +35,15 @@ export function PlateBox({ trip }: { trip: Trip | null }) {
 function PaymentControl({ trip }: { trip: Trip | null }) {
   const { state: payment, actions } = usePayment();
   if (trip && trip.senderPaying !== true) {
-    return <CoreButton label="پرداخت با گیرنده" color={BLUE} fontSize={14} width={160} />;
+    return <CoreButton label="پرداخت با گیرنده" color={Colors.brand} fontSize={14} width={160} />;
   }
   if (trip && payment.isPaidFor(trip.id)) {
-    return <CoreButton label="آنلاین پرداخت شده" color={GREEN} fontSize={14} width={160} />;
+    return <CoreButton label="آنلاین پرداخت شده" color={Colors.green} fontSize={14} width={160} />;
   }
   return (
     <CoreButton
       label="پرداخت"
-      color={BLUE}
+      color={Colors.brand}
       fontSize={17}
       width={140}
       isLoading={payment.isLoading}
@@ -62,7 +59,7 @@ export function PaymentRow({ trip }: { trip: Trip | null }) {
     <View style={styles.paymentRow}>
       <PaymentControl trip={trip} />
       <View style={styles.price}>
-        <CoreText size={14} color="#8B93A4" textAlign="right">
+        <CoreText size={14} color={Colors.muted} textAlign="right">
           :هزینه پیک
         </CoreText>
         <View style={styles.priceLine}>
@@ -83,7 +80,7 @@ export function Divider() {
 const styles = StyleSheet.create({
   plate: {
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: Colors.grey500,
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 6,
@@ -93,7 +90,7 @@ const styles = StyleSheet.create({
   },
   plateTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   flag: { width: 24, height: 14 },
-  divider: { height: 1, backgroundColor: '#EEEEEE' },
+  divider: { height: 1, backgroundColor: Colors.divider },
   paymentRow: { height: 80, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   price: { alignItems: 'flex-end' },
   priceLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },

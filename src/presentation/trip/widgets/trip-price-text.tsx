@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { CoreLoader, CoreText } from 'common_widgets';
+import { CoreLoader, CoreText, Colors } from 'common_widgets';
 
 import { formatNumberWithSeparator } from '@/core/utils/helpers';
 import type { AsyncValue } from '@/providers/hooks';
@@ -16,7 +16,7 @@ export function TripPriceText({ price, surcharge = 0 }: TripPriceTextProps) {
   if (price.status === 'loading') return <CoreLoader size={24} testID="price-loader" />;
   if (price.status === 'error') {
     return (
-      <CoreText size={12} color="#D32F2F" overflow="visible" textAlign="left" testID="price-error">
+      <CoreText size={12} color={Colors.red} overflow="visible" textAlign="left" testID="price-error">
         {`خطا: ${String(price.error)}`}
       </CoreText>
     );

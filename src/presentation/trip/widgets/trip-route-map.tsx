@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppIcon } from 'common_widgets';
+import { AppIcon, Colors } from 'common_widgets';
 
 import { MapView, useMapController, type GeoPoint, type MapMarker } from '@/core/map';
 import { logger } from '@/platform/logger';
@@ -9,7 +9,7 @@ import { useNeshan } from '@/providers/hooks';
 
 import { boxCentre, zoomForPoints } from './route-zoom';
 
-export const ROUTE_COLOR = '#2196F3';
+export const ROUTE_COLOR = Colors.route;
 const START_ICON = 60608;
 const END_ICON = 60609;
 const MARKER_SIZE = 30;
@@ -86,7 +86,7 @@ export function TripRouteMap({ origin, destination }: TripRouteMapProps) {
       initialCamera={initialCamera}
       markers={markers}
       polyline={polyline}
-      backgroundColor="#EEEEEE"
+      backgroundColor={Colors.mapBackground}
       testID="trip-route-map"
     />
   );

@@ -12,7 +12,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { ToastHost } from 'common_widgets';
+import { ToastHost, Colors, Radii } from 'common_widgets';
 
 const DISMISS_DRAG = 80;
 
@@ -77,13 +77,13 @@ export function GrabBar() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { backgroundColor: Colors.backdrop },
   sheet: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
+    backgroundColor: Colors.white,
+    borderTopLeftRadius: Radii.sheet,
+    borderTopRightRadius: Radii.sheet,
     overflow: 'hidden',
   },
   grabArea: { alignItems: 'center', paddingVertical: 10 },
-  grabBar: { width: 40, height: 5, borderRadius: 3, backgroundColor: '#D6D6D6' },
+  grabBar: { width: 40, height: 5, borderRadius: 3, backgroundColor: Colors.grabBar },
 });
