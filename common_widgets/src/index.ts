@@ -29,6 +29,7 @@ export {
 export { CoreTextField, filterNumericInput, type CoreTextFieldProps } from './widgets/core-text-field';
 export { CustomErrorWidget, type CustomErrorWidgetProps } from './widgets/custom-error-widget';
 export { DismissKeyboard, type DismissKeyboardProps } from './widgets/dismiss-keyboard';
+export { USE_NATIVE_DRIVER } from './widgets/native-driver';
 
 export {
   showToast,

@@ -21,12 +21,7 @@ import { TripAppbar } from '@/core/widgets/trip-appbar';
 import type { Address } from '@/entities/trip';
 import { useTripPrice } from '@/providers/hooks';
 
-import {
-  PICK_UP_PLACEHOLDER,
-  pointOf,
-  useTripRequestFlow,
-  type TripRequestFlow,
-} from './hooks/use-trip-request-flow';
+import { PICK_UP_PLACEHOLDER, useTripRequestFlow, type TripRequestFlow } from './hooks/use-trip-request-flow';
 import { DEFAULT_COURIER_KIND } from './widgets/courier-kinds';
 import { TripReceiverDetailsModal, TripSenderDetailsModal } from './widgets/trip-details-modal';
 import { TripFinalCheckModal } from './widgets/trip-final-check-modal';
@@ -82,7 +77,7 @@ function AddressField({ controller, enabled }: { controller: TextEditingControll
 function PickingMap({ flow }: { flow: TripRequestFlow }) {
   const { state, step, controller } = flow;
   const { pickUp, dropOff, startCamera, locationReady } = state;
-  const markers = useMemo(() => (pickUp ? [pickUpMarker(pointOf(pickUp))] : []), [pickUp]);
+  const markers = useMemo(() => (pickUp ? [pickUpMarker(pickUp.point)] : []), [pickUp]);
   return (
     <View style={styles.mapArea}>
       {!locationReady || !startCamera ? (
@@ -90,7 +85,7 @@ function PickingMap({ flow }: { flow: TripRequestFlow }) {
           <CoreLoader />
         </View>
       ) : step === 'review' ? (
-        <TripRouteMap origin={pointOf(pickUp!)} destination={pointOf(dropOff!)} />
+        <TripRouteMap origin={pickUp!.point} destination={dropOff!.point} />
       ) : (
         <>
           <MapView

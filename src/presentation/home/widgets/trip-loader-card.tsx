@@ -1,8 +1,9 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { USE_NATIVE_DRIVER } from 'common_widgets';
+
 import { cardStyles } from './card-style';
-import { USE_NATIVE_DRIVER } from './native-driver';
 
 const SWEEP_MS = 1500;
 // The bars are a 10 % fill seen through the gradient, so the gradient shows at a tenth of

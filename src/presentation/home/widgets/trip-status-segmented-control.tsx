@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { CoreText, useResponsive, Colors } from 'common_widgets';
-
-import { USE_NATIVE_DRIVER } from './native-driver';
+import { CoreText, useResponsive, Colors, USE_NATIVE_DRIVER } from 'common_widgets';
 
 /** Left to right: the list "جاری", "تحویل شده", "لغو شده" reversed. */
 export const TRIP_STATUS_LABELS = ['جاری', 'تحویل شده', 'لغو شده'].reverse();

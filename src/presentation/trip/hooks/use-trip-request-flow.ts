@@ -91,11 +91,6 @@ export function stepOf(state: TripRequestState): TripRequestStep {
   return !state.pickUp ? 'pickUp' : !state.dropOff ? 'dropOff' : 'review';
 }
 
-export const pointOf = (address: Address): GeoPoint => ({
-  latitude: address.latitude,
-  longitude: address.longitude,
-});
-
 /**
  * A reducer whose latest state is also readable at once, for replies that arrive later
  * (an address lookup finishing after a point was confirmed must land in the next field).
@@ -161,8 +156,8 @@ export function useTripRequestFlow(): TripRequestFlow {
 
   const back = () => {
     const { pickUp, dropOff } = latest.current;
-    if (dropOff) controller.moveTo(pointOf(dropOff), 18);
-    else if (pickUp) controller.moveTo(pointOf(pickUp), 18);
+    if (dropOff) controller.moveTo(dropOff.point, 18);
+    else if (pickUp) controller.moveTo(pickUp.point, 18);
     else return Routes.router.pop();
     dispatch({ type: 'stepBack' });
   };
