@@ -1,11 +1,10 @@
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   AppIcon,
   CoreButton,
   CoreLinkButton,
   CoreText,
-  DismissKeyboard,
   isValidNationalCode,
   isValidPhone,
   Colors,
@@ -24,7 +23,7 @@ import {
 } from '@/providers/hooks';
 
 import { mainButtonForm } from './widgets/main-button-form';
-import { SignInHeader } from './widgets/sign-in-header';
+import { SignInLayout } from './widgets/sign-in-layout';
 import {
   CODE_SENT_MESSAGE,
   GENERIC_ERROR_MESSAGE,
@@ -32,7 +31,6 @@ import {
   showReplyToast,
 } from './widgets/sign-in-texts';
 import { TextFieldWithHint } from './widgets/text-field-with-hint';
-import { formStyles } from './widgets/form-styles';
 
 const SIGN_IN = 'ورود';
 const SIGN_UP = 'ثبت نام';
@@ -92,89 +90,82 @@ export function AuthenticationScreen() {
   };
 
   return (
-    <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-      <ScrollView
-        contentContainerStyle={styles.scroll}
-        keyboardShouldPersistTaps="handled"
-        testID="auth-screen"
-      >
-        <DismissKeyboard style={styles.form}>
-          <View style={styles.top}>
-            <SignInHeader
-              title="!خوش آمدید"
-              subtitle={`.لطفا جهت ${isLoginForm ? SIGN_IN : SIGN_UP}، اطلاعات زیر را را وارد نمایید`}
-              subtitleSize={12}
-            />
-            <View style={styles.gap32} />
-            {isLoginForm ? null : (
-              <>
-                <TextFieldWithHint
-                  label="نام و نام خانوادگی"
-                  controller={name}
-                  prefixIcon={<AppIcon name="personOutline" size={22} color={Colors.hint} />}
-                  textDirection="rtl"
-                  onChanged={setName}
-                  testID="auth-name"
-                />
-                <View style={styles.gap16} />
-                <TextFieldWithHint
-                  label="کد ملی"
-                  controller={nationalCode}
-                  hintText="1234567890"
-                  validator={validateNationalCode}
-                  textDirection="ltr"
-                  testID="auth-national-code"
-                />
-                <View style={styles.gap16} />
-              </>
-            )}
-            <TextFieldWithHint
-              label="شماره همراه"
-              controller={number}
-              hintText="0913456789"
-              validator={validatePhone}
-              textDirection="ltr"
-              isNumber
-              testID="auth-phone"
-            />
-          </View>
-          <View style={styles.bottom}>
-            {isLoginForm ? null : (
-              <>
-                <CoreText size={12} color={Colors.hint} textAlign="right" overflow="visible">
-                  .با ثبت نام در ولکو، شرایط و قوانین را قبول می‌کنم
-                </CoreText>
-                <View style={styles.gap16} />
-              </>
-            )}
-            <CoreButton
-              label={form.label}
-              isEnabled={form.enabled}
-              isLoading={mainLoading}
-              onPressed={onMainPressed}
-              testID="auth-main-button"
-            />
-            <View style={styles.gap8} />
-            <View style={styles.toggleRow}>
-              <CoreLinkButton
-                label={isLoginForm ? SIGN_UP : SIGN_IN}
-                onPressed={toggleForm}
-                testID="auth-toggle"
-              />
-              <View style={styles.gap4} />
-              <CoreText size={12} color={Colors.dark} textAlign="right">
-                قبلا ثبت نام کرده اید؟
+    <SignInLayout
+      testID="auth-screen"
+      header={{
+        title: '!خوش آمدید',
+        subtitle: `.لطفا جهت ${isLoginForm ? SIGN_IN : SIGN_UP}، اطلاعات زیر را را وارد نمایید`,
+        subtitleSize: 12,
+      }}
+      footer={
+        <>
+          {isLoginForm ? null : (
+            <>
+              <CoreText size={12} color={Colors.hint} textAlign="right" overflow="visible">
+                .با ثبت نام در ولکو، شرایط و قوانین را قبول می‌کنم
               </CoreText>
-            </View>
+              <View style={styles.gap16} />
+            </>
+          )}
+          <CoreButton
+            label={form.label}
+            isEnabled={form.enabled}
+            isLoading={mainLoading}
+            onPressed={onMainPressed}
+            testID="auth-main-button"
+          />
+          <View style={styles.gap8} />
+          <View style={styles.toggleRow}>
+            <CoreLinkButton
+              label={isLoginForm ? SIGN_UP : SIGN_IN}
+              onPressed={toggleForm}
+              testID="auth-toggle"
+            />
+            <View style={styles.gap4} />
+            <CoreText size={12} color={Colors.dark} textAlign="right">
+              قبلا ثبت نام کرده اید؟
+            </CoreText>
           </View>
-        </DismissKeyboard>
-      </ScrollView>
-    </KeyboardAvoidingView>
+        </>
+      }
+    >
+      <View style={styles.gap32} />
+      {isLoginForm ? null : (
+        <>
+          <TextFieldWithHint
+            label="نام و نام خانوادگی"
+            controller={name}
+            prefixIcon={<AppIcon name="personOutline" size={22} color={Colors.hint} />}
+            textDirection="rtl"
+            onChanged={setName}
+            testID="auth-name"
+          />
+          <View style={styles.gap16} />
+          <TextFieldWithHint
+            label="کد ملی"
+            controller={nationalCode}
+            hintText="1234567890"
+            validator={validateNationalCode}
+            textDirection="ltr"
+            testID="auth-national-code"
+          />
+          <View style={styles.gap16} />
+        </>
+      )}
+      <TextFieldWithHint
+        label="شماره همراه"
+        controller={number}
+        hintText="0913456789"
+        validator={validatePhone}
+        textDirection="ltr"
+        isNumber
+        testID="auth-phone"
+      />
+    </SignInLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  ...formStyles,
   toggleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   gap4: { width: 4 },
   gap8: { height: 8 },

@@ -1,16 +1,8 @@
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { OtpInput } from 'react-native-otp-entry';
 
-import {
-  CoreButton,
-  CoreLinkButton,
-  CoreText,
-  DismissKeyboard,
-  fontFamilyFor,
-  Colors,
-  Radii,
-} from 'common_widgets';
+import { CoreButton, CoreLinkButton, CoreText, fontFamilyFor, Colors, Radii } from 'common_widgets';
 
 import { RoutePaths, Routes } from '@/core/utils/routes';
 import {
@@ -32,8 +24,7 @@ import {
   SIGNED_IN_MESSAGE,
   WRONG_CODE_MESSAGE,
 } from './widgets/sign-in-texts';
-import { formStyles } from './widgets/form-styles';
-import { SignInHeader } from './widgets/sign-in-header';
+import { SignInLayout } from './widgets/sign-in-layout';
 
 export const CODE_LENGTH = 4;
 
@@ -80,76 +71,67 @@ export function OTPVerificationScreen() {
   const handleOTPComplete = (text: string) => void actions.verifyCode(text);
 
   return (
-    <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-      <ScrollView
-        contentContainerStyle={styles.scroll}
-        keyboardShouldPersistTaps="handled"
-        testID="otp-screen"
-      >
-        <DismissKeyboard style={styles.form}>
-          <View style={styles.top}>
-            <SignInHeader
-              title="کد تایید را وارد کنید"
-              subtitle={`لطفا کد تایید ارسال شده به ${phoneNumber} را وارد کنید`}
-              subtitleSize={14}
-              subtitleTestID="otp-sub-line"
-            />
-            <View style={styles.lineRow}>
-              <CoreLinkButton label="ویرایش" onPressed={() => Routes.router.pop()} testID="otp-edit-number" />
-              <View style={styles.gap4} />
-              <CoreText size={12} color={Colors.hint} textAlign="right">
-                شماره موبایل اشتباه است؟
-              </CoreText>
-            </View>
-            <View style={styles.gap32} />
-            <OtpInput
-              numberOfDigits={CODE_LENGTH}
-              type="numeric"
-              autoFocus
-              blurOnFilled
-              hideStick
-              focusColor={Colors.brand}
-              onTextChange={setCode}
-              onFilled={handleOTPComplete}
-              textInputProps={{ textContentType: 'oneTimeCode', accessibilityLabel: 'کد تایید' }}
-              textProps={{ testID: 'otp-cell' }}
-              theme={{
-                containerStyle: styles.cells,
-                pinCodeContainerStyle: styles.cell,
-                focusedPinCodeContainerStyle: styles.cellActive,
-                filledPinCodeContainerStyle: styles.cellActive,
-                pinCodeTextStyle: styles.cellText,
-              }}
-            />
-            <View style={styles.gap16} />
-            <View style={styles.lineRow}>
-              <CoreLinkButton
-                label={resendLabel(secondsLeft)}
-                isEnabled={secondsLeft === 0}
-                isLoading={auth.signUpResendState.status === 'loading'}
-                onPressed={() => void actions.resendCode()}
-                textColor={secondsLeft === 0 ? Colors.brand : Colors.hint}
-                testID="otp-resend"
-              />
-            </View>
-          </View>
-          <View style={styles.bottom}>
-            <CoreButton
-              label="ثبت"
-              isEnabled={code.length >= CODE_LENGTH}
-              isLoading={auth.signUpVerifyState.status === 'loading'}
-              onPressed={() => handleOTPComplete(code)}
-              testID="otp-submit"
-            />
-          </View>
-        </DismissKeyboard>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <SignInLayout
+      testID="otp-screen"
+      header={{
+        title: 'کد تایید را وارد کنید',
+        subtitle: `لطفا کد تایید ارسال شده به ${phoneNumber} را وارد کنید`,
+        subtitleSize: 14,
+        subtitleTestID: 'otp-sub-line',
+      }}
+      footer={
+        <CoreButton
+          label="ثبت"
+          isEnabled={code.length >= CODE_LENGTH}
+          isLoading={auth.signUpVerifyState.status === 'loading'}
+          onPressed={() => handleOTPComplete(code)}
+          testID="otp-submit"
+        />
+      }
+    >
+      <View style={styles.lineRow}>
+        <CoreLinkButton label="ویرایش" onPressed={() => Routes.router.pop()} testID="otp-edit-number" />
+        <View style={styles.gap4} />
+        <CoreText size={12} color={Colors.hint} textAlign="right">
+          شماره موبایل اشتباه است؟
+        </CoreText>
+      </View>
+      <View style={styles.gap32} />
+      <OtpInput
+        numberOfDigits={CODE_LENGTH}
+        type="numeric"
+        autoFocus
+        blurOnFilled
+        hideStick
+        focusColor={Colors.brand}
+        onTextChange={setCode}
+        onFilled={handleOTPComplete}
+        textInputProps={{ textContentType: 'oneTimeCode', accessibilityLabel: 'کد تایید' }}
+        textProps={{ testID: 'otp-cell' }}
+        theme={{
+          containerStyle: styles.cells,
+          pinCodeContainerStyle: styles.cell,
+          focusedPinCodeContainerStyle: styles.cellActive,
+          filledPinCodeContainerStyle: styles.cellActive,
+          pinCodeTextStyle: styles.cellText,
+        }}
+      />
+      <View style={styles.gap16} />
+      <View style={styles.lineRow}>
+        <CoreLinkButton
+          label={resendLabel(secondsLeft)}
+          isEnabled={secondsLeft === 0}
+          isLoading={auth.signUpResendState.status === 'loading'}
+          onPressed={() => void actions.resendCode()}
+          textColor={secondsLeft === 0 ? Colors.brand : Colors.hint}
+          testID="otp-resend"
+        />
+      </View>
+    </SignInLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  ...formStyles,
   lineRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 8 },
   cells: { justifyContent: 'center', gap: 12 },
   cell: {
