@@ -14,10 +14,9 @@ import {
 
 import type { GeoPoint } from '@/core/map';
 import { BackAppbar } from '@/core/widgets/back-appbar';
+import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import { Address } from '@/entities/trip';
 import { useCurrentPhoneNumber } from '@/providers/hooks';
-
-import { OrderSheet } from './order-sheet';
 
 export const PHONE_EMPTY = 'شماره تلفن نمی\u200cتواند خالی باشد.';
 export const PHONE_INVALID = 'شماره تلفن معتبر نیست';
@@ -114,7 +113,7 @@ function TripDetailsModal({
   };
 
   return (
-    <OrderSheet onDismiss={onDismiss} testID={texts.isSender ? 'sender-details' : 'receiver-details'}>
+    <BottomSheet onDismiss={onDismiss} testID={texts.isSender ? 'sender-details' : 'receiver-details'}>
       <View style={styles.body}>
         <BackAppbar title={texts.title} />
         <View style={styles.divider} />
@@ -147,7 +146,7 @@ function TripDetailsModal({
         <View style={styles.gap} />
         <CoreButton label="ثبت و ادامه" isEnabled={canConfirm(phoneText, addressValue)} onPressed={confirm} />
       </View>
-    </OrderSheet>
+    </BottomSheet>
   );
 }
 

@@ -15,8 +15,7 @@ import {
 
 import { useShown } from '@/core/utils/use-shown';
 import { failureTexts, useTripActions } from '@/providers/hooks';
-
-import { OrderSheet } from './order-sheet';
+import { BottomSheet } from '@/core/widgets/bottom-sheet';
 
 export interface TripDiscountModalProps {
   /** Closes the sheet: after every attempt, "بازگشت", a tap outside or the system back. */
@@ -53,7 +52,7 @@ export function TripDiscountModal({ onClose }: TripDiscountModalProps) {
   };
 
   return (
-    <OrderSheet onDismiss={close} height={250} testID="trip-discount-modal">
+    <BottomSheet onDismiss={close} height={250} testID="trip-discount-modal">
       <View style={styles.body}>
         <View style={styles.grabArea}>
           <View style={[styles.grabBar, { width: width / 3.8 }]} />
@@ -97,7 +96,7 @@ export function TripDiscountModal({ onClose }: TripDiscountModalProps) {
           </View>
         </View>
       </View>
-    </OrderSheet>
+    </BottomSheet>
   );
 }
 

@@ -15,13 +15,13 @@ import {
 
 import { RoutePaths, Routes } from '@/core/utils/routes';
 import { BackAppbar } from '@/core/widgets/back-appbar';
+import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import type { Address } from '@/entities/trip';
 import { logger } from '@/platform/logger';
 import { useShown } from '@/core/utils/use-shown';
 import { failureTexts, useTripActions, useTripPrice } from '@/providers/hooks';
 
 import { COURIER_KINDS, surchargeFor } from './courier-kinds';
-import { OrderSheet } from './order-sheet';
 import { TripPriceText } from './trip-price-text';
 
 export const RETURN_GREEN = Colors.green;
@@ -110,7 +110,7 @@ export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
   };
 
   return (
-    <OrderSheet onDismiss={dismiss} testID="final-check">
+    <BottomSheet onDismiss={dismiss} testID="final-check">
       <View style={styles.body}>
         <BackAppbar title="بررسی نهایی" />
         <View style={styles.divider} />
@@ -152,7 +152,7 @@ export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
         </View>
         <CoreButton label="ثبت نهایی" isLoading={sending} onPressed={() => void send()} />
       </View>
-    </OrderSheet>
+    </BottomSheet>
   );
 }
 

@@ -3,8 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppIcon, CoreButton, CoreText, type AppIconName, Colors, Spacing } from 'common_widgets';
 
 import { tripTypeLabel, type Trip } from '@/entities/trip';
-
-import { GrabBar, TripSheet } from './trip-sheet';
+import { BottomSheet, GrabBar } from '@/core/widgets/bottom-sheet';
 
 function AddressLine({ badge, text }: { badge: string; text: string | null }) {
   return (
@@ -67,7 +66,7 @@ export interface TripInfoModalProps {
 /** A trip's order details. Shown while mounted. */
 export function TripInfoModal({ trip, onClose }: TripInfoModalProps) {
   return (
-    <TripSheet onDismiss={onClose} testID="trip-info-sheet">
+    <BottomSheet kind="panel" onDismiss={onClose} testID="trip-info-sheet">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <GrabBar />
         <InfoRow icon="motorcycle" label=":نوع پیک" value={tripTypeLabel(trip.tripType)} />
@@ -87,7 +86,7 @@ export function TripInfoModal({ trip, onClose }: TripInfoModalProps) {
           onPressed={onClose}
         />
       </ScrollView>
-    </TripSheet>
+    </BottomSheet>
   );
 }
 

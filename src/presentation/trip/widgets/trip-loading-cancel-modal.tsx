@@ -6,8 +6,8 @@ import { CoreButton, CoreButtonType, CoreText, showToast, ToastType, Colors, Spa
 import { logger } from '@/platform/logger';
 import { failureTexts, useTripActions } from '@/providers/hooks';
 
-import { GrabBar, TripSheet } from './trip-sheet';
 import { useShown } from '@/core/utils/use-shown';
+import { BottomSheet, GrabBar } from '@/core/widgets/bottom-sheet';
 
 export interface TripLoadingCancelModalProps {
   /** True once the trip was cancelled; undefined for "بازگشت", a dismissal or a failure. */
@@ -40,7 +40,7 @@ export function TripLoadingCancelModal({ onClose }: TripLoadingCancelModalProps)
   };
 
   return (
-    <TripSheet onDismiss={() => onClose(undefined)} height={260} testID="trip-cancel-sheet">
+    <BottomSheet kind="panel" onDismiss={() => onClose(undefined)} height={260} testID="trip-cancel-sheet">
       <GrabBar />
       <View style={styles.body}>
         <CoreText size={20} weight={700}>
@@ -64,7 +64,7 @@ export function TripLoadingCancelModal({ onClose }: TripLoadingCancelModalProps)
           </View>
         </View>
       </View>
-    </TripSheet>
+    </BottomSheet>
   );
 }
 
