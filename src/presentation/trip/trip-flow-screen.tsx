@@ -6,7 +6,7 @@ import { CoreLoader, Colors } from 'common_widgets';
 import { MapView, useMapController, type GeoPoint } from '@/core/map';
 import { getCurrentLocation } from '@/core/utils/map';
 import { RoutePaths, Routes } from '@/core/utils/routes';
-import { TripAppbar } from '@/core/widgets/trip-appbar';
+import { TripAppbar } from './widgets/trip-appbar';
 import { useShown } from '@/core/utils/use-shown';
 import { useHeldTripListener } from '@/providers/hooks';
 

@@ -17,7 +17,7 @@ import {
 
 import { MapView, type GeoPoint, type MapMarker } from '@/core/map';
 import { useSheet } from '@/core/utils/use-sheet';
-import { TripAppbar } from '@/core/widgets/trip-appbar';
+import { TripAppbar } from './widgets/trip-appbar';
 import type { Address } from '@/entities/trip';
 import { useTripPrice } from '@/providers/hooks';
 
