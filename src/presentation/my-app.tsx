@@ -6,6 +6,7 @@ import { I18nManager, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, fontFaces, ToastHost } from 'common_widgets';
 
+import { useShown } from '@/core/utils/use-shown';
 import { startOnce } from '@/main';
 
 import { APP_TITLE } from './theme';
@@ -22,18 +23,16 @@ export function MyApp() {
   const [start, setStart] = useState<StartState>({ kind: 'starting' });
   const [fontsLoaded, fontError] = useFonts(fontFaces);
 
+  const shown = useShown();
+
   useEffect(() => {
-    let shown = true;
     startOnce().then(
-      () => shown && setStart({ kind: 'ready' }),
+      () => shown.current && setStart({ kind: 'ready' }),
       (error: unknown) =>
-        shown &&
+        shown.current &&
         setStart({ kind: 'failed', message: error instanceof Error ? error.message : String(error) }),
     );
-    return () => {
-      shown = false;
-    };
-  }, []);
+  }, [shown]);
 
   if (start.kind === 'failed') {
     return (

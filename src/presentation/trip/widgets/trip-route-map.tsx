@@ -5,6 +5,7 @@ import { AppIcon, Colors } from 'common_widgets';
 
 import { MapView, useMapController, type GeoPoint, type MapMarker } from '@/core/map';
 import { logger } from '@/platform/logger';
+import { useShown } from '@/core/utils/use-shown';
 import { useNeshan } from '@/providers/hooks';
 
 import { boxCentre, zoomForPoints } from './route-zoom';
@@ -49,22 +50,20 @@ export function TripRouteMap({ origin, destination }: TripRouteMapProps) {
     zoom: 15,
   }));
 
+  const shown = useShown();
+
   useEffect(() => {
-    let shown = true;
     const { origin: from, destination: to } = opened.current;
     neshan.getRouteCoordinates(to, from).then(
       (points) => {
-        if (!shown) return;
+        if (!shown.current) return;
         const level = zoomForPoints(from, to);
         setRoute(points);
         controller.moveTo(boxCentre(from, to), level);
       },
       (error: unknown) => logger.error('route preview', error),
     );
-    return () => {
-      shown = false;
-    };
-  }, [neshan, controller]);
+  }, [neshan, controller, shown]);
 
   const markers = useMemo(() => {
     const start = route.length > 0 ? route[0] : opened.current.origin;
