@@ -1,5 +1,5 @@
 import { useNavigation } from 'expo-router';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,17 +7,15 @@ import { CoreButton, CoreText, Colors } from 'common_widgets';
 
 import { RoutePaths, Routes } from '@/core/utils/routes';
 import { isJsonObject } from '@/entities/json-read';
-import { audio, type AudioPlayer } from '@/platform/audio';
+import { useSheet } from '@/core/utils/use-sheet';
 import { useShown } from '@/core/utils/use-shown';
 import { useTripMessages } from '@/providers/hooks';
 
+import { useHorn } from './hooks/use-horn';
 import LoaderAnimation from './widgets/loader-animation';
 import { useBackGuard } from './widgets/back-guard';
 import { TripLoadingCancelModal } from './widgets/trip-loading-cancel-modal';
-import { useSheet } from '@/core/utils/use-sheet';
 
-const horn = require('../../../assets/audios/horn.wav');
-const HORN_PAUSE_MS = 500;
 const HOME_ROUTE = RoutePaths.home.slice(1);
 
 interface StackState {
@@ -40,21 +38,7 @@ export function TripRequestLoadingScreen() {
   const shown = useShown();
   // Set when the screen leaves on its own, so the back guard lets it go.
   const leaving = useRef(false);
-  const player = useRef<AudioPlayer | null>(null);
-  const isPlaying = useRef(false);
-
-  useEffect(() => {
-    const horns = audio.createPlayer();
-    horns.load(horn);
-    horns.setPlaybackRate(0.3);
-    horns.setLoop(true);
-    player.current = horns;
-    return () => {
-      isPlaying.current = false;
-      player.current = null;
-      horns.release();
-    };
-  }, []);
+  const horn = useHorn();
 
   // Only the channel open now: after a reconnect an assignment no longer moves this screen on.
   useTripMessages((message) => {
@@ -86,21 +70,6 @@ export function TripRequestLoadingScreen() {
       }),
   );
 
-  const startHorn = async () => {
-    if (isPlaying.current) return;
-    isPlaying.current = true;
-    while (isPlaying.current && player.current) {
-      await player.current.play();
-      if (!isPlaying.current) break;
-      await new Promise((resolve) => setTimeout(resolve, HORN_PAUSE_MS));
-    }
-  };
-
-  const stopHorn = () => {
-    isPlaying.current = false;
-    player.current?.stop();
-  };
-
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.centre}>
@@ -108,9 +77,9 @@ export function TripRequestLoadingScreen() {
           ...در حال پیدا کردن نزدیک ترین پیک به شما
         </CoreText>
         <Pressable
-          onLongPress={() => void startHorn()}
-          onPressOut={stopHorn}
-          onPress={stopHorn}
+          onLongPress={() => void horn.start()}
+          onPressOut={horn.stop}
+          onPress={horn.stop}
           accessibilityRole="button"
           accessibilityLabel="بوق"
           testID="horn-area"
