@@ -10,6 +10,7 @@ import {
   Colors,
   useControllerText,
   useTextEditingController,
+  type TextEditingController,
 } from 'common_widgets';
 
 import { RoutePaths, Routes } from '@/core/utils/routes';
@@ -115,43 +116,12 @@ export function AuthenticationScreen() {
             testID="auth-main-button"
           />
           <View style={styles.gap8} />
-          <View style={styles.toggleRow}>
-            <CoreLinkButton
-              label={isLoginForm ? SIGN_UP : SIGN_IN}
-              onPressed={toggleForm}
-              testID="auth-toggle"
-            />
-            <View style={styles.gap4} />
-            <CoreText size={12} color={Colors.dark} textAlign="right">
-              قبلا ثبت نام کرده اید؟
-            </CoreText>
-          </View>
+          <FormToggle isLoginForm={isLoginForm} onToggle={toggleForm} />
         </>
       }
     >
       <View style={styles.gap32} />
-      {isLoginForm ? null : (
-        <>
-          <TextFieldWithHint
-            label="نام و نام خانوادگی"
-            controller={name}
-            prefixIcon={<AppIcon name="personOutline" size={22} color={Colors.hint} />}
-            textDirection="rtl"
-            onChanged={setName}
-            testID="auth-name"
-          />
-          <View style={styles.gap16} />
-          <TextFieldWithHint
-            label="کد ملی"
-            controller={nationalCode}
-            hintText="1234567890"
-            validator={validateNationalCode}
-            textDirection="ltr"
-            testID="auth-national-code"
-          />
-          <View style={styles.gap16} />
-        </>
-      )}
+      {isLoginForm ? null : <SignUpFields name={name} nationalCode={nationalCode} onNameChanged={setName} />}
       <TextFieldWithHint
         label="شماره همراه"
         controller={number}
@@ -162,6 +132,51 @@ export function AuthenticationScreen() {
         testID="auth-phone"
       />
     </SignInLayout>
+  );
+}
+
+interface SignUpFieldsProps {
+  name: TextEditingController;
+  nationalCode: TextEditingController;
+  onNameChanged: (text: string) => void;
+}
+
+/** The sign-up form's own fields, above the phone number. */
+function SignUpFields({ name, nationalCode, onNameChanged }: SignUpFieldsProps) {
+  return (
+    <>
+      <TextFieldWithHint
+        label="نام و نام خانوادگی"
+        controller={name}
+        prefixIcon={<AppIcon name="personOutline" size={22} color={Colors.hint} />}
+        textDirection="rtl"
+        onChanged={onNameChanged}
+        testID="auth-name"
+      />
+      <View style={styles.gap16} />
+      <TextFieldWithHint
+        label="کد ملی"
+        controller={nationalCode}
+        hintText="1234567890"
+        validator={validateNationalCode}
+        textDirection="ltr"
+        testID="auth-national-code"
+      />
+      <View style={styles.gap16} />
+    </>
+  );
+}
+
+/** "قبلا ثبت نام کرده اید؟" with the link to the other form. */
+function FormToggle({ isLoginForm, onToggle }: { isLoginForm: boolean; onToggle: () => void }) {
+  return (
+    <View style={styles.toggleRow}>
+      <CoreLinkButton label={isLoginForm ? SIGN_UP : SIGN_IN} onPressed={onToggle} testID="auth-toggle" />
+      <View style={styles.gap4} />
+      <CoreText size={12} color={Colors.dark} textAlign="right">
+        قبلا ثبت نام کرده اید؟
+      </CoreText>
+    </View>
   );
 }
 
