@@ -8,9 +8,9 @@ import { Colors, fontFaces, ToastHost } from 'common_widgets';
 
 import { useShown } from '@/core/utils/use-shown';
 import { startOnce } from '@/main';
+import { createContainer } from '@/providers/container';
 
 import { APP_TITLE } from './theme';
-import { createContainer } from '@/providers/container';
 
 // One locale (en-US), so the layout direction stays left-to-right; Persian content aligns itself.
 I18nManager.allowRTL(false);

@@ -1,6 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
-
 import { WebSocketServer, type WebSocket as ServerSocket } from 'ws';
 
 import { getConfig } from '@/config';
@@ -8,12 +7,12 @@ import { secureStore } from '@/platform/secure-store';
 import type { FakeSecureStore } from '@/platform/secure-store/fake';
 import type { WebSocketChannel, WebSocketFrame } from '@/platform/websocket';
 import { statusWebsocketProvider } from '@/providers/provider-trip';
+import { createContainer } from '@/providers/container';
 
 import { ApiEndpoints } from './endpoints';
 import { HttpClientConfig } from './http-client-config';
 import { TripsRepository, tripsRepositoryProvider } from './repo-trips';
 import { ACCESS_TOKEN_KEY } from './token-manager';
-import { createContainer } from '@/providers/container';
 
 const tokens = secureStore as FakeSecureStore;
 

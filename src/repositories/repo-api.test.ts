@@ -4,6 +4,7 @@ import { Member } from '@/entities/member';
 import { secureStore } from '@/platform/secure-store';
 import type { FakeSecureStore } from '@/platform/secure-store/fake';
 import { json, startTestServer, type Handler, type TestServer } from '@/test-support/http-server';
+import { createContainer } from '@/providers/container';
 
 import { ApiException } from './exceptions';
 import { HttpClientConfig } from './http-client-config';
@@ -11,7 +12,6 @@ import { AuthRepository, authRepositoryProvider } from './repo-authentication';
 import { PaymentRepository, paymentRepositoryProvider } from './repo-payment';
 import { TripsRepository, tripsRepositoryProvider } from './repo-trips';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from './token-manager';
-import { createContainer } from '@/providers/container';
 
 const store = secureStore as FakeSecureStore;
 let server: TestServer;

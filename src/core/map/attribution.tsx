@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ATTRIBUTION } from './types';
 import { Colors } from 'common_widgets';
+
+import { ATTRIBUTION } from './types';
 
 /**
  * The tile server's required credit. It sits in the map's top-left corner: the screens

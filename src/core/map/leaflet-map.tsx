@@ -7,6 +7,8 @@ import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { View } from 'react-native';
 
+import { Colors } from 'common_widgets';
+
 import { geolocation } from '@/platform/geolocation';
 import { MAP_STORE, tileStore } from '@/platform/tile-store';
 
@@ -20,7 +22,8 @@ import {
   type MapViewHandle,
   type MapViewProps,
 } from './types';
-import { Colors } from 'common_widgets';
+
+const MAP_BACKGROUND = Colors.mapBackground;
 
 /** A tile layer whose images come from the tile store instead of straight from the network. */
 const StoreTileLayer = L.TileLayer.extend({
@@ -64,13 +67,7 @@ function iconFor(marker: MapMarker, host: HTMLElement): L.DivIcon {
 }
 
 export default function LeafletMap(props: MapViewProps) {
-  const {
-    controller,
-    markers = [],
-    polyline,
-    showUserLocation,
-    backgroundColor = Colors.mapBackground,
-  } = props;
+  const { controller, markers = [], polyline, showUserLocation, backgroundColor = MAP_BACKGROUND } = props;
   const containerRef = useRef<View>(null);
   const [map, setMap] = useState<L.Map | null>(null);
   const placed = useRef(new Map<string, Placed>());

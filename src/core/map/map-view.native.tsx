@@ -15,12 +15,13 @@ import {
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { View, type LayoutChangeEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { Colors } from 'common_widgets';
+
 import { getConfig } from '@/config';
 
 import { MapAttribution } from './attribution';
 import { escapeRegExp, tileUrlTemplate, tileUserAgent } from './tiles';
 import { MAX_TILE_ZOOM, MAX_ZOOM, type GeoPoint, type MapViewHandle, type MapViewProps } from './types';
-import { Colors } from 'common_widgets';
 
 export type { MapViewProps } from './types';
 

@@ -3,9 +3,10 @@
 import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
 
+import { Colors } from 'common_widgets';
+
 import { MapAttribution } from './attribution';
 import type { MapViewProps } from './types';
-import { Colors } from 'common_widgets';
 
 export type { MapViewProps } from './types';
 

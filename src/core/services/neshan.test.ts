@@ -2,9 +2,9 @@ import { decode as referenceDecode, encode as referenceEncode } from '@mapbox/po
 
 import { getConfig } from '@/config';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
+import { createContainer } from '@/providers/container';
 
 import { formatCoordinate, NeshanService, neshanServiceProvider } from './neshan';
-import { createContainer } from '@/providers/container';
 
 const KEY = 'service.5e8f0a7d3b6c4e21a9f7d0c3b8e6a415';
 const service = new NeshanService({ apiKey: KEY, origin: 'http://127.0.0.1:1' });

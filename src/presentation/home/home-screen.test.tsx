@@ -1,6 +1,5 @@
 // Gesture handler's own mocks of its native module, before the screen loads it.
 import 'react-native-gesture-handler/jestSetup';
-
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,9 +8,9 @@ import { Routes, type AppRouter, type RoutePath } from '@/core/utils/routes';
 import type { Trip } from '@/entities/trip';
 import { FakeWebSocketConnector } from '@/platform/websocket/fake';
 import { tripsRepositoryProvider, type TripsRepository } from '@/repositories/repo-trips';
+import { createContainer } from '@/providers/container';
 
 import { HomeScreen } from './home-screen';
-import { createContainer } from '@/providers/container';
 
 /** Answers at once: no ongoing trip, no trips of any status. */
 class QuietTrips {

@@ -7,10 +7,10 @@ import { CoreButton, CoreText, showToast, ToastType, Colors, Spacing } from 'com
 import { formatPersianDate, parseIsoDateTime } from '@/core/utils/helpers';
 import { Routes } from '@/core/utils/routes';
 import { useTripActions } from '@/providers/hooks';
+import { useShown } from '@/core/utils/use-shown';
 
 import { CourierBlock } from './widgets/courier-block';
 import { RatingBar } from './widgets/rating-bar';
-import { useShown } from '@/core/utils/use-shown';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -6,10 +6,10 @@ import { CoreLoader, Colors } from 'common_widgets';
 import { MapView, useMapController, type GeoPoint } from '@/core/map';
 import { getCurrentLocation } from '@/core/utils/map';
 import { RoutePaths, Routes } from '@/core/utils/routes';
-import { TripAppbar } from './widgets/trip-appbar';
 import { useShown } from '@/core/utils/use-shown';
 import { useHeldTripListener } from '@/providers/hooks';
 
+import { TripAppbar } from './widgets/trip-appbar';
 import { usePaymentLinks } from './hooks/use-payment-links';
 import { TripFlowBottomAppbar } from './widgets/trip-flow-bottom-appbar';
 

@@ -17,10 +17,10 @@ import {
 
 import { MapView, type GeoPoint, type MapMarker } from '@/core/map';
 import { useSheet } from '@/core/utils/use-sheet';
-import { TripAppbar } from './widgets/trip-appbar';
 import type { Address } from '@/entities/trip';
 import { useTripPrice } from '@/providers/hooks';
 
+import { TripAppbar } from './widgets/trip-appbar';
 import { PICK_UP_PLACEHOLDER, useTripRequestFlow, type TripRequestFlow } from './hooks/use-trip-request-flow';
 import { DEFAULT_COURIER_KIND } from './widgets/courier-kinds';
 import { TripReceiverDetailsModal, TripSenderDetailsModal } from './widgets/trip-details-modal';

@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+
 import { Colors } from 'common_widgets';
 
 /** The frame a trip card and its placeholder share. */

@@ -12,9 +12,9 @@ import { FakeWebSocketConnector } from '@/platform/websocket/fake';
 import { tripStateAtom } from '@/providers/provider-trip';
 import { ApiException } from '@/repositories/exceptions';
 import { tripsRepositoryProvider, type TripsRepository } from '@/repositories/repo-trips';
+import { createContainer } from '@/providers/container';
 
 import { HomeTab } from './home-tab';
-import { createContainer } from '@/providers/container';
 
 /** The ongoing-trip requests wait for the test's answer; channels are driven by hand. */
 class OngoingRequests {

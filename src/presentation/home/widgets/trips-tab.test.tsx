@@ -7,9 +7,9 @@ import { Trip } from '@/entities/trip';
 import { ApiException } from '@/repositories/exceptions';
 import { tripsRepositoryProvider, type TripsRepository } from '@/repositories/repo-trips';
 import { statusFilterProvider } from '@/providers/provider-trip-history';
+import { createContainer } from '@/providers/container';
 
 import { TripsTab } from './trips-tab';
-import { createContainer } from '@/providers/container';
 
 /** A trips repository whose list requests the test answers one by one. */
 class ListRequests {

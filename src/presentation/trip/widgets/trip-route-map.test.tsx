@@ -7,10 +7,10 @@ import { currentFakeMap, resetFakeMaps } from '@/core/map/testing/fake-map-view'
 import { NeshanService, neshanServiceProvider } from '@/core/services/neshan';
 import { nodeHttpClient } from '@/core/services/testing/node-http-client';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
+import { createContainer } from '@/providers/container';
 
 import { TripRouteMap } from './trip-route-map';
 import { boxCentre, roundedDistanceKm, zoomForPoints, zoomForRoundedKm } from './route-zoom';
-import { createContainer } from '@/providers/container';
 
 jest.mock('@/core/map/map-view', () => require('@/core/map/testing/fake-map-view'));
 
