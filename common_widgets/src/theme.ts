@@ -91,12 +91,17 @@ export const Radii = {
 
 /** Font sizes of the type scale, in points. */
 export const TypeScale = {
+  /** The map credit. */
+  fine: 11,
   caption: 12,
   body: 14,
   label: 15,
   bodyLarge: 16,
+  action: 17,
   title: 18,
   heading: 20,
+  headline: 22,
+  brand: 23,
   display: 24,
 } as const;
 

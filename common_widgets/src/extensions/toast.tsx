@@ -1,7 +1,7 @@
 import { useEffect, useId, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../theme';
+import { Colors, TypeScale } from '../theme';
 import { AppIcon, type AppIconName } from '../icons';
 import { USE_NATIVE_DRIVER } from '../widgets/native-driver';
 import { CoreText } from '../widgets/core-text';
@@ -167,11 +167,23 @@ function ToastView({ entry }: { entry: ToastEntry }) {
       style={[styles.toast, { backgroundColor: look.color, opacity }]}
     >
       <View style={styles.texts}>
-        <CoreText size={18} weight={700} color={Colors.white} textAlign="right" overflow="ellipsis">
+        <CoreText
+          size={TypeScale.title}
+          weight={700}
+          color={Colors.white}
+          textAlign="right"
+          overflow="ellipsis"
+        >
           {entry.title}
         </CoreText>
         <View style={styles.gap} />
-        <CoreText size={14} weight={400} color={Colors.nearWhite} textAlign="right" overflow="visible">
+        <CoreText
+          size={TypeScale.body}
+          weight={400}
+          color={Colors.nearWhite}
+          textAlign="right"
+          overflow="visible"
+        >
           {entry.message}
         </CoreText>
       </View>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { withOpacity } from '../colors';
-import { Colors } from '../theme';
+import { Colors, TypeScale } from '../theme';
 import { CoreImage } from './core-image';
 import { CoreText } from './core-text';
 
@@ -59,7 +59,12 @@ export function CoreSelectableGroup({ items, onChanged, initialValue, testID }: 
             >
               <CoreImage path={item.image} width={side * 0.4} height={side * 0.4} fit="cover" />
               <View style={styles.gap} />
-              <CoreText size={14} weight={selected ? 700 : 400} color={Colors.black} overflow="visible">
+              <CoreText
+                size={TypeScale.body}
+                weight={selected ? 700 : 400}
+                color={Colors.black}
+                overflow="visible"
+              >
                 {item.title}
               </CoreText>
             </Pressable>
@@ -68,7 +73,7 @@ export function CoreSelectableGroup({ items, onChanged, initialValue, testID }: 
       </View>
       {described ? (
         <View style={styles.description}>
-          <CoreText size={12} color={Colors.dark} textAlign="center" overflow="visible">
+          <CoreText size={TypeScale.caption} color={Colors.dark} textAlign="center" overflow="visible">
             {described.description}
           </CoreText>
         </View>

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../theme';
+import { Colors, TypeScale } from '../theme';
 import { CoreText } from './core-text';
 import { USE_NATIVE_DRIVER } from './native-driver';
 
@@ -72,7 +72,12 @@ function Segment({
       {/* The fill fades in and out (opacity runs on the native driver; a colour would not). */}
       <Animated.View style={[styles.fill, { backgroundColor: color, opacity: fill }]} />
       <View style={styles.label}>
-        <CoreText size={16} weight={700} color={chosen ? Colors.white : Colors.black} overflow="ellipsis">
+        <CoreText
+          size={TypeScale.bodyLarge}
+          weight={700}
+          color={chosen ? Colors.white : Colors.black}
+          overflow="ellipsis"
+        >
           {label}
         </CoreText>
       </View>

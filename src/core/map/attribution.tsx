@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from 'common_widgets';
+import { Colors, TypeScale } from 'common_widgets';
 
 import { ATTRIBUTION } from './types';
 
@@ -27,5 +27,5 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 4,
     zIndex: 1000,
   },
-  text: { fontSize: 11, color: Colors.attribution },
+  text: { fontSize: TypeScale.fine, color: Colors.attribution },
 });

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppIcon, CoreText, Colors } from 'common_widgets';
+import { AppIcon, CoreText, Colors, TypeScale } from 'common_widgets';
 
 import { Routes } from '@/core/utils/routes';
 
@@ -31,7 +31,13 @@ export function BackAppbar({ title }: BackAppbarProps) {
   return (
     <View style={styles.row}>
       <View style={styles.title}>
-        <CoreText size={22} weight={700} color={Colors.black} textAlign="center" overflow="ellipsis">
+        <CoreText
+          size={TypeScale.headline}
+          weight={700}
+          color={Colors.black}
+          textAlign="center"
+          overflow="ellipsis"
+        >
           {title}
         </CoreText>
       </View>

@@ -11,6 +11,7 @@ import {
   useControllerText,
   useTextEditingController,
   type TextEditingController,
+  TypeScale,
 } from 'common_widgets';
 
 import { RoutePaths, Routes } from '@/core/utils/routes';
@@ -102,7 +103,7 @@ export function AuthenticationScreen() {
         <>
           {isLoginForm ? null : (
             <>
-              <CoreText size={12} color={Colors.hint} textAlign="right" overflow="visible">
+              <CoreText size={TypeScale.caption} color={Colors.hint} textAlign="right" overflow="visible">
                 .با ثبت نام در ولکو، شرایط و قوانین را قبول می‌کنم
               </CoreText>
               <View style={styles.gap16} />
@@ -173,7 +174,7 @@ function FormToggle({ isLoginForm, onToggle }: { isLoginForm: boolean; onToggle:
     <View style={styles.toggleRow}>
       <CoreLinkButton label={isLoginForm ? SIGN_UP : SIGN_IN} onPressed={onToggle} testID="auth-toggle" />
       <View style={styles.gap4} />
-      <CoreText size={12} color={Colors.dark} textAlign="right">
+      <CoreText size={TypeScale.caption} color={Colors.dark} textAlign="right">
         قبلا ثبت نام کرده اید؟
       </CoreText>
     </View>

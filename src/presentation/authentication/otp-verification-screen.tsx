@@ -2,7 +2,15 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { OtpInput } from 'react-native-otp-entry';
 
-import { CoreButton, CoreLinkButton, CoreText, fontFamilyFor, Colors, Radii } from 'common_widgets';
+import {
+  CoreButton,
+  CoreLinkButton,
+  CoreText,
+  fontFamilyFor,
+  Colors,
+  Radii,
+  TypeScale,
+} from 'common_widgets';
 
 import { RoutePaths, Routes } from '@/core/utils/routes';
 import {
@@ -92,7 +100,7 @@ export function OTPVerificationScreen() {
       <View style={styles.lineRow}>
         <CoreLinkButton label="ویرایش" onPressed={() => Routes.router.pop()} testID="otp-edit-number" />
         <View style={styles.gap4} />
-        <CoreText size={12} color={Colors.hint} textAlign="right">
+        <CoreText size={TypeScale.caption} color={Colors.hint} textAlign="right">
           شماره موبایل اشتباه است؟
         </CoreText>
       </View>
@@ -142,7 +150,7 @@ const styles = StyleSheet.create({
     borderColor: Colors.fieldBorder,
   },
   cellActive: { borderColor: Colors.brand },
-  cellText: { fontFamily: fontFamilyFor(700), fontSize: 24, color: Colors.black },
+  cellText: { fontFamily: fontFamilyFor(700), fontSize: TypeScale.display, color: Colors.black },
   gap4: { width: 4 },
   gap16: { height: 16 },
   gap32: { height: 32 },

@@ -5,7 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
 
-import { AppIcon, CoreText, type AppIconName, Colors } from 'common_widgets';
+import { AppIcon, CoreText, type AppIconName, Colors, TypeScale } from 'common_widgets';
 
 import { Routes } from '@/core/utils/routes';
 
@@ -75,7 +75,7 @@ export function HomeScreen() {
               <AppIcon name="menu" size={30} color={Colors.black} />
             </Pressable>
             <View style={styles.brand}>
-              <CoreText size={23} weight={700} color={Colors.white}>
+              <CoreText size={TypeScale.brand} weight={700} color={Colors.white}>
                 ولکو
               </CoreText>
             </View>
@@ -147,7 +147,7 @@ function SideMenu({ onRules }: { onRules: () => void }) {
   return (
     <View style={styles.fill} testID="side-menu">
       <View style={styles.menuHeader}>
-        <CoreText size={24} weight={700} color={Colors.white}>
+        <CoreText size={TypeScale.display} weight={700} color={Colors.white}>
           منو
         </CoreText>
       </View>
@@ -157,7 +157,7 @@ function SideMenu({ onRules }: { onRules: () => void }) {
         style={({ pressed }) => [styles.menuEntry, pressed ? styles.pressed : null]}
         testID="side-menu-rules"
       >
-        <CoreText size={16} color={Colors.black} textAlign="right">
+        <CoreText size={TypeScale.bodyLarge} color={Colors.black} textAlign="right">
           قوانین و مقررات
         </CoreText>
       </Pressable>

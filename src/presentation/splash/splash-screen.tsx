@@ -1,7 +1,15 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CoreImage, CoreLoader, CoreText, Colors, registerImageAssets, useResponsive } from 'common_widgets';
+import {
+  CoreImage,
+  CoreLoader,
+  CoreText,
+  Colors,
+  registerImageAssets,
+  useResponsive,
+  TypeScale,
+} from 'common_widgets';
 
 import { RoutePaths, Routes } from '@/core/utils/routes';
 import { useCurrentUser } from '@/providers/hooks';
@@ -29,7 +37,7 @@ export function SplashScreen() {
     <View style={styles.screen} testID="splash-screen">
       <CoreImage path={LOGO_PATH} width={logoSide} height={logoSide} fit="cover" accessibilityLabel="ولکو" />
       <View style={styles.gap} />
-      <CoreText size={16} weight={700} color={Colors.white} textAlign="center">
+      <CoreText size={TypeScale.bodyLarge} weight={700} color={Colors.white} textAlign="center">
         ولکو
       </CoreText>
       <View style={styles.gap} />

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CoreButton, CoreText, showToast, ToastType, Colors, Spacing } from 'common_widgets';
+import { CoreButton, CoreText, showToast, ToastType, Colors, Spacing, TypeScale } from 'common_widgets';
 
 import { formatPersianDate, parseIsoDateTime } from '@/core/utils/helpers';
 import { Routes } from '@/core/utils/routes';
@@ -47,7 +47,7 @@ export function TripFinishedScreen() {
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.column}>
-        <CoreText size={22} weight={700}>
+        <CoreText size={TypeScale.headline} weight={700}>
           امتیاز به راننده
         </CoreText>
         <View style={styles.divider} />
@@ -55,16 +55,16 @@ export function TripFinishedScreen() {
           <CourierBlock trip={trip} />
         </View>
         <View style={styles.serviceLine}>
-          <CoreText size={15} testID="request-clock">
+          <CoreText size={TypeScale.label} testID="request-clock">
             {requestClock(trip?.requestTime)}
           </CoreText>
-          <CoreText size={15} textAlign="right">
+          <CoreText size={TypeScale.label} textAlign="right">
             {`سرویس ${formatPersianDate(trip?.requestTime)}`}
           </CoreText>
         </View>
         <View style={styles.divider} />
         <View style={styles.space} />
-        <CoreText size={18} weight={500}>
+        <CoreText size={TypeScale.title} weight={500}>
           آیا از راننده راضی بودید؟
         </CoreText>
         <RatingBar starCount={5} starSize={50} color={Colors.amber} onRatingChanged={setRating} />

@@ -3,7 +3,7 @@ import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CoreButton, CoreText, Colors } from 'common_widgets';
+import { CoreButton, CoreText, Colors, TypeScale } from 'common_widgets';
 
 import { RoutePaths, Routes } from '@/core/utils/routes';
 import { isJsonObject } from '@/entities/json-read';
@@ -73,7 +73,7 @@ export function TripRequestLoadingScreen() {
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.centre}>
-        <CoreText size={18} weight={500} overflow="visible">
+        <CoreText size={TypeScale.title} weight={500} overflow="visible">
           ...در حال پیدا کردن نزدیک ترین پیک به شما
         </CoreText>
         <Pressable

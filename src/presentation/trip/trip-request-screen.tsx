@@ -13,6 +13,7 @@ import {
   Colors,
   Radii,
   Spacing,
+  TypeScale,
 } from 'common_widgets';
 
 import { MapView, type GeoPoint, type MapMarker } from '@/core/map';
@@ -44,7 +45,7 @@ function pickUpMarker(point: GeoPoint): MapMarker {
       <View style={styles.pickUpMarker} accessibilityLabel="مبدا">
         <AppIcon name="locationPin" size={36} color={Colors.brand} />
         <View style={styles.pickUpLabel}>
-          <CoreText size={12} weight={500}>
+          <CoreText size={TypeScale.caption} weight={500}>
             مبدا
           </CoreText>
         </View>
@@ -135,7 +136,7 @@ function RequestPanel({ flow, onConfirmPickUp, onConfirmDropOff, onFinalCheck }:
         <View style={styles.panelGap} />
         <CoreButton
           label="تایید مبدا"
-          fontSize={17}
+          fontSize={TypeScale.action}
           isLoading={pickUpValue === PICK_UP_PLACEHOLDER}
           onPressed={onConfirmPickUp}
         />
@@ -146,7 +147,7 @@ function RequestPanel({ flow, onConfirmPickUp, onConfirmDropOff, onFinalCheck }:
       <>
         <AddressField controller={flow.dropOffText} enabled={state.atRest} />
         <View style={styles.panelGap} />
-        <CoreButton label="تایید مقصد" fontSize={17} onPressed={onConfirmDropOff} />
+        <CoreButton label="تایید مقصد" fontSize={TypeScale.action} onPressed={onConfirmDropOff} />
       </>
     );
   } else {
@@ -154,12 +155,12 @@ function RequestPanel({ flow, onConfirmPickUp, onConfirmDropOff, onFinalCheck }:
       <>
         <View style={styles.priceRow}>
           <ReviewPrice pickUp={state.pickUp!} dropOff={state.dropOff!} />
-          <CoreText size={15} weight={500}>
+          <CoreText size={TypeScale.label} weight={500}>
             مبلغ قابل پرداخت
           </CoreText>
         </View>
         <View style={styles.panelGap} />
-        <CoreButton label="بررسی نهایی" fontSize={17} onPressed={onFinalCheck} />
+        <CoreButton label="بررسی نهایی" fontSize={TypeScale.action} onPressed={onFinalCheck} />
       </>
     );
   }

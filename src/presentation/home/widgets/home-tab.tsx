@@ -1,7 +1,15 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CoreImage, CoreLoader, CoreText, registerImageAssets, useResponsive, Colors } from 'common_widgets';
+import {
+  CoreImage,
+  CoreLoader,
+  CoreText,
+  registerImageAssets,
+  useResponsive,
+  Colors,
+  TypeScale,
+} from 'common_widgets';
 
 import { getConfig } from '@/config';
 import { Routes } from '@/core/utils/routes';
@@ -84,7 +92,7 @@ function BoxContent({ picture, title }: { picture: string; title: string }) {
     <>
       <CoreImage path={picture} width={side} height={side} fit="contain" />
       <View style={{ height: 10 }} />
-      <CoreText size={18} weight={700} color={Colors.black} textAlign="center">
+      <CoreText size={TypeScale.title} weight={700} color={Colors.black} textAlign="center">
         {title}
       </CoreText>
     </>

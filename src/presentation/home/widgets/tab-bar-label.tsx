@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppIcon, CoreText, type AppIconName, Colors } from 'common_widgets';
+import { AppIcon, CoreText, type AppIconName, Colors, TypeScale } from 'common_widgets';
 
 export interface TabBarLabelProps {
   /** Shown while the tab is the current one. */
@@ -21,7 +21,7 @@ export function TabBarLabel({ currentIcon, icon, label, isCurrent }: TabBarLabel
         testID={isCurrent ? 'tab-icon-current' : 'tab-icon'}
       />
       <View style={{ height: 6 }} />
-      <CoreText size={18} weight={400} color={Colors.ink}>
+      <CoreText size={TypeScale.title} weight={400} color={Colors.ink}>
         {label}
       </CoreText>
     </View>

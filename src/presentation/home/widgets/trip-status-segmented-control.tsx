@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { CoreText, useResponsive, Colors, USE_NATIVE_DRIVER } from 'common_widgets';
+import { CoreText, useResponsive, Colors, USE_NATIVE_DRIVER, TypeScale } from 'common_widgets';
 
 /** Left to right: the list "جاری", "تحویل شده", "لغو شده" reversed. */
 export const TRIP_STATUS_LABELS = ['جاری', 'تحویل شده', 'لغو شده'].reverse();
@@ -66,7 +66,11 @@ export function TripStatusSegmentedControl({ onTap }: TripStatusSegmentedControl
             style={styles.segment}
             testID={`trip-status-${index}`}
           >
-            <CoreText size={16} weight={500} color={index === selected ? Colors.white : Colors.black}>
+            <CoreText
+              size={TypeScale.bodyLarge}
+              weight={500}
+              color={index === selected ? Colors.white : Colors.black}
+            >
               {label}
             </CoreText>
           </Pressable>

@@ -1,6 +1,6 @@
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
-import { CoreText, Colors } from 'common_widgets';
+import { CoreText, Colors, TypeScale } from 'common_widgets';
 
 import { useSetTripStatusFilter, useTripList } from '@/providers/hooks';
 
@@ -51,7 +51,7 @@ function TripList() {
   if (list.value.length === 0) {
     return (
       <View style={[styles.area, styles.centre]} testID="trip-list-empty">
-        <CoreText size={16} color={Colors.black}>
+        <CoreText size={TypeScale.bodyLarge} color={Colors.black}>
           {NO_TRIPS_TEXT}
         </CoreText>
       </View>

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppIcon, CoreText, Colors } from 'common_widgets';
+import { AppIcon, CoreText, Colors, TypeScale } from 'common_widgets';
 
 import { tripTypeLabel, type Trip } from '@/entities/trip';
 
@@ -17,10 +17,10 @@ export function CourierBlock({ trip }: { trip: Trip | null }) {
   return (
     <View style={styles.courier}>
       <View style={styles.courierText}>
-        <CoreText size={17} weight={700} textAlign="right" testID="courier-name">
+        <CoreText size={TypeScale.action} weight={700} textAlign="right" testID="courier-name">
           {trip?.courier?.name ?? ''}
         </CoreText>
-        <CoreText size={14} color={Colors.muted} textAlign="right">
+        <CoreText size={TypeScale.body} color={Colors.muted} textAlign="right">
           {tripTypeLabel(trip?.tripType ?? '')}
         </CoreText>
       </View>

@@ -11,6 +11,7 @@ import {
   useTextEditingController,
   Colors,
   Spacing,
+  TypeScale,
 } from 'common_widgets';
 
 import { useShown } from '@/core/utils/use-shown';
@@ -57,7 +58,7 @@ export function TripDiscountModal({ onClose }: TripDiscountModalProps) {
         <View style={styles.grabArea}>
           <View style={[styles.grabBar, { width: width / 3.8 }]} />
         </View>
-        <CoreText size={18} weight={700}>
+        <CoreText size={TypeScale.title} weight={700}>
           کد تخفیف خود را وارد کنید
         </CoreText>
         <CoreTextField
@@ -88,7 +89,7 @@ export function TripDiscountModal({ onClose }: TripDiscountModalProps) {
               color={Colors.brand}
               textColor={Colors.muted}
               padding={{ horizontal: 20, vertical: 16 }}
-              fontSize={16}
+              fontSize={TypeScale.bodyLarge}
               height={50}
               borderRadius={5}
               onPressed={close}

@@ -11,6 +11,7 @@ import {
   ToastType,
   Colors,
   Spacing,
+  TypeScale,
 } from 'common_widgets';
 
 import { RoutePaths, Routes } from '@/core/utils/routes';
@@ -42,12 +43,12 @@ export function buildTextAndBadgeBadge(label: string, text: string) {
   return (
     <View style={styles.badgeRow} key={label}>
       <View style={styles.badgeText}>
-        <CoreText size={15} textAlign="right" overflow="visible" textDirection="rtl">
+        <CoreText size={TypeScale.label} textAlign="right" overflow="visible" textDirection="rtl">
           {text}
         </CoreText>
       </View>
       <View style={styles.badge}>
-        <CoreText size={14} weight={700} color={Colors.white}>
+        <CoreText size={TypeScale.body} weight={700} color={Colors.white}>
           {label}
         </CoreText>
       </View>
@@ -58,7 +59,7 @@ export function buildTextAndBadgeBadge(label: string, text: string) {
 function LabelWithIcon({ label, icon }: { label: string; icon: 'undo' | 'wallet' }) {
   return (
     <View style={styles.labelWithIcon}>
-      <CoreText size={15} weight={500}>
+      <CoreText size={TypeScale.label} weight={500}>
         {label}
       </CoreText>
       <View style={styles.iconGap} />
@@ -146,7 +147,7 @@ export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
           <View style={styles.priceValue}>
             <TripPriceText price={price} surcharge={surchargeFor(tripType)} />
           </View>
-          <CoreText size={15} weight={500}>
+          <CoreText size={TypeScale.label} weight={500}>
             مبلغ قابل پرداخت
           </CoreText>
         </View>

@@ -11,6 +11,7 @@ import {
   Colors,
   Radii,
   Spacing,
+  TypeScale,
 } from 'common_widgets';
 
 import { Routes } from '@/core/utils/routes';
@@ -77,7 +78,7 @@ export function TripFlowBottomAppbar() {
         style={[styles.strip, { backgroundColor: trip?.statusLightColor ?? Colors.white }]}
         testID="status-strip"
       >
-        <CoreText size={15} weight={700} textAlign="right" testID="status-text">
+        <CoreText size={TypeScale.label} weight={700} textAlign="right" testID="status-text">
           {trip?.persianStatus ?? ''}
         </CoreText>
       </View>
@@ -157,7 +158,7 @@ function ExpandedPanel({
       <View style={styles.detailsRow}>
         <Pressable style={styles.moreButton} accessibilityRole="button" onPress={onMore}>
           <AppIcon name="arrowLeft" size={16} color={Colors.brand} />
-          <CoreText size={12} color={Colors.brand}>
+          <CoreText size={TypeScale.caption} color={Colors.brand}>
             جزئیات بیشتر
           </CoreText>
         </Pressable>
@@ -169,7 +170,7 @@ function ExpandedPanel({
       <Pressable style={styles.discountRow} accessibilityRole="button" onPress={onDiscount}>
         <AppIcon name="chevronLeft" size={24} color={Colors.ink} />
         <View style={styles.discountLabel}>
-          <CoreText size={15}>کد تخفیف</CoreText>
+          <CoreText size={TypeScale.label}>کد تخفیف</CoreText>
           <AppIcon name="discount" size={24} color={Colors.ink} />
         </View>
       </Pressable>

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppIcon, CoreButton, CoreText, type AppIconName, Colors, Spacing } from 'common_widgets';
+import { AppIcon, CoreButton, CoreText, type AppIconName, Colors, Spacing, TypeScale } from 'common_widgets';
 
 import { tripTypeLabel, type Trip } from '@/entities/trip';
 import { BottomSheet, GrabBar } from '@/core/widgets/bottom-sheet';
@@ -9,12 +9,12 @@ function AddressLine({ badge, text }: { badge: string; text: string | null }) {
   return (
     <View style={styles.addressLine}>
       <View style={styles.addressText}>
-        <CoreText size={14} textAlign="right" textDirection="rtl">
+        <CoreText size={TypeScale.body} textAlign="right" textDirection="rtl">
           {text ?? ''}
         </CoreText>
       </View>
       <View style={styles.badge}>
-        <CoreText size={12} weight={700} color={Colors.white}>
+        <CoreText size={TypeScale.caption} weight={700} color={Colors.white}>
           {badge}
         </CoreText>
       </View>
@@ -45,11 +45,11 @@ function InfoRow({
 }) {
   return (
     <View style={styles.infoRow}>
-      <CoreText size={15} weight={500} color={color ?? Colors.black}>
+      <CoreText size={TypeScale.label} weight={500} color={color ?? Colors.black}>
         {value}
       </CoreText>
       <View style={styles.infoLabel}>
-        <CoreText size={14} color={Colors.muted}>
+        <CoreText size={TypeScale.body} color={Colors.muted}>
           {label}
         </CoreText>
         <AppIcon name={icon} size={22} color={Colors.muted} />

@@ -1,7 +1,16 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CoreButton, CoreButtonType, CoreText, showToast, ToastType, Colors, Spacing } from 'common_widgets';
+import {
+  CoreButton,
+  CoreButtonType,
+  CoreText,
+  showToast,
+  ToastType,
+  Colors,
+  Spacing,
+  TypeScale,
+} from 'common_widgets';
 
 import { logger } from '@/platform/logger';
 import { failureTexts, useTripActions } from '@/providers/hooks';
@@ -43,10 +52,10 @@ export function TripLoadingCancelModal({ onClose }: TripLoadingCancelModalProps)
     <BottomSheet kind="panel" onDismiss={() => onClose(undefined)} height={260} testID="trip-cancel-sheet">
       <GrabBar />
       <View style={styles.body}>
-        <CoreText size={20} weight={700}>
+        <CoreText size={TypeScale.heading} weight={700}>
           لغو درخواست
         </CoreText>
-        <CoreText size={15} color={Colors.grey700} overflow="visible">
+        <CoreText size={TypeScale.label} color={Colors.grey700} overflow="visible">
           آیا از لغو کردن درخواست پیک خود اطمینان دارید؟
         </CoreText>
         <View style={styles.buttons}>

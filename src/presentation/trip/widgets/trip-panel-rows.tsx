@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { CoreButton, CoreText, Colors } from 'common_widgets';
+import { CoreButton, CoreText, Colors, TypeScale } from 'common_widgets';
 
 import { formatNumberWithSeparator } from '@/core/utils/helpers';
 import type { Trip } from '@/entities/trip';
@@ -21,11 +21,11 @@ export function PlateBox({ trip }: { trip: Trip | null }) {
     <View style={styles.plate} testID="plate">
       <View style={styles.plateTop}>
         <Image source={iranFlag} style={styles.flag} accessibilityIgnoresInvertColors />
-        <CoreText size={20} letterSpacing={2} testID="plate-first">
+        <CoreText size={TypeScale.heading} letterSpacing={2} testID="plate-first">
           {first}
         </CoreText>
       </View>
-      <CoreText size={20} letterSpacing={2} testID="plate-second">
+      <CoreText size={TypeScale.heading} letterSpacing={2} testID="plate-second">
         {second}
       </CoreText>
     </View>
@@ -35,16 +35,18 @@ export function PlateBox({ trip }: { trip: Trip | null }) {
 function PaymentControl({ trip }: { trip: Trip | null }) {
   const { state: payment, actions } = usePayment();
   if (trip && trip.senderPaying !== true) {
-    return <CoreButton label="پرداخت با گیرنده" color={Colors.brand} fontSize={14} width={160} />;
+    return <CoreButton label="پرداخت با گیرنده" color={Colors.brand} fontSize={TypeScale.body} width={160} />;
   }
   if (trip && payment.isPaidFor(trip.id)) {
-    return <CoreButton label="آنلاین پرداخت شده" color={Colors.green} fontSize={14} width={160} />;
+    return (
+      <CoreButton label="آنلاین پرداخت شده" color={Colors.green} fontSize={TypeScale.body} width={160} />
+    );
   }
   return (
     <CoreButton
       label="پرداخت"
       color={Colors.brand}
-      fontSize={17}
+      fontSize={TypeScale.action}
       width={140}
       isLoading={payment.isLoading}
       onPressed={() => {
@@ -59,12 +61,12 @@ export function PaymentRow({ trip }: { trip: Trip | null }) {
     <View style={styles.paymentRow}>
       <PaymentControl trip={trip} />
       <View style={styles.price}>
-        <CoreText size={14} color={Colors.muted} textAlign="right">
+        <CoreText size={TypeScale.body} color={Colors.muted} textAlign="right">
           :هزینه پیک
         </CoreText>
         <View style={styles.priceLine}>
-          <CoreText size={14}>تومان</CoreText>
-          <CoreText size={20} weight={700} testID="trip-price">
+          <CoreText size={TypeScale.body}>تومان</CoreText>
+          <CoreText size={TypeScale.heading} weight={700} testID="trip-price">
             {formatNumberWithSeparator(trip?.price ?? 0)}
           </CoreText>
         </View>
