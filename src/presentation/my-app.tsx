@@ -4,7 +4,7 @@ import { Provider } from 'jotai';
 import { useEffect, useState } from 'react';
 import { I18nManager, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, fontFaces, ToastHost, TypeScale } from 'common_widgets';
+import { Colors, fontFaces, ToastHost, TypeScale, Spacing } from 'common_widgets';
 
 import { useShown } from '@/core/utils/use-shown';
 import { startOnce } from '@/main';
@@ -66,6 +66,6 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xxl },
   error: { color: Colors.startupError, fontSize: TypeScale.bodyLarge, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { withOpacity } from '../colors';
-import { Colors, TypeScale } from '../theme';
+import { Colors, Spacing, TypeScale } from '../theme';
 import { CoreImage } from './core-image';
 import { CoreText } from './core-text';
 
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignSelf: 'stretch' },
   card: {
     margin: CARD_MARGIN,
-    padding: 8,
+    padding: Spacing.sm,
     borderRadius: 8,
     borderWidth: 1,
     alignItems: 'center',
@@ -96,5 +96,5 @@ const styles = StyleSheet.create({
   selected: { backgroundColor: withOpacity(Colors.brand, 0.1), borderColor: Colors.brand },
   unselected: { backgroundColor: Colors.white, borderColor: Colors.cardBorder },
   gap: { height: 8 },
-  description: { margin: 8 },
+  description: { margin: Spacing.sm },
 });

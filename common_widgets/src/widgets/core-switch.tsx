@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { Colors, TypeScale } from '../theme';
+import { Colors, Spacing, TypeScale } from '../theme';
 import { CoreText } from './core-text';
 import { USE_NATIVE_DRIVER } from './native-driver';
 
@@ -97,5 +97,5 @@ const styles = StyleSheet.create({
   },
   segment: { flex: 1 },
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  label: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  label: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Spacing.xxs },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors, TypeScale } from '../theme';
+import { Colors, Spacing, TypeScale } from '../theme';
 import { fontFamilyFor } from '../fonts';
 import { directionProps, type TextDirection } from './base-direction';
 import { resolveTextAlign, type CoreTextAlign } from './core-text';
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minWidth: 0,
-    padding: 16,
+    padding: Spacing.lg,
     color: Colors.black,
     letterSpacing: 0,
     fontWeight: 'normal',

@@ -10,6 +10,7 @@ import {
   Colors,
   Radii,
   TypeScale,
+  Spacing,
 } from 'common_widgets';
 
 import { RoutePaths, Routes } from '@/core/utils/routes';
@@ -140,8 +141,8 @@ export function OTPVerificationScreen() {
 }
 
 const styles = StyleSheet.create({
-  lineRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 8 },
-  cells: { justifyContent: 'center', gap: 12 },
+  lineRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: Spacing.sm },
+  cells: { justifyContent: 'center', gap: Spacing.md },
   cell: {
     width: 56,
     height: 60,

@@ -5,7 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
 
-import { AppIcon, CoreText, type AppIconName, Colors, TypeScale } from 'common_widgets';
+import { AppIcon, CoreText, type AppIconName, Colors, TypeScale, Spacing } from 'common_widgets';
 
 import { Routes } from '@/core/utils/routes';
 
@@ -172,16 +172,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginHorizontal: 20,
+    marginHorizontal: Spacing.xl,
     marginBottom: 30,
   },
   menuButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: Colors.pressed },
-  brand: { backgroundColor: Colors.brand, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
+  brand: {
+    backgroundColor: Colors.brand,
+    borderRadius: 8,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.xxs,
+  },
   tabBar: { flexDirection: 'row', height: 80 },
   tab: { flex: 1, alignItems: 'center', paddingTop: 10 },
   indicator: { position: 'absolute', left: 0, bottom: 0, height: 2, backgroundColor: Colors.ink },
   drawer: { width: 304, backgroundColor: Colors.white },
   menuHeader: { height: 120, backgroundColor: Colors.brand, alignItems: 'center', justifyContent: 'center' },
-  menuEntry: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 16 },
+  menuEntry: { minHeight: 56, justifyContent: 'center', paddingHorizontal: Spacing.lg },
 });

@@ -85,7 +85,13 @@ export function TripFinishedScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
-  column: { flex: 1, paddingHorizontal: Spacing.page, paddingVertical: 60, gap: 20, alignItems: 'stretch' },
+  column: {
+    flex: 1,
+    paddingHorizontal: Spacing.page,
+    paddingVertical: 60,
+    gap: Spacing.xl,
+    alignItems: 'stretch',
+  },
   divider: { height: 1, backgroundColor: Colors.divider },
   courier: { alignItems: 'flex-end' },
   serviceLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

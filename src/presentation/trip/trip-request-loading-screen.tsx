@@ -3,7 +3,7 @@ import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CoreButton, CoreText, Colors, TypeScale } from 'common_widgets';
+import { CoreButton, CoreText, Colors, TypeScale, Spacing } from 'common_widgets';
 
 import { RoutePaths, Routes } from '@/core/utils/routes';
 import { isJsonObject } from '@/entities/json-read';
@@ -98,7 +98,7 @@ export function TripRequestLoadingScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
-  centre: { flex: 1, justifyContent: 'center', alignItems: 'center', gap: 24 },
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'center', gap: Spacing.xxl },
   mirrored: { width: '100%', transform: [{ scaleX: -1 }] },
-  bottom: { padding: 20 },
+  bottom: { padding: Spacing.xl },
 });

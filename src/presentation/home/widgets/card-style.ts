@@ -1,12 +1,12 @@
 import { StyleSheet } from 'react-native';
 
-import { Colors } from 'common_widgets';
+import { Colors, Spacing } from 'common_widgets';
 
 /** The frame a trip card and its placeholder share. */
 export const cardStyles = StyleSheet.create({
   card: {
     height: 200,
-    marginTop: 20,
+    marginTop: Spacing.xl,
     backgroundColor: Colors.white,
     borderWidth: 1,
     borderColor: Colors.grey200,

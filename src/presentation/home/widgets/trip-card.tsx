@@ -85,13 +85,13 @@ const addressLine = {
 } as const;
 
 const styles = StyleSheet.create({
-  upper: { padding: 20, alignItems: 'flex-end' },
+  upper: { padding: Spacing.xl, alignItems: 'flex-end' },
   line: { alignSelf: 'stretch' },
   badge: {
     borderWidth: 1,
     borderRadius: 18,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm,
   },
   bottom: {
     flexDirection: 'row',

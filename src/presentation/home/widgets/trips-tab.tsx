@@ -1,6 +1,6 @@
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
-import { CoreText, Colors, TypeScale } from 'common_widgets';
+import { CoreText, Colors, TypeScale, Spacing } from 'common_widgets';
 
 import { useSetTripStatusFilter, useTripList } from '@/providers/hooks';
 
@@ -69,7 +69,7 @@ function TripList() {
 }
 
 const styles = StyleSheet.create({
-  tab: { flex: 1, margin: 20 },
+  tab: { flex: 1, margin: Spacing.xl },
   area: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
 });

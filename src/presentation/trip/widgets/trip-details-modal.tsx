@@ -159,8 +159,8 @@ export function TripReceiverDetailsModal(props: TripDetailsModalProps) {
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: Spacing.page, paddingTop: 16, paddingBottom: 24 },
-  divider: { height: 1, backgroundColor: Colors.grey300, marginVertical: 12 },
+  body: { paddingHorizontal: Spacing.page, paddingTop: Spacing.lg, paddingBottom: Spacing.xxl },
+  divider: { height: 1, backgroundColor: Colors.grey300, marginVertical: Spacing.md },
   gap: { height: 12 },
   row: { flexDirection: 'row' },
   half: { flex: 1 },

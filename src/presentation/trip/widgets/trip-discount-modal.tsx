@@ -102,7 +102,12 @@ export function TripDiscountModal({ onClose }: TripDiscountModalProps) {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, paddingHorizontal: Spacing.page, paddingBottom: 16, justifyContent: 'space-between' },
+  body: {
+    flex: 1,
+    paddingHorizontal: Spacing.page,
+    paddingBottom: Spacing.lg,
+    justifyContent: 'space-between',
+  },
   grabArea: { alignItems: 'center', paddingVertical: 10 },
   grabBar: { height: 6, borderRadius: 3, backgroundColor: Colors.grabBar },
   buttons: { flexDirection: 'row' },

@@ -158,19 +158,24 @@ export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: Spacing.page, paddingTop: 16, paddingBottom: 24 },
-  divider: { height: 1, backgroundColor: Colors.grey300, marginVertical: 12 },
+  body: { paddingHorizontal: Spacing.page, paddingTop: Spacing.lg, paddingBottom: Spacing.xxl },
+  divider: { height: 1, backgroundColor: Colors.grey300, marginVertical: Spacing.md },
   thickDivider: { height: 6, backgroundColor: Colors.grey100, marginVertical: 14, marginHorizontal: -20 },
-  badgeRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
+  badgeRow: { flexDirection: 'row', alignItems: 'center', marginVertical: Spacing.xs },
   badgeText: { flex: 1, marginRight: 10 },
-  badge: { backgroundColor: Colors.brand, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 4 },
+  badge: {
+    backgroundColor: Colors.brand,
+    borderRadius: 8,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.xxs,
+  },
   optionRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginBottom: 16,
+    marginBottom: Spacing.lg,
   },
   labelWithIcon: { flexDirection: 'row', alignItems: 'center' },
   iconGap: { width: 8 },
-  priceValue: { flexShrink: 1, marginRight: 12 },
+  priceValue: { flexShrink: 1, marginRight: Spacing.md },
 });

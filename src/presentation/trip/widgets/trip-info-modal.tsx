@@ -91,16 +91,16 @@ export function TripInfoModal({ trip, onClose }: TripInfoModalProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: Spacing.page, paddingBottom: 24, gap: 16 },
+  content: { paddingHorizontal: Spacing.page, paddingBottom: Spacing.xxl, gap: Spacing.lg },
   infoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  infoLabel: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  infoLabel: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   addresses: { gap: 10 },
-  addressLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  addressLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   addressText: { flex: 1 },
   badge: {
     backgroundColor: Colors.brand,
     borderRadius: 6,
-    paddingHorizontal: 8,
+    paddingHorizontal: Spacing.sm,
     paddingVertical: 2,
     minWidth: 44,
   },

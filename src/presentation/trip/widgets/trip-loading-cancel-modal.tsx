@@ -78,7 +78,12 @@ export function TripLoadingCancelModal({ onClose }: TripLoadingCancelModalProps)
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, paddingHorizontal: Spacing.page, paddingBottom: 20, justifyContent: 'space-evenly' },
-  buttons: { flexDirection: 'row', gap: 12 },
+  body: {
+    flex: 1,
+    paddingHorizontal: Spacing.page,
+    paddingBottom: Spacing.xl,
+    justifyContent: 'space-evenly',
+  },
+  buttons: { flexDirection: 'row', gap: Spacing.md },
   button: { flex: 1 },
 });

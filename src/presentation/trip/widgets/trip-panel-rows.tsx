@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { CoreButton, CoreText, Colors, TypeScale } from 'common_widgets';
+import { CoreButton, CoreText, Colors, TypeScale, Spacing } from 'common_widgets';
 
 import { formatNumberWithSeparator } from '@/core/utils/helpers';
 import type { Trip } from '@/entities/trip';
@@ -85,15 +85,15 @@ const styles = StyleSheet.create({
     borderColor: Colors.grey500,
     borderRadius: 8,
     paddingHorizontal: 10,
-    paddingVertical: 6,
+    paddingVertical: Spacing.xs,
     alignItems: 'center',
     minWidth: 110,
-    gap: 4,
+    gap: Spacing.xxs,
   },
-  plateTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  plateTop: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   flag: { width: 24, height: 14 },
   divider: { height: 1, backgroundColor: Colors.divider },
   paymentRow: { height: 80, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   price: { alignItems: 'flex-end' },
-  priceLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  priceLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
 });
