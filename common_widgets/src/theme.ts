@@ -81,11 +81,16 @@ export const Spacing = {
   page: 20,
 } as const;
 
-/** Corner radii, in points. */
+/** Corner radii, in points. Round things (a circle, a pill) take half their own height instead. */
 export const Radii = {
+  xs: 4,
+  box: 5,
   sm: 6,
   md: 8,
   button: 10,
+  lg: 12,
+  card: 16,
+  tripCard: 18,
   sheet: 20,
 } as const;
 

@@ -1,7 +1,7 @@
 import { useEffect, useId, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { Colors, Spacing, TypeScale } from '../theme';
+import { Colors, Radii, Spacing, TypeScale } from '../theme';
 import { AppIcon, type AppIconName } from '../icons';
 import { USE_NATIVE_DRIVER } from '../widgets/native-driver';
 import { CoreText } from '../widgets/core-text';
@@ -195,7 +195,7 @@ function ToastView({ entry }: { entry: ToastEntry }) {
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 100, left: 24, right: 24, zIndex: 1000, elevation: 1000 },
-  toast: { flexDirection: 'row', alignItems: 'center', borderRadius: 8, padding: Spacing.lg },
+  toast: { flexDirection: 'row', alignItems: 'center', borderRadius: Radii.md, padding: Spacing.lg },
   texts: { flex: 1, alignItems: 'flex-end' },
   gap: { height: 6 },
   iconGap: { width: 12 },

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { withOpacity } from '../colors';
-import { Colors, Spacing, TypeScale } from '../theme';
+import { Colors, Radii, Spacing, TypeScale } from '../theme';
 import { CoreImage } from './core-image';
 import { CoreText } from './core-text';
 
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   card: {
     margin: CARD_MARGIN,
     padding: Spacing.sm,
-    borderRadius: 8,
+    borderRadius: Radii.md,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { Colors, Spacing, TypeScale } from '../theme';
+import { Colors, Radii, Spacing, TypeScale } from '../theme';
 import { CoreText } from './core-text';
 import { USE_NATIVE_DRIVER } from './native-driver';
 
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     borderWidth: 1,
     borderColor: Colors.switchBorder,
-    borderRadius: 8,
+    borderRadius: Radii.md,
     overflow: 'hidden',
   },
   segment: { flex: 1 },

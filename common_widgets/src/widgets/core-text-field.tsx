@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors, Spacing, TypeScale } from '../theme';
+import { Colors, Radii, Spacing, TypeScale } from '../theme';
 import { fontFamilyFor } from '../fonts';
 import { directionProps, type TextDirection } from './base-direction';
 import { resolveTextAlign, type CoreTextAlign } from './core-text';
@@ -130,7 +130,7 @@ export function CoreTextField({
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 4 },
+  box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: Radii.xs },
   input: {
     flex: 1,
     minWidth: 0,

@@ -5,7 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
 
-import { AppIcon, CoreText, type AppIconName, Colors, TypeScale, Spacing } from 'common_widgets';
+import { AppIcon, CoreText, type AppIconName, Colors, TypeScale, Spacing, Radii } from 'common_widgets';
 
 import { Routes } from '@/core/utils/routes';
 
@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: Colors.pressed },
   brand: {
     backgroundColor: Colors.brand,
-    borderRadius: 8,
+    borderRadius: Radii.md,
     paddingHorizontal: Spacing.sm,
     paddingVertical: Spacing.xxs,
   },

@@ -256,7 +256,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
     borderColor: Colors.brand,
     borderWidth: 1.5,
-    borderRadius: 6,
+    borderRadius: Radii.sm,
     paddingHorizontal: Spacing.sm,
     marginTop: -4,
   },

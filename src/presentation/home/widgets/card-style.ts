@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Colors, Spacing } from 'common_widgets';
+import { Colors, Spacing, Radii } from 'common_widgets';
 
 /** The frame a trip card and its placeholder share. */
 export const cardStyles = StyleSheet.create({
@@ -10,7 +10,7 @@ export const cardStyles = StyleSheet.create({
     backgroundColor: Colors.white,
     borderWidth: 1,
     borderColor: Colors.grey200,
-    borderRadius: 16,
+    borderRadius: Radii.card,
     boxShadow: `0px 3px 5px ${Colors.cardShadow}`,
     overflow: 'hidden',
   },

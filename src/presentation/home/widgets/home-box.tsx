@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useResponsive, Colors } from 'common_widgets';
+import { useResponsive, Colors, Radii } from 'common_widgets';
 
 export interface HomeBoxProps {
   /** Absent: the box takes no taps and shows no touch feedback. */
@@ -38,7 +38,7 @@ export function HomeBox({ onTap, children, testID, accessibilityLabel }: HomeBox
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: Colors.grey200, borderRadius: 5, overflow: 'hidden' },
+  box: { backgroundColor: Colors.grey200, borderRadius: Radii.box, overflow: 'hidden' },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: Colors.grey300 },
 });

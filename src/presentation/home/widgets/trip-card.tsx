@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CoreText, formattedPrice, withOpacity, Colors, Spacing, TypeScale } from 'common_widgets';
+import { CoreText, formattedPrice, withOpacity, Colors, Spacing, TypeScale, Radii } from 'common_widgets';
 
 import { formatJalaliDate } from '@/core/utils/helpers';
 import { formatPrice, type Trip } from '@/entities/trip';
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   line: { alignSelf: 'stretch' },
   badge: {
     borderWidth: 1,
-    borderRadius: 18,
+    borderRadius: Radii.tripCard,
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.sm,
   },

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { CoreText, useResponsive, Colors, USE_NATIVE_DRIVER, TypeScale } from 'common_widgets';
+import { CoreText, useResponsive, Colors, USE_NATIVE_DRIVER, TypeScale, Radii } from 'common_widgets';
 
 /** Left to right: the list "جاری", "تحویل شده", "لغو شده" reversed. */
 export const TRIP_STATUS_LABELS = ['جاری', 'تحویل شده', 'لغو شده'].reverse();
@@ -83,7 +83,7 @@ export function TripStatusSegmentedControl({ onTap }: TripStatusSegmentedControl
 const styles = StyleSheet.create({
   bar: {
     height: 48,
-    borderRadius: 16,
+    borderRadius: Radii.card,
     backgroundColor: Colors.white,
     boxShadow: `0px 3px 5px ${Colors.switchShadow}`,
   },
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     left: 0,
     top: 0,
     height: 48,
-    borderRadius: 12,
+    borderRadius: Radii.lg,
     backgroundColor: Colors.brand,
   },
   labels: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, flexDirection: 'row' },

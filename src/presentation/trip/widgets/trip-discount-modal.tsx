@@ -12,6 +12,7 @@ import {
   Colors,
   Spacing,
   TypeScale,
+  Radii,
 } from 'common_widgets';
 
 import { useShown } from '@/core/utils/use-shown';
@@ -76,7 +77,7 @@ export function TripDiscountModal({ onClose }: TripDiscountModalProps) {
               type={CoreButtonType.elevated}
               color={Colors.green}
               height={50}
-              borderRadius={5}
+              borderRadius={Radii.box}
               isLoading={applying}
               onPressed={() => void apply()}
             />
@@ -91,7 +92,7 @@ export function TripDiscountModal({ onClose }: TripDiscountModalProps) {
               padding={{ horizontal: 20, vertical: 16 }}
               fontSize={TypeScale.bodyLarge}
               height={50}
-              borderRadius={5}
+              borderRadius={Radii.box}
               onPressed={close}
             />
           </View>

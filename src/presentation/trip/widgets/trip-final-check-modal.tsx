@@ -12,6 +12,7 @@ import {
   Colors,
   Spacing,
   TypeScale,
+  Radii,
 } from 'common_widgets';
 
 import { RoutePaths, Routes } from '@/core/utils/routes';
@@ -165,7 +166,7 @@ const styles = StyleSheet.create({
   badgeText: { flex: 1, marginRight: 10 },
   badge: {
     backgroundColor: Colors.brand,
-    borderRadius: 8,
+    borderRadius: Radii.md,
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.xxs,
   },

@@ -1,6 +1,15 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppIcon, CoreButton, CoreText, type AppIconName, Colors, Spacing, TypeScale } from 'common_widgets';
+import {
+  AppIcon,
+  CoreButton,
+  CoreText,
+  type AppIconName,
+  Colors,
+  Spacing,
+  TypeScale,
+  Radii,
+} from 'common_widgets';
 
 import { tripTypeLabel, type Trip } from '@/entities/trip';
 import { BottomSheet, GrabBar } from '@/core/widgets/bottom-sheet';
@@ -99,7 +108,7 @@ const styles = StyleSheet.create({
   addressText: { flex: 1 },
   badge: {
     backgroundColor: Colors.brand,
-    borderRadius: 6,
+    borderRadius: Radii.sm,
     paddingHorizontal: Spacing.sm,
     paddingVertical: 2,
     minWidth: 44,

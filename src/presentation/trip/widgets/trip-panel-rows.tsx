@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { CoreButton, CoreText, Colors, TypeScale, Spacing } from 'common_widgets';
+import { CoreButton, CoreText, Colors, TypeScale, Spacing, Radii } from 'common_widgets';
 
 import { formatNumberWithSeparator } from '@/core/utils/helpers';
 import type { Trip } from '@/entities/trip';
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
   plate: {
     borderWidth: 1,
     borderColor: Colors.grey500,
-    borderRadius: 8,
+    borderRadius: Radii.md,
     paddingHorizontal: 10,
     paddingVertical: Spacing.xs,
     alignItems: 'center',
