@@ -35,17 +35,34 @@ export function TripsTab() {
   );
 }
 
+const ignoreTap = () => {};
+
+/**
+ * The tab's first look (the switch over the placeholders), shown while a swipe drags it into
+ * view before it arrives; it loads nothing.
+ */
+export function TripsTabPlaceholder() {
+  return (
+    <View style={styles.tab} testID="trips-tab-placeholder">
+      <TripStatusSegmentedControl onTap={ignoreTap} />
+      <LoaderList />
+    </View>
+  );
+}
+
+function LoaderList() {
+  return (
+    <ScrollView style={styles.area} testID="trip-list-loading">
+      {PLACEHOLDERS.map((i) => (
+        <TripLoaderCard key={i} />
+      ))}
+    </ScrollView>
+  );
+}
+
 function TripList() {
   const list = useTripList();
-  if (list.status === 'loading') {
-    return (
-      <ScrollView style={styles.area} testID="trip-list-loading">
-        {PLACEHOLDERS.map((i) => (
-          <TripLoaderCard key={i} />
-        ))}
-      </ScrollView>
-    );
-  }
+  if (list.status === 'loading') return <LoaderList />;
   // A failed load leaves the area empty; the next filter change or visit loads again.
   if (list.status === 'error') return <View style={styles.area} testID="trip-list-failed" />;
   if (list.value.length === 0) {
