@@ -1,10 +1,9 @@
-import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { Provider } from 'jotai';
 import { useEffect, useState } from 'react';
 import { I18nManager, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, fontFaces, ToastHost, TypeScale, Spacing } from 'common_widgets';
+import { Colors, ToastHost, TypeScale, Spacing, useAppFonts } from 'common_widgets';
 
 import { useShown } from '@/core/utils/use-shown';
 import { startOnce } from '@/main';
@@ -21,7 +20,7 @@ type StartState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; m
 export function MyApp() {
   const [store] = useState(() => createContainer());
   const [start, setStart] = useState<StartState>({ kind: 'starting' });
-  const [fontsLoaded, fontError] = useFonts(fontFaces);
+  const [fontsLoaded, fontError] = useAppFonts();
 
   const shown = useShown();
 

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
@@ -99,11 +98,7 @@ function ToggleButton({ isExpanded, onPress }: { isExpanded: boolean; onPress: (
       accessibilityLabel={isExpanded ? 'بستن جزئیات' : 'نمایش جزئیات'}
       testID="panel-toggle"
     >
-      <MaterialCommunityIcons
-        name={isExpanded ? 'chevron-down' : 'chevron-up'}
-        size={32}
-        color={Colors.ink}
-      />
+      <AppIcon name={isExpanded ? 'chevronDown' : 'chevronUp'} size={32} color={Colors.ink} />
     </Pressable>
   );
 }
