@@ -1,4 +1,4 @@
-import { courierJson, tripJson } from '@/entities/fixtures';
+import { courierJson, tripJson } from '@/test-support/fixtures';
 import { Trip } from '@/entities/trip';
 import { FakeAppLifecycle } from '@/platform/app-lifecycle/fake';
 import type { LifecycleState } from '@/platform/app-lifecycle';
@@ -14,7 +14,7 @@ import {
   tripInput,
   until,
   type Backend,
-} from './trip-test-harness';
+} from './testing/trip-harness';
 
 const trip = (status: string, courier: boolean = status !== 'PENDING') =>
   Trip.fromJson(tripJson({ id: 7, status, courier: courier ? courierJson() : null }));

@@ -9,8 +9,8 @@ import type { FakeAudioService } from '@/platform/audio/fake';
 import { ApiException } from '@/repositories/exceptions';
 
 import { screensAboveHome, TripRequestLoadingScreen } from './trip-request-loading-screen';
-import { tripScreenRequestAtom } from './widgets/status-notification-taps';
-import { makeTrip, RecordingRouter, storeHolding, type TripRequests } from './widgets/trip-test-kit';
+import { tripScreenRequestProvider } from '@/providers/provider-status-taps';
+import { makeTrip, RecordingRouter, storeHolding, type TripRequests } from './testing/trip-kit';
 
 type BeforeRemove = (event: { preventDefault: () => void }) => void;
 const navigation = {
@@ -98,7 +98,7 @@ describe('TripRequestLoadingScreen', () => {
 
   it('leaves without the cancel sheet when a tapped notification asks for the trip screen', async () => {
     const { store } = await renderScreen(['/home', '/trip-request', '/trip-request-loading']);
-    await act(async () => store.set(tripScreenRequestAtom, { target: '/trip-finished' }));
+    await act(async () => store.set(tripScreenRequestProvider, { target: '/trip-finished' }));
     expect(router.calls).toEqual(['pop', 'pop', 'push /trip-finished']);
     // Its leaving is its own: the guard lets it go.
     const preventDefault = jest.fn();

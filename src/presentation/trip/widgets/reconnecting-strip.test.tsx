@@ -5,7 +5,7 @@ import { RECONNECT_DELAY_MS, tripRequestProvider } from '@/providers/provider-tr
 
 import { RECONNECTING_TEXT } from './reconnecting-strip';
 import { TripFlowBottomAppbar } from './trip-flow-bottom-appbar';
-import { storeHolding, withCourier } from './trip-test-kit';
+import { storeHolding, withCourier } from '../testing/trip-kit';
 
 afterEach(() => {
   jest.useRealTimers();

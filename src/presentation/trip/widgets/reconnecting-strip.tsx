@@ -1,13 +1,10 @@
-import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 
-import { CoreLoader, CoreText } from 'common_widgets';
+import { Colors, CoreLoader, CoreText, Radii, Spacing, TypeScale } from 'common_widgets';
 
-import { tripConnectionProvider } from '@/providers/provider-trip';
+import { useTripConnection } from '@/providers/hooks';
 
 export const RECONNECTING_TEXT = 'ارتباط قطع شده است؛ در حال وصل شدن دوباره';
-
-const AMBER = '#8A5A00';
 
 export interface ReconnectingStripProps {
   /**
@@ -19,7 +16,7 @@ export interface ReconnectingStripProps {
 
 /** Shown while the trip channel is down and a reconnect is on its way; it never takes touches. */
 export function ReconnectingStrip({ placement = 'top' }: ReconnectingStripProps) {
-  const connection = useAtomValue(tripConnectionProvider);
+  const connection = useTripConnection();
   if (connection !== 'reconnecting') return null;
   return (
     <View
@@ -29,10 +26,16 @@ export function ReconnectingStrip({ placement = 'top' }: ReconnectingStripProps)
       accessibilityLiveRegion="polite"
       testID="reconnecting-strip"
     >
-      <CoreText size={13} weight={500} color={AMBER} textAlign="right" style={styles.text}>
+      <CoreText
+        size={TypeScale.body}
+        weight={500}
+        color={Colors.reconnectingText}
+        textAlign="right"
+        style={styles.text}
+      >
         {RECONNECTING_TEXT}
       </CoreText>
-      <CoreLoader color={AMBER} size={18} />
+      <CoreLoader color={Colors.reconnectingText} size={18} />
     </View>
   );
 }
@@ -40,21 +43,21 @@ export function ReconnectingStrip({ placement = 'top' }: ReconnectingStripProps)
 const styles = StyleSheet.create({
   strip: {
     position: 'absolute',
-    left: 16,
-    right: 16,
+    left: Spacing.lg,
+    right: Spacing.lg,
     zIndex: 10,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
-    gap: 8,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 12,
-    backgroundColor: '#FFF3D6',
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm,
+    borderRadius: Radii.lg,
+    backgroundColor: Colors.reconnectingFill,
     borderWidth: 1,
-    borderColor: '#F2C66B',
+    borderColor: Colors.reconnectingBorder,
   },
-  top: { top: 12 },
-  above: { bottom: '100%', marginBottom: 8 },
+  top: { top: Spacing.md },
+  above: { bottom: '100%', marginBottom: Spacing.sm },
   text: { flexShrink: 1 },
 });

@@ -6,8 +6,10 @@ import { notifications } from '@/platform/notifications';
 import type { FakeNotifications } from '@/platform/notifications/fake';
 import { tripRequestProvider } from '@/providers/provider-trip';
 
-import { StatusNotificationTaps, tapTarget, tripScreenRequestAtom } from './status-notification-taps';
-import { makeTrip, RecordingRouter, storeHolding } from './trip-test-kit';
+import { tripScreenRequestProvider } from '@/providers/provider-status-taps';
+
+import { StatusNotificationTaps, tapTarget } from './status-notification-taps';
+import { makeTrip, RecordingRouter, storeHolding } from '../testing/trip-kit';
 
 let mockRouter: RecordingRouter;
 jest.mock('expo-router', () => ({
@@ -54,7 +56,7 @@ describe('a tap', () => {
     act(() => fake.tap());
     view.unmount();
     act(() => store.get(tripRequestProvider.notifier).dispose());
-    lastRequest = store.get(tripScreenRequestAtom);
+    lastRequest = store.get(tripScreenRequestProvider);
     return mockRouter;
   }
   let lastRequest: unknown = null;

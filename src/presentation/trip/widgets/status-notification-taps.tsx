@@ -1,12 +1,10 @@
 import { usePathname } from 'expo-router';
-import { atom, useStore } from 'jotai';
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 
 import { RoutePaths, Routes, type RoutePath } from '@/core/utils/routes';
 import type { Trip } from '@/entities/trip';
 import { notifications } from '@/platform/notifications';
-// The held trip as it is; reading it here must not create the trip state holder before sign-in.
-import { tripStateAtom } from '@/providers/provider-trip';
+import { useHeldTripPeek, useRequestTripScreen } from '@/providers/hooks';
 
 /** The screen of the trip as it is held when the notification is tapped, which may be later than its status. */
 export function tapTarget(trip: Trip | null, tripId: number): RoutePath | null {
@@ -15,63 +13,58 @@ export function tapTarget(trip: Trip | null, tripId: number): RoutePath | null {
 }
 
 /**
- * A tap's request to the waiting screen, which guards its own leaving (its back asks to
- * cancel): it leaves for `target` itself, as it does when a courier is assigned.
- */
-export const tripScreenRequestAtom = atom<{ target: RoutePath } | null>(null);
-
-/**
  * Brings a tapped status notification's trip on screen, above home; nothing to draw. A tap
  * that started the app waits until the start has reached home and the trip is held again.
  */
 export function StatusNotificationTaps() {
-  const store = useStore();
   const pathname = usePathname();
   const current = useRef(pathname);
   current.current = pathname;
   const launchTrip = useRef<number | null>(null);
+  const requestTripScreen = useRequestTripScreen();
 
-  const open = useCallback(
-    (tripId: number): boolean => {
-      const target = tapTarget(store.get(tripStateAtom), tripId);
-      if (!target) return false;
-      if (current.current === target) return true;
-      if (current.current === RoutePaths.tripRequestLoading) {
-        store.set(tripScreenRequestAtom, { target });
-        return true;
-      }
+  const open = (held: Trip | null, tripId: number): boolean => {
+    const target = tapTarget(held, tripId);
+    if (!target) return false;
+    if (current.current === target) return true;
+    // The waiting screen guards its own leaving: it is asked to go.
+    if (current.current === RoutePaths.tripRequestLoading) requestTripScreen(target);
+    else {
       Routes.router.go(RoutePaths.home);
       Routes.router.push(target);
-      return true;
-    },
-    [store],
-  );
+    }
+    return true;
+  };
 
-  const openLaunchTrip = useCallback(() => {
+  const openLaunchTrip = (held: Trip | null) => {
     const tripId = launchTrip.current;
-    if (tripId === null || current.current !== RoutePaths.home) return;
-    if (store.get(tripStateAtom)?.id === tripId && open(tripId)) launchTrip.current = null;
-  }, [store, open]);
+    if (tripId === null || current.current !== RoutePaths.home || held?.id !== tripId) return;
+    if (open(held, tripId)) launchTrip.current = null;
+  };
+  const heldTrip = useHeldTripPeek(openLaunchTrip);
+  const onTap = useEffectEvent((tripId: number) => void open(heldTrip(), tripId));
+  const onLaunchTap = useEffectEvent((tripId: number) => {
+    launchTrip.current = tripId;
+    openLaunchTrip(heldTrip());
+  });
 
-  useEffect(() => notifications.onTap((tripId) => void open(tripId)), [open]);
+  useEffect(() => notifications.onTap((tripId) => onTap(tripId)), []);
 
   useEffect(() => {
     let mounted = true;
     notifications.launchTap().then(
       (tripId) => {
-        if (!mounted || tripId === null) return;
-        launchTrip.current = tripId;
-        openLaunchTrip();
+        if (mounted && tripId !== null) onLaunchTap(tripId);
       },
       () => {},
     );
-    const stop = store.sub(tripStateAtom, openLaunchTrip);
     return () => {
       mounted = false;
-      stop();
     };
-  }, [store, openLaunchTrip]);
+  }, []);
 
-  useEffect(openLaunchTrip, [pathname, openLaunchTrip]);
+  // The start moves on to home: a tap that started the app may now be followed.
+  const onPath = useEffectEvent(() => openLaunchTrip(heldTrip()));
+  useEffect(() => onPath(), [pathname]);
   return null;
 }
