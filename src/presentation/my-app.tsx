@@ -1,14 +1,15 @@
-import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { createStore, Provider } from 'jotai';
 import { useEffect, useState } from 'react';
 import { I18nManager, StyleSheet, Text, View } from 'react-native';
 
-import { fontFaces, ToastHost } from 'common_widgets';
+import { ToastHost } from 'common_widgets';
 
 import { startOnce } from '@/main';
+import { logger } from '@/platform/logger';
 
 import { APP_TITLE, AppColors } from './theme';
+import { useAppFonts } from './use-app-fonts';
 
 // One locale (en-US), so the layout direction stays left-to-right; Persian content aligns itself.
 I18nManager.allowRTL(false);
@@ -19,15 +20,17 @@ type StartState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; m
 export function MyApp() {
   const [store] = useState(() => createStore());
   const [start, setStart] = useState<StartState>({ kind: 'starting' });
-  const [fontsLoaded, fontError] = useFonts(fontFaces);
+  const [fontsLoaded, fontError] = useAppFonts();
 
   useEffect(() => {
     let shown = true;
     startOnce().then(
       () => shown && setStart({ kind: 'ready' }),
-      (error: unknown) =>
-        shown &&
-        setStart({ kind: 'failed', message: error instanceof Error ? error.message : String(error) }),
+      (error: unknown) => {
+        logger.fault('The app could not start:', error);
+        if (shown)
+          setStart({ kind: 'failed', message: error instanceof Error ? error.message : String(error) });
+      },
     );
     return () => {
       shown = false;

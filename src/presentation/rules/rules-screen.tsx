@@ -64,6 +64,7 @@ const styles = StyleSheet.create({
   back: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: 'rgba(255,255,255,0.2)' },
   scroll: { flex: 1 },
-  // The column reads right to left, so each paragraph starts at the right edge.
-  column: { padding: 16, direction: 'rtl' },
+  // The column reads right to left through its paragraphs (right-to-left text, full width);
+  // a layout "direction" here is not a style react-native-web accepts.
+  column: { padding: 16 },
 });
