@@ -4,6 +4,7 @@ import { atom, type Atom } from 'jotai';
 
 import { getConfig } from '@/config';
 import type { AppLinks } from '@/platform/app-links';
+import { CALLBACK_HOST, CALLBACK_SCHEME } from '@/platform/app-links/payment-callback-only';
 import { logger } from '@/platform/logger';
 import { urlLauncher as defaultUrlLauncher, type UrlLauncher } from '@/platform/url-launcher';
 import { paymentRepositoryProvider } from '@/repositories/repo-payment';
@@ -39,8 +40,6 @@ export interface PaymentCallback {
   status: string;
 }
 
-const CALLBACK_SCHEME = 'velkologistics';
-const CALLBACK_HOST = 'payment-callback';
 const LINK = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)[^?#]*(?:\?([^#]*))?/i;
 
 function decodeComponent(text: string): string {
