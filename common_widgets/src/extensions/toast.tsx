@@ -27,7 +27,10 @@ export const TOAST_TEXT_MAX = 200;
 export function cutToastText(text: string, max = TOAST_TEXT_MAX): string {
   const letters = Array.from(text);
   if (letters.length <= max) return text;
-  return `${letters.slice(0, max - 1).join('').trimEnd()}…`;
+  return `${letters
+    .slice(0, max - 1)
+    .join('')
+    .trimEnd()}…`;
 }
 
 export interface ToastEntry {

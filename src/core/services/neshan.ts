@@ -59,7 +59,8 @@ export class NeshanService {
     // No base address, JSON replies decoded, 2xx accepted; like the backend client it gives
     // up after 10 s and refuses replies over 1 MB, so a hung or hostile map service cannot
     // keep the address line or the route preview waiting forever.
-    this._client = options.client ?? limitReplies(create({ timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS }));
+    this._client =
+      options.client ?? limitReplies(create({ timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS }));
   }
 
   /** The address under the point, or one of the two lookup messages; never fails. */
