@@ -490,39 +490,33 @@ describe('payment', () => {
       return { ...started, verify };
     }
 
-    it.each<[string, (p: Awaited<ReturnType<typeof paid>>) => Promise<string | undefined>, string]>([
-      ['the first verification of a paid trip', async () => undefined, 'ok'],
-      ['the same authority again', async (p) => (await p.verify(), undefined), 'failed'],
+    type Paid = Awaited<ReturnType<typeof paid>>;
+    const nextTrip = async (p: Paid) => {
+      await api(server, 'PATCH', '/trips/status/', {
+        token: p.token,
+        body: { trip_id: p.trip.id, status: 'CANCELED' },
+      });
+      await requestTrip(server, p.token);
+    };
+
+    // Each case prepares the paid trip, and may name another session to verify with.
+    it.each<[string, (p: Paid) => Promise<string | void>, string]>([
+      ['the first verification of a paid trip', async () => {}, 'ok'],
+      ['the same authority again', async (p) => void (await p.verify()), 'failed'],
       [
         'a replay after that trip ended, for the next trip',
         async (p) => {
           await p.verify();
-          await api(server, 'PATCH', '/trips/status/', {
-            token: p.token,
-            body: { trip_id: p.trip.id, status: 'CANCELED' },
-          });
-          await requestTrip(server, p.token);
-          return undefined;
+          await nextTrip(p);
         },
         'failed',
       ],
-      [
-        'a paid authority never verified, replayed once the next trip is on',
-        async (p) => {
-          await api(server, 'PATCH', '/trips/status/', {
-            token: p.token,
-            body: { trip_id: p.trip.id, status: 'CANCELED' },
-          });
-          await requestTrip(server, p.token);
-          return undefined;
-        },
-        'failed',
-      ],
+      ['a paid authority never verified, replayed once the next trip is on', nextTrip, 'failed'],
       ["another member's session", async () => (await signUp(server)).token, 'not_found'],
     ])('%s', async (_case, before, status) => {
       const p = await paid();
       const otherToken = await before(p);
-      const reply = await p.verify(otherToken ?? p.token);
+      const reply = await p.verify(otherToken || p.token);
       expect(reply.json().status).toBe(status);
       if (status !== 'ok') expect(reply.json().ref_id).toBeNull();
     });
