@@ -87,6 +87,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
       ],
       '@maplibre/maplibre-react-native',
+      // Immersive from the first frame, as start-up asks for it: both bars hidden until a swipe.
+      ['expo-navigation-bar', { hidden: true }],
+      ['expo-status-bar', { hidden: true }],
       [
         'expo-splash-screen',
         {
