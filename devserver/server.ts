@@ -6,6 +6,7 @@ import { Channels } from './channels';
 import { Faults } from './faults';
 import { errors, isLoopbackOrigin, sendError } from './http-util';
 import { Neshan } from './neshan';
+import { RequestLog } from './request-log';
 import { CourierSimulator } from './simulator';
 import { normalisePhone, Store } from './store';
 import { createTestEndpoint } from './test-endpoint';
@@ -28,8 +29,13 @@ interface Listening {
 }
 
 /** Wraps a handler so that nothing a client sends can bring the process down. */
-function guarded(handler: Handler, faults: Faults): (req: IncomingMessage, res: ServerResponse) => void {
+function guarded(
+  handler: Handler,
+  faults: Faults,
+  onRequest?: (req: IncomingMessage) => void,
+): (req: IncomingMessage, res: ServerResponse) => void {
   return (req, res) => {
+    onRequest?.(req);
     req.on('error', () => req.destroy());
     res.on('error', () => res.destroy());
     // Accept and never answer: the client sees a hung server.
@@ -91,6 +97,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const simulator = new CourierSimulator(store, (id) => channels.push(id), options.simulator);
   const neshan = new Neshan(faults, () => apiKey, isAllowedOrigin);
   const tiles = new Tiles(faults);
+  const requestLog = new RequestLog();
 
   const origins = { backend: '', neshan: '', tiles: '' };
   const phone = (text: string) => normalisePhone(text) ?? text;
@@ -108,6 +115,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     pushRaw: (tripId, frame) => channels.pushRaw(tripId, frame),
     setSimulator: (settings: Partial<SimulatorSettings>) => simulator.configure(settings),
     counters: (tripId) => channels.counters(tripId),
+    requests: () => requestLog.list(),
+    clearRequests: () => requestLog.clear(),
     noAddressAt: (latitude, longitude) => neshan.noAddressAt(latitude, longitude),
     faults: {
       refuseNextWebSockets: (count, refusal) => faults.refuseNextWebSockets(count, refusal),
@@ -124,6 +133,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       faults.clear();
       neshan.reset();
       channels.resetCounters();
+      requestLog.clear();
     },
   };
 
@@ -143,10 +153,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   try {
     const api = await listen(
       options.backendPort ?? DEFAULT_PORTS.backend,
-      guarded((q, r) => backend.handle(q, r), faults),
+      guarded(
+        (q, r) => backend.handle(q, r),
+        faults,
+        (q) => requestLog.record(q, 'http'),
+      ),
     );
     started.push(api);
     api.server.on('upgrade', (req, socket, head) => {
+      requestLog.record(req, 'websocket');
       try {
         if (faults.hangingAll) return;
         channels.handleUpgrade(req, socket, head);

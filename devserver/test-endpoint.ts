@@ -24,7 +24,7 @@ import {
   type TripStatus,
 } from './types';
 
-const READ_ONLY = new Set(['counters', 'trips/get']);
+const READ_ONLY = new Set(['counters', 'trips/get', 'requests']);
 
 const optionalInt = (body: JsonObject, key: string) =>
   body[key] === undefined || body[key] === null ? undefined : field.integer(body, key);
@@ -73,6 +73,11 @@ export function createTestEndpoint(control: DevServerControl, isAllowedOrigin: (
     },
     simulator: (b) => control.setSimulator(b as Partial<SimulatorSettings>),
     counters: (b) => control.counters(optionalInt(b, 'tripId')),
+    requests: () => ({ requests: control.requests() }),
+    'requests/clear': () => {
+      control.clearRequests();
+      return {};
+    },
     'neshan/no-address': (b) => {
       control.noAddressAt(field.number(b, 'latitude'), field.number(b, 'longitude'));
       return {};

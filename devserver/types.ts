@@ -157,6 +157,15 @@ export interface ChannelCounters {
   pushed: number;
 }
 
+/** One entry of the backend's request log. */
+export interface LoggedRequest {
+  /** A REST request, or the handshake of a trip channel. */
+  kind: 'http' | 'websocket';
+  method: string;
+  /** Path and query as sent, e.g. "/api/v1/trips/all/?status=IN_TRANSIT". */
+  path: string;
+}
+
 export interface DevServerControl {
   /** The code last issued to this phone number (any of its written forms), if still stored. */
   lastCode(phoneNumber: string): string | undefined;
@@ -176,6 +185,10 @@ export interface DevServerControl {
   setSimulator(settings: Partial<SimulatorSettings>): SimulatorSettings;
   /** Counters of one trip's channels, or of all when no id is given. */
   counters(tripId?: number): ChannelCounters;
+  /** The backend port's requests since the start (or the last clear or reset), oldest first. */
+  requests(): LoggedRequest[];
+  /** Empties the request log. */
+  clearRequests(): void;
   /** Neshan: reverse geocoding of points within ~10 m of this one gives no address. */
   noAddressAt(latitude: number, longitude: number): void;
   faults: {
@@ -192,7 +205,7 @@ export interface DevServerControl {
     /** Removes queued faults and refusals and ends hangAll. */
     clear(): void;
   };
-  /** Forgets members (but the courier pool), codes, tokens, trips, payments, faults and counters. */
+  /** Forgets members (but the courier pool), codes, tokens, trips, payments, faults, counters and the request log. */
   reset(): void;
 }
 

@@ -102,6 +102,32 @@ async function settled(page: Page) {
   );
 }
 
+type Tab = 'orders' | 'home';
+
+/**
+ * Drags the tab content sideways by a share of its width (positive: to the right, towards the
+ * history tab), near its bottom edge where nothing is tappable. Leaves the button down unless
+ * told to let go, so a test can look half way.
+ */
+async function drag(page: Page, share: number, { release = true } = {}) {
+  const area = await boxBounds(page, 'home-screen');
+  const start = share > 0 ? 0.15 : 0.85;
+  const y = area.y + area.height - 40;
+  await page.mouse.move(area.x + area.width * start, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(area.x + area.width * (start + (share * i) / 10), y);
+  if (release) await page.mouse.up();
+}
+
+/** The backend's request log since the last call, as "kind METHOD path" lines. */
+async function newRequests(): Promise<string[]> {
+  const { requests } = (await control('requests')) as {
+    requests: { kind: string; method: string; path: string }[];
+  };
+  await control('requests/clear', {});
+  return requests.map((r) => `${r.kind} ${r.method} ${r.path}`);
+}
+
 /** Which of its two icons a tab label shows. */
 const iconOf = (page: Page, tab: 'orders' | 'home') =>
   page.getByTestId(`home-tab-${tab}`).locator('[data-testid^="tab-icon"]').getAttribute('data-testid');
@@ -243,6 +269,73 @@ describe('home screen', () => {
     expect(indicator.x).toBeCloseTo(412 / 2, 0);
     await expect(iconOf(page, 'home')).resolves.toBe('tab-icon-current');
     await expect(iconOf(page, 'orders')).resolves.toBe('tab-icon');
+    await page.context().close();
+  });
+
+  it('builds only the arriving tab on every change, by tap or swipe, over four round trips', async () => {
+    const customer = await signUpThroughApi();
+    const trip = await orderTrip(customer);
+    const page = await openSignedIn(customer);
+    await page.getByTestId('home-trip-card').waitFor();
+    // The held trip's channel is open before the first change.
+    const channels = async () =>
+      (await control(`counters?tripId=${trip.id}`)) as { openChannels: number; accepted: number };
+    for (let i = 0; (await channels()).openChannels !== 1; i++) {
+      if (i > 100) throw new Error('the trip channel did not open');
+      await page.waitForTimeout(50);
+    }
+    await settled(page);
+    await newRequests();
+
+    const asks: Record<Tab, string> = {
+      orders: 'http GET /api/v1/trips/all/?status=IN_TRANSIT',
+      home: 'http GET /api/v1/trips/ongoing/',
+    };
+    // What each tab shows once its answer is in: no trips in transit, or the trip's card.
+    const loaded: Record<Tab, string> = { orders: 'trip-list-empty', home: 'home-trip-card' };
+    const changes: ['tap' | 'swipe', Tab][] = [
+      ['tap', 'orders'],
+      ['tap', 'home'],
+      ['swipe', 'orders'],
+      ['swipe', 'home'],
+      ['tap', 'orders'],
+      ['swipe', 'home'],
+      ['swipe', 'orders'],
+      ['tap', 'home'],
+    ];
+    for (const [n, [how, tab]] of changes.entries()) {
+      if (how === 'tap') await page.getByTestId(`home-tab-${tab}`).click();
+      else await drag(page, tab === 'orders' ? 0.7 : -0.7);
+      await page.getByTestId(loaded[tab]).waitFor();
+      await settled(page);
+      // Room for a late request from the tab that slid out.
+      await page.waitForTimeout(400);
+      await expect(page.getByTestId(`home-tab-${tab}`).getAttribute('aria-selected')).resolves.toBe('true');
+      expect({ n, how, tab, requests: await newRequests() }).toEqual({ n, how, tab, requests: [asks[tab]] });
+      if (n === 2) await snap(page, JOURNEY, '10-history-after-swipe');
+      if (n === 3) await snap(page, JOURNEY, '11-home-after-swipe');
+    }
+
+    // Half way through a swipe: the home tab still shows its card, the history tab only its
+    // first look, and nothing has been asked; letting go short of half way stays home.
+    await drag(page, 0.35, { release: false });
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('trips-tab-placeholder').count()).resolves.toBe(1);
+    await expect(page.getByTestId('home-trip-card').isVisible()).resolves.toBe(true);
+    const underline = await boxBounds(page, 'home-tab-indicator');
+    expect(underline.x).toBeGreaterThan(20);
+    expect(underline.x).toBeLessThan(412 / 2 - 20);
+    await snap(page, JOURNEY, '12-swipe-half-way');
+    // Back to where the finger started: no distance, so no change whatever the speed.
+    const area = await boxBounds(page, 'home-screen');
+    await page.mouse.move(area.x + area.width * 0.15, area.y + area.height - 40, { steps: 5 });
+    await page.mouse.up();
+    await settled(page);
+    await page.waitForTimeout(400);
+    await expect(page.getByTestId('home-tab-home').getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(page.getByTestId('trips-tab-placeholder').count()).resolves.toBe(0);
+    expect(await newRequests()).toEqual([]);
+    expect(await channels()).toMatchObject({ openChannels: 1, accepted: 1 });
     await page.context().close();
   });
 

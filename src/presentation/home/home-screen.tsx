@@ -5,14 +5,14 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
 
-import { AppIcon, CoreText, type AppIconName } from 'common_widgets';
+import { AppIcon, CoreText, useResponsive, type AppIconName } from 'common_widgets';
 
 import { Routes } from '@/core/utils/routes';
 
-import { HomeTab } from './widgets/home-tab';
+import { HomeTab, HomeTabPlaceholder } from './widgets/home-tab';
 import { TabBarLabel } from './widgets/tab-bar-label';
 import { TabScene } from './widgets/tab-scene';
-import { TripsTab } from './widgets/trips-tab';
+import { TripsTab, TripsTabPlaceholder } from './widgets/trips-tab';
 
 const BRAND = '#2170D2';
 const INK = '#3A3A3A';
@@ -37,6 +37,7 @@ export function HomeScreen() {
   const [index, setIndex] = useState(INITIAL_TAB);
   const [menuOpen, setMenuOpen] = useState(false);
   const insets = useSafeAreaInsets();
+  const { screenWidth } = useResponsive();
 
   const openRules = () => {
     setMenuOpen(false);
@@ -86,13 +87,20 @@ export function HomeScreen() {
           <TabView
             navigationState={{ index, routes: ROUTES }}
             onIndexChange={setIndex}
+            // Both pages are laid out side by side from the first frame, before the pager measures itself.
+            initialLayout={{ width: screenWidth - insets.left - insets.right }}
             direction="ltr"
             renderTabBar={(props) => <HomeTabBar {...props} />}
             renderScene={({ route, position }) => {
-              const at = ROUTES.indexOf(route);
+              const orders = route.key === 'orders';
               return (
-                <TabScene index={at} current={index} position={position}>
-                  {() => (route.key === 'orders' ? <TripsTab /> : <HomeTab />)}
+                <TabScene
+                  index={ROUTES.indexOf(route)}
+                  current={index}
+                  position={position}
+                  placeholder={orders ? TripsTabPlaceholder : HomeTabPlaceholder}
+                >
+                  {() => (orders ? <TripsTab /> : <HomeTab />)}
                 </TabScene>
               );
             }}
@@ -119,6 +127,7 @@ function HomeTabBar({ navigationState, position, jumpTo, layout }: TabBarProps) 
       style={styles.tabBar}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       accessibilityRole="tablist"
+      testID="home-tab-bar"
     >
       {navigationState.routes.map((route, i) => (
         <Pressable

@@ -43,13 +43,7 @@ export function HomeTab() {
     };
   }, [notifier]);
 
-  if (loading) {
-    return (
-      <View style={styles.centre} testID="home-tab-loading">
-        <CoreLoader color="#2170D2" size={60} />
-      </View>
-    );
-  }
+  if (loading) return <Loading testID="home-tab-loading" />;
 
   const openWebSite = () => {
     urlLauncher
@@ -76,6 +70,19 @@ export function HomeTab() {
           <TripCard trip={trip} onTap={() => Routes.router.push('/trip-flow')} testID="home-trip-card" />
         </View>
       ) : null}
+    </View>
+  );
+}
+
+/** The tab's first look, shown while a swipe drags it into view before it arrives. */
+export function HomeTabPlaceholder() {
+  return <Loading testID="home-tab-placeholder" />;
+}
+
+function Loading({ testID }: { testID: string }) {
+  return (
+    <View style={styles.centre} testID={testID}>
+      <CoreLoader color="#2170D2" size={60} />
     </View>
   );
 }

@@ -36,17 +36,34 @@ export function TripsTab() {
   );
 }
 
+const ignoreTap = () => {};
+
+/**
+ * The tab's first look (the switch over the placeholders), shown while a swipe drags it into
+ * view before it arrives; it loads nothing.
+ */
+export function TripsTabPlaceholder() {
+  return (
+    <View style={styles.tab} testID="trips-tab-placeholder">
+      <TripStatusSegmentedControl onTap={ignoreTap} />
+      <LoaderList />
+    </View>
+  );
+}
+
+function LoaderList() {
+  return (
+    <ScrollView style={styles.area} testID="trip-list-loading">
+      {PLACEHOLDERS.map((i) => (
+        <TripLoaderCard key={i} />
+      ))}
+    </ScrollView>
+  );
+}
+
 function TripList() {
   const list = useAtomValue(tripListLoadable);
-  if (list.state === 'loading') {
-    return (
-      <ScrollView style={styles.area} testID="trip-list-loading">
-        {PLACEHOLDERS.map((i) => (
-          <TripLoaderCard key={i} />
-        ))}
-      </ScrollView>
-    );
-  }
+  if (list.state === 'loading') return <LoaderList />;
   // A failed load leaves the area empty; the next filter change or visit loads again.
   if (list.state === 'hasError') return <View style={styles.area} testID="trip-list-failed" />;
   if (list.data.length === 0) {
