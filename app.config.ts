@@ -53,7 +53,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-font',
         {
-          // Embedded in the Android app, so the native build does not load them at start.
+          // Embedded in the Android app (the Persian faces and the icon font), so the native build
+          // does not load them at start (common_widgets/src/use-app-fonts.android.ts).
           android: {
             fonts: [
               {
@@ -67,6 +68,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
               {
                 fontFamily: 'YekanBakhFaNum-Bold',
                 fontDefinitions: [{ path: './assets/fonts/Vazirmatn-FD-Bold.ttf', weight: 700 }],
+              },
+              // The app's own icon font (common_widgets/src/icons).
+              {
+                fontFamily: 'AppIcons',
+                fontDefinitions: [{ path: './assets/fonts/AppIcons.ttf', weight: 400 }],
               },
             ],
           },

@@ -43,12 +43,3 @@ jest.mock('@maplibre/maplibre-react-native', () => {
     TransformRequestManager: { addHeader: jest.fn(() => 'h'), removeHeader: jest.fn() },
   };
 });
-// Icon fonts load asynchronously and then update the icon outside act(); draw icons as plain
-// texts carrying their glyph name instead.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
-  const React = require('react');
-  const { Text } = require('react-native');
-  const Icon = ({ name, ...props }) => React.createElement(Text, { ...props, glyph: name });
-  Icon.displayName = 'MaterialCommunityIcons';
-  return { __esModule: true, default: Icon };
-});

@@ -199,6 +199,8 @@ describe('ordering a trip', () => {
     await check.getByText('ثبت نهایی', { exact: true }).click();
 
     await page.waitForURL('**/trip-request-loading');
+    // The waiting screen's code arrives on demand: snap the screen, not its placeholder.
+    await page.getByTestId('horn-area').waitFor();
     await snap(page, JOURNEY, '08-waiting');
     expect(priceQueries).toHaveLength(1);
 

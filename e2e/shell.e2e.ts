@@ -1,6 +1,26 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Browser } from 'playwright-core';
 
 import { appOrigin, launch, newPhone, recordPaths, snap, visitedPaths } from './support/browser';
+
+const DIST = join(__dirname, '..', process.env.E2E_DIST ?? 'dist');
+const SCRIPTS = join(DIST, '_expo', 'static', 'js', 'web');
+
+// Code that only later screens need, each known by a text its source carries.
+const LATER_CODE: [string, RegExp][] = [
+  ['the map code', /leaflet-pane/],
+  ['the Lottie player', /dotlottie/i],
+  ['the home chunk', /["']home-tab["']/],
+];
+// The fonts the page itself declares: the three Persian faces and the app's icon font.
+const OWN_FONTS = [
+  '/fonts/YekanBakhFaNum-Regular.woff2',
+  '/fonts/YekanBakhFaNum-Medium.woff2',
+  '/fonts/YekanBakhFaNum-Bold.woff2',
+  '/fonts/AppIcons.woff2',
+];
 
 let browser: Browser;
 
@@ -82,6 +102,38 @@ describe('app shell', () => {
     // Persian digit glyphs are narrower than Latin ones; equal widths mean the same glyphs.
     expect(widths.ascii).toBeCloseTo(widths.persian, 3);
     expect(Math.abs(widths.ascii - widths.latin)).toBeGreaterThan(10);
+    await context.close();
+  });
+
+  it('shows the phone entry screen without asking for map, Lottie or home code, or another font', async () => {
+    const chunks = readdirSync(SCRIPTS).map((name) => ({
+      name,
+      text: readFileSync(join(SCRIPTS, name), 'utf8'),
+    }));
+    // Each kind of later code is in the build, in a chunk of its own.
+    for (const [what, marker] of LATER_CODE) {
+      expect([what, chunks.filter((chunk) => marker.test(chunk.text)).length]).toEqual([what, 1]);
+    }
+
+    const { context, page } = await newPhone(browser);
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    await page.goto(`${appOrigin()}/`);
+    await page.getByTestId('auth-main-button').waitFor({ state: 'visible' });
+    // Whatever the first screen starts on its own has started by now.
+    await page.waitForLoadState('networkidle');
+    await snap(page, 'shell', '03-phone-entry');
+
+    const scripts = requested.filter((path) => path.endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const [what, marker] of LATER_CODE) {
+      const carrying = scripts.filter((path) => marker.test(readFileSync(join(DIST, path), 'utf8')));
+      expect([what, carrying]).toEqual([what, []]);
+    }
+    const fonts = requested.filter((path) => /\.(ttf|otf|woff2?)$/i.test(path));
+    expect([...new Set(fonts)].sort()).toEqual([...OWN_FONTS].sort());
+    // No stylesheet blocks the page: Leaflet's comes with the map.
+    expect(requested.filter((path) => path.endsWith('.css'))).toEqual([]);
     await context.close();
   });
 });

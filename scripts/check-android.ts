@@ -68,7 +68,7 @@ try {
     permissions: ALLOWED_ANDROID_PERMISSIONS,
     templateAndroidDir: join(templateDir, 'package', 'android'),
     libraryResDirs: [join(ROOT, 'node_modules/expo-secure-store/android/src/main/res')],
-    fontFamilies: ['YekanBakhFaNum', 'YekanBakhFaNum-Medium', 'YekanBakhFaNum-Bold'],
+    fontFamilies: ['YekanBakhFaNum', 'YekanBakhFaNum-Medium', 'YekanBakhFaNum-Bold', 'AppIcons'],
     splashColor: '#2170D2',
   });
   const manifest = readFileSync(join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');

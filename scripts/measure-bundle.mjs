@@ -9,10 +9,12 @@
 // Exits with 1 when the map library ends up in the initial scripts.
 import { Buffer } from 'node:buffer';
 import { execSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { filesUnder } from './support.mjs';
 
 const args = process.argv.slice(2);
 const asJson = args.includes('--json');
@@ -27,13 +29,6 @@ if (!dist) {
   execSync(`npx expo export --platform web --output-dir ${dist}`, {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1' },
-  });
-}
-
-function filesUnder(dir) {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? filesUnder(path) : [path];
   });
 }
 

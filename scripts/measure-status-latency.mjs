@@ -7,25 +7,16 @@
 //   node scripts/measure-status-latency.mjs [--pushes 50] [--dist .e2e-dist-latency] [--build]
 //
 // Uses the journeys' fixed ports (app 8790, stand-in 8787-8789), so it takes the same lock.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const LOCK = '/tmp/velko-e2e.lock';
+import { runUnderLock, waitForBackend } from './support.mjs';
 
-if (!process.env.VELKO_E2E_LOCKED) {
-  const run = spawnSync(
-    'flock',
-    [LOCK, process.execPath, fileURLToPath(import.meta.url), ...process.argv.slice(2)],
-    {
-      stdio: 'inherit',
-      env: { ...process.env, VELKO_E2E_LOCKED: '1' },
-    },
-  );
-  process.exit(run.status ?? 1);
-}
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+runUnderLock(import.meta.url);
 
 function option(name, fallback) {
   const i = process.argv.indexOf(`--${name}`);
@@ -70,20 +61,6 @@ async function json(path, { method = 'POST', body, token } = {}) {
 }
 const control = (command, body = {}) => json(`/__test__/${command}`, { body });
 
-async function waitForBackend(child) {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the stand-in exited with ${child.exitCode}`);
-    try {
-      await fetch(`${BACKEND}/`);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-  throw new Error('the stand-in did not start within 30 s');
-}
-
 function percentile(sorted, p) {
   const rank = Math.ceil((p / 100) * sorted.length) - 1;
   return sorted[Math.min(sorted.length - 1, Math.max(0, rank))];
@@ -114,7 +91,7 @@ const devserver = spawn(
 );
 let browser;
 try {
-  await waitForBackend(devserver);
+  await waitForBackend(devserver, BACKEND);
   await control('simulator', { auto: false });
 
   // A customer with an assigned trip.

@@ -2,13 +2,9 @@
 // so that bold is a real bold face on every platform.
 export const FONT_FAMILY = 'YekanBakhFaNum';
 
-export const fontFaces = {
-  YekanBakhFaNum: require('../../assets/fonts/Vazirmatn-FD-Regular.ttf'),
-  'YekanBakhFaNum-Medium': require('../../assets/fonts/Vazirmatn-FD-Medium.ttf'),
-  'YekanBakhFaNum-Bold': require('../../assets/fonts/Vazirmatn-FD-Bold.ttf'),
-} as const;
+export const FONT_FAMILIES = ['YekanBakhFaNum', 'YekanBakhFaNum-Medium', 'YekanBakhFaNum-Bold'] as const;
 
-export type FontFamilyName = keyof typeof fontFaces;
+export type FontFamilyName = (typeof FONT_FAMILIES)[number];
 
 /** 400 normal, 500 medium, 700 bold; also accepts RN's weight strings. */
 export type FontWeight = number | 'normal' | 'bold' | `${number}`;

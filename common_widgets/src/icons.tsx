@@ -1,62 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import { Text } from 'react-native';
 
-export type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { ICON_GLYPHS, type GlyphName } from './icon-glyphs';
+import { AppIcons, IconCodePoints, type AppIconName } from './icon-table';
 
-/**
- * The app's icons by meaning. The first group are the code points of the original outline
- * icon font, mapped to a glyph of the same meaning; the rest are icons named only by meaning.
- */
-export const AppIcons = {
-  // Toasts
-  success: 'check-circle-outline', // 0xEB1E
-  error: 'close-circle-outline', // 0xEB45
-  warning: 'alert-outline', // 0xEF23
-  info: 'information-outline', // 0xEC92
-  // Bars and tabs
-  back: 'arrow-right', // 0xEA39: Persian back points right
-  menu: 'menu', // 0xED4E
-  ordersCurrent: 'clipboard-list', // 0xEB95
-  orders: 'clipboard-list-outline', // 0xEB93
-  homeCurrent: 'home', // 0xEC7F
-  home: 'home-outline', // 0xEC7D
-  // Route markers
-  markerStart: 'map-marker-radius', // 60608 (0xECC0)
-  markerEnd: 'map-marker-check', // 60609 (0xECC1)
-  // Named by meaning only
-  locationPin: 'map-marker',
-  locate: 'crosshairs-gps',
-  motorcycle: 'motorbike',
-  wallet: 'wallet-outline',
-  undo: 'undo',
-  discount: 'ticket-percent-outline',
-  person: 'account',
-  personOutline: 'account-outline',
-  phone: 'phone',
-  close: 'close',
-  chevronLeft: 'chevron-left',
-  chevronRight: 'chevron-right',
-  arrowLeft: 'arrow-left',
-  imageError: 'alert-circle',
-} as const satisfies Record<string, GlyphName>;
+export { AppIcons, IconCodePoints, type AppIconName, type GlyphName };
 
-export type AppIconName = keyof typeof AppIcons;
-
-/** Every code point the app names, to its icon. */
-export const IconCodePoints: Readonly<Record<number, AppIconName>> = {
-  0xeb1e: 'success',
-  0xeb45: 'error',
-  0xef23: 'warning',
-  0xec92: 'info',
-  0xea39: 'back',
-  0xed4e: 'menu',
-  0xeb95: 'ordersCurrent',
-  0xeb93: 'orders',
-  0xec7f: 'homeCurrent',
-  0xec7d: 'home',
-  60608: 'markerStart',
-  60609: 'markerEnd',
-};
+/** The family the icon font is registered under (assets/fonts/AppIcons.ttf). */
+export const ICON_FONT_FAMILY = 'AppIcons';
 
 export interface AppIconProps {
   /** A name of `AppIcons`, or a code point of `IconCodePoints`. */
@@ -74,17 +24,30 @@ export function glyphFor(name: AppIconName | number): GlyphName {
   return AppIcons[key];
 }
 
-/** One icon of the app's set. */
+/** The character that draws an icon in the icon font. */
+export function glyphText(name: AppIconName | number): string {
+  return String.fromCodePoint(ICON_GLYPHS[glyphFor(name)]);
+}
+
+/** One icon of the app's set: a glyph of the app's icon font. */
 export function AppIcon({ name, size = 24, color = '#98A1B3', accessibilityLabel, testID }: AppIconProps) {
   return (
-    <MaterialCommunityIcons
-      name={glyphFor(name)}
-      size={size}
-      color={color}
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      style={{
+        fontSize: size,
+        color,
+        fontFamily: ICON_FONT_FAMILY,
+        fontWeight: 'normal',
+        fontStyle: 'normal',
+      }}
       testID={testID}
       accessible={accessibilityLabel !== undefined}
       accessibilityLabel={accessibilityLabel}
       importantForAccessibility={accessibilityLabel !== undefined ? 'yes' : 'no-hide-descendants'}
-    />
+    >
+      {glyphText(name)}
+    </Text>
   );
 }

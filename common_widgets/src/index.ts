@@ -1,8 +1,19 @@
 // The app's UI kit.
-export { FONT_FAMILY, fontFaces, fontFamilyFor, type FontWeight, type FontFamilyName } from './fonts';
+export { FONT_FAMILY, FONT_FAMILIES, fontFamilyFor, type FontWeight, type FontFamilyName } from './fonts';
+export { useAppFonts } from './use-app-fonts';
 export { KitColors, withOpacity } from './colors';
 export { type Insets, insetsToPadding } from './insets';
-export { AppIcon, AppIcons, IconCodePoints, glyphFor, type AppIconName, type AppIconProps } from './icons';
+export {
+  AppIcon,
+  AppIcons,
+  IconCodePoints,
+  ICON_FONT_FAMILY,
+  glyphFor,
+  glyphText,
+  type AppIconName,
+  type AppIconProps,
+  type GlyphName,
+} from './icons';
 
 export { type TextDirection } from './widgets/base-direction';
 export {

@@ -1,1 +1,1 @@
-export { HomeScreen as default } from '@/presentation/home/home-screen';
+export { HomeScreen as default } from '@/presentation/home/home-route';

@@ -1,1 +1,1 @@
-export { RulesScreen as default } from '@/presentation/rules/rules-screen';
+export { RulesScreen as default } from '@/presentation/rules/rules-route';

@@ -1,1 +1,1 @@
-export { TripFinishedScreen as default } from '@/presentation/trip/trip-finished-screen';
+export { TripFinishedScreen as default } from '@/presentation/trip/trip-routes';

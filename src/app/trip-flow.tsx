@@ -1,1 +1,1 @@
-export { TripFlowScreen as default } from '@/presentation/trip/trip-flow-screen';
+export { TripFlowScreen as default } from '@/presentation/trip/trip-routes';

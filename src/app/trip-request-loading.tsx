@@ -1,1 +1,1 @@
-export { TripRequestLoadingScreen as default } from '@/presentation/trip/trip-request-loading-screen';
+export { TripRequestLoadingScreen as default } from '@/presentation/trip/trip-routes';

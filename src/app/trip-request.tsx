@@ -1,1 +1,1 @@
-export { TripRequestScreen as default } from '@/presentation/trip/trip-request-screen';
+export { TripRequestScreen as default } from '@/presentation/trip/trip-routes';

@@ -3,13 +3,12 @@ import { createStore, Provider } from 'jotai';
 import { useEffect, useState } from 'react';
 import { I18nManager, StyleSheet, Text, View } from 'react-native';
 
-import { ToastHost } from 'common_widgets';
+import { ToastHost, useAppFonts } from 'common_widgets';
 
 import { startOnce } from '@/main';
 import { logger } from '@/platform/logger';
 
 import { APP_TITLE, AppColors } from './theme';
-import { useAppFonts } from './use-app-fonts';
 
 // One locale (en-US), so the layout direction stays left-to-right; Persian content aligns itself.
 I18nManager.allowRTL(false);

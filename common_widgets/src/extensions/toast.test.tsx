@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { cutToastText, hideToast, showToast, ToastHost, ToastType } from './toast';
+import { findGlyphs } from '../testing/icons';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -45,12 +46,12 @@ describe('showToast', () => {
     [ToastType.error, '#D32F2F', 'close-circle-outline'],
     [ToastType.warning, '#FFBC4C', 'alert-outline'],
     [ToastType.info, '#4E9CEA', 'information-outline'],
-  ])('a %s toast has its colour and icon', (type, colour, glyph) => {
+  ] as const)('a %s toast has its colour and icon', (type, colour, glyph) => {
     render(<ToastHost />);
     act(() => showToast('پیام', 'عنوان', type));
     const toast = screen.getByTestId('toast');
     expect(StyleSheet.flatten(toast.props.style).backgroundColor).toBe(colour);
-    expect(screen.UNSAFE_root.findAll((n) => n.props.glyph === glyph).length).toBeGreaterThan(0);
+    expect(findGlyphs(screen.UNSAFE_root, glyph).length).toBeGreaterThan(0);
   });
 
   it('is drawn by the host mounted last, and moves back when that host goes', () => {

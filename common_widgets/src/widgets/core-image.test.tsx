@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { CoreImage, imageSourceKind, registerImageAssets } from './core-image';
+import { findGlyphs } from '../testing/icons';
 
 const LOGO = 42 as unknown as number;
 
@@ -12,8 +13,7 @@ beforeAll(() => {
   });
 });
 
-const errorIcons = () =>
-  screen.UNSAFE_root.findAll((n) => n.props.glyph === 'alert-circle' && typeof n.type === 'string');
+const errorIcons = () => findGlyphs(screen.UNSAFE_root, 'alert-circle');
 
 describe('imageSourceKind', () => {
   it.each([
@@ -45,7 +45,7 @@ describe('CoreImage', () => {
     render(<CoreImage path="assets/icons/missing.png" width={40} height={40} />);
     expect(screen.UNSAFE_queryByType(Image)).toBeNull();
     expect(errorIcons()).toHaveLength(1);
-    expect(errorIcons()[0].props.color).toBe('#F44336');
+    expect(StyleSheet.flatten(errorIcons()[0].props.style).color).toBe('#F44336');
   });
 
   it('shows a progress indicator while a network picture loads and the error icon when it fails', () => {

@@ -9,7 +9,7 @@ import {
   type ImageStyle,
   type ViewStyle,
 } from 'react-native';
-import { SvgUri, SvgXml } from 'react-native-svg';
+import { SvgUri, SvgXml } from './svg-views';
 
 import { KitColors } from '../colors';
 import { AppIcon } from '../icons';

@@ -1,7 +1,5 @@
 // Web: Leaflet, loaded on demand by map-view.web.tsx so that screens without a map do
 // not carry it. Tiles go through the "mapStore" tile store (Cache Storage on web).
-import 'leaflet/dist/leaflet.css';
-
 import * as L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
@@ -11,6 +9,7 @@ import { geolocation } from '@/platform/geolocation';
 import { MAP_STORE, tileStore } from '@/platform/tile-store';
 
 import { MapAttribution } from './attribution';
+import { LEAFLET_CSS } from './leaflet-stylesheet';
 import { tileUrlTemplate } from './tiles';
 import {
   MAX_TILE_ZOOM,
@@ -20,6 +19,16 @@ import {
   type MapViewHandle,
   type MapViewProps,
 } from './types';
+
+// Leaflet's stylesheet travels in this chunk: added once, before the first map draws, so
+// pages without a map never wait for it.
+const STYLESHEET_ID = 'leaflet-stylesheet';
+if (!document.getElementById(STYLESHEET_ID)) {
+  const style = document.createElement('style');
+  style.id = STYLESHEET_ID;
+  style.textContent = LEAFLET_CSS;
+  document.head.appendChild(style);
+}
 
 /** A tile layer whose images come from the tile store instead of straight from the network. */
 const StoreTileLayer = L.TileLayer.extend({

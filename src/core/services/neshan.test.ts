@@ -79,6 +79,38 @@ describe('_decodePolyline', () => {
     expect(() => service._decodePolyline(text)).toThrow(RangeError);
   });
 
+  // Six chunks (30 bits) take the 32-bit path, seven the general one; either way the result
+  // is the reference decoder's, also when both kinds of value share one text.
+  it.each([
+    ['the largest six-chunk value', [[5368.70911, 0]]],
+    ['the smallest seven-chunk value', [[5368.70912, 0]]],
+    ['the most negative six-chunk value', [[-5368.70912, 0]]],
+    ['the most negative seven-chunk value', [[-5368.70913, 0]]],
+    ['a value past 32 bits', [[21474.83648, 0]]],
+    ['a negative value past 32 bits', [[0, -85899.34592]]],
+    [
+      'a short value, a long one, then short ones again',
+      [
+        [35.7, 51.4],
+        [35.7, -8000],
+        [35.70001, -8000.00001],
+      ],
+    ],
+  ])('%s decodes exactly', (_name, points) => {
+    const text = referenceEncode(points as [number, number][], 5);
+    expect(service._decodePolyline(text)).toEqual(referenceDecode(text, 5));
+    expect(service._decodePolyline(text)).toEqual(points);
+  });
+
+  it.each([
+    ['a long value', '_p~iF~ps|U' + referenceEncode([[9000, 0]]).slice(0, 6)],
+    ['a short value after a long one', referenceEncode([[9000, 0]]) + '_p~i'],
+  ])('reports where the text ends inside %s', (_name, text) => {
+    expect(() => service._decodePolyline(text)).toThrow(
+      new RangeError(`polyline ends inside a value at character ${text.length}`),
+    );
+  });
+
   it('keeps 64-bit arithmetic for values longer than doubles hold', () => {
     // Thirteen chunks of 31: bits past the 64th are dropped, leaving 64 one-bits, that is -1;
     // its lowest bit is set, so the delta is ~(-1 >> 1) = 0. The longitude is a plain 1.

@@ -123,16 +123,61 @@ export class NeshanService {
 
   /**
    * Encoded Polyline Algorithm Format, precision 5. Deltas are accumulated in 64-bit
-   * signed integers; ordinary lines stay within exact doubles, and the rare text that
-   * does not is decoded again with BigInt.
+   * signed integers. Road lines have small deltas: those decode with 32-bit integer
+   * arithmetic; a text with a longer value is decoded again with exact doubles, and one
+   * that leaves the doubles' exact range once more with BigInt.
    */
   _decodePolyline(text: string): [number, number][] {
-    return decodeWithNumbers(text) ?? decodeWithBigInts(text);
+    return decodeSmallDeltas(text) ?? decodeWithNumbers(text) ?? decodeWithBigInts(text);
   }
 }
 
 function brokenAt(index: number): RangeError {
   return new RangeError(`polyline ends inside a value at character ${index}`);
+}
+
+// Values of at most six chunks (30 bits) fit an int32, so bitwise arithmetic is exact. Each
+// vertex takes at least two characters, so below 2^24 characters no sum can reach 2^53.
+// Gives null on a longer value (or text), for the general decoders to take over. Past the
+// text's end charCodeAt gives NaN, which ends a value like a last chunk of 0: a value read
+// past the end is the text ending inside it.
+const SMALL_CHUNKS_SHIFT = 30;
+const SMALL_TEXT_LENGTH = 2 ** 24;
+
+function decodeSmallDeltas(text: string): [number, number][] | null {
+  const length = text.length;
+  if (length >= SMALL_TEXT_LENGTH) return null;
+  const result: [number, number][] = [];
+  let index = 0;
+  let latitude = 0;
+  let longitude = 0;
+  while (index < length) {
+    let value = 0;
+    let shift = 0;
+    let chunk: number;
+    do {
+      chunk = text.charCodeAt(index++) - 63;
+      value |= (chunk & 0x1f) << shift;
+      shift += 5;
+    } while (chunk >= 0x20);
+    if (index > length) throw brokenAt(length);
+    if (shift > SMALL_CHUNKS_SHIFT) return null;
+    latitude += value & 1 ? ~(value >>> 1) : value >>> 1;
+
+    value = 0;
+    shift = 0;
+    do {
+      chunk = text.charCodeAt(index++) - 63;
+      value |= (chunk & 0x1f) << shift;
+      shift += 5;
+    } while (chunk >= 0x20);
+    if (index > length) throw brokenAt(length);
+    if (shift > SMALL_CHUNKS_SHIFT) return null;
+    longitude += value & 1 ? ~(value >>> 1) : value >>> 1;
+
+    result.push([latitude / 100000, longitude / 100000]);
+  }
+  return result;
 }
 
 // Gives null when a value or a sum leaves the range where doubles are exact.

@@ -5,6 +5,8 @@ import { act, render, screen, userEvent, within } from '@testing-library/react-n
 import { createStore, Provider } from 'jotai';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { drawnGlyph } from '../../../common_widgets/src/testing/icons';
+
 import { Routes, type AppRouter, type RoutePath } from '@/core/utils/routes';
 import type { Trip } from '@/entities/trip';
 import { FakeWebSocketConnector } from '@/platform/websocket/fake';
@@ -61,7 +63,7 @@ async function renderHome() {
 
 const tab = (key: 'orders' | 'home') => screen.getByTestId(`home-tab-${key}`);
 const glyphOf = (key: 'orders' | 'home') =>
-  within(tab(key)).getByTestId(/^tab-icon/, { includeHiddenElements: true }).props.glyph as string;
+  drawnGlyph(within(tab(key)).getByTestId(/^tab-icon/, { includeHiddenElements: true }));
 
 describe('HomeScreen', () => {
   it('opens on "خانه" with its current-tab icon, and "سفارش‌ها" written with its joiner', async () => {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from 'common_widgets';
 
 export interface RatingBarProps {
   starCount: number;
@@ -34,12 +34,7 @@ export function RatingBar({ starCount, starSize, color, onRatingChanged }: Ratin
               onRatingChanged(i + 1);
             }}
           >
-            <MaterialCommunityIcons
-              name={filled ? 'star' : 'star-outline'}
-              size={starSize}
-              color={color}
-              importantForAccessibility="no-hide-descendants"
-            />
+            <AppIcon name={filled ? 'star' : 'starOutline'} size={starSize} color={color} />
           </Pressable>
         );
       })}

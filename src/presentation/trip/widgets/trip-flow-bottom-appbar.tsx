@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -154,7 +153,7 @@ export function TripFlowBottomAppbar() {
       accessibilityLabel={isExpanded ? 'بستن جزئیات' : 'نمایش جزئیات'}
       testID="panel-toggle"
     >
-      <MaterialCommunityIcons name={isExpanded ? 'chevron-down' : 'chevron-up'} size={32} color="#3A3A3A" />
+      <AppIcon name={isExpanded ? 'chevronDown' : 'chevronUp'} size={32} color="#3A3A3A" />
     </Pressable>
   );
 

@@ -1,0 +1,36 @@
+// Made by scripts/build-assets.mjs from the icon table; do not edit.
+// The code point of each glyph in the app's icon font (assets/fonts/AppIcons.ttf).
+export const ICON_GLYPHS = {
+  account: 0xf0004,
+  'account-outline': 0xf0013,
+  'alert-circle': 0xf0028,
+  'alert-outline': 0xf002a,
+  'arrow-left': 0xf004d,
+  'arrow-right': 0xf0054,
+  'check-circle-outline': 0xf05e1,
+  'chevron-down': 0xf0140,
+  'chevron-left': 0xf0141,
+  'chevron-right': 0xf0142,
+  'chevron-up': 0xf0143,
+  'clipboard-list': 0xf10d4,
+  'clipboard-list-outline': 0xf10d5,
+  close: 0xf0156,
+  'close-circle-outline': 0xf015a,
+  'crosshairs-gps': 0xf01a4,
+  home: 0xf02dc,
+  'home-outline': 0xf06a1,
+  'information-outline': 0xf02fd,
+  'map-marker': 0xf034e,
+  'map-marker-check': 0xf0c95,
+  'map-marker-radius': 0xf0352,
+  menu: 0xf035c,
+  motorbike: 0xf037c,
+  phone: 0xf03f2,
+  star: 0xf04ce,
+  'star-outline': 0xf04d2,
+  'ticket-percent-outline': 0xf142b,
+  undo: 0xf054c,
+  'wallet-outline': 0xf0bdd,
+} as const;
+
+export type GlyphName = keyof typeof ICON_GLYPHS;
