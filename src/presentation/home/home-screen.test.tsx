@@ -1,8 +1,7 @@
 // Gesture handler's own mocks of its native module, before the screen loads it.
 import 'react-native-gesture-handler/jestSetup';
-
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { drawnGlyph } from '../../../common_widgets/src/testing/icons';
@@ -11,6 +10,7 @@ import { Routes, type AppRouter, type RoutePath } from '@/core/utils/routes';
 import type { Trip } from '@/entities/trip';
 import { FakeWebSocketConnector } from '@/platform/websocket/fake';
 import { tripsRepositoryProvider, type TripsRepository } from '@/repositories/repo-trips';
+import { createContainer } from '@/providers/container';
 
 import { HomeScreen } from './home-screen';
 
@@ -49,7 +49,7 @@ afterEach(() => {
 });
 
 async function renderHome() {
-  const store = createStore();
+  const store = createContainer();
   store.set(tripsRepositoryProvider, trips as unknown as TripsRepository);
   render(
     <SafeAreaProvider initialMetrics={metrics}>

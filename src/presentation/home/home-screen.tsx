@@ -5,7 +5,16 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
 
-import { AppIcon, CoreText, useResponsive, type AppIconName } from 'common_widgets';
+import {
+  AppIcon,
+  CoreText,
+  useResponsive,
+  type AppIconName,
+  Colors,
+  TypeScale,
+  Spacing,
+  Radii,
+} from 'common_widgets';
 
 import { Routes } from '@/core/utils/routes';
 
@@ -13,9 +22,6 @@ import { HomeTab, HomeTabPlaceholder } from './widgets/home-tab';
 import { TabBarLabel } from './widgets/tab-bar-label';
 import { TabScene } from './widgets/tab-scene';
 import { TripsTab, TripsTabPlaceholder } from './widgets/trips-tab';
-
-const BRAND = '#2170D2';
-const INK = '#3A3A3A';
 
 interface HomeRoute {
   key: 'orders' | 'home';
@@ -76,10 +82,10 @@ export function HomeScreen() {
               onPress={() => setMenuOpen(true)}
               style={({ pressed }) => [styles.menuButton, pressed ? styles.pressed : null]}
             >
-              <AppIcon name="menu" size={30} color="#000000" />
+              <AppIcon name="menu" size={30} color={Colors.black} />
             </Pressable>
             <View style={styles.brand}>
-              <CoreText size={23} weight={700} color="#FFFFFF">
+              <CoreText size={TypeScale.brand} weight={700} color={Colors.white}>
                 ولکو
               </CoreText>
             </View>
@@ -159,7 +165,7 @@ function SideMenu({ onRules }: { onRules: () => void }) {
   return (
     <View style={styles.fill} testID="side-menu">
       <View style={styles.menuHeader}>
-        <CoreText size={24} weight={700} color="#FFFFFF">
+        <CoreText size={TypeScale.display} weight={700} color={Colors.white}>
           منو
         </CoreText>
       </View>
@@ -169,7 +175,7 @@ function SideMenu({ onRules }: { onRules: () => void }) {
         style={({ pressed }) => [styles.menuEntry, pressed ? styles.pressed : null]}
         testID="side-menu-rules"
       >
-        <CoreText size={16} color="#000000" textAlign="right">
+        <CoreText size={TypeScale.bodyLarge} color={Colors.black} textAlign="right">
           قوانین و مقررات
         </CoreText>
       </Pressable>
@@ -184,16 +190,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginHorizontal: 20,
+    marginHorizontal: Spacing.xl,
     marginBottom: 30,
   },
   menuButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-  brand: { backgroundColor: BRAND, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
+  pressed: { backgroundColor: Colors.pressed },
+  brand: {
+    backgroundColor: Colors.brand,
+    borderRadius: Radii.md,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.xxs,
+  },
   tabBar: { flexDirection: 'row', height: 80 },
   tab: { flex: 1, alignItems: 'center', paddingTop: 10 },
-  indicator: { position: 'absolute', left: 0, bottom: 0, height: 2, backgroundColor: INK },
-  drawer: { width: 304, backgroundColor: '#FFFFFF' },
-  menuHeader: { height: 120, backgroundColor: BRAND, alignItems: 'center', justifyContent: 'center' },
-  menuEntry: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 16 },
+  indicator: { position: 'absolute', left: 0, bottom: 0, height: 2, backgroundColor: Colors.ink },
+  drawer: { width: 304, backgroundColor: Colors.white },
+  menuHeader: { height: 120, backgroundColor: Colors.brand, alignItems: 'center', justifyContent: 'center' },
+  menuEntry: { minHeight: 56, justifyContent: 'center', paddingHorizontal: Spacing.lg },
 });
