@@ -404,8 +404,14 @@ export class TripRequestNotifier {
   }
 }
 
+/** How long the store's notifier waits before it reopens a broken channel; tests shorten it. */
+export const reconnectDelayProvider = atom(RECONNECT_DELAY_MS);
+
 const tripRequestNotifierAtom = atomWithRef(
-  (ref) => new TripRequestNotifier(ref.get(tripsRepositoryProvider), ref),
+  (ref) =>
+    new TripRequestNotifier(ref.get(tripsRepositoryProvider), ref, {
+      reconnectDelayMs: ref.get(reconnectDelayProvider),
+    }),
 );
 
 /**

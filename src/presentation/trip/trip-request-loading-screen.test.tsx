@@ -10,26 +10,18 @@ import { ApiException } from '@/repositories/exceptions';
 
 import { screensAboveHome, TripRequestLoadingScreen } from './trip-request-loading-screen';
 import { tripScreenRequestProvider } from '@/providers/provider-status-taps';
-import { makeTrip, RecordingRouter, storeHolding, type TripRequests } from './testing/trip-kit';
-
-type BeforeRemove = (event: { preventDefault: () => void }) => void;
-const navigation = {
-  router: null as RecordingRouter | null,
-  beforeRemove: [] as BeforeRemove[],
-  getState() {
-    return { routes: (this.router?.stack ?? []).map((path) => ({ name: path.slice(1) })) };
-  },
-  addListener(_name: 'beforeRemove', listener: BeforeRemove) {
-    this.beforeRemove.push(listener);
-    return () => {
-      this.beforeRemove = this.beforeRemove.filter((l) => l !== listener);
-    };
-  },
-};
+import {
+  makeTrip,
+  RecordingRouter,
+  stackNavigation as mockNavigation,
+  storeHolding,
+  type TripRequests,
+  withCourier,
+} from './testing/trip-kit';
 
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
-  useNavigation: () => navigation,
+  useNavigation: () => mockNavigation,
 }));
 
 const players = audio as FakeAudioService;
@@ -37,11 +29,14 @@ let router: RecordingRouter;
 let requests: TripRequests;
 const realRouter: AppRouter = Routes.router;
 
-async function renderScreen(stack = ['/home', '/trip-request', '/trip-request-loading']) {
-  const held = await storeHolding(makeTrip({ id: 41 }));
+async function renderScreen(
+  stack = ['/home', '/trip-request', '/trip-request-loading'],
+  trip = makeTrip({ id: 41 }),
+) {
+  const held = await storeHolding(trip);
   requests = held.requests;
   router = new RecordingRouter([...stack]);
-  navigation.router = router;
+  mockNavigation.router = router;
   Routes.router = router;
   const view = render(
     <Provider store={held.store}>
@@ -57,7 +52,7 @@ const sheet = () => within(screen.getByTestId('trip-cancel-sheet'));
 
 beforeEach(() => {
   players.reset();
-  navigation.beforeRemove = [];
+  mockNavigation.beforeRemove = [];
 });
 
 afterEach(() => {
@@ -96,13 +91,27 @@ describe('TripRequestLoadingScreen', () => {
     expect(router.stack).toEqual(['/home', '/trip-flow']);
   });
 
+  it('moves on once, however often the assignment is repeated', async () => {
+    await renderScreen();
+    await requests.push('ASSIGNED');
+    await requests.push('ASSIGNED');
+    expect(router.calls).toEqual(['pop', 'pop', 'push /trip-flow']);
+  });
+
+  it('moves on at once, and once, for a trip already assigned when it opens', async () => {
+    await renderScreen(['/home', '/trip-request', '/trip-request-loading'], withCourier({ id: 41 }));
+    expect(router.calls).toEqual(['pop', 'pop', 'push /trip-flow']);
+    await requests.push('ASSIGNED');
+    expect(router.calls).toHaveLength(3);
+  });
+
   it('leaves without the cancel sheet when a tapped notification asks for the trip screen', async () => {
     const { store } = await renderScreen(['/home', '/trip-request', '/trip-request-loading']);
     await act(async () => store.set(tripScreenRequestProvider, { target: '/trip-finished' }));
     expect(router.calls).toEqual(['pop', 'pop', 'push /trip-finished']);
     // Its leaving is its own: the guard lets it go.
     const preventDefault = jest.fn();
-    navigation.beforeRemove.forEach((listener) => listener({ preventDefault }));
+    mockNavigation.beforeRemove.forEach((listener) => listener({ preventDefault }));
     expect(preventDefault).not.toHaveBeenCalled();
     expect(screen.queryByTestId('trip-cancel-sheet')).toBeNull();
   });
@@ -179,7 +188,7 @@ describe('TripRequestLoadingScreen', () => {
     await renderScreen();
     const preventDefault = jest.fn();
     await act(async () => {
-      navigation.beforeRemove.forEach((listener) => listener({ preventDefault }));
+      mockNavigation.beforeRemove.forEach((listener) => listener({ preventDefault }));
       await new Promise((r) => setTimeout(r, 50));
     });
     expect(preventDefault).toHaveBeenCalled();

@@ -1,5 +1,5 @@
 import { useNavigation } from 'expo-router';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,7 +9,7 @@ import { RoutePaths, Routes, type RoutePath } from '@/core/utils/routes';
 import { isJsonObject } from '@/entities/json-read';
 import { useSheet } from '@/core/utils/use-sheet';
 import { useShown } from '@/core/utils/use-shown';
-import { useTripMessages, useTripScreenRequests } from '@/providers/hooks';
+import { useHeldTrip, useTripMessages, useTripScreenRequests } from '@/providers/hooks';
 
 import { useHorn } from './hooks/use-horn';
 import LoaderAnimation from './widgets/loader-animation';
@@ -18,6 +18,8 @@ import { useBackGuard } from './widgets/back-guard';
 import { TripLoadingCancelModal } from './widgets/trip-loading-cancel-modal';
 
 const HOME_ROUTE = RoutePaths.home.slice(1);
+// The one status this screen waits for; any other leaves it as it is.
+const ASSIGNED = 'ASSIGNED';
 
 interface StackState {
   routes: readonly { name: string }[];
@@ -50,16 +52,25 @@ export function TripRequestLoadingScreen() {
     router.push(target);
   };
 
-  // Only the channel open now: after a reconnect an assignment no longer moves this screen on.
+  // Whatever brings it, the screen leaves once, and only while it is on screen.
+  const moveOn = (target: RoutePath) => {
+    if (shown.current && !leaving.current) leaveFor(target);
+  };
+
+  // A push on the channel open now moves on the moment it is seen.
   useTripMessages((message) => {
     const trip = message.trip;
-    if (!isJsonObject(trip) || trip.status !== 'ASSIGNED' || !shown.current) return;
-    leaveFor(RoutePaths.tripFlow);
+    if (isJsonObject(trip) && trip.status === ASSIGNED) moveOn(RoutePaths.tripFlow);
   });
+  // That channel is gone after a reconnect: the held trip brings the assignment of a later
+  // channel or of the catch-up read, and one that came before this screen was drawn.
+  const assigned = useHeldTrip()?.status === ASSIGNED;
+  const onAssigned = useEffectEvent(() => moveOn(RoutePaths.tripFlow));
+  useEffect(() => {
+    if (assigned) onAssigned();
+  }, [assigned]);
   // A tapped status notification asks this screen to leave for the trip's screen.
-  useTripScreenRequests((target) => {
-    if (shown.current && !leaving.current) leaveFor(target);
-  });
+  useTripScreenRequests(moveOn);
 
   const askCancel = useCallback(async () => {
     const cancelled = await cancelSheet.open();

@@ -106,3 +106,20 @@ export class RecordingRouter implements AppRouter {
     return this.stack.length > 1;
   }
 }
+
+type BeforeRemove = (event: { preventDefault: () => void }) => void;
+
+/** The waiting screen's navigation: the stack of `router` as its state, and the back listeners. */
+export const stackNavigation = {
+  router: null as RecordingRouter | null,
+  beforeRemove: [] as BeforeRemove[],
+  getState() {
+    return { routes: (this.router?.stack ?? []).map((path) => ({ name: path.slice(1) })) };
+  },
+  addListener(_name: 'beforeRemove', listener: BeforeRemove) {
+    this.beforeRemove.push(listener);
+    return () => {
+      this.beforeRemove = this.beforeRemove.filter((l) => l !== listener);
+    };
+  },
+};
