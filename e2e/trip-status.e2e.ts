@@ -130,7 +130,7 @@ async function expectApart(page: Page, testIdOrText: string, byText = false): Pr
 }
 
 describe('trip status', () => {
-  it('tells a status once while the page is hidden, none in front; the strip shows on the waiting screen; a tap opens the trip', async () => {
+  it('tells a status once while the page is hidden, none in front; the strip shows on the waiting screen, which moves on after the reconnect; a tap opens the trip', async () => {
     const { page, customer } = await signedIn();
     // Nothing is asked at start-up.
     expect(await asked(page)).toBe(0);
@@ -162,17 +162,24 @@ describe('trip status', () => {
       },
     ]);
 
-    // Back in front, the tap brings the trip flow (this waiting screen listens to the first channel only).
+    // The assignment came on the reopened channel: back in front, the waiting screen has
+    // already moved on to the trip flow by itself, with no cancel question on the way.
     await setHidden(page, false);
+    await waitForPath(page, '/trip-flow');
+    await page.getByTestId('status-text').getByText('پیک اختصاص داده شد').waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('trip-cancel-sheet').count()).toBe(0);
+    await snap(page, JOURNEY, '02b-waiting-moved-on-after-reconnect');
+
+    // From home (the trip flow lies directly above it), the tap brings the trip flow back.
+    await page.goBack();
+    await waitForPath(page, '/home');
     await page.evaluate(() => {
       const made = (window as unknown as { __made: Notification[] }).__made;
       made[0].onclick?.(new Event('click'));
     });
     await waitForPath(page, '/trip-flow');
     await page.getByTestId('status-text').getByText('پیک اختصاص داده شد').waitFor();
-    // The waiting screen left on its own: no cancel question on the way.
-    await page.waitForTimeout(300);
-    expect(await page.getByTestId('trip-cancel-sheet').count()).toBe(0);
 
     // In front the screen shows the change; no notification.
     await setStatus(trip, 'PICKED_UP');
@@ -184,6 +191,37 @@ describe('trip status', () => {
     await page.goBack();
     await waitForPath(page, '/home');
     await page.context().close();
+  });
+
+  it('the waiting screen opens the trip flow once the catch-up after a reconnect brings the courier', async () => {
+    await control('channels/greeting', { on: false });
+    try {
+      const { page, customer } = await signedIn();
+      await orderThroughUi(page);
+      const trip = (await api<{ id: number }>(customer, '/trips/ongoing/', 'GET')).id;
+      await until(async () => (await counters(trip)).openChannels === 1, 5_000, 'channel open');
+
+      // Assigned while the channel is down: nobody hears it, the customer still waits.
+      await dropChannel(page, trip);
+      await setStatus(trip, 'ASSIGNED');
+      await page.waitForTimeout(300);
+      expect(await page.getByText('...در حال پیدا کردن نزدیک ترین پیک به شما').count()).toBe(1);
+
+      // The reconnected channel says nothing; the catch-up read takes the customer on.
+      await waitForPath(page, '/trip-flow', RECONNECT_BOUND_MS);
+      await page.getByTestId('status-text').getByText('پیک اختصاص داده شد').waitFor();
+      await page.getByTestId('reconnecting-strip').waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+      expect(await page.getByTestId('trip-cancel-sheet').count()).toBe(0);
+      await snap(page, JOURNEY, '03b-waiting-caught-up-trip-flow');
+      expect(await counters(trip)).toMatchObject({ openChannels: 1, accepted: 2, pongs: 0 });
+      // Opened once, directly above home.
+      await page.goBack();
+      await waitForPath(page, '/home');
+      await page.context().close();
+    } finally {
+      await control('channels/greeting', { on: true });
+    }
   });
 
   it('catches up after each reconnect with a backend that does not repeat itself, up to the finished screen', async () => {

@@ -7,7 +7,11 @@ import { Provider } from 'jotai';
 import type { TripStatus } from '../../../devserver/server';
 import { Routes, type AppRouter } from '@/core/utils/routes';
 import { createContainer } from '@/providers/container';
-import { reconnectDelayProvider, tripRequestProvider, type TripRequestNotifier } from '@/providers/provider-trip';
+import {
+  reconnectDelayProvider,
+  tripRequestProvider,
+  type TripRequestNotifier,
+} from '@/providers/provider-trip';
 import { settle, startBackend, tripInput, until, type Backend } from '@/providers/testing/trip-harness';
 import { tripsRepositoryProvider } from '@/repositories/repo-trips';
 
@@ -73,7 +77,8 @@ async function drop(): Promise<void> {
   });
 }
 
-const reopened = () => until(() => notifier.connection === 'open' && counters().openChannels === 1, 3000, 'reopened');
+const reopened = () =>
+  until(() => notifier.connection === 'open' && counters().openChannels === 1, 3000, 'reopened');
 
 describe('waiting screen after a reconnect', () => {
   it.each<[TripStatus, string[]]>([
