@@ -1,7 +1,7 @@
 import { connect } from 'node:net';
 
 import { startDevServer, type DevServer } from './server';
-import { address, api, raw, requestTrip, signUp, TEHRAN, tripRequest, VANAK } from './test-helpers';
+import { address, api, raw, requestTrip, signUp, TEHRAN, tripRequest, VANAK } from './testing/clients';
 
 let server: DevServer;
 

@@ -1,5 +1,5 @@
 import { startDevServer, type DevServer } from './server';
-import { api, eventually, openChannel, requestTrip, signUp } from './test-helpers';
+import { api, eventually, openChannel, requestTrip, signUp } from './testing/clients';
 
 let server: DevServer;
 

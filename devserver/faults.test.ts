@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 
 import { startDevServer, type DevServer } from './server';
-import { api, raw, signUp } from './test-helpers';
+import { api, raw, signUp } from './testing/clients';
 
 let server: DevServer;
 let token: string;

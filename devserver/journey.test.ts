@@ -12,7 +12,7 @@ import { TripsRepository } from '@/repositories/repo-trips';
 import { ACCESS_TOKEN_KEY } from '@/repositories/token-manager';
 
 import { startDevServer, type DevServer } from './server';
-import { eventually, raw } from './test-helpers';
+import { eventually, raw } from './testing/clients';
 
 let server: DevServer;
 let auth: AuthRepository;

@@ -3,7 +3,7 @@ import { inflateSync } from 'node:zlib';
 import polyline from '@mapbox/polyline';
 
 import { startDevServer, type DevServer } from './server';
-import { raw } from './test-helpers';
+import { raw } from './testing/clients';
 
 let server: DevServer;
 

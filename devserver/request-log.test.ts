@@ -1,5 +1,5 @@
 import { startDevServer, type DevServer } from './server';
-import { api, openChannel, raw, requestTrip, signUp } from './test-helpers';
+import { api, openChannel, raw, requestTrip, signUp } from './testing/clients';
 
 let server: DevServer;
 let token: string;

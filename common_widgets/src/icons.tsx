@@ -2,6 +2,7 @@ import { Text } from 'react-native';
 
 import { ICON_GLYPHS, type GlyphName } from './icon-glyphs';
 import { AppIcons, IconCodePoints, type AppIconName } from './icon-table';
+import { Colors } from './theme';
 
 export { AppIcons, IconCodePoints, type AppIconName, type GlyphName };
 
@@ -30,7 +31,7 @@ export function glyphText(name: AppIconName | number): string {
 }
 
 /** One icon of the app's set: a glyph of the app's icon font. */
-export function AppIcon({ name, size = 24, color = '#98A1B3', accessibilityLabel, testID }: AppIconProps) {
+export function AppIcon({ name, size = 24, color = Colors.hint, accessibilityLabel, testID }: AppIconProps) {
   return (
     <Text
       selectable={false}

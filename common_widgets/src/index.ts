@@ -1,7 +1,8 @@
 // The app's UI kit.
 export { FONT_FAMILY, FONT_FAMILIES, fontFamilyFor, type FontWeight, type FontFamilyName } from './fonts';
 export { useAppFonts } from './use-app-fonts';
-export { KitColors, withOpacity } from './colors';
+export { withOpacity } from './colors';
+export { Colors, Radii, Spacing, Theme, TypeScale } from './theme';
 export { type Insets, insetsToPadding } from './insets';
 export {
   AppIcon,
@@ -39,6 +40,7 @@ export {
 export { CoreTextField, filterNumericInput, type CoreTextFieldProps } from './widgets/core-text-field';
 export { CustomErrorWidget, type CustomErrorWidgetProps } from './widgets/custom-error-widget';
 export { DismissKeyboard, type DismissKeyboardProps } from './widgets/dismiss-keyboard';
+export { USE_NATIVE_DRIVER } from './widgets/native-driver';
 
 export {
   showToast,

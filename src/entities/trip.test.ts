@@ -1,6 +1,6 @@
 import { setLogSink, type LogLevel } from '@/platform/logger';
 
-import { addressJson, courierJson, memberJson, tripJson } from './fixtures';
+import { addressJson, courierJson, memberJson, tripJson } from '@/test-support/fixtures';
 import { CourierProfile, Gender, GenderExtension, Member } from './member';
 import { Address, formatPrice, Trip, tripTypeFromLabel, tripTypeLabel } from './trip';
 

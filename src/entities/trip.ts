@@ -12,6 +12,7 @@ import {
   type JsonObject,
 } from './json-read';
 import { Member, type MemberJson } from './member';
+import type { GeoPoint } from './geo-point';
 
 export const TRIP_STATUSES = [
   'PENDING',
@@ -112,11 +113,6 @@ export interface AddressFields {
   longitude?: number;
 }
 
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
-
 /** A point on the map with its address text. */
 export class Address {
   readonly addressLine: string | null;
@@ -153,7 +149,7 @@ export class Address {
     }
   }
 
-  get point(): LatLng {
+  get point(): GeoPoint {
     return { latitude: this.latitude, longitude: this.longitude };
   }
 

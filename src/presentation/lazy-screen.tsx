@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '@/presentation/theme';
+import { Colors } from 'common_widgets';
 
 /**
  * A screen whose code is fetched when it is first shown (web only: Android keeps one
@@ -21,5 +21,5 @@ export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
 }
 
 const styles = StyleSheet.create({
-  placeholder: { flex: 1, backgroundColor: AppColors.pageBackground },
+  placeholder: { flex: 1, backgroundColor: Colors.pageBackground },
 });

@@ -1,13 +1,15 @@
 import { Stack } from 'expo-router';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import { useEffect, useState } from 'react';
 import { I18nManager, StyleSheet, Text, View } from 'react-native';
 
-import { ToastHost, useAppFonts } from 'common_widgets';
+import { Colors, ToastHost, TypeScale, Spacing, useAppFonts } from 'common_widgets';
 
+import { useShown } from '@/core/utils/use-shown';
 import { startOnce } from '@/main';
+import { createContainer } from '@/providers/container';
 
-import { APP_TITLE, AppColors } from './theme';
+import { APP_TITLE } from './theme';
 
 // One locale (en-US), so the layout direction stays left-to-right; Persian content aligns itself.
 I18nManager.allowRTL(false);
@@ -16,22 +18,20 @@ type StartState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; m
 
 /** The root view: waits for start-up, then shows the routes inside the one state container. */
 export function MyApp() {
-  const [store] = useState(() => createStore());
+  const [store] = useState(() => createContainer());
   const [start, setStart] = useState<StartState>({ kind: 'starting' });
   const [fontsLoaded, fontError] = useAppFonts();
 
+  const shown = useShown();
+
   useEffect(() => {
-    let shown = true;
     startOnce().then(
-      () => shown && setStart({ kind: 'ready' }),
+      () => shown.current && setStart({ kind: 'ready' }),
       (error: unknown) =>
-        shown &&
+        shown.current &&
         setStart({ kind: 'failed', message: error instanceof Error ? error.message : String(error) }),
     );
-    return () => {
-      shown = false;
-    };
-  }, []);
+  }, [shown]);
 
   if (start.kind === 'failed') {
     return (
@@ -42,7 +42,7 @@ export function MyApp() {
   }
   // A font that fails to load falls back to the system font rather than blocking the app.
   if (start.kind === 'starting' || (!fontsLoaded && !fontError)) {
-    return <View style={[styles.centre, { backgroundColor: AppColors.brand }]} />;
+    return <View style={[styles.centre, { backgroundColor: Colors.brand }]} />;
   }
 
   return (
@@ -52,7 +52,7 @@ export function MyApp() {
           screenOptions={{
             headerShown: false,
             title: APP_TITLE,
-            contentStyle: { backgroundColor: AppColors.pageBackground },
+            contentStyle: { backgroundColor: Colors.pageBackground },
             animation: 'fade',
             animationDuration: 200,
           }}
@@ -65,6 +65,6 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { color: '#B00020', fontSize: 16, textAlign: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xxl },
+  error: { color: Colors.startupError, fontSize: TypeScale.bodyLarge, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@
 // The store keeps every atom's value for its whole life, so "keep alive" is the default
 // and `keepAlive` has nothing to do. State holders get a `ProviderRef` on the store that
 // created them, so they can read, set and invalidate other providers from async code.
-import { atom, type Atom, type createStore, type WritableAtom } from 'jotai';
+import { atom, createStore, type Atom, type WritableAtom } from 'jotai';
 
 export type JotaiStore = ReturnType<typeof createStore>;
 
@@ -25,24 +25,29 @@ export function refFor(store: JotaiStore): ProviderRef {
   };
 }
 
+// Each container knows itself: `createContainer` puts the store into this atom, so a
+// provider's read can hand its state holder a ref on the store it lives in.
+const containerAtom = atom<JotaiStore | null>(null);
+
+/** The application-wide state container: a Jotai store whose state holders can reach it. */
+export function createContainer(): JotaiStore {
+  const store = createStore();
+  store.set(containerAtom, store);
+  return store;
+}
+
 /**
- * An atom whose value is made once per store by `create`, which receives a ref on that
- * store. `create` reads other providers through the ref, not as dependencies, so the
- * value is never rebuilt behind its holder's back.
+ * An atom whose value is made once per container by `create`, which receives a ref on that
+ * container. `create` reads other providers through the ref, not as dependencies, so the
+ * value is never rebuilt behind its holder's back (its one dependency is set once, when the
+ * container is made).
  */
 export function atomWithRef<Value>(create: (ref: ProviderRef) => Value): Atom<Value> {
-  // The store announces itself just before its first read of this atom (same call stack).
-  let announced: JotaiStore | null = null;
-  const holder = atom<Value>(() => {
-    const store = announced;
-    announced = null;
-    if (!store) throw new Error('atomWithRef read outside its store');
+  return atom<Value>((get) => {
+    const store = get(containerAtom);
+    if (!store) throw new Error('State holders live in a store made by createContainer()');
     return create(refFor(store));
   });
-  holder.INTERNAL_onInit = (store) => {
-    announced = store;
-  };
-  return holder;
 }
 
 export interface AtomFamily<Param, AtomType> {

@@ -1,6 +1,4 @@
-import { createStore } from 'jotai';
-
-import { memberJson } from '@/entities/fixtures';
+import { memberJson } from '@/test-support/fixtures';
 import { Member } from '@/entities/member';
 import { secureStore } from '@/platform/secure-store';
 import type { FakeSecureStore } from '@/platform/secure-store/fake';
@@ -20,8 +18,9 @@ import {
   type AuthField,
   type AuthNotifier,
 } from './provider-auth';
+import { createContainer } from './container';
 
-type Store = ReturnType<typeof createStore>;
+type Store = ReturnType<typeof createContainer>;
 
 const PHONE = '09121234567';
 const tokens = { access_token: 'acc-1', refresh_token: 'ref-1' };
@@ -50,7 +49,7 @@ describe('AuthNotifier against a real server', () => {
     (secureStore as FakeSecureStore).reset();
     server = await startTestServer(json(200, { title: 'ارسال کد', message: 'کد ارسال شد', ...tokens }));
     HttpClientConfig.reset({ baseURL: `${server.origin}/api/v1`, timeoutMs: 2000 });
-    store = createStore();
+    store = createContainer();
     notifier = store.get(authNotifierProvider.notifier);
   });
 
@@ -63,7 +62,7 @@ describe('AuthNotifier against a real server', () => {
 
   it('creates one holder per store', () => {
     expect(store.get(authNotifierProvider.notifier)).toBe(notifier);
-    expect(createStore().get(authNotifierProvider.notifier)).not.toBe(notifier);
+    expect(createContainer().get(authNotifierProvider.notifier)).not.toBe(notifier);
   });
 
   const operations: {
@@ -229,7 +228,7 @@ describe('currentUserProvider', () => {
   afterEach(() => server.close());
 
   it('loads once on first read and keeps the member', async () => {
-    const store = createStore();
+    const store = createContainer();
     expect(store.get(currentUserProvider).status).toBe('loading');
     const value = await settled(store, () => store.get(currentUserProvider));
     expect(value.status).toBe('data');
@@ -243,7 +242,7 @@ describe('currentUserProvider', () => {
 
   it('holds a refusal as its error value', async () => {
     server.handle(json(401, { title: 'نیاز به ورود', message: 'لطفا وارد شوید.' }));
-    const store = createStore();
+    const store = createContainer();
     store.get(currentUserProvider);
     const value = await settled(store, () => store.get(currentUserProvider));
     expect(value.status).toBe('error');
@@ -252,7 +251,7 @@ describe('currentUserProvider', () => {
 
   it('reloads when refreshed, with the token stored meanwhile', async () => {
     server.handle(json(401, { title: 'نیاز به ورود', message: '' }));
-    const store = createStore();
+    const store = createContainer();
     store.get(currentUserProvider);
     await settled(store, () => store.get(currentUserProvider));
 
@@ -272,7 +271,7 @@ describe('OtpTimerNotifier', () => {
 
   beforeEach(() => {
     jest.useFakeTimers();
-    store = createStore();
+    store = createContainer();
   });
 
   afterEach(() => {

@@ -1,11 +1,9 @@
-import { createStore } from 'jotai';
-
 import { FakeAppLinks } from '@/platform/app-links/fake';
 import { FakeUrlLauncher } from '@/platform/url-launcher/fake';
 import { HttpClientConfig } from '@/repositories/http-client-config';
 import { json, startTestServer, type Handler, type TestServer } from '@/test-support/http-server';
 
-import { refFor } from './container';
+import { createContainer, refFor } from './container';
 import {
   PAYMENT_START_FAILED,
   PAYMENT_VERIFY_FAILED,
@@ -16,7 +14,7 @@ import {
 } from './provider-payment';
 
 let server: TestServer;
-let store: ReturnType<typeof createStore>;
+let store: ReturnType<typeof createContainer>;
 let launcher: FakeUrlLauncher;
 let heldTripId: number | null;
 let notifier: PaymentNotifier;
@@ -24,7 +22,7 @@ let notifier: PaymentNotifier;
 beforeEach(async () => {
   server = await startTestServer();
   HttpClientConfig.reset({ baseURL: `${server.origin}/api/v1` });
-  store = createStore();
+  store = createContainer();
   launcher = new FakeUrlLauncher();
   heldTripId = 7;
   notifier = new PaymentNotifier(refFor(store), { heldTripId: () => heldTripId, urlLauncher: launcher });

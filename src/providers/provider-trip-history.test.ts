@@ -1,19 +1,18 @@
-import { createStore } from 'jotai';
-
-import { tripJson } from '@/entities/fixtures';
+import { tripJson } from '@/test-support/fixtures';
 import { HttpClientConfig } from '@/repositories/http-client-config';
 import { TripsRepository, tripsRepositoryProvider } from '@/repositories/repo-trips';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 
 import { statusFilterProvider, tripListLoadable } from './provider-trip-history';
+import { createContainer } from './container';
 
 let server: TestServer;
-let store: ReturnType<typeof createStore>;
+let store: ReturnType<typeof createContainer>;
 
 beforeEach(async () => {
   server = await startTestServer(json(200, [tripJson({ id: 1 }), tripJson({ id: 2 })]));
   const client = HttpClientConfig.reset({ baseURL: `${server.origin}/api/v1` });
-  store = createStore();
+  store = createContainer();
   store.set(tripsRepositoryProvider, new TripsRepository(client));
 });
 
@@ -24,7 +23,7 @@ const asked = () => server.requests.map((r) => new URL(r.url, server.origin).sea
 /** Watches the list until it settles; returns the settled state and the way to stop watching. */
 async function watch() {
   const unsubscribe = store.sub(tripListLoadable, () => {});
-  expect(store.get(tripListLoadable).state).toBe('loading');
+  expect(store.get(tripListLoadable).status).toBe('loading');
   const settled = await settle();
   return { settled, unsubscribe };
 }
@@ -32,7 +31,7 @@ async function watch() {
 async function settle() {
   for (let i = 0; i < 200; i++) {
     const value = store.get(tripListLoadable);
-    if (value.state !== 'loading') return value;
+    if (value.status !== 'loading') return value;
     await new Promise((r) => setTimeout(r, 5));
   }
   throw new Error('the list never settled');
@@ -49,15 +48,15 @@ describe('statusFilterProvider', () => {
 describe('tripProvider', () => {
   it('loads the trips of the filter, in the reply order', async () => {
     const { settled } = await watch();
-    expect(settled.state).toBe('hasData');
-    expect(settled.state === 'hasData' && settled.data.map((t) => t.id)).toEqual([1, 2]);
+    expect(settled.status).toBe('data');
+    expect(settled.status === 'data' && settled.value.map((t) => t.id)).toEqual([1, 2]);
     expect(server.requests[0].url).toBe('/api/v1/trips/all/?status=IN_TRANSIT');
   });
 
   it('loads again, showing loading first, when the filter changes', async () => {
     await watch();
     store.set(statusFilterProvider, 'DELIVERED');
-    expect(store.get(tripListLoadable).state).toBe('loading');
+    expect(store.get(tripListLoadable).status).toBe('loading');
     await settle();
     expect(asked()).toEqual(['IN_TRANSIT', 'DELIVERED']);
   });
@@ -66,7 +65,7 @@ describe('tripProvider', () => {
     await watch();
     store.set(statusFilterProvider, 'IN_TRANSIT');
     await new Promise((r) => setTimeout(r, 30));
-    expect(store.get(tripListLoadable).state).toBe('hasData');
+    expect(store.get(tripListLoadable).status).toBe('data');
     expect(asked()).toEqual(['IN_TRANSIT']);
   });
 
@@ -87,12 +86,12 @@ describe('tripProvider', () => {
   it('keeps the failure as its error, and the next filter change loads again', async () => {
     server.handle(json(500, { title: 'خطا', message: 'down' }));
     const { settled } = await watch();
-    expect(settled.state).toBe('hasError');
+    expect(settled.status).toBe('error');
 
     server.handle(json(200, []));
     store.set(statusFilterProvider, 'PENDING');
     const again = await settle();
-    expect(again.state === 'hasData' && again.data).toEqual([]);
+    expect(again.status === 'data' && again.value).toEqual([]);
   });
 
   it('does not show an older reply over the one for the current filter', async () => {
@@ -112,8 +111,8 @@ describe('tripProvider', () => {
     const settled = await settle();
     await new Promise((r) => setTimeout(r, 120));
     const last = store.get(tripListLoadable);
-    expect(settled.state === 'hasData' && settled.data.map((t) => t.id)).toEqual([2]);
-    expect(last.state === 'hasData' && last.data.map((t) => t.id)).toEqual([2]);
+    expect(settled.status === 'data' && settled.value.map((t) => t.id)).toEqual([2]);
+    expect(last.status === 'data' && last.value.map((t) => t.id)).toEqual([2]);
     unsubscribe();
   });
 });

@@ -4,6 +4,8 @@ import { unwrap } from 'jotai/utils';
 import type { Trip } from '@/entities/trip';
 import { tripsRepositoryProvider } from '@/repositories/repo-trips';
 
+import { Async, type AsyncValue } from './async-value';
+
 /** The trip status the history tab lists; kept for the app's life. */
 export const statusFilterProvider = atom<string>('IN_TRANSIT');
 
@@ -24,18 +26,15 @@ export const tripProvider = atom(
 );
 tripProvider.onMount = (drop) => drop;
 
-export type TripList =
-  { state: 'loading' } | { state: 'hasData'; data: Trip[] } | { state: 'hasError'; error: unknown };
-
-const LOADING: TripList = { state: 'loading' };
+const LOADING: AsyncValue<Trip[]> = Async.loading();
 
 /** `tripProvider` as loading / data / error, for views that draw each state. */
 export const tripListLoadable = unwrap(
-  atom(async (get): Promise<TripList> => {
+  atom(async (get): Promise<AsyncValue<Trip[]>> => {
     try {
-      return { state: 'hasData', data: await get(tripProvider) };
+      return Async.data(await get(tripProvider));
     } catch (error) {
-      return { state: 'hasError', error };
+      return Async.error(error);
     }
   }),
   () => LOADING,

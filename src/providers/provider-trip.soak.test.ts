@@ -16,7 +16,7 @@ import {
   until,
   type Backend,
   type Harness,
-} from './trip-test-harness';
+} from './testing/trip-harness';
 
 const RECONNECT_DELAY_MS = 150;
 const DROPS = 20;

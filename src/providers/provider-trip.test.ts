@@ -1,6 +1,4 @@
-import { createStore } from 'jotai';
-
-import { courierJson } from '@/entities/fixtures';
+import { courierJson } from '@/test-support/fixtures';
 import { setLogSink, type LogLevel } from '@/platform/logger';
 import { ApiException } from '@/repositories/exceptions';
 import { tripsRepositoryProvider } from '@/repositories/repo-trips';
@@ -20,7 +18,8 @@ import {
   until,
   type Backend,
   type Harness,
-} from './trip-test-harness';
+} from './testing/trip-harness';
+import { createContainer } from './container';
 
 let backend: Backend;
 let harness: Harness;
@@ -308,7 +307,7 @@ describe('backend operations', () => {
     const seed = await createNotifier(backend);
     await seed.notifier.requestTrip(tripInput());
     seed.notifier.dispose();
-    const store = createStore();
+    const store = createContainer();
     store.set(tripsRepositoryProvider, backend.repository);
     expect(store.get(tripRequestProvider)).toBeNull();
     const notifier = store.get(tripRequestProvider.notifier);
@@ -459,7 +458,7 @@ describe('one channel, one listener', () => {
 
 describe('tripRequestProvider', () => {
   it('tells watchers of every new trip value, even one of the same content', async () => {
-    const store = createStore();
+    const store = createContainer();
     store.set(tripsRepositoryProvider, backend.repository);
     const seen: unknown[] = [];
     const unsubscribe = store.sub(tripRequestProvider, () => seen.push(store.get(tripRequestProvider)));
@@ -479,8 +478,8 @@ describe('tripRequestProvider', () => {
   });
 
   it('keeps its notifier per store', () => {
-    const a = createStore();
-    const b = createStore();
+    const a = createContainer();
+    const b = createContainer();
     a.set(tripsRepositoryProvider, backend.repository);
     b.set(tripsRepositoryProvider, backend.repository);
     expect(a.get(tripRequestProvider.notifier)).not.toBe(b.get(tripRequestProvider.notifier));

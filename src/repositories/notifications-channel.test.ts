@@ -1,7 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
-
-import { createStore } from 'jotai';
 import { WebSocketServer, type WebSocket as ServerSocket } from 'ws';
 
 import { getConfig } from '@/config';
@@ -9,6 +7,7 @@ import { secureStore } from '@/platform/secure-store';
 import type { FakeSecureStore } from '@/platform/secure-store/fake';
 import type { WebSocketChannel, WebSocketFrame } from '@/platform/websocket';
 import { statusWebsocketProvider } from '@/providers/provider-trip';
+import { createContainer } from '@/providers/container';
 
 import { ApiEndpoints } from './endpoints';
 import { HttpClientConfig } from './http-client-config';
@@ -193,7 +192,7 @@ describe('connectToNotificationsChannel', () => {
 
 describe('statusWebsocketProvider', () => {
   it('opens one connection per id until invalidated, and invalidating does not close', async () => {
-    const store = createStore();
+    const store = createContainer();
     store.set(tripsRepositoryProvider, repository);
     const first = await store.get(statusWebsocketProvider(7));
     const again = await store.get(statusWebsocketProvider(7));
@@ -215,7 +214,7 @@ describe('statusWebsocketProvider', () => {
   });
 
   it('hands the reader the failure of reading the token', async () => {
-    const store = createStore();
+    const store = createContainer();
     store.set(tripsRepositoryProvider, repository);
     tokens.failNext(new Error('keystore locked'));
     await expect(store.get(statusWebsocketProvider(9))).rejects.toThrow('keystore locked');

@@ -1,11 +1,10 @@
-import { createStore } from 'jotai';
-
 import { Address, Trip } from '@/entities/trip';
-import { memberJson, tripJson } from '@/entities/fixtures';
+import { memberJson, tripJson } from '@/test-support/fixtures';
 import { Member } from '@/entities/member';
 import { secureStore } from '@/platform/secure-store';
 import type { FakeSecureStore } from '@/platform/secure-store/fake';
 import { json, startTestServer, type Handler, type TestServer } from '@/test-support/http-server';
+import { createContainer } from '@/providers/container';
 
 import { ApiException } from './exceptions';
 import { HttpClientConfig } from './http-client-config';
@@ -335,13 +334,13 @@ describe('reply readings', () => {
 
 describe('providers', () => {
   it('give one repository per store on the shared client, and can be replaced in tests', () => {
-    const jotai = createStore();
+    const jotai = createContainer();
     const first = jotai.get(tripsRepositoryProvider);
     expect(first).toBeInstanceOf(TripsRepository);
     expect(jotai.get(tripsRepositoryProvider)).toBe(first);
     expect(jotai.get(authRepositoryProvider)).toBeInstanceOf(AuthRepository);
     expect(jotai.get(paymentRepositoryProvider)).toBeInstanceOf(PaymentRepository);
-    expect(createStore().get(tripsRepositoryProvider)).not.toBe(first);
+    expect(createContainer().get(tripsRepositoryProvider)).not.toBe(first);
     const replacement = new TripsRepository(HttpClientConfig.client);
     jotai.set(tripsRepositoryProvider, replacement);
     expect(jotai.get(tripsRepositoryProvider)).toBe(replacement);

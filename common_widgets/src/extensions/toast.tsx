@@ -1,7 +1,7 @@
 import { useEffect, useId, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { KitColors } from '../colors';
+import { Colors, Radii, Spacing, TypeScale } from '../theme';
 import { AppIcon, type AppIconName } from '../icons';
 import { USE_NATIVE_DRIVER } from '../widgets/native-driver';
 import { CoreText } from '../widgets/core-text';
@@ -11,10 +11,10 @@ export const ToastType = { success: 'success', error: 'error', warning: 'warning
 export type ToastType = (typeof ToastType)[keyof typeof ToastType];
 
 export const toastLooks: Readonly<Record<ToastType, { color: string; icon: AppIconName }>> = {
-  success: { color: '#56BC5A', icon: 'success' },
-  error: { color: '#D32F2F', icon: 'error' },
-  warning: { color: '#FFBC4C', icon: 'warning' },
-  info: { color: '#4E9CEA', icon: 'info' },
+  success: { color: Colors.toastSuccess, icon: 'success' },
+  error: { color: Colors.red, icon: 'error' },
+  warning: { color: Colors.toastWarning, icon: 'warning' },
+  info: { color: Colors.toastInfo, icon: 'info' },
 };
 
 export const TOAST_SHOWN_MS = 5000;
@@ -167,23 +167,35 @@ function ToastView({ entry }: { entry: ToastEntry }) {
       style={[styles.toast, { backgroundColor: look.color, opacity }]}
     >
       <View style={styles.texts}>
-        <CoreText size={18} weight={700} color={KitColors.white} textAlign="right" overflow="ellipsis">
+        <CoreText
+          size={TypeScale.title}
+          weight={700}
+          color={Colors.white}
+          textAlign="right"
+          overflow="ellipsis"
+        >
           {entry.title}
         </CoreText>
         <View style={styles.gap} />
-        <CoreText size={14} weight={400} color={KitColors.nearWhite} textAlign="right" overflow="visible">
+        <CoreText
+          size={TypeScale.body}
+          weight={400}
+          color={Colors.nearWhite}
+          textAlign="right"
+          overflow="visible"
+        >
           {entry.message}
         </CoreText>
       </View>
       <View style={styles.iconGap} />
-      <AppIcon name={look.icon} size={24} color={KitColors.white} />
+      <AppIcon name={look.icon} size={24} color={Colors.white} />
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 100, left: 24, right: 24, zIndex: 1000, elevation: 1000 },
-  toast: { flexDirection: 'row', alignItems: 'center', borderRadius: 8, padding: 16 },
+  toast: { flexDirection: 'row', alignItems: 'center', borderRadius: Radii.md, padding: Spacing.lg },
   texts: { flex: 1, alignItems: 'flex-end' },
   gap: { height: 6 },
   iconGap: { width: 12 },

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { KitColors, withOpacity } from '../colors';
+import { withOpacity } from '../colors';
+import { Colors, Radii, TypeScale } from '../theme';
 import type { FontWeight } from '../fonts';
 import { insetsToPadding, type Insets } from '../insets';
 import { CoreLoader } from './core-loader';
@@ -41,12 +42,12 @@ export interface CoreButtonProps {
 export function CoreButton({
   label,
   onPressed,
-  color = KitColors.brand,
-  borderRadius = 10,
+  color = Colors.brand,
+  borderRadius = Radii.button,
   padding = { horizontal: 20, vertical: 16 },
-  fontSize = 16,
+  fontSize = TypeScale.bodyLarge,
   fontWeight = 400,
-  textColor = KitColors.white,
+  textColor = Colors.white,
   icon,
   isEnabled = true,
   isLoading = false,
@@ -64,12 +65,12 @@ export function CoreButton({
   const look = (pressed: boolean): ViewStyle => {
     switch (type) {
       case 'elevated':
-        return { backgroundColor: isEnabled ? color : KitColors.disabled };
+        return { backgroundColor: isEnabled ? color : Colors.disabled };
       case 'text':
         return { backgroundColor: pressed && tappable ? withOpacity(color, 0.12) : 'transparent' };
       case 'outlined':
         return {
-          backgroundColor: pressed && tappable ? withOpacity(KitColors.black, 0.12) : 'transparent',
+          backgroundColor: pressed && tappable ? withOpacity(Colors.black, 0.12) : 'transparent',
           borderWidth: 2,
           borderColor: color,
         };
@@ -95,7 +96,7 @@ export function CoreButton({
     >
       {isLoading ? (
         <View style={styles.loaderBox}>
-          <CoreLoader size={34} color={type === 'text' ? textColor : KitColors.white} />
+          <CoreLoader size={34} color={type === 'text' ? textColor : Colors.white} />
         </View>
       ) : (
         <View style={styles.content}>
@@ -122,7 +123,7 @@ export type CoreLinkButtonProps = Omit<CoreButtonProps, 'type'>;
 
 /** The link-like button beside a text: a `text` button, no inner spacing, label 12 in its own colour. */
 export function CoreLinkButton({
-  color = KitColors.brand,
+  color = Colors.brand,
   textColor,
   padding = 0,
   fontSize = 12,

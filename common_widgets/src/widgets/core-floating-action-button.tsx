@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { KitColors } from '../colors';
+import { Colors } from '../theme';
 import { CoreLoader } from './core-loader';
 
 export interface CoreFloatingActionButtonProps {
@@ -38,7 +38,7 @@ export function CoreFloatingActionButton({
       onPress={tappable ? onPressed : undefined}
       style={({ pressed }) => [styles.fab, pressed && tappable ? styles.pressed : null, style]}
     >
-      {isLoading ? <CoreLoader color={KitColors.brand} size={30} /> : icon}
+      {isLoading ? <CoreLoader color={Colors.brand} size={30} /> : icon}
     </Pressable>
   );
 }
@@ -48,11 +48,11 @@ const styles = StyleSheet.create({
     width: 70,
     height: 70,
     borderRadius: 35,
-    backgroundColor: KitColors.fabBackground,
+    backgroundColor: Colors.fabBackground,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 1,
-    boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.24)',
+    boxShadow: `0px 1px 2px ${Colors.fabShadow}`,
   },
-  pressed: { backgroundColor: '#EDEDED' },
+  pressed: { backgroundColor: Colors.grey200 },
 });

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { SvgUri, SvgXml } from './svg-views';
 
-import { KitColors } from '../colors';
+import { Colors } from '../theme';
 import { AppIcon } from '../icons';
 
 /** A registered picture: a `require(...)` of the file (png, jpg or svg), or an svg's text. */
@@ -100,7 +100,7 @@ export function CoreImage({
   if (failed) {
     content = (
       <View style={styles.centre}>
-        <AppIcon name="imageError" color={KitColors.imageError} size={24} />
+        <AppIcon name="imageError" color={Colors.imageError} size={24} />
       </View>
     );
   } else if (kind === 'svg') {
@@ -160,7 +160,7 @@ function naturalAspect(source: ImageSourcePropType | undefined): number | undefi
 function Progress() {
   return (
     <View style={styles.centre} testID="core-image-progress">
-      <ActivityIndicator color={KitColors.brand} />
+      <ActivityIndicator color={Colors.brand} />
     </View>
   );
 }

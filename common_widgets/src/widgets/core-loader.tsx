@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { KitColors } from '../colors';
+import { Colors } from '../theme';
 import { USE_NATIVE_DRIVER } from './native-driver';
 
 export interface CoreLoaderProps {
@@ -16,7 +16,7 @@ const PERIOD_MS = 1000;
 const STEPS = 16;
 
 /** Busy indicator: dots rising and falling in a staggered wave inside a square of `size`. */
-export function CoreLoader({ color = KitColors.brand, size = 30, testID }: CoreLoaderProps) {
+export function CoreLoader({ color = Colors.brand, size = 30, testID }: CoreLoaderProps) {
   const progress = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {

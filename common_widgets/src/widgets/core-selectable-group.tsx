@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { KitColors, withOpacity } from '../colors';
+import { withOpacity } from '../colors';
+import { Colors, Radii, Spacing, TypeScale } from '../theme';
 import { CoreImage } from './core-image';
 import { CoreText } from './core-text';
 
@@ -58,7 +59,12 @@ export function CoreSelectableGroup({ items, onChanged, initialValue, testID }: 
             >
               <CoreImage path={item.image} width={side * 0.4} height={side * 0.4} fit="cover" />
               <View style={styles.gap} />
-              <CoreText size={14} weight={selected ? 700 : 400} color={KitColors.black} overflow="visible">
+              <CoreText
+                size={TypeScale.body}
+                weight={selected ? 700 : 400}
+                color={Colors.black}
+                overflow="visible"
+              >
                 {item.title}
               </CoreText>
             </Pressable>
@@ -67,7 +73,7 @@ export function CoreSelectableGroup({ items, onChanged, initialValue, testID }: 
       </View>
       {described ? (
         <View style={styles.description}>
-          <CoreText size={12} color={KitColors.dark} textAlign="center" overflow="visible">
+          <CoreText size={TypeScale.caption} color={Colors.dark} textAlign="center" overflow="visible">
             {described.description}
           </CoreText>
         </View>
@@ -80,15 +86,15 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignSelf: 'stretch' },
   card: {
     margin: CARD_MARGIN,
-    padding: 8,
-    borderRadius: 8,
+    padding: Spacing.sm,
+    borderRadius: Radii.md,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
   unmeasured: { flex: 1 },
-  selected: { backgroundColor: withOpacity(KitColors.brand, 0.1), borderColor: KitColors.brand },
-  unselected: { backgroundColor: KitColors.white, borderColor: KitColors.cardBorder },
+  selected: { backgroundColor: withOpacity(Colors.brand, 0.1), borderColor: Colors.brand },
+  unselected: { backgroundColor: Colors.white, borderColor: Colors.cardBorder },
   gap: { height: 8 },
-  description: { margin: 8 },
+  description: { margin: Spacing.sm },
 });

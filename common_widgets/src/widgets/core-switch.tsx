@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { KitColors } from '../colors';
+import { Colors, Radii, Spacing, TypeScale } from '../theme';
 import { CoreText } from './core-text';
 import { USE_NATIVE_DRIVER } from './native-driver';
 
@@ -18,7 +18,7 @@ export interface CoreSwitchProps {
  * A 150×50 segmented choice. It always starts on its first label; the screen keeps its own
  * copy of the choice, starting at the first label's meaning.
  */
-export function CoreSwitch({ options, onChanged, color = KitColors.brand, testID }: CoreSwitchProps) {
+export function CoreSwitch({ options, onChanged, color = Colors.brand, testID }: CoreSwitchProps) {
   const [index, setIndex] = useState(0);
   return (
     <View testID={testID} accessibilityRole="radiogroup" style={styles.box}>
@@ -73,9 +73,9 @@ function Segment({
       <Animated.View style={[styles.fill, { backgroundColor: color, opacity: fill }]} />
       <View style={styles.label}>
         <CoreText
-          size={16}
+          size={TypeScale.bodyLarge}
           weight={700}
-          color={chosen ? KitColors.white : KitColors.black}
+          color={chosen ? Colors.white : Colors.black}
           overflow="ellipsis"
         >
           {label}
@@ -91,11 +91,11 @@ const styles = StyleSheet.create({
     height: 50,
     flexDirection: 'row',
     borderWidth: 1,
-    borderColor: KitColors.switchBorder,
-    borderRadius: 8,
+    borderColor: Colors.switchBorder,
+    borderRadius: Radii.md,
     overflow: 'hidden',
   },
   segment: { flex: 1 },
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  label: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  label: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Spacing.xxs },
 });

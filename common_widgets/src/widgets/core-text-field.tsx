@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { KitColors } from '../colors';
+import { Colors, Radii, Spacing, TypeScale } from '../theme';
 import { fontFamilyFor } from '../fonts';
 import { directionProps, type TextDirection } from './base-direction';
 import { resolveTextAlign, type CoreTextAlign } from './core-text';
@@ -55,7 +55,7 @@ export function CoreTextField({
   textAlign = 'start',
   onChanged,
   validator,
-  fontSize = 16,
+  fontSize = TypeScale.bodyLarge,
   maxLength,
   autoFocus,
   accessibilityLabel,
@@ -81,7 +81,7 @@ export function CoreTextField({
   };
 
   const showsError = text !== '' && !!errorText;
-  const borderColor = focused ? (showsError ? KitColors.error : KitColors.brand) : KitColors.fieldBorder;
+  const borderColor = focused ? (showsError ? Colors.error : Colors.brand) : Colors.fieldBorder;
 
   return (
     <View style={style}>
@@ -89,7 +89,7 @@ export function CoreTextField({
         style={[
           styles.box,
           { borderColor },
-          filled ? { backgroundColor: fillColor ?? KitColors.fieldFill } : null,
+          filled ? { backgroundColor: fillColor ?? Colors.fieldFill } : null,
         ]}
       >
         {prefixIcon ? <View style={styles.icon}>{prefixIcon}</View> : null}
@@ -100,14 +100,14 @@ export function CoreTextField({
           value={text}
           onChangeText={handleChange}
           placeholder={hintText}
-          placeholderTextColor={KitColors.hint}
+          placeholderTextColor={Colors.hint}
           editable={isEnabled}
           // 'numeric' keeps the minus key on Android ('number-pad', which inputMode would pick, has none).
           keyboardType={isNumber ? 'numeric' : 'default'}
           maxLength={maxLength}
           autoFocus={autoFocus}
           caretHidden={false}
-          selectionColor={KitColors.brand}
+          selectionColor={Colors.brand}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={[
@@ -130,12 +130,12 @@ export function CoreTextField({
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 4 },
+  box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: Radii.xs },
   input: {
     flex: 1,
     minWidth: 0,
-    padding: 16,
-    color: KitColors.black,
+    padding: Spacing.lg,
+    color: Colors.black,
     letterSpacing: 0,
     fontWeight: 'normal',
     // No outline of the browser's own on the web build; the box draws the focus outline.

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { KitColors } from '../colors';
+import { Colors, TypeScale } from '../theme';
 import { fontFamilyFor, type FontWeight } from '../fonts';
 import { directionProps, markDirection, paragraphDirection, type TextDirection } from './base-direction';
 
@@ -44,9 +44,9 @@ export function resolveTextAlign(
 /** The app's label: the Persian font in the weight asked for, line height 1.2, no decoration. */
 export function CoreText({
   children,
-  size = 14,
+  size = TypeScale.body,
   weight = 400,
-  color = KitColors.black,
+  color = Colors.black,
   textAlign = 'center',
   letterSpacing = 0,
   overflow = 'ellipsis',

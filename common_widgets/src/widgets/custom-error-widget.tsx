@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { KitColors } from '../colors';
+import { Colors, TypeScale } from '../theme';
 import { CoreText } from './core-text';
 
 export interface CustomErrorWidgetProps {
@@ -11,7 +11,13 @@ export interface CustomErrorWidgetProps {
 export function CustomErrorWidget({ message }: CustomErrorWidgetProps) {
   return (
     <View style={styles.line} accessibilityLiveRegion="polite">
-      <CoreText size={12} weight={400} color={KitColors.error} textAlign="center" overflow="ellipsis">
+      <CoreText
+        size={TypeScale.caption}
+        weight={400}
+        color={Colors.error}
+        textAlign="center"
+        overflow="ellipsis"
+      >
         {message}
       </CoreText>
     </View>

@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Colors, TypeScale } from 'common_widgets';
+
 import { ATTRIBUTION } from './types';
 
 /**
@@ -21,9 +23,9 @@ const styles = StyleSheet.create({
     top: 0,
     paddingHorizontal: 5,
     paddingVertical: 1,
-    backgroundColor: 'rgba(255,255,255,0.8)',
+    backgroundColor: Colors.attributionPlate,
     borderBottomRightRadius: 4,
     zIndex: 1000,
   },
-  text: { fontSize: 11, color: '#333333' },
+  text: { fontSize: TypeScale.fine, color: Colors.attribution },
 });

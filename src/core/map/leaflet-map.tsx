@@ -5,6 +5,8 @@ import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { View } from 'react-native';
 
+import { Colors } from 'common_widgets';
+
 import { geolocation } from '@/platform/geolocation';
 import { MAP_STORE, tileStore } from '@/platform/tile-store';
 
@@ -19,6 +21,8 @@ import {
   type MapViewHandle,
   type MapViewProps,
 } from './types';
+
+const MAP_BACKGROUND = Colors.mapBackground;
 
 // Leaflet's stylesheet travels in this chunk: added once, before the first map draws, so
 // pages without a map never wait for it.
@@ -72,7 +76,7 @@ function iconFor(marker: MapMarker, host: HTMLElement): L.DivIcon {
 }
 
 export default function LeafletMap(props: MapViewProps) {
-  const { controller, markers = [], polyline, showUserLocation, backgroundColor = '#EEEEEE' } = props;
+  const { controller, markers = [], polyline, showUserLocation, backgroundColor = MAP_BACKGROUND } = props;
   const containerRef = useRef<View>(null);
   const [map, setMap] = useState<L.Map | null>(null);
   const placed = useRef(new Map<string, Placed>());
@@ -225,9 +229,9 @@ export default function LeafletMap(props: MapViewProps) {
       else
         dot = L.circleMarker(at, {
           radius: 8,
-          color: '#FFFFFF',
+          color: Colors.white,
           weight: 3,
-          fillColor: '#2170D2',
+          fillColor: Colors.brand,
           fillOpacity: 1,
           interactive: false,
         }).addTo(map);

@@ -15,6 +15,8 @@ import {
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { View, type LayoutChangeEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { Colors } from 'common_widgets';
+
 import { getConfig } from '@/config';
 
 import { MapAttribution } from './attribution';
@@ -56,7 +58,7 @@ const toNativeZoom = (zoom: number): number => zoom - 1;
 const fromNativeZoom = (zoom: number): number => zoom + 1;
 
 export function MapView(props: MapViewProps) {
-  const { controller, markers = [], polyline, backgroundColor = '#EEEEEE' } = props;
+  const { controller, markers = [], polyline, backgroundColor = Colors.mapBackground } = props;
   const cameraRef = useRef<CameraRef>(null);
   // The camera is taken once, when the map opens.
   const [opening] = useState(() => controller.camera ?? props.initialCamera);

@@ -3,6 +3,8 @@
 import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
 
+import { Colors } from 'common_widgets';
+
 import { MapAttribution } from './attribution';
 import type { MapViewProps } from './types';
 
@@ -12,7 +14,7 @@ const LeafletMap = lazy(() => import('./leaflet-map'));
 
 export function MapView(props: MapViewProps) {
   const waiting = (
-    <View style={[{ flex: 1, backgroundColor: props.backgroundColor ?? '#EEEEEE' }, props.style]}>
+    <View style={[{ flex: 1, backgroundColor: props.backgroundColor ?? Colors.mapBackground }, props.style]}>
       <MapAttribution />
     </View>
   );

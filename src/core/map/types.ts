@@ -1,11 +1,9 @@
 import type { ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-/** A geographic point in degrees. */
-export interface GeoPoint {
-  latitude: number;
-  longitude: number;
-}
+import type { GeoPoint } from '@/entities/geo-point';
+
+export type { GeoPoint } from '@/entities/geo-point';
 
 export interface Camera {
   center: GeoPoint;

@@ -1,8 +1,8 @@
 import { decode as referenceDecode, encode as referenceEncode } from '@mapbox/polyline';
-import { createStore } from 'jotai';
 
 import { getConfig } from '@/config';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
+import { createContainer } from '@/providers/container';
 
 import { formatCoordinate, NeshanService, neshanServiceProvider } from './neshan';
 
@@ -240,10 +240,10 @@ describe('requests', () => {
 
 describe('neshanServiceProvider', () => {
   it('builds one service from the settings per store and keeps it', async () => {
-    const store = createStore();
+    const store = createContainer();
     const first = store.get(neshanServiceProvider);
     expect(store.get(neshanServiceProvider)).toBe(first);
-    expect(createStore().get(neshanServiceProvider)).not.toBe(first);
+    expect(createContainer().get(neshanServiceProvider)).not.toBe(first);
     expect(first).toBeInstanceOf(NeshanService);
     expect(getConfig().neshanApiKey).toBeTruthy();
   });

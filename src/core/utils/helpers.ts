@@ -1,5 +1,8 @@
 import { toJalaali } from 'jalaali-js';
 
+// The plain module, not the kit's index: these helpers also run outside React Native.
+import { formattedPrice } from '../../../common_widgets/src/extensions/string-utilities';
+
 /** Week-day names in the order of `Date.getDay()` (Sunday first). */
 export const PERSIAN_WEEK_DAYS = [
   'یکشنبه',
@@ -153,21 +156,10 @@ export function formatJalaliDate(time: Date | string): string {
   return `${jalali.jy}/${two(jalali.jm)}/${two(jalali.jd)} - ${two(fields.hour)}:${two(fields.minute)}`;
 }
 
-/** Rounds half away from zero, as prices are rounded everywhere in the app. */
-function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
-/** "1234567" → "1,234,567"; a leading "-" is kept apart from the groups. */
-export function groupThousands(digits: string): string {
-  const sign = digits.startsWith('-') ? '-' : '';
-  const body = sign ? digits.slice(1) : digits;
-  return sign + body.replace(/\B(?=(\d{3})+$)/g, ',');
-}
-
-/** A price rounded to a whole number with "," between groups of three digits: 150000 → "150,000". */
+/**
+ * A price rounded half away from zero to a whole number, with "," between groups of three
+ * digits: 150000 → "150,000". The kit's `formattedPrice` does the same for a number text.
+ */
 export function formatNumberWithSeparator(amount: number): string {
-  if (!Number.isFinite(amount)) return String(amount);
-  const rounded = roundHalfAwayFromZero(amount);
-  return groupThousands(rounded === 0 ? '0' : BigInt(rounded).toString());
+  return formattedPrice(String(amount));
 }

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppIcon, CoreText } from 'common_widgets';
+import { AppIcon, CoreText, Colors, TypeScale } from 'common_widgets';
 
 import { Routes } from '@/core/utils/routes';
 
@@ -31,7 +31,13 @@ export function BackAppbar({ title }: BackAppbarProps) {
   return (
     <View style={styles.row}>
       <View style={styles.title}>
-        <CoreText size={22} weight={700} color="#000000" textAlign="center" overflow="ellipsis">
+        <CoreText
+          size={TypeScale.headline}
+          weight={700}
+          color={Colors.black}
+          textAlign="center"
+          overflow="ellipsis"
+        >
           {title}
         </CoreText>
       </View>
@@ -42,7 +48,7 @@ export function BackAppbar({ title }: BackAppbarProps) {
         onPress={back}
         style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
       >
-        <AppIcon name="back" size={28} color="#3A3A3A" />
+        <AppIcon name="back" size={28} color={Colors.ink} />
       </Pressable>
     </View>
   );
@@ -52,5 +58,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', alignSelf: 'stretch' },
   title: { flexShrink: 1 },
   button: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
+  pressed: { backgroundColor: Colors.pressed },
 });

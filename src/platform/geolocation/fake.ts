@@ -1,7 +1,9 @@
-import type { GeoPosition, Geolocation, LocationPermission, PositionListener } from './types';
+import type { GeoPoint } from '@/entities/geo-point';
+
+import type { Geolocation, LocationPermission, PositionListener } from './types';
 
 interface Pending {
-  resolve(position: GeoPosition): void;
+  resolve(position: GeoPoint): void;
   reject(error: Error): void;
 }
 
@@ -11,7 +13,7 @@ interface Pending {
  */
 export class FakeGeolocation implements Geolocation {
   permission: LocationPermission = 'granted';
-  position: GeoPosition = { latitude: 35.7, longitude: 51.4 };
+  position: GeoPoint = { latitude: 35.7, longitude: 51.4 };
   failure: Error | null = null;
   permissionRequests = 0;
   positionRequests = 0;
@@ -24,7 +26,7 @@ export class FakeGeolocation implements Geolocation {
     return this.permission;
   }
 
-  getCurrentPosition(): Promise<GeoPosition> {
+  getCurrentPosition(): Promise<GeoPoint> {
     this.positionRequests += 1;
     if (this.held) return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
     if (this.failure) return Promise.reject(this.failure);
@@ -44,7 +46,7 @@ export class FakeGeolocation implements Geolocation {
   }
 
   /** Answers every waiting request with the position (or the given one) and stops holding. */
-  release(position: GeoPosition = this.position): void {
+  release(position: GeoPoint = this.position): void {
     this.held = false;
     for (const waiting of this.pending.splice(0)) waiting.resolve({ ...position });
   }
@@ -55,7 +57,7 @@ export class FakeGeolocation implements Geolocation {
   }
 
   /** Moves the device: watchers hear of it. */
-  moveTo(position: GeoPosition): void {
+  moveTo(position: GeoPoint): void {
     this.position = position;
     for (const listener of [...this.watchers]) listener({ ...position });
   }

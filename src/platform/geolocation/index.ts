@@ -2,5 +2,5 @@
 import { FakeGeolocation } from './fake';
 import type { Geolocation } from './types';
 
-export type { GeoPosition, Geolocation, LocationPermission, PositionListener } from './types';
+export type { Geolocation, LocationPermission, PositionListener } from './types';
 export const geolocation: Geolocation = new FakeGeolocation();

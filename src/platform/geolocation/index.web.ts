@@ -1,5 +1,5 @@
 import { expoGeolocation } from './expo-geolocation';
 import type { Geolocation } from './types';
 
-export type { GeoPosition, Geolocation, LocationPermission, PositionListener } from './types';
+export type { Geolocation, LocationPermission, PositionListener } from './types';
 export const geolocation: Geolocation = expoGeolocation;

@@ -1,31 +1,31 @@
-import { useAtom, useAtomValue, useSetAtom } from 'jotai';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   AppIcon,
   CoreButton,
   CoreLinkButton,
   CoreText,
-  DismissKeyboard,
   isValidNationalCode,
   isValidPhone,
-  KitColors,
+  Colors,
   useControllerText,
   useTextEditingController,
+  type TextEditingController,
+  TypeScale,
 } from 'common_widgets';
 
 import { RoutePaths, Routes } from '@/core/utils/routes';
 import {
-  authNotifierProvider,
-  currentUserNameProvider,
-  currentUserPhoneNumberProvider,
-  isLoginFormProvider,
-  otpTimerProvider,
+  useAuth,
+  useAuthRequestListener,
+  useOtpTimer,
+  useSignInDraft,
   type AuthReplyState,
   type AuthState,
-} from '@/providers/provider-auth';
+} from '@/providers/hooks';
 
 import { mainButtonForm } from './widgets/main-button-form';
+import { SignInLayout } from './widgets/sign-in-layout';
 import {
   CODE_SENT_MESSAGE,
   GENERIC_ERROR_MESSAGE,
@@ -33,8 +33,6 @@ import {
   showReplyToast,
 } from './widgets/sign-in-texts';
 import { TextFieldWithHint } from './widgets/text-field-with-hint';
-import { useFieldListener } from './widgets/use-field-listener';
-import { formStyles } from './widgets/form-styles';
 
 const SIGN_IN = 'ورود';
 const SIGN_UP = 'ثبت نام';
@@ -54,13 +52,9 @@ export function AuthenticationScreen() {
   const numberText = useControllerText(number);
   const nationalCodeText = useControllerText(nationalCode);
 
-  const auth = useAtomValue(authNotifierProvider);
-  const notifier = useAtomValue(authNotifierProvider.notifier);
-  const secondsLeft = useAtomValue(otpTimerProvider);
-  const [isLoginForm, setIsLoginForm] = useAtom(isLoginFormProvider);
-  const sentNumber = useAtomValue(currentUserPhoneNumberProvider);
-  const setSentNumber = useSetAtom(currentUserPhoneNumberProvider);
-  const setName = useSetAtom(currentUserNameProvider);
+  const { state: auth, actions } = useAuth();
+  const { secondsLeft } = useOtpTimer();
+  const { isLoginForm, setIsLoginForm, sentNumber, setSentNumber, setName } = useSignInDraft();
 
   const onRequestChange = (state: AuthReplyState) => {
     if (state.status === 'data') {
@@ -71,8 +65,8 @@ export function AuthenticationScreen() {
       showFailureToast(state.error, GENERIC_ERROR_MESSAGE);
     }
   };
-  useFieldListener(authNotifierProvider, selectSignIn, onRequestChange);
-  useFieldListener(authNotifierProvider, selectSignUp, onRequestChange);
+  useAuthRequestListener(selectSignIn, onRequestChange);
+  useAuthRequestListener(selectSignUp, onRequestChange);
 
   const form = mainButtonForm({
     secondsLeft,
@@ -88,8 +82,8 @@ export function AuthenticationScreen() {
       : auth.signInRequestState.status === 'loading';
   const onMainPressed = () => {
     if (form.kind === 'backToCode') Routes.router.push(RoutePaths.otpVerify);
-    else if (form.kind === 'signIn') void notifier.signInRequest(number.text);
-    else void notifier.signUpRequest(number.text);
+    else if (form.kind === 'signIn') void actions.signInRequest(number.text);
+    else void actions.signUpRequest(number.text);
   };
 
   const toggleForm = () => {
@@ -98,91 +92,96 @@ export function AuthenticationScreen() {
   };
 
   return (
-    <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-      <ScrollView
-        contentContainerStyle={styles.scroll}
-        keyboardShouldPersistTaps="handled"
-        testID="auth-screen"
-      >
-        <DismissKeyboard style={styles.form}>
-          <View style={styles.top}>
-            <CoreText size={24} weight={700} textAlign="right" overflow="visible">
-              !خوش آمدید
-            </CoreText>
-            <View style={styles.gap8} />
-            <CoreText size={12} color={KitColors.hint} textAlign="right" overflow="visible">
-              {`.لطفا جهت ${isLoginForm ? SIGN_IN : SIGN_UP}، اطلاعات زیر را را وارد نمایید`}
-            </CoreText>
-            <View style={styles.gap32} />
-            {isLoginForm ? null : (
-              <>
-                <TextFieldWithHint
-                  label="نام و نام خانوادگی"
-                  controller={name}
-                  prefixIcon={<AppIcon name="personOutline" size={22} color={KitColors.hint} />}
-                  textDirection="rtl"
-                  onChanged={setName}
-                  testID="auth-name"
-                />
-                <View style={styles.gap16} />
-                <TextFieldWithHint
-                  label="کد ملی"
-                  controller={nationalCode}
-                  hintText="1234567890"
-                  validator={validateNationalCode}
-                  textDirection="ltr"
-                  testID="auth-national-code"
-                />
-                <View style={styles.gap16} />
-              </>
-            )}
-            <TextFieldWithHint
-              label="شماره همراه"
-              controller={number}
-              hintText="0913456789"
-              validator={validatePhone}
-              textDirection="ltr"
-              isNumber
-              testID="auth-phone"
-            />
-          </View>
-          <View style={styles.bottom}>
-            {isLoginForm ? null : (
-              <>
-                <CoreText size={12} color={KitColors.hint} textAlign="right" overflow="visible">
-                  .با ثبت نام در ولکو، شرایط و قوانین را قبول می‌کنم
-                </CoreText>
-                <View style={styles.gap16} />
-              </>
-            )}
-            <CoreButton
-              label={form.label}
-              isEnabled={form.enabled}
-              isLoading={mainLoading}
-              onPressed={onMainPressed}
-              testID="auth-main-button"
-            />
-            <View style={styles.gap8} />
-            <View style={styles.toggleRow}>
-              <CoreLinkButton
-                label={isLoginForm ? SIGN_UP : SIGN_IN}
-                onPressed={toggleForm}
-                testID="auth-toggle"
-              />
-              <View style={styles.gap4} />
-              <CoreText size={12} color={KitColors.dark} textAlign="right">
-                قبلا ثبت نام کرده اید؟
+    <SignInLayout
+      testID="auth-screen"
+      header={{
+        title: '!خوش آمدید',
+        subtitle: `.لطفا جهت ${isLoginForm ? SIGN_IN : SIGN_UP}، اطلاعات زیر را را وارد نمایید`,
+        subtitleSize: 12,
+      }}
+      footer={
+        <>
+          {isLoginForm ? null : (
+            <>
+              <CoreText size={TypeScale.caption} color={Colors.hint} textAlign="right" overflow="visible">
+                .با ثبت نام در ولکو، شرایط و قوانین را قبول می‌کنم
               </CoreText>
-            </View>
-          </View>
-        </DismissKeyboard>
-      </ScrollView>
-    </KeyboardAvoidingView>
+              <View style={styles.gap16} />
+            </>
+          )}
+          <CoreButton
+            label={form.label}
+            isEnabled={form.enabled}
+            isLoading={mainLoading}
+            onPressed={onMainPressed}
+            testID="auth-main-button"
+          />
+          <View style={styles.gap8} />
+          <FormToggle isLoginForm={isLoginForm} onToggle={toggleForm} />
+        </>
+      }
+    >
+      <View style={styles.gap32} />
+      {isLoginForm ? null : <SignUpFields name={name} nationalCode={nationalCode} onNameChanged={setName} />}
+      <TextFieldWithHint
+        label="شماره همراه"
+        controller={number}
+        hintText="0913456789"
+        validator={validatePhone}
+        textDirection="ltr"
+        isNumber
+        testID="auth-phone"
+      />
+    </SignInLayout>
+  );
+}
+
+interface SignUpFieldsProps {
+  name: TextEditingController;
+  nationalCode: TextEditingController;
+  onNameChanged: (text: string) => void;
+}
+
+/** The sign-up form's own fields, above the phone number. */
+function SignUpFields({ name, nationalCode, onNameChanged }: SignUpFieldsProps) {
+  return (
+    <>
+      <TextFieldWithHint
+        label="نام و نام خانوادگی"
+        controller={name}
+        prefixIcon={<AppIcon name="personOutline" size={22} color={Colors.hint} />}
+        textDirection="rtl"
+        onChanged={onNameChanged}
+        testID="auth-name"
+      />
+      <View style={styles.gap16} />
+      <TextFieldWithHint
+        label="کد ملی"
+        controller={nationalCode}
+        hintText="1234567890"
+        validator={validateNationalCode}
+        textDirection="ltr"
+        testID="auth-national-code"
+      />
+      <View style={styles.gap16} />
+    </>
+  );
+}
+
+/** "قبلا ثبت نام کرده اید؟" with the link to the other form. */
+function FormToggle({ isLoginForm, onToggle }: { isLoginForm: boolean; onToggle: () => void }) {
+  return (
+    <View style={styles.toggleRow}>
+      <CoreLinkButton label={isLoginForm ? SIGN_UP : SIGN_IN} onPressed={onToggle} testID="auth-toggle" />
+      <View style={styles.gap4} />
+      <CoreText size={TypeScale.caption} color={Colors.dark} textAlign="right">
+        قبلا ثبت نام کرده اید؟
+      </CoreText>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  ...formStyles,
   toggleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   gap4: { width: 4 },
   gap8: { height: 8 },

@@ -1,5 +1,5 @@
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { drawnGlyph } from '../../../common_widgets/src/testing/icons';
@@ -8,6 +8,7 @@ import { Routes, type AppRouter, type RoutePath } from '@/core/utils/routes';
 import type { Trip } from '@/entities/trip';
 import { FakeWebSocketConnector } from '@/platform/websocket/fake';
 import { tripsRepositoryProvider, type TripsRepository } from '@/repositories/repo-trips';
+import { createContainer } from '@/providers/container';
 
 import { HomeScreen } from './home-screen';
 
@@ -46,7 +47,7 @@ afterEach(() => {
 });
 
 async function renderHome() {
-  const store = createStore();
+  const store = createContainer();
   store.set(tripsRepositoryProvider, trips as unknown as TripsRepository);
   render(
     <SafeAreaProvider initialMetrics={metrics}>

@@ -3,7 +3,16 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
 
-import { AppIcon, CoreText, useResponsive, type AppIconName } from 'common_widgets';
+import {
+  AppIcon,
+  CoreText,
+  useResponsive,
+  type AppIconName,
+  Colors,
+  TypeScale,
+  Spacing,
+  Radii,
+} from 'common_widgets';
 
 import { Routes } from '@/core/utils/routes';
 
@@ -12,9 +21,6 @@ import { SideDrawer } from './widgets/side-drawer';
 import { TabBarLabel } from './widgets/tab-bar-label';
 import { TabScene } from './widgets/tab-scene';
 import { TripsTab, TripsTabPlaceholder } from './widgets/trips-tab';
-
-const BRAND = '#2170D2';
-const INK = '#3A3A3A';
 
 interface HomeRoute {
   key: 'orders' | 'home';
@@ -72,10 +78,10 @@ export function HomeScreen() {
               onPress={() => setMenuOpen(true)}
               style={({ pressed }) => [styles.menuButton, pressed ? styles.pressed : null]}
             >
-              <AppIcon name="menu" size={30} color="#000000" />
+              <AppIcon name="menu" size={30} color={Colors.black} />
             </Pressable>
             <View style={styles.brand}>
-              <CoreText size={23} weight={700} color="#FFFFFF">
+              <CoreText size={TypeScale.brand} weight={700} color={Colors.white}>
                 ولکو
               </CoreText>
             </View>
@@ -155,7 +161,7 @@ function SideMenu({ onRules }: { onRules: () => void }) {
   return (
     <View style={styles.fill} testID="side-menu">
       <View style={styles.menuHeader}>
-        <CoreText size={24} weight={700} color="#FFFFFF">
+        <CoreText size={TypeScale.display} weight={700} color={Colors.white}>
           منو
         </CoreText>
       </View>
@@ -165,7 +171,7 @@ function SideMenu({ onRules }: { onRules: () => void }) {
         style={({ pressed }) => [styles.menuEntry, pressed ? styles.pressed : null]}
         testID="side-menu-rules"
       >
-        <CoreText size={16} color="#000000" textAlign="right">
+        <CoreText size={TypeScale.bodyLarge} color={Colors.black} textAlign="right">
           قوانین و مقررات
         </CoreText>
       </Pressable>
@@ -180,15 +186,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginHorizontal: 20,
+    marginHorizontal: Spacing.xl,
     marginBottom: 30,
   },
   menuButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-  brand: { backgroundColor: BRAND, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
+  pressed: { backgroundColor: Colors.pressed },
+  brand: {
+    backgroundColor: Colors.brand,
+    borderRadius: Radii.md,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.xxs,
+  },
   tabBar: { flexDirection: 'row', height: 80 },
   tab: { flex: 1, alignItems: 'center', paddingTop: 10 },
-  indicator: { position: 'absolute', left: 0, bottom: 0, height: 2, backgroundColor: INK },
-  menuHeader: { height: 120, backgroundColor: BRAND, alignItems: 'center', justifyContent: 'center' },
-  menuEntry: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 16 },
+  indicator: { position: 'absolute', left: 0, bottom: 0, height: 2, backgroundColor: Colors.ink },
+  menuHeader: { height: 120, backgroundColor: Colors.brand, alignItems: 'center', justifyContent: 'center' },
+  menuEntry: { minHeight: 56, justifyContent: 'center', paddingHorizontal: Spacing.lg },
 });

@@ -2,12 +2,13 @@
 import '@/test-support/loopback-xhr';
 
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import { Animated, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createContainer } from '@/providers/container';
 import { tripRequestProvider } from '@/providers/provider-trip';
-import { startBackend, tripInput, type Backend } from '@/providers/trip-test-harness';
+import { startBackend, tripInput, type Backend } from '@/providers/testing/trip-harness';
 import { tripsRepositoryProvider } from '@/repositories/repo-trips';
 
 import { HomeScreen } from './home-screen';
@@ -39,13 +40,13 @@ const LOADED_OF: Record<Tab, string> = { orders: 'trip-list-empty', home: 'home-
 const CONTENT_OF: Record<Tab, string> = { orders: 'trips-tab', home: 'home-tab' };
 
 let backend: Backend;
-let store: ReturnType<typeof createStore>;
+let store: ReturnType<typeof createContainer>;
 let seen = 0;
 
 beforeEach(async () => {
   seen = 0;
   backend = await startBackend({ greetOnConnect: true });
-  store = createStore();
+  store = createContainer();
   store.set(tripsRepositoryProvider, backend.repository);
 });
 

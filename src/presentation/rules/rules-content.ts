@@ -1,4 +1,6 @@
 // The rules as the service publishes them; the texts keep their zero-width non-joiners (\u200c).
+import { Colors } from 'common_widgets';
+
 export interface RulesParagraph {
   text: string;
   size: number;
@@ -10,14 +12,14 @@ export interface RulesParagraph {
 }
 
 export const RULES_TITLE = 'قوانین و مقررات پیک موتوری';
-export const RULES_RED = '#F44336';
+export const RULES_RED = Colors.rulesEmphasis;
 
 export const RULES_PARAGRAPHS: readonly RulesParagraph[] = [
   {
     text: 'قوانین و مقررات مربوط به پیک موتوری در ایران شامل چندین بخش است که به منظور ایمنی، کیفیت خدمات و حقوق و مسئولیت\u200cهای پیک\u200cها و مشتریان تدوین شده\u200cاند.',
     size: 18,
     weight: 700,
-    color: '#000000',
+    color: Colors.black,
     textAlign: 'right',
     gapBelow: 20,
   },
@@ -25,7 +27,7 @@ export const RULES_PARAGRAPHS: readonly RulesParagraph[] = [
     text: '1. مجوز فعالیت: پیک\u200cهای موتوری باید دارای مجوز فعالیت از نهادهای مربوطه باشند. این مجوز معمولاً از سوی شهرداری یا سازمان\u200cهای مرتبط با حمل و نقل صادر می\u200cشود.',
     size: 16,
     weight: 400,
-    color: '#000000',
+    color: Colors.black,
     textAlign: 'right',
     gapBelow: 10,
   },
@@ -33,7 +35,7 @@ export const RULES_PARAGRAPHS: readonly RulesParagraph[] = [
     text: '2. مدارک شناسایی: پیک\u200cهای موتوری موظفند مدارک شناسایی معتبر، مانند کارت ملی و گواهینامه رانندگی، را همراه داشته باشند و در صورت نیاز به مشتریان نشان دهند.',
     size: 16,
     weight: 400,
-    color: '#000000',
+    color: Colors.black,
     textAlign: 'right',
     gapBelow: 10,
   },
@@ -41,7 +43,7 @@ export const RULES_PARAGRAPHS: readonly RulesParagraph[] = [
     text: '3. ایمنی و سلامت: پیک\u200cها باید از تجهیزات ایمنی مناسب، مانند کلاه ایمنی، استفاده کنند و به قوانین راهنمایی و رانندگی پایبند باشند.',
     size: 16,
     weight: 400,
-    color: '#000000',
+    color: Colors.black,
     textAlign: 'right',
     gapBelow: 10,
   },
@@ -49,7 +51,7 @@ export const RULES_PARAGRAPHS: readonly RulesParagraph[] = [
     text: '4. تعهد به زمان\u200cبندی: پیک\u200cهای موتوری باید در زمان تعیین\u200cشده سفارشات را تحویل دهند و در صورت بروز تأخیر، مشتری را مطلع کنند.',
     size: 16,
     weight: 400,
-    color: '#000000',
+    color: Colors.black,
     textAlign: 'right',
     gapBelow: 10,
   },
@@ -57,7 +59,7 @@ export const RULES_PARAGRAPHS: readonly RulesParagraph[] = [
     text: '5. حفاظت از اموال مشتری: پیک\u200cها موظفند از اموال و بسته\u200cهای مشتریان محافظت کنند و در صورت خسارت یا آسیب به محموله، مسئولیت آن را بر عهده بگیرند.',
     size: 16,
     weight: 400,
-    color: '#000000',
+    color: Colors.black,
     textAlign: 'right',
     gapBelow: 10,
   },
@@ -65,7 +67,7 @@ export const RULES_PARAGRAPHS: readonly RulesParagraph[] = [
     text: '6. پاسخگویی به شکایات: شرکت\u200cهای ارائه\u200cدهنده خدمات پیک موتوری باید سازوکاری برای رسیدگی به شکایات مشتریان داشته باشند.',
     size: 16,
     weight: 400,
-    color: '#000000',
+    color: Colors.black,
     textAlign: 'right',
     gapBelow: 10,
   },
@@ -73,7 +75,7 @@ export const RULES_PARAGRAPHS: readonly RulesParagraph[] = [
     text: '7. عدم استفاده از وسایل نقلیه غیرمجاز: پیک\u200cها باید از وسایل نقلیه مجاز و استاندارد استفاده کنند و از وسایل نقلیه غیرمجاز یا خطرناک خودداری کنند.',
     size: 16,
     weight: 400,
-    color: '#000000',
+    color: Colors.black,
     textAlign: 'right',
     gapBelow: 10,
   },
@@ -81,7 +83,7 @@ export const RULES_PARAGRAPHS: readonly RulesParagraph[] = [
     text: '8. رعایت حریم خصوصی: پیک\u200cها موظفند اطلاعات شخصی مشتریان را محرمانه نگه دارند و از افشای آن به افراد غیر مجاز خودداری کنند.',
     size: 16,
     weight: 400,
-    color: '#000000',
+    color: Colors.black,
     textAlign: 'right',
     gapBelow: 10,
   },
@@ -89,7 +91,7 @@ export const RULES_PARAGRAPHS: readonly RulesParagraph[] = [
     text: '9. عدم استفاده از مواد مخدر و مشروبات الکلی: پیک\u200cها نباید تحت تأثیر مواد مخدر یا مشروبات الکلی قرار داشته باشند و در زمان انجام خدمات از مصرف این مواد خودداری کنند.',
     size: 16,
     weight: 400,
-    color: '#000000',
+    color: Colors.black,
     textAlign: 'right',
     gapBelow: 10,
   },
@@ -97,7 +99,7 @@ export const RULES_PARAGRAPHS: readonly RulesParagraph[] = [
     text: '10. تدابیر بهداشتی: در زمان\u200cهای خاص، مانند شیوع بیماری\u200cها، پیک\u200cها باید بهداشت فردی را رعایت کرده و از تجهیزات بهداشتی مانند ماسک و دستکش استفاده کنند.',
     size: 16,
     weight: 400,
-    color: '#000000',
+    color: Colors.black,
     textAlign: 'right',
     gapBelow: 20,
   },
@@ -105,7 +107,7 @@ export const RULES_PARAGRAPHS: readonly RulesParagraph[] = [
     text: 'حمل بار تا سقف 60 میلیون تومان قابل انجام است.',
     size: 16,
     weight: 700,
-    color: '#000000',
+    color: Colors.black,
     textAlign: 'right',
     gapBelow: 10,
   },
@@ -113,7 +115,7 @@ export const RULES_PARAGRAPHS: readonly RulesParagraph[] = [
     text: 'تنها سفارشاتی که از طریق برنامه و پشتیبانی تلفنی باشد، مسئولیت آن پذیرفته می شود.',
     size: 16,
     weight: 700,
-    color: '#000000',
+    color: Colors.black,
     textAlign: 'right',
     gapBelow: 30,
   },

@@ -1,18 +1,18 @@
-import { useStore } from 'jotai';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
   CoreImage,
   CoreLoader,
   CoreText,
-  KitColors,
+  Colors,
   registerImageAssets,
   useResponsive,
+  TypeScale,
 } from 'common_widgets';
 
 import { RoutePaths, Routes } from '@/core/utils/routes';
-import { currentUserProvider } from '@/providers/provider-auth';
+import { useCurrentUser } from '@/providers/hooks';
 
 export const LOGO_PATH = 'assets/icons/logo.png';
 
@@ -20,43 +20,33 @@ registerImageAssets({ [LOGO_PATH]: require('../../../assets/icons/logo.png') });
 
 /** "/splash": the brand while the stored session is checked, then home or sign-in. */
 export function SplashScreen() {
-  const store = useStore();
+  const user = useCurrentUser();
+  const decided = useRef(false);
   const { screenWidth } = useResponsive();
   // The logo is square: a box two fifths of the screen width high is as wide.
   const logoSide = screenWidth * 0.4;
 
-  // One read starts the load; the decision is taken once, when the value settles.
+  // Watching starts the load; the decision is taken once, when the value settles.
   useEffect(() => {
-    let decided = false;
-    const decide = () => {
-      if (decided) return;
-      const value = store.get(currentUserProvider);
-      if (value.status === 'loading') return;
-      decided = true;
-      Routes.router.go(value.status === 'data' ? RoutePaths.home : RoutePaths.auth);
-    };
-    const unsubscribe = store.sub(currentUserProvider, decide);
-    decide();
-    return () => {
-      decided = true;
-      unsubscribe();
-    };
-  }, [store]);
+    if (decided.current || user.status === 'loading') return;
+    decided.current = true;
+    Routes.router.go(user.status === 'data' ? RoutePaths.home : RoutePaths.auth);
+  }, [user.status]);
 
   return (
     <View style={styles.screen} testID="splash-screen">
       <CoreImage path={LOGO_PATH} width={logoSide} height={logoSide} fit="cover" accessibilityLabel="ولکو" />
       <View style={styles.gap} />
-      <CoreText size={16} weight={700} color={KitColors.white} textAlign="center">
+      <CoreText size={TypeScale.bodyLarge} weight={700} color={Colors.white} textAlign="center">
         ولکو
       </CoreText>
       <View style={styles.gap} />
-      <CoreLoader color={KitColors.white} size={30} />
+      <CoreLoader color={Colors.white} size={30} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: KitColors.brand, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: Colors.brand, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 25 },
 });

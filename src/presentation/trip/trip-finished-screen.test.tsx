@@ -7,7 +7,7 @@ import { Routes, type AppRouter } from '@/core/utils/routes';
 import { ApiException } from '@/repositories/exceptions';
 
 import { requestClock, TripFinishedScreen } from './trip-finished-screen';
-import { RecordingRouter, storeHolding, withCourier, type TripRequests } from './widgets/trip-test-kit';
+import { RecordingRouter, storeHolding, withCourier, type TripRequests } from './testing/trip-kit';
 
 let router: RecordingRouter;
 let requests: TripRequests;

@@ -1,20 +1,16 @@
-import { useStore } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CoreButton, CoreText, showToast, ToastType } from 'common_widgets';
+import { CoreButton, CoreText, showToast, ToastType, Colors, Spacing, TypeScale } from 'common_widgets';
 
 import { formatPersianDate, parseIsoDateTime } from '@/core/utils/helpers';
 import { Routes } from '@/core/utils/routes';
-import { tripRequestProvider } from '@/providers/provider-trip';
+import { useTripActions } from '@/providers/hooks';
+import { useShown } from '@/core/utils/use-shown';
 
 import { CourierBlock } from './widgets/courier-block';
 import { RatingBar } from './widgets/rating-bar';
-import { useShown } from '@/core/utils/use-shown';
-
-const AMBER = '#FFA000';
-const GREEN = '#388E3C';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -25,9 +21,9 @@ export function requestClock(requestTime: string | null | undefined): string {
 }
 
 export function TripFinishedScreen() {
-  const store = useStore();
-  // Read once per drawing: the trip leaves the state when the rating is accepted.
-  const trip = store.get(tripRequestProvider);
+  const { heldTrip, updateRating } = useTripActions();
+  // Read once per drawing, not watched: the trip leaves the state when the rating is accepted.
+  const trip = heldTrip();
   // No star is drawn filled at first, so nothing can be sent until one is chosen.
   const [rating, setRating] = useState(0);
   const [isLoading, setLoading] = useState(false);
@@ -36,8 +32,7 @@ export function TripFinishedScreen() {
   const submit = async () => {
     setLoading(true);
     try {
-      const notifier = store.get(tripRequestProvider.notifier);
-      await notifier.updateRating(notifier.state?.id ?? 0, rating);
+      await updateRating(heldTrip()?.id ?? 0, rating);
       if (shown.current) {
         Routes.router.pop();
         showToast('امتیاز شما با موفقیت ثبت شد.', 'با موفقیت ثبت شد', ToastType.success);
@@ -52,7 +47,7 @@ export function TripFinishedScreen() {
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.column}>
-        <CoreText size={22} weight={700}>
+        <CoreText size={TypeScale.headline} weight={700}>
           امتیاز به راننده
         </CoreText>
         <View style={styles.divider} />
@@ -60,25 +55,25 @@ export function TripFinishedScreen() {
           <CourierBlock trip={trip} />
         </View>
         <View style={styles.serviceLine}>
-          <CoreText size={15} testID="request-clock">
+          <CoreText size={TypeScale.label} testID="request-clock">
             {requestClock(trip?.requestTime)}
           </CoreText>
-          <CoreText size={15} textAlign="right">
+          <CoreText size={TypeScale.label} textAlign="right">
             {`سرویس ${formatPersianDate(trip?.requestTime)}`}
           </CoreText>
         </View>
         <View style={styles.divider} />
         <View style={styles.space} />
-        <CoreText size={18} weight={500}>
+        <CoreText size={TypeScale.title} weight={500}>
           آیا از راننده راضی بودید؟
         </CoreText>
-        <RatingBar starCount={5} starSize={50} color={AMBER} onRatingChanged={setRating} />
+        <RatingBar starCount={5} starSize={50} color={Colors.amber} onRatingChanged={setRating} />
         <View style={styles.space} />
         <CoreButton
           label="ثبت"
-          color={GREEN}
+          color={Colors.green}
           fontWeight={700}
-          textColor="#FFFFFF"
+          textColor={Colors.white}
           isEnabled={rating > 0}
           isLoading={isLoading}
           onPressed={() => void submit()}
@@ -89,9 +84,15 @@ export function TripFinishedScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  column: { flex: 1, paddingHorizontal: 20, paddingVertical: 60, gap: 20, alignItems: 'stretch' },
-  divider: { height: 1, backgroundColor: '#EEEEEE' },
+  page: { flex: 1, backgroundColor: Colors.white },
+  column: {
+    flex: 1,
+    paddingHorizontal: Spacing.page,
+    paddingVertical: 60,
+    gap: Spacing.xl,
+    alignItems: 'stretch',
+  },
+  divider: { height: 1, backgroundColor: Colors.divider },
   courier: { alignItems: 'flex-end' },
   serviceLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   space: { flex: 1 },

@@ -11,7 +11,7 @@ import type { FakeGeolocation } from '@/platform/geolocation/fake';
 import { paymentRepositoryProvider, type PaymentRepository } from '@/repositories/repo-payment';
 
 import { TripFlowScreen } from './trip-flow-screen';
-import { RecordingRouter, storeHolding, withCourier, type TripRequests } from './widgets/trip-test-kit';
+import { RecordingRouter, storeHolding, withCourier, type TripRequests } from './testing/trip-kit';
 
 const links = appLinks as FakeAppLinks;
 const location = geolocation as FakeGeolocation;

@@ -9,7 +9,7 @@ import type { FakeAudioService } from '@/platform/audio/fake';
 import { ApiException } from '@/repositories/exceptions';
 
 import { screensAboveHome, TripRequestLoadingScreen } from './trip-request-loading-screen';
-import { makeTrip, RecordingRouter, storeHolding, type TripRequests } from './widgets/trip-test-kit';
+import { makeTrip, RecordingRouter, storeHolding, type TripRequests } from './testing/trip-kit';
 
 type BeforeRemove = (event: { preventDefault: () => void }) => void;
 const navigation = {

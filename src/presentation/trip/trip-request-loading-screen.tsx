@@ -1,23 +1,21 @@
 import { useNavigation } from 'expo-router';
-import { useStore } from 'jotai';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CoreButton, CoreText } from 'common_widgets';
+import { CoreButton, CoreText, Colors, TypeScale, Spacing } from 'common_widgets';
 
 import { RoutePaths, Routes } from '@/core/utils/routes';
 import { isJsonObject } from '@/entities/json-read';
-import { audio, type AudioPlayer } from '@/platform/audio';
-import { tripRequestProvider } from '@/providers/provider-trip';
+import { useSheet } from '@/core/utils/use-sheet';
+import { useShown } from '@/core/utils/use-shown';
+import { useTripMessages } from '@/providers/hooks';
 
+import { useHorn } from './hooks/use-horn';
 import LoaderAnimation from './widgets/loader-animation';
 import { useBackGuard } from './widgets/back-guard';
 import { TripLoadingCancelModal } from './widgets/trip-loading-cancel-modal';
-import { useSheet } from './widgets/trip-sheet';
 
-const horn = require('../../../assets/audios/horn.wav');
-const HORN_PAUSE_MS = 500;
 const HOME_ROUTE = RoutePaths.home.slice(1);
 
 interface StackState {
@@ -35,50 +33,24 @@ export function screensAboveHome(state: StackState | undefined): number {
 }
 
 export function TripRequestLoadingScreen() {
-  const store = useStore();
   const navigation = useNavigation();
   const cancelSheet = useSheet<boolean>();
-  const shown = useRef(true);
+  const shown = useShown();
   // Set when the screen leaves on its own, so the back guard lets it go.
   const leaving = useRef(false);
-  const player = useRef<AudioPlayer | null>(null);
-  const isPlaying = useRef(false);
-
-  useEffect(() => {
-    const horns = audio.createPlayer();
-    horns.load(horn);
-    horns.setPlaybackRate(0.3);
-    horns.setLoop(true);
-    player.current = horns;
-    return () => {
-      isPlaying.current = false;
-      player.current = null;
-      horns.release();
-    };
-  }, []);
+  const horn = useHorn();
 
   // Only the channel open now: after a reconnect an assignment no longer moves this screen on.
-  useEffect(() => {
-    shown.current = true;
-    const stream = store.get(tripRequestProvider.notifier).messageStream;
-    const subscription = stream?.listen({
-      onData: (message) => {
-        const trip = message.trip;
-        if (!isJsonObject(trip) || trip.status !== 'ASSIGNED' || !shown.current) return;
-        leaving.current = true;
-        const router = Routes.router;
-        for (let above = screensAboveHome(navigation.getState()); above > 0 && router.canPop(); above -= 1) {
-          router.pop();
-        }
-        router.push(RoutePaths.tripFlow);
-      },
-      onError: () => {},
-    });
-    return () => {
-      shown.current = false;
-      void subscription?.cancel();
-    };
-  }, [store, navigation]);
+  useTripMessages((message) => {
+    const trip = message.trip;
+    if (!isJsonObject(trip) || trip.status !== 'ASSIGNED' || !shown.current) return;
+    leaving.current = true;
+    const router = Routes.router;
+    for (let above = screensAboveHome(navigation.getState()); above > 0 && router.canPop(); above -= 1) {
+      router.pop();
+    }
+    router.push(RoutePaths.tripFlow);
+  });
 
   const askCancel = useCallback(async () => {
     const cancelled = await cancelSheet.open();
@@ -98,31 +70,16 @@ export function TripRequestLoadingScreen() {
       }),
   );
 
-  const startHorn = async () => {
-    if (isPlaying.current) return;
-    isPlaying.current = true;
-    while (isPlaying.current && player.current) {
-      await player.current.play();
-      if (!isPlaying.current) break;
-      await new Promise((resolve) => setTimeout(resolve, HORN_PAUSE_MS));
-    }
-  };
-
-  const stopHorn = () => {
-    isPlaying.current = false;
-    player.current?.stop();
-  };
-
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.centre}>
-        <CoreText size={18} weight={500} overflow="visible">
+        <CoreText size={TypeScale.title} weight={500} overflow="visible">
           ...در حال پیدا کردن نزدیک ترین پیک به شما
         </CoreText>
         <Pressable
-          onLongPress={() => void startHorn()}
-          onPressOut={stopHorn}
-          onPress={stopHorn}
+          onLongPress={() => void horn.start()}
+          onPressOut={horn.stop}
+          onPress={horn.stop}
           accessibilityRole="button"
           accessibilityLabel="بوق"
           testID="horn-area"
@@ -140,8 +97,8 @@ export function TripRequestLoadingScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  centre: { flex: 1, justifyContent: 'center', alignItems: 'center', gap: 24 },
+  page: { flex: 1, backgroundColor: Colors.white },
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'center', gap: Spacing.xxl },
   mirrored: { width: '100%', transform: [{ scaleX: -1 }] },
-  bottom: { padding: 20 },
+  bottom: { padding: Spacing.xl },
 });

@@ -9,8 +9,8 @@ import type { FakeGeolocation } from '@/platform/geolocation/fake';
 import { currentUserProvider } from '@/providers/provider-auth';
 
 import { TripRequestScreen } from './trip-request-screen';
-import { OrderingBackend, orderingStore } from './widgets/ordering-test-kit';
-import { RecordingRouter } from './widgets/trip-test-kit';
+import { OrderingBackend, orderingStore } from './testing/ordering-kit';
+import { RecordingRouter } from './testing/trip-kit';
 
 jest.mock('@/core/map/map-view', () => require('@/core/map/testing/fake-map-view'));
 // The screen is shown on its own, outside a navigator: it counts as focused.

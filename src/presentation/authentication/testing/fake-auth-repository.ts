@@ -1,11 +1,11 @@
 // A recording stand-in for the sign-in repository, for screen tests: every call is kept, and
 // each operation answers with the reply (or failure) given for it, at once or when released.
-import { createStore } from 'jotai';
 
 import { Gender, Member } from '@/entities/member';
 import { HttpClientConfig } from '@/repositories/http-client-config';
 import { AuthRepository, authRepositoryProvider, type AuthReply } from '@/repositories/repo-authentication';
 import type { AppRouter, RoutePath } from '@/core/utils/routes';
+import { createContainer } from '@/providers/container';
 
 export type AuthOperation =
   'signUpRequest' | 'signInRequest' | 'signUpResend' | 'signUpVerify' | 'signInVerify';
@@ -86,8 +86,8 @@ export class FakeAuthRepository extends AuthRepository {
 }
 
 /** A fresh store whose sign-in repository is the fake. */
-export function storeWithFakeAuth(): { store: ReturnType<typeof createStore>; repo: FakeAuthRepository } {
-  const store = createStore();
+export function storeWithFakeAuth(): { store: ReturnType<typeof createContainer>; repo: FakeAuthRepository } {
+  const store = createContainer();
   const repo = new FakeAuthRepository();
   store.set(authRepositoryProvider, repo);
   return { store, repo };

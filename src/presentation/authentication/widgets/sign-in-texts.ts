@@ -1,9 +1,9 @@
 import { showToast, ToastType } from 'common_widgets';
 
-import { ApiException } from '@/repositories/exceptions';
+import { failureTexts, GENERIC_FAILURE_MESSAGE, GENERIC_FAILURE_TITLE } from '@/providers/hooks';
 
-export const GENERIC_ERROR_TITLE = 'خطا';
-export const GENERIC_ERROR_MESSAGE = 'خطایی رخ داده است.';
+export const GENERIC_ERROR_TITLE = GENERIC_FAILURE_TITLE;
+export const GENERIC_ERROR_MESSAGE = GENERIC_FAILURE_MESSAGE;
 export const WRONG_CODE_MESSAGE = 'کد اشتباه است. لطفاً دوباره تلاش کنید.';
 
 // A success reply should carry its own texts; these stand in when it does not, so the toast
@@ -33,6 +33,6 @@ export function showReplyToast(reply: Record<string, unknown>, defaultMessage: s
 
 /** The error toast: the backend's own texts, otherwise the screen's generic one. */
 export function showFailureToast(error: unknown, genericMessage: string): void {
-  if (error instanceof ApiException) showToast(error.message, error.title, ToastType.error);
-  else showToast(genericMessage, GENERIC_ERROR_TITLE, ToastType.error);
+  const { title, message } = failureTexts(error, genericMessage);
+  showToast(message, title, ToastType.error);
 }

@@ -1,7 +1,13 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CoreText, CoreTextField, type TextDirection, type TextEditingController } from 'common_widgets';
+import {
+  CoreText,
+  CoreTextField,
+  type TextDirection,
+  type TextEditingController,
+  TypeScale,
+} from 'common_widgets';
 
 export interface TextFieldWithHintProps {
   /** The label above the field. */
@@ -30,7 +36,7 @@ export function TextFieldWithHint({
 }: TextFieldWithHintProps) {
   return (
     <View style={styles.column}>
-      <CoreText size={14} textAlign="right" overflow="visible">
+      <CoreText size={TypeScale.body} textAlign="right" overflow="visible">
         {label}
       </CoreText>
       <View style={styles.gap} />

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useResponsive } from 'common_widgets';
+import { useResponsive, Colors, Radii } from 'common_widgets';
 
 export interface HomeBoxProps {
   /** Absent: the box takes no taps and shows no touch feedback. */
@@ -27,7 +27,7 @@ export function HomeBox({ onTap, children, testID, accessibilityLabel }: HomeBox
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+      android_ripple={{ color: Colors.ripple }}
       onPress={onTap}
       style={({ pressed }) => [...box, pressed ? styles.pressed : null]}
       testID={testID}
@@ -38,7 +38,7 @@ export function HomeBox({ onTap, children, testID, accessibilityLabel }: HomeBox
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#EDEDED', borderRadius: 5, overflow: 'hidden' },
+  box: { backgroundColor: Colors.grey200, borderRadius: Radii.box, overflow: 'hidden' },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: '#E0E0E0' },
+  pressed: { backgroundColor: Colors.grey300 },
 });

@@ -1,10 +1,10 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import { StyleSheet } from 'react-native';
 
 import { getConfig } from '@/config';
 import { Routes, type AppRouter, type RoutePath } from '@/core/utils/routes';
-import { tripJson } from '@/entities/fixtures';
+import { tripJson } from '@/test-support/fixtures';
 import { Trip } from '@/entities/trip';
 import { urlLauncher } from '@/platform/url-launcher';
 import type { FakeUrlLauncher } from '@/platform/url-launcher/fake';
@@ -12,6 +12,7 @@ import { FakeWebSocketConnector } from '@/platform/websocket/fake';
 import { tripStateAtom } from '@/providers/provider-trip';
 import { ApiException } from '@/repositories/exceptions';
 import { tripsRepositoryProvider, type TripsRepository } from '@/repositories/repo-trips';
+import { createContainer } from '@/providers/container';
 
 import { HomeTab } from './home-tab';
 
@@ -44,13 +45,13 @@ class OngoingRequests {
 
 const launcher = urlLauncher as FakeUrlLauncher;
 let requests: OngoingRequests;
-let store: ReturnType<typeof createStore>;
+let store: ReturnType<typeof createContainer>;
 let pushed: RoutePath[];
 const savedRouter = Routes.router;
 
 beforeEach(() => {
   requests = new OngoingRequests();
-  store = createStore();
+  store = createContainer();
   store.set(tripsRepositoryProvider, requests as unknown as TripsRepository);
   pushed = [];
   Routes.router = { ...savedRouter, push: (path: RoutePath) => pushed.push(path) } as AppRouter;

@@ -1,14 +1,22 @@
-import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CoreImage, CoreLoader, CoreText, registerImageAssets, useResponsive } from 'common_widgets';
+import {
+  CoreImage,
+  CoreLoader,
+  CoreText,
+  registerImageAssets,
+  useResponsive,
+  Colors,
+  TypeScale,
+} from 'common_widgets';
 
 import { getConfig } from '@/config';
 import { Routes } from '@/core/utils/routes';
+import { useShown } from '@/core/utils/use-shown';
 import { logger } from '@/platform/logger';
 import { urlLauncher } from '@/platform/url-launcher';
-import { tripRequestProvider } from '@/providers/provider-trip';
+import { useHeldTrip, useTripActions } from '@/providers/hooks';
 
 import { HomeBox } from './home-box';
 import { TripCard } from './trip-card';
@@ -25,23 +33,20 @@ const GAP = 25;
 
 /** The front page: the courier sign-up and order boxes and, while a trip is held, its card. */
 export function HomeTab() {
-  const trip = useAtomValue(tripRequestProvider);
-  const notifier = useAtomValue(tripRequestProvider.notifier);
+  const trip = useHeldTrip();
+  const { getOnGoingTrip } = useTripActions();
   const [loading, setLoading] = useState(true);
 
+  const shown = useShown();
+
   useEffect(() => {
-    let shown = true;
     // A failure leaves no trip held; it only ends the loading state.
-    notifier
-      .getOnGoingTrip()
+    getOnGoingTrip()
       .catch(() => {})
       .finally(() => {
-        if (shown) setLoading(false);
+        if (shown.current) setLoading(false);
       });
-    return () => {
-      shown = false;
-    };
-  }, [notifier]);
+  }, [getOnGoingTrip, shown]);
 
   if (loading) return <Loading testID="home-tab-loading" />;
 
@@ -82,7 +87,7 @@ export function HomeTabPlaceholder() {
 function Loading({ testID }: { testID: string }) {
   return (
     <View style={styles.centre} testID={testID}>
-      <CoreLoader color="#2170D2" size={60} />
+      <CoreLoader color={Colors.brand} size={60} />
     </View>
   );
 }
@@ -94,7 +99,7 @@ function BoxContent({ picture, title }: { picture: string; title: string }) {
     <>
       <CoreImage path={picture} width={side} height={side} fit="contain" />
       <View style={{ height: 10 }} />
-      <CoreText size={18} weight={700} color="#000000" textAlign="center">
+      <CoreText size={TypeScale.title} weight={700} color={Colors.black} textAlign="center">
         {title}
       </CoreText>
     </>

@@ -14,7 +14,7 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from './native-driver';
+import { Colors, USE_NATIVE_DRIVER } from 'common_widgets';
 
 export const DRAWER_WIDTH = 304;
 /** Android's own drawers open from a 20 dp strip at the screen's edge. */
@@ -156,7 +156,7 @@ export function SideDrawer({
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  overlay: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  overlay: { backgroundColor: Colors.drawerOverlay },
   edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: SWIPE_EDGE_WIDTH },
   panel: {
     position: 'absolute',
@@ -165,6 +165,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     width: DRAWER_WIDTH,
     maxWidth: '100%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
   },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppIcon, CoreText, type AppIconName } from 'common_widgets';
+import { AppIcon, CoreText, type AppIconName, Colors, TypeScale } from 'common_widgets';
 
 export interface TabBarLabelProps {
   /** Shown while the tab is the current one. */
@@ -10,8 +10,6 @@ export interface TabBarLabelProps {
   isCurrent: boolean;
 }
 
-const INK = '#3A3A3A';
-
 /** A tab's label: its icon above its text, the icon following whether the tab is current. */
 export function TabBarLabel({ currentIcon, icon, label, isCurrent }: TabBarLabelProps) {
   return (
@@ -19,11 +17,11 @@ export function TabBarLabel({ currentIcon, icon, label, isCurrent }: TabBarLabel
       <AppIcon
         name={isCurrent ? currentIcon : icon}
         size={30}
-        color={INK}
+        color={Colors.ink}
         testID={isCurrent ? 'tab-icon-current' : 'tab-icon'}
       />
       <View style={{ height: 6 }} />
-      <CoreText size={18} weight={400} color={INK}>
+      <CoreText size={TypeScale.title} weight={400} color={Colors.ink}>
         {label}
       </CoreText>
     </View>

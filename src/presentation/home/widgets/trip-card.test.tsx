@@ -1,7 +1,7 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { addressJson, tripJson } from '@/entities/fixtures';
+import { addressJson, tripJson } from '@/test-support/fixtures';
 import { Trip } from '@/entities/trip';
 
 import { TripCard } from './trip-card';

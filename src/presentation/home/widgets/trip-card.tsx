@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CoreText, formattedPrice, withOpacity } from 'common_widgets';
+import { CoreText, formattedPrice, withOpacity, Colors, Spacing, TypeScale, Radii } from 'common_widgets';
 
 import { formatJalaliDate } from '@/core/utils/helpers';
 import { formatPrice, type Trip } from '@/entities/trip';
@@ -24,7 +24,7 @@ export function TripCard({ trip, onTap, testID }: TripCardProps) {
           testID="trip-card-status"
           style={[styles.badge, { borderColor: color, backgroundColor: withOpacity(color, 0.05) }]}
         >
-          <CoreText size={16} weight={700} color={color}>
+          <CoreText size={TypeScale.bodyLarge} weight={700} color={color}>
             {trip.persianStatus}
           </CoreText>
         </View>
@@ -43,13 +43,13 @@ export function TripCard({ trip, onTap, testID }: TripCardProps) {
       </View>
       <View style={{ height: 5 }} />
       <View style={styles.bottom}>
-        <CoreText testID="trip-card-time" size={16}>
+        <CoreText testID="trip-card-time" size={TypeScale.bodyLarge}>
           {formatJalaliDate(trip.requestTime)}
         </CoreText>
         <View style={styles.price}>
-          <CoreText size={16}>تومان</CoreText>
+          <CoreText size={TypeScale.bodyLarge}>تومان</CoreText>
           <View style={{ width: 5 }} />
-          <CoreText testID="trip-card-price" size={16}>
+          <CoreText testID="trip-card-price" size={TypeScale.bodyLarge}>
             {formattedPrice(formatPrice(trip.price))}
           </CoreText>
         </View>
@@ -78,27 +78,27 @@ export function TripCard({ trip, onTap, testID }: TripCardProps) {
 const addressLine = {
   size: 16,
   weight: 400,
-  color: '#000000',
+  color: Colors.black,
   textAlign: 'right',
   textDirection: 'rtl',
   overflow: 'ellipsis',
 } as const;
 
 const styles = StyleSheet.create({
-  upper: { padding: 20, alignItems: 'flex-end' },
+  upper: { padding: Spacing.xl, alignItems: 'flex-end' },
   line: { alignSelf: 'stretch' },
   badge: {
     borderWidth: 1,
-    borderRadius: 18,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    borderRadius: Radii.tripCard,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm,
   },
   bottom: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: Spacing.page,
   },
   price: { flexDirection: 'row', alignItems: 'center' },
-  pressed: { backgroundColor: '#F7F7F7' },
+  pressed: { backgroundColor: Colors.grey50 },
 });

@@ -1,8 +1,9 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { Colors, USE_NATIVE_DRIVER, withOpacity } from 'common_widgets';
+
 import { cardStyles } from './card-style';
-import { USE_NATIVE_DRIVER } from './native-driver';
 
 const SWEEP_MS = 1500;
 // The bars are a 10 % fill seen through the gradient, so the gradient shows at a tenth of
@@ -110,7 +111,7 @@ const BAND_SLICE_COLORS = Array.from({ length: BAND_SLICES }, (_, i) => {
   const t = (i + 0.5) / BAND_SLICES;
   const strength = Math.sin(Math.PI * t);
   const extra = ((BAND_ALPHA - BASE_ALPHA) * strength) / (1 - BASE_ALPHA);
-  return `rgba(58, 58, 58, ${extra.toFixed(4)})`;
+  return withOpacity(Colors.ink, extra);
 });
 
 const styles = StyleSheet.create({
@@ -122,6 +123,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: INSET,
   },
   bottomRight: { flexDirection: 'row', alignItems: 'center' },
-  bar: { overflow: 'hidden', backgroundColor: `rgba(58, 58, 58, ${BASE_ALPHA})` },
+  bar: { overflow: 'hidden', backgroundColor: withOpacity(Colors.ink, BASE_ALPHA) },
   band: { position: 'absolute', top: 0, bottom: 0, left: 0, flexDirection: 'row' },
 });

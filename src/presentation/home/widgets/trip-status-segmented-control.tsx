@@ -1,14 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { CoreText, useResponsive } from 'common_widgets';
-
-import { USE_NATIVE_DRIVER } from './native-driver';
+import { CoreText, useResponsive, Colors, USE_NATIVE_DRIVER, TypeScale, Radii } from 'common_widgets';
 
 /** Left to right: the list "جاری", "تحویل شده", "لغو شده" reversed. */
 export const TRIP_STATUS_LABELS = ['جاری', 'تحویل شده', 'لغو شده'].reverse();
 
-const BRAND = '#2170D2';
 const SLIDE_MS = 200;
 
 export interface TripStatusSegmentedControlProps {
@@ -69,7 +66,11 @@ export function TripStatusSegmentedControl({ onTap }: TripStatusSegmentedControl
             style={styles.segment}
             testID={`trip-status-${index}`}
           >
-            <CoreText size={16} weight={500} color={index === selected ? '#FFFFFF' : '#000000'}>
+            <CoreText
+              size={TypeScale.bodyLarge}
+              weight={500}
+              color={index === selected ? Colors.white : Colors.black}
+            >
               {label}
             </CoreText>
           </Pressable>
@@ -82,17 +83,17 @@ export function TripStatusSegmentedControl({ onTap }: TripStatusSegmentedControl
 const styles = StyleSheet.create({
   bar: {
     height: 48,
-    borderRadius: 16,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 3px 5px rgba(158, 158, 158, 0.2)',
+    borderRadius: Radii.card,
+    backgroundColor: Colors.white,
+    boxShadow: `0px 3px 5px ${Colors.switchShadow}`,
   },
   pill: {
     position: 'absolute',
     left: 0,
     top: 0,
     height: 48,
-    borderRadius: 12,
-    backgroundColor: BRAND,
+    borderRadius: Radii.lg,
+    backgroundColor: Colors.brand,
   },
   labels: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, flexDirection: 'row' },
   segment: { flex: 1, alignItems: 'center', justifyContent: 'center' },

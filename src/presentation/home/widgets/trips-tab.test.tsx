@@ -1,12 +1,13 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import { StyleSheet } from 'react-native';
 
-import { tripJson } from '@/entities/fixtures';
+import { tripJson } from '@/test-support/fixtures';
 import { Trip } from '@/entities/trip';
 import { ApiException } from '@/repositories/exceptions';
 import { tripsRepositoryProvider, type TripsRepository } from '@/repositories/repo-trips';
 import { statusFilterProvider } from '@/providers/provider-trip-history';
+import { createContainer } from '@/providers/container';
 
 import { TripsTab } from './trips-tab';
 
@@ -32,11 +33,11 @@ class ListRequests {
 const trip = (overrides: Record<string, unknown>) => Trip.fromJson(tripJson(overrides));
 
 let requests: ListRequests;
-let store: ReturnType<typeof createStore>;
+let store: ReturnType<typeof createContainer>;
 
 beforeEach(() => {
   requests = new ListRequests();
-  store = createStore();
+  store = createContainer();
   store.set(tripsRepositoryProvider, requests as unknown as TripsRepository);
 });
 

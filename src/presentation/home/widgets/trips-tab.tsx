@@ -1,9 +1,8 @@
-import { useAtomValue, useSetAtom } from 'jotai';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
-import { CoreText } from 'common_widgets';
+import { CoreText, Colors, TypeScale, Spacing } from 'common_widgets';
 
-import { statusFilterProvider, tripListLoadable } from '@/providers/provider-trip-history';
+import { useSetTripStatusFilter, useTripList } from '@/providers/hooks';
 
 import { TripCard } from './trip-card';
 import { TripLoaderCard } from './trip-loader-card';
@@ -21,7 +20,7 @@ export const NO_TRIPS_TEXT = '.سفارشی با این وضعیت یافت نش
 
 /** The history tab: the status switch and the trips of the chosen status. */
 export function TripsTab() {
-  const setFilter = useSetAtom(statusFilterProvider);
+  const setFilter = useSetTripStatusFilter();
   const onTap = (label: string) => {
     const status = Object.prototype.hasOwnProperty.call(STATUS_OF_LABEL, label)
       ? STATUS_OF_LABEL[label]
@@ -62,14 +61,14 @@ function LoaderList() {
 }
 
 function TripList() {
-  const list = useAtomValue(tripListLoadable);
-  if (list.state === 'loading') return <LoaderList />;
+  const list = useTripList();
+  if (list.status === 'loading') return <LoaderList />;
   // A failed load leaves the area empty; the next filter change or visit loads again.
-  if (list.state === 'hasError') return <View style={styles.area} testID="trip-list-failed" />;
-  if (list.data.length === 0) {
+  if (list.status === 'error') return <View style={styles.area} testID="trip-list-failed" />;
+  if (list.value.length === 0) {
     return (
       <View style={[styles.area, styles.centre]} testID="trip-list-empty">
-        <CoreText size={16} color="#000000">
+        <CoreText size={TypeScale.bodyLarge} color={Colors.black}>
           {NO_TRIPS_TEXT}
         </CoreText>
       </View>
@@ -79,7 +78,7 @@ function TripList() {
     <FlatList
       style={styles.area}
       testID="trip-list"
-      data={list.data}
+      data={list.value}
       keyExtractor={(trip) => String(trip.id)}
       renderItem={({ item }) => <TripCard trip={item} testID={`trip-card-${item.id}`} />}
     />
@@ -87,7 +86,7 @@ function TripList() {
 }
 
 const styles = StyleSheet.create({
-  tab: { flex: 1, margin: 20 },
+  tab: { flex: 1, margin: Spacing.xl },
   area: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
 });

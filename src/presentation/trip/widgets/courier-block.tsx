@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppIcon, CoreText } from 'common_widgets';
+import { AppIcon, CoreText, Colors, TypeScale } from 'common_widgets';
 
 import { tripTypeLabel, type Trip } from '@/entities/trip';
 
 function Avatar() {
   return (
     <View style={styles.avatar}>
-      <AppIcon name="person" size={30} color="#FFFFFF" />
+      <AppIcon name="person" size={30} color={Colors.white} />
     </View>
   );
 }
@@ -17,10 +17,10 @@ export function CourierBlock({ trip }: { trip: Trip | null }) {
   return (
     <View style={styles.courier}>
       <View style={styles.courierText}>
-        <CoreText size={17} weight={700} textAlign="right" testID="courier-name">
+        <CoreText size={TypeScale.action} weight={700} textAlign="right" testID="courier-name">
           {trip?.courier?.name ?? ''}
         </CoreText>
-        <CoreText size={14} color="#8B93A4" textAlign="right">
+        <CoreText size={TypeScale.body} color={Colors.muted} textAlign="right">
           {tripTypeLabel(trip?.tripType ?? '')}
         </CoreText>
       </View>
@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: '#BDBDBD',
+    backgroundColor: Colors.grey400,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -4,7 +4,7 @@ import { Provider } from 'jotai';
 import type { Address } from '@/entities/trip';
 import { currentUserProvider } from '@/providers/provider-auth';
 
-import { OrderingBackend, orderingStore } from './ordering-test-kit';
+import { OrderingBackend, orderingStore } from '../testing/ordering-kit';
 import {
   canConfirm,
   TripReceiverDetailsModal,

@@ -1,4 +1,3 @@
-import { useStore } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,14 +8,15 @@ import {
   useControllerText,
   useTextEditingController,
   type CoreTextFieldProps,
+  Colors,
+  Spacing,
 } from 'common_widgets';
 
 import type { GeoPoint } from '@/core/map';
 import { BackAppbar } from '@/core/widgets/back-appbar';
+import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import { Address } from '@/entities/trip';
-import { currentUserProvider } from '@/providers/provider-auth';
-
-import { OrderSheet } from './order-sheet';
+import { useCurrentPhoneNumber } from '@/providers/hooks';
 
 export const PHONE_EMPTY = 'شماره تلفن نمی\u200cتواند خالی باشد.';
 export const PHONE_INVALID = 'شماره تلفن معتبر نیست';
@@ -85,12 +85,10 @@ function TripDetailsModal({
   onDismiss,
   texts,
 }: TripDetailsModalProps & { texts: Texts }) {
-  const store = useStore();
+  const currentPhoneNumber = useCurrentPhoneNumber();
   // Read once when the sheet opens: the signed-in member's number, if it is known.
   const [initialPhone] = useState(() => {
-    if (!texts.isSender) return '';
-    const member = store.get(currentUserProvider);
-    return member.status === 'data' ? member.value.phoneNumber : '';
+    return texts.isSender ? currentPhoneNumber() : '';
   });
   const [opening] = useState(() => ({ point: { ...point }, addressText }));
   const phone = useTextEditingController(initialPhone);
@@ -115,7 +113,7 @@ function TripDetailsModal({
   };
 
   return (
-    <OrderSheet onDismiss={onDismiss} testID={texts.isSender ? 'sender-details' : 'receiver-details'}>
+    <BottomSheet onDismiss={onDismiss} testID={texts.isSender ? 'sender-details' : 'receiver-details'}>
       <View style={styles.body}>
         <BackAppbar title={texts.title} />
         <View style={styles.divider} />
@@ -148,7 +146,7 @@ function TripDetailsModal({
         <View style={styles.gap} />
         <CoreButton label="ثبت و ادامه" isEnabled={canConfirm(phoneText, addressValue)} onPressed={confirm} />
       </View>
-    </OrderSheet>
+    </BottomSheet>
   );
 }
 
@@ -161,8 +159,8 @@ export function TripReceiverDetailsModal(props: TripDetailsModalProps) {
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
-  divider: { height: 1, backgroundColor: '#E0E0E0', marginVertical: 12 },
+  body: { paddingHorizontal: Spacing.page, paddingTop: Spacing.lg, paddingBottom: Spacing.xxl },
+  divider: { height: 1, backgroundColor: Colors.grey300, marginVertical: Spacing.md },
   gap: { height: 12 },
   row: { flexDirection: 'row' },
   half: { flex: 1 },

@@ -4,10 +4,10 @@ import { useState } from 'react';
 
 import { hideToast, ToastHost } from 'common_widgets';
 
-import { tripJson } from '@/entities/fixtures';
+import { tripJson } from '@/test-support/fixtures';
 import { tripRequestProvider } from '@/providers/provider-trip';
 
-import { OrderingBackend, orderingStore } from './ordering-test-kit';
+import { OrderingBackend, orderingStore } from '../testing/ordering-kit';
 import { TripDiscountModal } from './trip-discount-modal';
 
 let backend: OrderingBackend;

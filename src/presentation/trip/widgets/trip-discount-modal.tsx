@@ -1,5 +1,4 @@
-import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import {
@@ -10,12 +9,15 @@ import {
   showToast,
   ToastType,
   useTextEditingController,
+  Colors,
+  Spacing,
+  TypeScale,
+  Radii,
 } from 'common_widgets';
 
-import { tripRequestProvider } from '@/providers/provider-trip';
-
-import { failureToast } from './failure-text';
-import { OrderSheet } from './order-sheet';
+import { useShown } from '@/core/utils/use-shown';
+import { failureTexts, useTripActions } from '@/providers/hooks';
+import { BottomSheet } from '@/core/widgets/bottom-sheet';
 
 export interface TripDiscountModalProps {
   /** Closes the sheet: after every attempt, "بازگشت", a tap outside or the system back. */
@@ -24,32 +26,27 @@ export interface TripDiscountModalProps {
 
 /** Applies a discount code to the held trip. */
 export function TripDiscountModal({ onClose }: TripDiscountModalProps) {
-  const notifier = useAtomValue(tripRequestProvider.notifier);
+  const { applyDiscount } = useTripActions();
   const code = useTextEditingController('');
   const [applying, setApplying] = useState(false);
   const { width } = useWindowDimensions();
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  // Also cleared by the sheet's own closing: an answer after it changes nothing.
+  const openRef = useShown();
 
   const close = () => {
-    open.current = false;
+    openRef.current = false;
     onClose();
   };
 
   const apply = async () => {
     setApplying(true);
     try {
-      await notifier.applyDiscount(code.text);
-      if (!open.current) return;
+      await applyDiscount(code.text);
+      if (!openRef.current) return;
       showToast('کد تخفیف با موفقیت اعمال شد.', 'تخفیف اعمال شد', ToastType.success);
     } catch (error) {
-      if (!open.current) return;
-      const { title, message } = failureToast(error);
+      if (!openRef.current) return;
+      const { title, message } = failureTexts(error);
       showToast(message, title, ToastType.error);
     }
     setApplying(false);
@@ -57,12 +54,12 @@ export function TripDiscountModal({ onClose }: TripDiscountModalProps) {
   };
 
   return (
-    <OrderSheet onDismiss={close} height={250} testID="trip-discount-modal">
+    <BottomSheet onDismiss={close} height={250} testID="trip-discount-modal">
       <View style={styles.body}>
         <View style={styles.grabArea}>
           <View style={[styles.grabBar, { width: width / 3.8 }]} />
         </View>
-        <CoreText size={18} weight={700}>
+        <CoreText size={TypeScale.title} weight={700}>
           کد تخفیف خود را وارد کنید
         </CoreText>
         <CoreTextField
@@ -78,9 +75,9 @@ export function TripDiscountModal({ onClose }: TripDiscountModalProps) {
             <CoreButton
               label="اعمال کد"
               type={CoreButtonType.elevated}
-              color="#388E3C"
+              color={Colors.green}
               height={50}
-              borderRadius={5}
+              borderRadius={Radii.box}
               isLoading={applying}
               onPressed={() => void apply()}
             />
@@ -90,25 +87,30 @@ export function TripDiscountModal({ onClose }: TripDiscountModalProps) {
             <CoreButton
               label="بازگشت"
               type={CoreButtonType.text}
-              color="#2170D2"
-              textColor="#8B93A4"
+              color={Colors.brand}
+              textColor={Colors.muted}
               padding={{ horizontal: 20, vertical: 16 }}
-              fontSize={16}
+              fontSize={TypeScale.bodyLarge}
               height={50}
-              borderRadius={5}
+              borderRadius={Radii.box}
               onPressed={close}
             />
           </View>
         </View>
       </View>
-    </OrderSheet>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, paddingHorizontal: 20, paddingBottom: 16, justifyContent: 'space-between' },
+  body: {
+    flex: 1,
+    paddingHorizontal: Spacing.page,
+    paddingBottom: Spacing.lg,
+    justifyContent: 'space-between',
+  },
   grabArea: { alignItems: 'center', paddingVertical: 10 },
-  grabBar: { height: 6, borderRadius: 3, backgroundColor: '#D6D6D6' },
+  grabBar: { height: 6, borderRadius: 3, backgroundColor: Colors.grabBar },
   buttons: { flexDirection: 'row' },
   button: { flex: 1 },
   gap: { width: 15 },

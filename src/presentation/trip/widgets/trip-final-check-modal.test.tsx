@@ -7,8 +7,8 @@ import { CoreSwitch, hideToast, ToastHost } from 'common_widgets';
 import { Routes, type AppRouter } from '@/core/utils/routes';
 import { Address } from '@/entities/trip';
 
-import { OrderingBackend, orderingStore } from './ordering-test-kit';
-import { RecordingRouter } from './trip-test-kit';
+import { OrderingBackend, orderingStore } from '../testing/ordering-kit';
+import { RecordingRouter } from '../testing/trip-kit';
 import { TripFinalCheckModal } from './trip-final-check-modal';
 
 const pickUp = new Address({

@@ -1,5 +1,4 @@
-import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -10,23 +9,25 @@ import {
   CoreText,
   showToast,
   ToastType,
+  Colors,
+  Spacing,
+  TypeScale,
+  Radii,
 } from 'common_widgets';
 
 import { RoutePaths, Routes } from '@/core/utils/routes';
 import { BackAppbar } from '@/core/widgets/back-appbar';
+import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import type { Address } from '@/entities/trip';
 import { logger } from '@/platform/logger';
-import { tripRequestProvider } from '@/providers/provider-trip';
+import { useShown } from '@/core/utils/use-shown';
+import { failureTexts, useTripActions, useTripPrice } from '@/providers/hooks';
 
 import { COURIER_KINDS, surchargeFor } from './courier-kinds';
-import { failureToast } from './failure-text';
-import { OrderSheet } from './order-sheet';
-import { calculateTripPriceProvider } from './trip-price-provider';
 import { TripPriceText } from './trip-price-text';
 
-export const RETURN_GREEN = '#388E3C';
-export const RETURN_RED = '#D32F2F';
-const BRAND_BLUE = '#2170D2';
+export const RETURN_GREEN = Colors.green;
+export const RETURN_RED = Colors.red;
 
 export interface TripFinalCheckModalProps {
   pickUp: Address;
@@ -43,12 +44,12 @@ export function buildTextAndBadgeBadge(label: string, text: string) {
   return (
     <View style={styles.badgeRow} key={label}>
       <View style={styles.badgeText}>
-        <CoreText size={15} textAlign="right" overflow="visible" textDirection="rtl">
+        <CoreText size={TypeScale.label} textAlign="right" overflow="visible" textDirection="rtl">
           {text}
         </CoreText>
       </View>
       <View style={styles.badge}>
-        <CoreText size={14} weight={700} color="#FFFFFF">
+        <CoreText size={TypeScale.body} weight={700} color={Colors.white}>
           {label}
         </CoreText>
       </View>
@@ -59,40 +60,35 @@ export function buildTextAndBadgeBadge(label: string, text: string) {
 function LabelWithIcon({ label, icon }: { label: string; icon: 'undo' | 'wallet' }) {
   return (
     <View style={styles.labelWithIcon}>
-      <CoreText size={15} weight={500}>
+      <CoreText size={TypeScale.label} weight={500}>
         {label}
       </CoreText>
       <View style={styles.iconGap} />
-      <AppIcon name={icon} size={22} color="#3A3A3A" />
+      <AppIcon name={icon} size={22} color={Colors.ink} />
     </View>
   );
 }
 
 export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
   const { pickUp, dropOff, senderPhone, receiverPhone, onDismiss } = props;
-  const notifier = useAtomValue(tripRequestProvider.notifier);
-  const price = useAtomValue(calculateTripPriceProvider(pickUp, dropOff));
+  const { requestTrip } = useTripActions();
+  const price = useTripPrice(pickUp, dropOff);
   const [tripType, setTripType] = useState(props.courierType);
   const [returns, setReturns] = useState(false);
   const [senderPays, setSenderPays] = useState(false);
   const [sending, setSending] = useState(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  // Also cleared by the sheet's own closing: an answer after it changes nothing.
+  const openRef = useShown();
 
   const dismiss = () => {
-    open.current = false;
+    openRef.current = false;
     onDismiss();
   };
 
   const send = async () => {
     setSending(true);
     try {
-      await notifier.requestTrip({
+      await requestTrip({
         startingPoint: pickUp,
         endingPoint: dropOff,
         senderPhoneNumber: senderPhone,
@@ -101,22 +97,22 @@ export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
         senderPaying: senderPays,
         tripType,
       });
-      if (!open.current) return;
+      if (!openRef.current) return;
       dismiss();
       Routes.router.push(RoutePaths.tripRequestLoading);
     } catch (error) {
       logger.error('trip request failed', error);
-      if (!open.current) return;
+      if (!openRef.current) return;
       dismiss();
-      const { title, message } = failureToast(error);
+      const { title, message } = failureTexts(error);
       showToast(message, title, ToastType.error);
     } finally {
-      if (open.current) setSending(false);
+      if (openRef.current) setSending(false);
     }
   };
 
   return (
-    <OrderSheet onDismiss={dismiss} testID="final-check">
+    <BottomSheet onDismiss={dismiss} testID="final-check">
       <View style={styles.body}>
         <BackAppbar title="بررسی نهایی" />
         <View style={styles.divider} />
@@ -142,7 +138,7 @@ export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
         <View style={styles.optionRow}>
           <CoreSwitch
             options={['گیرنده', 'فرستنده']}
-            color={BRAND_BLUE}
+            color={Colors.brand}
             onChanged={(label) => setSenderPays(label !== 'گیرنده')}
             testID="payer-switch"
           />
@@ -152,30 +148,35 @@ export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
           <View style={styles.priceValue}>
             <TripPriceText price={price} surcharge={surchargeFor(tripType)} />
           </View>
-          <CoreText size={15} weight={500}>
+          <CoreText size={TypeScale.label} weight={500}>
             مبلغ قابل پرداخت
           </CoreText>
         </View>
         <CoreButton label="ثبت نهایی" isLoading={sending} onPressed={() => void send()} />
       </View>
-    </OrderSheet>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
-  divider: { height: 1, backgroundColor: '#E0E0E0', marginVertical: 12 },
-  thickDivider: { height: 6, backgroundColor: '#F1F1F1', marginVertical: 14, marginHorizontal: -20 },
-  badgeRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
+  body: { paddingHorizontal: Spacing.page, paddingTop: Spacing.lg, paddingBottom: Spacing.xxl },
+  divider: { height: 1, backgroundColor: Colors.grey300, marginVertical: Spacing.md },
+  thickDivider: { height: 6, backgroundColor: Colors.grey100, marginVertical: 14, marginHorizontal: -20 },
+  badgeRow: { flexDirection: 'row', alignItems: 'center', marginVertical: Spacing.xs },
   badgeText: { flex: 1, marginRight: 10 },
-  badge: { backgroundColor: BRAND_BLUE, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 4 },
+  badge: {
+    backgroundColor: Colors.brand,
+    borderRadius: Radii.md,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.xxs,
+  },
   optionRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginBottom: 16,
+    marginBottom: Spacing.lg,
   },
   labelWithIcon: { flexDirection: 'row', alignItems: 'center' },
   iconGap: { width: 8 },
-  priceValue: { flexShrink: 1, marginRight: 12 },
+  priceValue: { flexShrink: 1, marginRight: Spacing.md },
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, userEvent, within } from '@testing-libr
 import { Provider } from 'jotai';
 
 import { Routes, type AppRouter } from '@/core/utils/routes';
-import { courierJson } from '@/entities/fixtures';
+import { courierJson } from '@/test-support/fixtures';
 import type { Trip } from '@/entities/trip';
 import { urlLauncher } from '@/platform/url-launcher';
 import type { FakeUrlLauncher } from '@/platform/url-launcher/fake';
@@ -11,7 +11,7 @@ import { tripRequestProvider } from '@/providers/provider-trip';
 import { paymentRepositoryProvider, type PaymentRepository } from '@/repositories/repo-payment';
 
 import { splitPlate, TripFlowBottomAppbar } from './trip-flow-bottom-appbar';
-import { makeTrip, RecordingRouter, storeHolding, withCourier, type TripRequests } from './trip-test-kit';
+import { makeTrip, RecordingRouter, storeHolding, withCourier, type TripRequests } from '../testing/trip-kit';
 
 const launcher = urlLauncher as FakeUrlLauncher;
 

@@ -1,143 +1,43 @@
-import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppIcon, CoreButton, CoreButtonType, CoreLoader, CoreText } from 'common_widgets';
+import {
+  AppIcon,
+  CoreButton,
+  CoreButtonType,
+  CoreLoader,
+  CoreText,
+  Colors,
+  Radii,
+  Spacing,
+  TypeScale,
+} from 'common_widgets';
 
-import { formatNumberWithSeparator } from '@/core/utils/helpers';
 import { Routes } from '@/core/utils/routes';
+import { useSheet } from '@/core/utils/use-sheet';
+import { useShown } from '@/core/utils/use-shown';
 import type { Trip } from '@/entities/trip';
 import { logger } from '@/platform/logger';
 import { urlLauncher } from '@/platform/url-launcher';
-import { paymentProvider } from '@/providers/provider-payment';
-import { tripRequestProvider } from '@/providers/provider-trip';
+import { useHeldTrip } from '@/providers/hooks';
 
-import { TripDiscountModal } from './trip-discount-modal';
+import { usePullUpPanel } from '../hooks/use-pull-up-panel';
 import { CourierBlock } from './courier-block';
+import { TripDiscountModal } from './trip-discount-modal';
 import { TripAddressLines, TripInfoModal } from './trip-info-modal';
 import { TripLoadingCancelModal } from './trip-loading-cancel-modal';
-import { useSheet } from './trip-sheet';
-import { useShown } from '@/core/utils/use-shown';
+import { Divider, PaymentRow, PlateBox } from './trip-panel-rows';
 
-const COLLAPSED_HEIGHT = 320;
-const EXPANDED_SHARE = 0.8;
-const BODY_COLLAPSED_HEIGHT = 260;
-const BODY_EXPANDED_SHARE = 0.735;
-const TOGGLE_MS = 200;
-const BLUE = '#2170D2';
-const GREEN = '#388E3C';
-const RED = '#D32F2F';
-
-const iranFlag = require('../../../../assets/icons/iranFlag.png');
-
-/** The two groups of a licence plate: the text before the first "-" and between the first and second. */
-export function splitPlate(plaque: string | null | undefined): [string, string] {
-  if (!plaque) return ['', ''];
-  const parts = plaque.split('-');
-  return [parts[0] ?? '', parts[1] ?? ''];
-}
-
-function PlateBox({ trip }: { trip: Trip | null }) {
-  const [first, second] = splitPlate(trip?.courier?.courierProfile?.motorbikePlaque);
-  return (
-    <View style={styles.plate} testID="plate">
-      <View style={styles.plateTop}>
-        <Image source={iranFlag} style={styles.flag} accessibilityIgnoresInvertColors />
-        <CoreText size={20} letterSpacing={2} testID="plate-first">
-          {first}
-        </CoreText>
-      </View>
-      <CoreText size={20} letterSpacing={2} testID="plate-second">
-        {second}
-      </CoreText>
-    </View>
-  );
-}
-
-function PaymentControl({ trip }: { trip: Trip | null }) {
-  const store = useStore();
-  const payment = useAtomValue(paymentProvider);
-  if (trip && trip.senderPaying !== true) {
-    return <CoreButton label="پرداخت با گیرنده" color={BLUE} fontSize={14} width={160} />;
-  }
-  if (trip && payment.isPaidFor(trip.id)) {
-    return <CoreButton label="آنلاین پرداخت شده" color={GREEN} fontSize={14} width={160} />;
-  }
-  return (
-    <CoreButton
-      label="پرداخت"
-      color={BLUE}
-      fontSize={17}
-      width={140}
-      isLoading={payment.isLoading}
-      onPressed={() => {
-        if (trip) void store.get(paymentProvider.notifier).startPayment(trip.id);
-      }}
-    />
-  );
-}
-
-function PaymentRow({ trip }: { trip: Trip | null }) {
-  return (
-    <View style={styles.paymentRow}>
-      <PaymentControl trip={trip} />
-      <View style={styles.price}>
-        <CoreText size={14} color="#8B93A4" textAlign="right">
-          :هزینه پیک
-        </CoreText>
-        <View style={styles.priceLine}>
-          <CoreText size={14}>تومان</CoreText>
-          <CoreText size={20} weight={700} testID="trip-price">
-            {formatNumberWithSeparator(trip?.price ?? 0)}
-          </CoreText>
-        </View>
-      </View>
-    </View>
-  );
-}
-
-function Divider() {
-  return <View style={styles.divider} />;
-}
+export { splitPlate } from './trip-panel-rows';
 
 /** The trip panel at the foot of the trip flow screen. */
 export function TripFlowBottomAppbar() {
-  const trip = useAtomValue(tripRequestProvider);
-  const { height: screenHeight } = useWindowDimensions();
-  const [isExpanded, setExpanded] = useState(false);
-  const [showContent, setShowContent] = useState(true);
-  const panelHeight = useRef(new Animated.Value(COLLAPSED_HEIGHT)).current;
-  const bodyHeight = useRef(new Animated.Value(BODY_COLLAPSED_HEIGHT)).current;
+  const trip = useHeldTrip();
+  const panel = usePullUpPanel();
   const info = useSheet<void>();
   const discount = useSheet<void>();
   const cancel = useSheet<boolean>();
   const shown = useShown();
-
-  // A new window size while nothing moves: take the new heights at once.
-  useEffect(() => {
-    if (!showContent) return;
-    panelHeight.setValue(isExpanded ? screenHeight * EXPANDED_SHARE : COLLAPSED_HEIGHT);
-    bodyHeight.setValue(isExpanded ? screenHeight * BODY_EXPANDED_SHARE : BODY_COLLAPSED_HEIGHT);
-  }, [screenHeight, isExpanded, showContent, panelHeight, bodyHeight]);
-
-  const toggle = () => {
-    const next = !isExpanded;
-    setShowContent(false);
-    setExpanded(next);
-    const timing = (value: Animated.Value, toValue: number) =>
-      Animated.timing(value, { toValue, duration: TOGGLE_MS, useNativeDriver: false });
-    Animated.parallel([
-      timing(panelHeight, next ? screenHeight * EXPANDED_SHARE : COLLAPSED_HEIGHT),
-      timing(bodyHeight, next ? screenHeight * BODY_EXPANDED_SHARE : BODY_COLLAPSED_HEIGHT),
-    ]).start(() => {
-      if (shown.current) setShowContent(true);
-    });
-  };
-
-  const call = () => {
-    const phone = trip?.courier?.phoneNumber ?? '';
-    urlLauncher.openUrl(`tel:${phone}`).catch((error: unknown) => logger.error('Dialer failed:', error));
-  };
 
   const askCancel = async () => {
     const cancelled = await cancel.open();
@@ -145,108 +45,139 @@ export function TripFlowBottomAppbar() {
     if (cancelled === true && shown.current) Routes.router.pop();
   };
 
-  const toggleButton = (
+  const toggleButton = <ToggleButton isExpanded={panel.isExpanded} onPress={panel.toggle} />;
+  let content;
+  if (!panel.showContent) {
+    content = (
+      <View style={styles.loader}>
+        <CoreLoader color={Colors.brand} size={30} />
+      </View>
+    );
+  } else if (!panel.isExpanded) {
+    content = <CollapsedPanel trip={trip} toggleButton={toggleButton} />;
+  } else {
+    content = (
+      <ExpandedPanel
+        trip={trip}
+        toggleButton={toggleButton}
+        onMore={() => {
+          if (trip) void info.open();
+        }}
+        onDiscount={() => {
+          if (trip) void discount.open();
+        }}
+        onCancel={() => void askCancel()}
+      />
+    );
+  }
+
+  return (
+    <Animated.View style={[styles.panel, { height: panel.panelHeight }]} testID="trip-panel">
+      <View
+        style={[styles.strip, { backgroundColor: trip?.statusLightColor ?? Colors.white }]}
+        testID="status-strip"
+      >
+        <CoreText size={TypeScale.label} weight={700} textAlign="right" testID="status-text">
+          {trip?.persianStatus ?? ''}
+        </CoreText>
+      </View>
+      <Animated.View style={[styles.body, { height: panel.bodyHeight }]}>{content}</Animated.View>
+      {info.isOpen && trip && <TripInfoModal trip={trip} onClose={() => info.close()} />}
+      {discount.isOpen && <TripDiscountModal onClose={() => discount.close()} />}
+      {cancel.isOpen && <TripLoadingCancelModal onClose={(result) => cancel.close(result)} />}
+    </Animated.View>
+  );
+}
+
+function ToggleButton({ isExpanded, onPress }: { isExpanded: boolean; onPress: () => void }) {
+  return (
     <Pressable
-      onPress={toggle}
+      onPress={onPress}
       style={styles.toggle}
       accessibilityRole="button"
       accessibilityLabel={isExpanded ? 'بستن جزئیات' : 'نمایش جزئیات'}
       testID="panel-toggle"
     >
-      <AppIcon name={isExpanded ? 'chevronDown' : 'chevronUp'} size={32} color="#3A3A3A" />
+      <AppIcon name={isExpanded ? 'chevronDown' : 'chevronUp'} size={32} color={Colors.ink} />
     </Pressable>
   );
+}
 
-  const tripRow = (
+function TripRow({ trip }: { trip: Trip | null }) {
+  return (
     <View style={styles.tripRow}>
       <PlateBox trip={trip} />
       <CourierBlock trip={trip} />
     </View>
   );
+}
 
-  let content;
-  if (!showContent) {
-    content = (
-      <View style={styles.loader}>
-        <CoreLoader color={BLUE} size={30} />
-      </View>
-    );
-  } else if (!isExpanded) {
-    content = (
-      <View style={styles.collapsed}>
-        {toggleButton}
-        {tripRow}
-        <Divider />
-        <PaymentRow trip={trip} />
-      </View>
-    );
-  } else {
-    content = (
-      <View style={styles.expanded}>
-        {toggleButton}
-        {tripRow}
-        <CoreButton label="تماس با راننده" onPressed={call} />
-        <Divider />
-        <PaymentRow trip={trip} />
-        <Divider />
-        <View style={styles.detailsRow}>
-          <Pressable
-            style={styles.moreButton}
-            accessibilityRole="button"
-            onPress={() => {
-              if (trip) void info.open();
-            }}
-          >
-            <AppIcon name="arrowLeft" size={16} color={BLUE} />
-            <CoreText size={12} color={BLUE}>
-              جزئیات بیشتر
-            </CoreText>
-          </Pressable>
-          <View style={styles.detailsAddresses}>
-            <TripAddressLines trip={trip} />
-          </View>
-        </View>
-        <Divider />
-        <Pressable
-          style={styles.discountRow}
-          accessibilityRole="button"
-          onPress={() => {
-            if (trip) void discount.open();
-          }}
-        >
-          <AppIcon name="chevronLeft" size={24} color="#3A3A3A" />
-          <View style={styles.discountLabel}>
-            <CoreText size={15}>کد تخفیف</CoreText>
-            <AppIcon name="discount" size={24} color="#3A3A3A" />
-          </View>
-        </Pressable>
-        <View style={styles.space} />
-        <CoreButton
-          label="لغو درخواست"
-          type={CoreButtonType.text}
-          color={RED}
-          textColor={RED}
-          onPressed={() => void askCancel()}
-        />
-      </View>
-    );
-  }
+interface PanelPartProps {
+  trip: Trip | null;
+  toggleButton: ReactNode;
+}
 
+/** The collapsed panel: the courier and the payment. */
+function CollapsedPanel({ trip, toggleButton }: PanelPartProps) {
   return (
-    <Animated.View style={[styles.panel, { height: panelHeight }]} testID="trip-panel">
-      <View
-        style={[styles.strip, { backgroundColor: trip?.statusLightColor ?? '#FFFFFF' }]}
-        testID="status-strip"
-      >
-        <CoreText size={15} weight={700} textAlign="right" testID="status-text">
-          {trip?.persianStatus ?? ''}
-        </CoreText>
+    <View style={styles.collapsed}>
+      {toggleButton}
+      <TripRow trip={trip} />
+      <Divider />
+      <PaymentRow trip={trip} />
+    </View>
+  );
+}
+
+function callCourier(trip: Trip | null) {
+  const phone = trip?.courier?.phoneNumber ?? '';
+  urlLauncher.openUrl(`tel:${phone}`).catch((error: unknown) => logger.error('Dialer failed:', error));
+}
+
+/** The pulled-up panel: also the call button, the addresses, the discount and the cancel. */
+function ExpandedPanel({
+  trip,
+  toggleButton,
+  onMore,
+  onDiscount,
+  onCancel,
+}: PanelPartProps & { onMore: () => void; onDiscount: () => void; onCancel: () => void }) {
+  return (
+    <View style={styles.expanded}>
+      {toggleButton}
+      <TripRow trip={trip} />
+      <CoreButton label="تماس با راننده" onPressed={() => callCourier(trip)} />
+      <Divider />
+      <PaymentRow trip={trip} />
+      <Divider />
+      <View style={styles.detailsRow}>
+        <Pressable style={styles.moreButton} accessibilityRole="button" onPress={onMore}>
+          <AppIcon name="arrowLeft" size={16} color={Colors.brand} />
+          <CoreText size={TypeScale.caption} color={Colors.brand}>
+            جزئیات بیشتر
+          </CoreText>
+        </Pressable>
+        <View style={styles.detailsAddresses}>
+          <TripAddressLines trip={trip} />
+        </View>
       </View>
-      <Animated.View style={[styles.body, { height: bodyHeight }]}>{content}</Animated.View>
-      {info.isOpen && trip && <TripInfoModal trip={trip} onClose={() => info.close()} />}
-      {discount.isOpen && <TripDiscountModal onClose={() => discount.close()} />}
-      {cancel.isOpen && <TripLoadingCancelModal onClose={(result) => cancel.close(result)} />}
-    </Animated.View>
+      <Divider />
+      <Pressable style={styles.discountRow} accessibilityRole="button" onPress={onDiscount}>
+        <AppIcon name="chevronLeft" size={24} color={Colors.ink} />
+        <View style={styles.discountLabel}>
+          <CoreText size={TypeScale.label}>کد تخفیف</CoreText>
+          <AppIcon name="discount" size={24} color={Colors.ink} />
+        </View>
+      </Pressable>
+      <View style={styles.space} />
+      <CoreButton
+        label="لغو درخواست"
+        type={CoreButtonType.text}
+        color={Colors.red}
+        textColor={Colors.red}
+        onPressed={onCancel}
+      />
+    </View>
   );
 }
 
@@ -258,8 +189,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: 70,
-    paddingHorizontal: 20,
-    paddingTop: 12,
+    paddingHorizontal: Spacing.page,
+    paddingTop: Spacing.md,
     alignItems: 'stretch',
   },
   body: {
@@ -267,37 +198,21 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingHorizontal: 20,
+    backgroundColor: Colors.white,
+    borderTopLeftRadius: Radii.sheet,
+    borderTopRightRadius: Radii.sheet,
+    paddingHorizontal: Spacing.page,
     overflow: 'hidden',
   },
   loader: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   collapsed: { flex: 1, justifyContent: 'space-evenly' },
-  expanded: { flex: 1, gap: 10, paddingBottom: 16 },
-  toggle: { alignSelf: 'center', paddingHorizontal: 24 },
+  expanded: { flex: 1, gap: 10, paddingBottom: Spacing.lg },
+  toggle: { alignSelf: 'center', paddingHorizontal: Spacing.xxl },
   tripRow: { height: 100, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  plate: {
-    borderWidth: 1,
-    borderColor: '#9E9E9E',
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    alignItems: 'center',
-    minWidth: 110,
-    gap: 4,
-  },
-  plateTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  flag: { width: 24, height: 14 },
-  divider: { height: 1, backgroundColor: '#EEEEEE' },
-  paymentRow: { height: 80, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  price: { alignItems: 'flex-end' },
-  priceLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  detailsRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  moreButton: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  detailsRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+  moreButton: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xxs },
   detailsAddresses: { flex: 1 },
   discountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 44 },
-  discountLabel: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  discountLabel: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   space: { flex: 1 },
 });

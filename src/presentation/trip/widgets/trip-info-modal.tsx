@@ -1,25 +1,29 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppIcon, CoreButton, CoreText, type AppIconName } from 'common_widgets';
+import {
+  AppIcon,
+  CoreButton,
+  CoreText,
+  type AppIconName,
+  Colors,
+  Spacing,
+  TypeScale,
+  Radii,
+} from 'common_widgets';
 
 import { tripTypeLabel, type Trip } from '@/entities/trip';
-
-import { GrabBar, TripSheet } from './trip-sheet';
-
-const GREEN = '#388E3C';
-const RED = '#D32F2F';
-const BADGE_BLUE = '#2170D2';
+import { BottomSheet, GrabBar } from '@/core/widgets/bottom-sheet';
 
 function AddressLine({ badge, text }: { badge: string; text: string | null }) {
   return (
     <View style={styles.addressLine}>
       <View style={styles.addressText}>
-        <CoreText size={14} textAlign="right" textDirection="rtl">
+        <CoreText size={TypeScale.body} textAlign="right" textDirection="rtl">
           {text ?? ''}
         </CoreText>
       </View>
       <View style={styles.badge}>
-        <CoreText size={12} weight={700} color="#FFFFFF">
+        <CoreText size={TypeScale.caption} weight={700} color={Colors.white}>
           {badge}
         </CoreText>
       </View>
@@ -50,14 +54,14 @@ function InfoRow({
 }) {
   return (
     <View style={styles.infoRow}>
-      <CoreText size={15} weight={500} color={color ?? '#000000'}>
+      <CoreText size={TypeScale.label} weight={500} color={color ?? Colors.black}>
         {value}
       </CoreText>
       <View style={styles.infoLabel}>
-        <CoreText size={14} color="#8B93A4">
+        <CoreText size={TypeScale.body} color={Colors.muted}>
           {label}
         </CoreText>
-        <AppIcon name={icon} size={22} color="#8B93A4" />
+        <AppIcon name={icon} size={22} color={Colors.muted} />
       </View>
     </View>
   );
@@ -71,7 +75,7 @@ export interface TripInfoModalProps {
 /** A trip's order details. Shown while mounted. */
 export function TripInfoModal({ trip, onClose }: TripInfoModalProps) {
   return (
-    <TripSheet onDismiss={onClose} testID="trip-info-sheet">
+    <BottomSheet kind="panel" onDismiss={onClose} testID="trip-info-sheet">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <GrabBar />
         <InfoRow icon="motorcycle" label=":نوع پیک" value={tripTypeLabel(trip.tripType)} />
@@ -80,32 +84,32 @@ export function TripInfoModal({ trip, onClose }: TripInfoModalProps) {
           icon="undo"
           label=":برگشت به مبدا"
           value={trip.returnsToStartingPoint ? 'دارد' : 'ندارد'}
-          color={trip.returnsToStartingPoint ? GREEN : RED}
+          color={trip.returnsToStartingPoint ? Colors.green : Colors.red}
         />
         <TripAddressLines trip={trip} />
         <CoreButton
           label="متوجه شدم"
-          color="#EEEEEE"
-          textColor="#3A3A3A"
+          color={Colors.divider}
+          textColor={Colors.ink}
           fontWeight={700}
           onPressed={onClose}
         />
       </ScrollView>
-    </TripSheet>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingBottom: 24, gap: 16 },
+  content: { paddingHorizontal: Spacing.page, paddingBottom: Spacing.xxl, gap: Spacing.lg },
   infoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  infoLabel: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  infoLabel: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   addresses: { gap: 10 },
-  addressLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  addressLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   addressText: { flex: 1 },
   badge: {
-    backgroundColor: BADGE_BLUE,
-    borderRadius: 6,
-    paddingHorizontal: 8,
+    backgroundColor: Colors.brand,
+    borderRadius: Radii.sm,
+    paddingHorizontal: Spacing.sm,
     paddingVertical: 2,
     minWidth: 44,
   },

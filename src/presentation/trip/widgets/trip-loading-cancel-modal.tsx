@@ -1,15 +1,22 @@
-import { useStore } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CoreButton, CoreButtonType, CoreText, showToast, ToastType } from 'common_widgets';
+import {
+  CoreButton,
+  CoreButtonType,
+  CoreText,
+  showToast,
+  ToastType,
+  Colors,
+  Spacing,
+  TypeScale,
+} from 'common_widgets';
 
 import { logger } from '@/platform/logger';
-import { tripRequestProvider } from '@/providers/provider-trip';
-import { ApiException } from '@/repositories/exceptions';
+import { failureTexts, useTripActions } from '@/providers/hooks';
 
-import { GrabBar, TripSheet } from './trip-sheet';
 import { useShown } from '@/core/utils/use-shown';
+import { BottomSheet, GrabBar } from '@/core/widgets/bottom-sheet';
 
 export interface TripLoadingCancelModalProps {
   /** True once the trip was cancelled; undefined for "بازگشت", a dismissal or a failure. */
@@ -18,24 +25,23 @@ export interface TripLoadingCancelModalProps {
 
 /** Asks before cancelling the held trip. Shown while mounted. */
 export function TripLoadingCancelModal({ onClose }: TripLoadingCancelModalProps) {
-  const store = useStore();
+  const { heldTrip, cancelTrip } = useTripActions();
   const [isLoading, setLoading] = useState(false);
   const shown = useShown();
 
   const cancel = async () => {
     setLoading(true);
-    const notifier = store.get(tripRequestProvider.notifier);
-    const trip = notifier.state;
+    const trip = heldTrip();
     logger.info(`Cancelling trip ${trip?.id ?? '(none held)'}`);
     try {
       if (!trip) throw new Error('No trip is held');
-      await notifier.cancelTrip(trip.id);
+      await cancelTrip(trip.id);
       if (shown.current) onClose(true);
     } catch (error) {
       if (shown.current) {
         onClose(undefined);
-        if (error instanceof ApiException) showToast(error.message, error.title, ToastType.error);
-        else showToast('خطایی رخ داده است.', 'خطا', ToastType.error);
+        const { title, message } = failureTexts(error);
+        showToast(message, title, ToastType.error);
       }
     } finally {
       if (shown.current) setLoading(false);
@@ -43,13 +49,13 @@ export function TripLoadingCancelModal({ onClose }: TripLoadingCancelModalProps)
   };
 
   return (
-    <TripSheet onDismiss={() => onClose(undefined)} height={260} testID="trip-cancel-sheet">
+    <BottomSheet kind="panel" onDismiss={() => onClose(undefined)} height={260} testID="trip-cancel-sheet">
       <GrabBar />
       <View style={styles.body}>
-        <CoreText size={20} weight={700}>
+        <CoreText size={TypeScale.heading} weight={700}>
           لغو درخواست
         </CoreText>
-        <CoreText size={15} color="#757575" overflow="visible">
+        <CoreText size={TypeScale.label} color={Colors.grey700} overflow="visible">
           آیا از لغو کردن درخواست پیک خود اطمینان دارید؟
         </CoreText>
         <View style={styles.buttons}>
@@ -60,19 +66,24 @@ export function TripLoadingCancelModal({ onClose }: TripLoadingCancelModalProps)
             <CoreButton
               label="بازگشت"
               type={CoreButtonType.text}
-              color="#757575"
-              textColor="#757575"
+              color={Colors.grey700}
+              textColor={Colors.grey700}
               onPressed={() => onClose(undefined)}
             />
           </View>
         </View>
       </View>
-    </TripSheet>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, paddingHorizontal: 20, paddingBottom: 20, justifyContent: 'space-evenly' },
-  buttons: { flexDirection: 'row', gap: 12 },
+  body: {
+    flex: 1,
+    paddingHorizontal: Spacing.page,
+    paddingBottom: Spacing.xl,
+    justifyContent: 'space-evenly',
+  },
+  buttons: { flexDirection: 'row', gap: Spacing.md },
   button: { flex: 1 },
 });

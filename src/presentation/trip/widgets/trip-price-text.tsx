@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { CoreLoader, CoreText } from 'common_widgets';
+import { CoreLoader, CoreText, Colors, TypeScale } from 'common_widgets';
 
 import { formatNumberWithSeparator } from '@/core/utils/helpers';
-import type { AsyncValue } from '@/providers/provider-auth';
+import type { AsyncValue } from '@/providers/hooks';
 
 export interface TripPriceTextProps {
   price: AsyncValue<number>;
@@ -16,16 +16,22 @@ export function TripPriceText({ price, surcharge = 0 }: TripPriceTextProps) {
   if (price.status === 'loading') return <CoreLoader size={24} testID="price-loader" />;
   if (price.status === 'error') {
     return (
-      <CoreText size={12} color="#D32F2F" overflow="visible" textAlign="left" testID="price-error">
+      <CoreText
+        size={TypeScale.caption}
+        color={Colors.red}
+        overflow="visible"
+        textAlign="left"
+        testID="price-error"
+      >
         {`خطا: ${String(price.error)}`}
       </CoreText>
     );
   }
   return (
     <View style={styles.row} testID="price-value">
-      <CoreText size={16}>تومان</CoreText>
+      <CoreText size={TypeScale.bodyLarge}>تومان</CoreText>
       <View style={styles.gap} />
-      <CoreText size={18} weight={700}>
+      <CoreText size={TypeScale.title} weight={700}>
         {formatNumberWithSeparator(price.value + surcharge)}
       </CoreText>
     </View>

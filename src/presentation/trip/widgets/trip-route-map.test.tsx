@@ -1,12 +1,13 @@
 import { encode } from '@mapbox/polyline';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { getPreciseDistance } from 'geolib';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 
 import { currentFakeMap, resetFakeMaps } from '@/core/map/testing/fake-map-view';
 import { NeshanService, neshanServiceProvider } from '@/core/services/neshan';
 import { nodeHttpClient } from '@/core/services/testing/node-http-client';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
+import { createContainer } from '@/providers/container';
 
 import { TripRouteMap } from './trip-route-map';
 import { boxCentre, roundedDistanceKm, zoomForPoints, zoomForRoundedKm } from './route-zoom';
@@ -72,7 +73,7 @@ describe('zoom from distance', () => {
 
 describe('TripRouteMap', () => {
   let server: TestServer;
-  let store: ReturnType<typeof createStore>;
+  let store: ReturnType<typeof createContainer>;
   const destination = { latitude: 35.7, longitude: 51.433 };
   const route: [number, number][] = [
     [35.7001, 51.4001],
@@ -83,7 +84,7 @@ describe('TripRouteMap', () => {
   beforeEach(async () => {
     resetFakeMaps();
     server = await startTestServer();
-    store = createStore();
+    store = createContainer();
     store.set(
       neshanServiceProvider,
       new NeshanService({ apiKey: 'k', origin: server.origin, client: nodeHttpClient() }),

@@ -1,16 +1,16 @@
-import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppIcon } from 'common_widgets';
+import { AppIcon, Colors } from 'common_widgets';
 
 import { MapView, useMapController, type GeoPoint, type MapMarker } from '@/core/map';
-import { neshanServiceProvider } from '@/core/services/neshan';
 import { logger } from '@/platform/logger';
+import { useShown } from '@/core/utils/use-shown';
+import { useNeshan } from '@/providers/hooks';
 
 import { boxCentre, zoomForPoints } from './route-zoom';
 
-export const ROUTE_COLOR = '#2196F3';
+export const ROUTE_COLOR = Colors.route;
 const START_ICON = 60608;
 const END_ICON = 60609;
 const MARKER_SIZE = 30;
@@ -37,7 +37,7 @@ function routeMarker(id: string, point: GeoPoint, codePoint: number, label: stri
 
 /** The driving route between two points; it loads once, when it opens, and fails silently. */
 export function TripRouteMap({ origin, destination }: TripRouteMapProps) {
-  const neshan = useAtomValue(neshanServiceProvider);
+  const neshan = useNeshan();
   const controller = useMapController();
   const [route, setRoute] = useState<GeoPoint[]>([]);
   // The points it opened with; later changes are not followed.
@@ -50,22 +50,20 @@ export function TripRouteMap({ origin, destination }: TripRouteMapProps) {
     zoom: 15,
   }));
 
+  const shown = useShown();
+
   useEffect(() => {
-    let shown = true;
     const { origin: from, destination: to } = opened.current;
     neshan.getRouteCoordinates(to, from).then(
       (points) => {
-        if (!shown) return;
+        if (!shown.current) return;
         const level = zoomForPoints(from, to);
         setRoute(points);
         controller.moveTo(boxCentre(from, to), level);
       },
       (error: unknown) => logger.error('route preview', error),
     );
-    return () => {
-      shown = false;
-    };
-  }, [neshan, controller]);
+  }, [neshan, controller, shown]);
 
   const markers = useMemo(() => {
     const start = route.length > 0 ? route[0] : opened.current.origin;
@@ -87,7 +85,7 @@ export function TripRouteMap({ origin, destination }: TripRouteMapProps) {
       initialCamera={initialCamera}
       markers={markers}
       polyline={polyline}
-      backgroundColor="#EEEEEE"
+      backgroundColor={Colors.mapBackground}
       testID="trip-route-map"
     />
   );

@@ -1,5 +1,5 @@
 // JSON shapes as the backend sends them, for tests.
-import type { JsonObject } from './json-read';
+import type { JsonObject } from '@/entities/json-read';
 
 export function memberJson(overrides: JsonObject = {}): JsonObject {
   return {

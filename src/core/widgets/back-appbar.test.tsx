@@ -4,7 +4,6 @@ import { View } from 'react-native';
 import { Routes } from '@/core/utils/routes';
 
 import { BackActionProvider, BackAppbar } from './back-appbar';
-import { TripAppbar } from './trip-appbar';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -30,20 +29,5 @@ describe('BackAppbar', () => {
     fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
     expect(closeSheet).toHaveBeenCalledTimes(1);
     expect(pop).not.toHaveBeenCalled();
-  });
-});
-
-describe('TripAppbar', () => {
-  it('runs its action once per tap, does nothing else, and never shows the dots', () => {
-    const pop = jest.spyOn(Routes.router, 'pop').mockImplementation(() => {});
-    const onPressed = jest.fn();
-    render(<TripAppbar onPressed={onPressed} />);
-    const button = screen.getByRole('button', { name: 'بازگشت' });
-    fireEvent.press(button);
-    fireEvent.press(button);
-    expect(onPressed).toHaveBeenCalledTimes(2);
-    expect(pop).not.toHaveBeenCalled();
-    expect(screen.queryByLabelText('در حال بارگذاری')).toBeNull();
-    expect(screen.getByTestId('arrowBtn')).toBeTruthy();
   });
 });

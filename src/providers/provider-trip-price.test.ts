@@ -1,20 +1,19 @@
-import { createStore } from 'jotai';
-
 import { Address } from '@/entities/trip';
 import { HttpClientConfig } from '@/repositories/http-client-config';
 import { TripsRepository, tripsRepositoryProvider } from '@/repositories/repo-trips';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 
-import { calculateTripPriceProvider } from './trip-price-provider';
+import { calculateTripPriceProvider } from './provider-trip-price';
+import { createContainer } from './container';
 
 let server: TestServer;
-let store: ReturnType<typeof createStore>;
+let store: ReturnType<typeof createContainer>;
 const pickUp = new Address({ addressLine: 'الف', latitude: 35.7, longitude: 51.4 });
 const dropOff = new Address({ addressLine: 'ب', latitude: 35.72, longitude: 51.43 });
 
 beforeEach(async () => {
   server = await startTestServer(json(200, 150000));
-  store = createStore();
+  store = createContainer();
   store.set(tripsRepositoryProvider, new TripsRepository(HttpClientConfig.reset({ baseURL: server.origin })));
 });
 afterEach(() => server.close());

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppIcon, CoreFloatingActionButton } from 'common_widgets';
+import { AppIcon, CoreFloatingActionButton, Colors } from 'common_widgets';
 
 export interface TripAppbarProps {
   /** Run once per tap of the back button. */
@@ -18,7 +18,7 @@ export function TripAppbar({ onPressed }: TripAppbarProps) {
         heroTag="arrowBtn"
         isLoading={false}
         accessibilityLabel="بازگشت"
-        icon={<AppIcon name="back" size={30} color="#3A3A3A" />}
+        icon={<AppIcon name="back" size={30} color={Colors.ink} />}
         onPressed={onPressed}
       />
     </View>

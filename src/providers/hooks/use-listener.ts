@@ -5,7 +5,7 @@ import { useEffect, useEffectEvent } from 'react';
  * Calls `onChange` each time the selected part of `source` becomes a different value while
  * the component is mounted; not for the value it had when the component mounted.
  */
-export function useFieldListener<S, F>(
+export function useProviderListener<S, F>(
   source: Atom<S>,
   select: (state: S) => F,
   onChange: (next: F) => void,

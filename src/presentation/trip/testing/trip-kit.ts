@@ -1,16 +1,16 @@
 // Shared by the live trip's component tests: a trips repository answered in memory with
 // hand-driven channels, a recording router, and a store holding a trip. Not part of the app.
 import { act } from '@testing-library/react-native';
-import { createStore } from 'jotai';
 
 import type { AppRouter, RoutePath } from '@/core/utils/routes';
-import { courierJson, tripJson } from '@/entities/fixtures';
+import { courierJson, tripJson } from '@/test-support/fixtures';
 import type { JsonObject } from '@/entities/json-read';
 import { Trip } from '@/entities/trip';
 import { FakeWebSocketConnector, type FakeWebSocketChannel } from '@/platform/websocket/fake';
 import type { WebSocketChannel } from '@/platform/websocket';
 import { tripRequestProvider } from '@/providers/provider-trip';
 import { tripsRepositoryProvider, type TripsRepository } from '@/repositories/repo-trips';
+import { createContainer } from '@/providers/container';
 
 export const makeTrip = (overrides: JsonObject = {}) => Trip.fromJson(tripJson(overrides));
 export const withCourier = (overrides: JsonObject = {}) =>
@@ -73,7 +73,7 @@ export class TripRequests {
 
 /** A store whose notifier holds `trip` (with its channel open), or nothing. */
 export async function storeHolding(trip: Trip | null, requests = new TripRequests()) {
-  const store = createStore();
+  const store = createContainer();
   requests.ongoing = trip;
   store.set(tripsRepositoryProvider, requests as unknown as TripsRepository);
   await act(async () => {

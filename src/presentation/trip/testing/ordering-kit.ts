@@ -2,16 +2,15 @@
 // backend and Neshan, and a store whose repositories and Neshan client talk to it.
 import type { ServerResponse } from 'node:http';
 
-import { createStore } from 'jotai';
-
 import { NeshanService, neshanServiceProvider } from '@/core/services/neshan';
 import { nodeHttpClient, nodeHttpClientLike } from '@/core/services/testing/node-http-client';
-import { memberJson, tripJson } from '@/entities/fixtures';
+import { memberJson, tripJson } from '@/test-support/fixtures';
 import { FakeWebSocketConnector } from '@/platform/websocket/fake';
 import { HttpClientConfig } from '@/repositories/http-client-config';
 import { AuthRepository, authRepositoryProvider } from '@/repositories/repo-authentication';
 import { TripsRepository, tripsRepositoryProvider } from '@/repositories/repo-trips';
 import { startTestServer, type RecordedRequest, type TestServer } from '@/test-support/http-server';
+import { createContainer } from '@/providers/container';
 
 export interface Reply {
   status: number;
@@ -106,7 +105,7 @@ function send(response: ServerResponse, reply: Reply): void {
 
 /** A store whose backend repositories and Neshan client talk to the local server. */
 export function orderingStore(backend: OrderingBackend) {
-  const store = createStore();
+  const store = createContainer();
   const client = nodeHttpClientLike(HttpClientConfig.reset({ baseURL: `${backend.server.origin}/api/v1` }));
   const connector = new FakeWebSocketConnector();
   store.set(authRepositoryProvider, new AuthRepository(client));

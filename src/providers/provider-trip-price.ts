@@ -1,8 +1,9 @@
 import { atom, type Atom } from 'jotai';
 
 import type { Address } from '@/entities/trip';
-import { Async, type AsyncValue } from '@/providers/provider-auth';
 import { tripsRepositoryProvider } from '@/repositories/repo-trips';
+
+import { Async, type AsyncValue } from './async-value';
 
 type PriceAtom = Atom<AsyncValue<number>>;
 

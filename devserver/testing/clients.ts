@@ -3,7 +3,7 @@ import { request } from 'node:http';
 
 import { WebSocket } from 'ws';
 
-import type { DevServer } from './server';
+import type { DevServer } from '../server';
 
 export interface RawReply {
   status: number;

@@ -1,6 +1,5 @@
 // Shared by the trip state tests: the stand-in backend on free ports, a signed-up
 // customer, and a notifier on a fresh store. Not part of the app.
-import { createStore } from 'jotai';
 
 import { Address, type Trip } from '@/entities/trip';
 import { appLifecycle } from '@/platform/app-lifecycle';
@@ -12,9 +11,9 @@ import { HttpClientConfig } from '@/repositories/http-client-config';
 import { AuthRepository } from '@/repositories/repo-authentication';
 import { TripsRepository, tripsRepositoryProvider, type TripRequestInput } from '@/repositories/repo-trips';
 
-import { startDevServer, type DevServer, type DevServerOptions } from '../../devserver/server';
-import { refFor, type JotaiStore } from './container';
-import { TripRequestNotifier, tripStateAtom, type TripRequestNotifierOptions } from './provider-trip';
+import { startDevServer, type DevServer, type DevServerOptions } from '../../../devserver/server';
+import { createContainer, refFor, type JotaiStore } from '../container';
+import { TripRequestNotifier, tripStateAtom, type TripRequestNotifierOptions } from '../provider-trip';
 
 export const lifecycle = appLifecycle as FakeAppLifecycle;
 
@@ -63,7 +62,7 @@ export async function createNotifier(
   backend: Backend,
   options: TripRequestNotifierOptions = {},
 ): Promise<Harness> {
-  const store = createStore();
+  const store = createContainer();
   store.set(tripsRepositoryProvider, backend.repository);
   const states: (Trip | null)[] = [];
   store.sub(tripStateAtom, () => states.push(store.get(tripStateAtom)));

@@ -1,0 +1,99 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { CoreButton, CoreText, Colors, TypeScale, Spacing, Radii } from 'common_widgets';
+
+import { formatNumberWithSeparator } from '@/core/utils/helpers';
+import type { Trip } from '@/entities/trip';
+import { usePayment } from '@/providers/hooks';
+
+const iranFlag = require('../../../../assets/icons/iranFlag.png');
+
+/** The two groups of a licence plate: the text before the first "-" and between the first and second. */
+export function splitPlate(plaque: string | null | undefined): [string, string] {
+  if (!plaque) return ['', ''];
+  const parts = plaque.split('-');
+  return [parts[0] ?? '', parts[1] ?? ''];
+}
+
+export function PlateBox({ trip }: { trip: Trip | null }) {
+  const [first, second] = splitPlate(trip?.courier?.courierProfile?.motorbikePlaque);
+  return (
+    <View style={styles.plate} testID="plate">
+      <View style={styles.plateTop}>
+        <Image source={iranFlag} style={styles.flag} accessibilityIgnoresInvertColors />
+        <CoreText size={TypeScale.heading} letterSpacing={2} testID="plate-first">
+          {first}
+        </CoreText>
+      </View>
+      <CoreText size={TypeScale.heading} letterSpacing={2} testID="plate-second">
+        {second}
+      </CoreText>
+    </View>
+  );
+}
+
+function PaymentControl({ trip }: { trip: Trip | null }) {
+  const { state: payment, actions } = usePayment();
+  if (trip && trip.senderPaying !== true) {
+    return <CoreButton label="پرداخت با گیرنده" color={Colors.brand} fontSize={TypeScale.body} width={160} />;
+  }
+  if (trip && payment.isPaidFor(trip.id)) {
+    return (
+      <CoreButton label="آنلاین پرداخت شده" color={Colors.green} fontSize={TypeScale.body} width={160} />
+    );
+  }
+  return (
+    <CoreButton
+      label="پرداخت"
+      color={Colors.brand}
+      fontSize={TypeScale.action}
+      width={140}
+      isLoading={payment.isLoading}
+      onPressed={() => {
+        if (trip) void actions.startPayment(trip.id);
+      }}
+    />
+  );
+}
+
+export function PaymentRow({ trip }: { trip: Trip | null }) {
+  return (
+    <View style={styles.paymentRow}>
+      <PaymentControl trip={trip} />
+      <View style={styles.price}>
+        <CoreText size={TypeScale.body} color={Colors.muted} textAlign="right">
+          :هزینه پیک
+        </CoreText>
+        <View style={styles.priceLine}>
+          <CoreText size={TypeScale.body}>تومان</CoreText>
+          <CoreText size={TypeScale.heading} weight={700} testID="trip-price">
+            {formatNumberWithSeparator(trip?.price ?? 0)}
+          </CoreText>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  plate: {
+    borderWidth: 1,
+    borderColor: Colors.grey500,
+    borderRadius: Radii.md,
+    paddingHorizontal: 10,
+    paddingVertical: Spacing.xs,
+    alignItems: 'center',
+    minWidth: 110,
+    gap: Spacing.xxs,
+  },
+  plateTop: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  flag: { width: 24, height: 14 },
+  divider: { height: 1, backgroundColor: Colors.divider },
+  paymentRow: { height: 80, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  price: { alignItems: 'flex-end' },
+  priceLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+});

@@ -1,0 +1,104 @@
+// Sign-in state and actions, as the two sign-in screens and the splash use them.
+import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useMemo } from 'react';
+
+import type { Member } from '@/entities/member';
+
+import type { AsyncValue } from '../async-value';
+import {
+  authNotifierProvider,
+  currentUserNameProvider,
+  currentUserPhoneNumberProvider,
+  currentUserProvider,
+  isLoginFormProvider,
+  OTP_COUNTDOWN_SECONDS,
+  otpTimerProvider,
+  type AuthReplyState,
+  type AuthState,
+} from '../provider-auth';
+import { useProviderListener } from './use-listener';
+
+export interface AuthActions {
+  signUpRequest(phoneNumber: string): Promise<void>;
+  signInRequest(phoneNumber: string): Promise<void>;
+  /** Asks for a new code for the number the last code went to. */
+  resendCode(): Promise<void>;
+  /** Checks the code for the form and the number of the moment of the call. */
+  verifyCode(code: string): Promise<void>;
+}
+
+/** The sign-in requests' state (draws again on each change) and the actions of `AuthNotifier`. */
+export function useAuth(): { state: AuthState; actions: AuthActions } {
+  const store = useStore();
+  const state = useAtomValue(authNotifierProvider);
+  const notifier = useAtomValue(authNotifierProvider.notifier);
+  const actions = useMemo<AuthActions>(
+    () => ({
+      signUpRequest: (phoneNumber) => notifier.signUpRequest(phoneNumber),
+      signInRequest: (phoneNumber) => notifier.signInRequest(phoneNumber),
+      resendCode: () => notifier.signUpResend(store.get(currentUserPhoneNumberProvider)),
+      verifyCode: (code) => {
+        const number = store.get(currentUserPhoneNumberProvider);
+        if (store.get(isLoginFormProvider)) return notifier.signInVerify(code, number);
+        return notifier.signUpVerify(code, store.get(currentUserNameProvider), number);
+      },
+    }),
+    [notifier, store],
+  );
+  return { state, actions };
+}
+
+/** Calls `onChange` when one request's state changes while the component is mounted. */
+export function useAuthRequestListener(
+  select: (state: AuthState) => AuthReplyState,
+  onChange: (next: AuthReplyState) => void,
+): void {
+  useProviderListener(authNotifierProvider, select, onChange);
+}
+
+/** Seconds left of the code countdown, and its start. */
+export function useOtpTimer(): { secondsLeft: number; start(): void; startUnlessRunning(): void } {
+  const store = useStore();
+  const secondsLeft = useAtomValue(otpTimerProvider);
+  const timer = useAtomValue(otpTimerProvider.notifier);
+  // The actions keep their identity across ticks, so effects that use them run once.
+  const actions = useMemo(
+    () => ({
+      start: () => timer.startTimer(),
+      // A countdown already running belongs to the code just asked for.
+      startUnlessRunning: () => {
+        const left = store.get(otpTimerProvider);
+        if (left === 0 || left === OTP_COUNTDOWN_SECONDS) timer.startTimer();
+      },
+    }),
+    [timer, store],
+  );
+  return { secondsLeft, ...actions };
+}
+
+/** What the phone entry form carries over to the code screen. */
+export function useSignInDraft() {
+  const [isLoginForm, setIsLoginForm] = useAtom(isLoginFormProvider);
+  const [sentNumber, setSentNumber] = useAtom(currentUserPhoneNumberProvider);
+  const setName = useSetAtom(currentUserNameProvider);
+  return { isLoginForm, setIsLoginForm, sentNumber, setSentNumber, setName };
+}
+
+/** The signed-in member as the backend reports him; watching starts the first load. */
+export function useCurrentUser(): AsyncValue<Member> {
+  return useAtomValue(currentUserProvider);
+}
+
+/** Loads the signed-in member anew, without watching him. */
+export function useReloadCurrentUser(): () => void {
+  return useSetAtom(currentUserProvider);
+}
+
+/** The signed-in member's phone number as it is known now, or "" (read when called, not watched). */
+export function useCurrentPhoneNumber(): () => string {
+  const store = useStore();
+  return () => {
+    const member = store.get(currentUserProvider);
+    return member.status === 'data' ? member.value.phoneNumber : '';
+  };
+}

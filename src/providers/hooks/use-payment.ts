@@ -1,0 +1,35 @@
+import { useAtomValue } from 'jotai';
+import { useMemo } from 'react';
+
+import type { AppLinks } from '@/platform/app-links';
+
+import { paymentProvider, type PaymentState } from '../provider-payment';
+
+export interface PaymentActions {
+  /** The state at the moment of the call. */
+  current(): PaymentState;
+  startPayment(tripId: number): Promise<void>;
+  verifyPayment(authority: string, status: string): Promise<void>;
+  takeInitialLink(links: AppLinks): Promise<string | null>;
+}
+
+/** The online payment's state (draws again on each change) and the actions of `PaymentNotifier`. */
+export function usePayment(): { state: PaymentState; actions: PaymentActions } {
+  const state = useAtomValue(paymentProvider);
+  const actions = usePaymentActions();
+  return { state, actions };
+}
+
+/** The actions of `PaymentNotifier` alone, for components that do not draw its state. */
+export function usePaymentActions(): PaymentActions {
+  const notifier = useAtomValue(paymentProvider.notifier);
+  return useMemo(
+    () => ({
+      current: () => notifier.state,
+      startPayment: (tripId) => notifier.startPayment(tripId),
+      verifyPayment: (authority, status) => notifier.verifyPayment(authority, status),
+      takeInitialLink: (links) => notifier.takeInitialLink(links),
+    }),
+    [notifier],
+  );
+}

@@ -1,0 +1,16 @@
+import { useAtomValue, useSetAtom } from 'jotai';
+
+import type { Trip } from '@/entities/trip';
+
+import type { AsyncValue } from '../async-value';
+import { statusFilterProvider, tripListLoadable } from '../provider-trip-history';
+
+/** The customer's trips of the chosen status; watching starts a new load each time. */
+export function useTripList(): AsyncValue<Trip[]> {
+  return useAtomValue(tripListLoadable);
+}
+
+/** Chooses the status the history lists. */
+export function useSetTripStatusFilter(): (status: string) => void {
+  return useSetAtom(statusFilterProvider);
+}
