@@ -5,6 +5,7 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
+  Easing,
   Keyboard,
   PanResponder,
   Platform,
@@ -23,6 +24,9 @@ const SWIPE_MIN_OFFSET = 5;
 const SWIPE_MIN_DISTANCE = 60;
 /** Pixels per millisecond, the unit of PanResponder's velocities (500 px/s). */
 const SWIPE_MIN_VELOCITY = 0.5;
+// The slide of a CSS "ease" transition of 0.3 s.
+const SLIDE_MS = 300;
+const SLIDE_EASING = Easing.bezier(0.25, 0.1, 0.25, 1);
 
 /** Whether a horizontal swipe that has ended leaves the drawer open. */
 export function settlesOpen(open: boolean, dx: number, vx: number): boolean {
@@ -62,12 +66,10 @@ export function SideDrawer({
   latest.current = { open, onOpen, onClose };
 
   const settle = (toOpen: boolean) => {
-    Animated.spring(offset, {
+    Animated.timing(offset, {
       toValue: toOpen ? 0 : closedX,
-      stiffness: 1000,
-      damping: 500,
-      mass: 3,
-      overshootClamping: true,
+      duration: SLIDE_MS,
+      easing: SLIDE_EASING,
       useNativeDriver: USE_NATIVE_DRIVER,
     }).start();
   };
