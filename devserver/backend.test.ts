@@ -477,6 +477,51 @@ describe('payment', () => {
     expect(unknown.json().status).not.toBe('ok');
   });
 
+  describe('an authority verifies once, for its own trip and member', () => {
+    async function paid() {
+      const started = await start();
+      const { payment_url, authority } = started.reply.json();
+      await raw(server.backendOrigin, 'POST', pageOf(payment_url), {
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'result=OK',
+      });
+      const verify = (token = started.token) =>
+        api(server, 'GET', `/trips/payment/verify/?Authority=${authority}&Status=OK`, { token });
+      return { ...started, verify };
+    }
+
+    type Paid = Awaited<ReturnType<typeof paid>>;
+    const nextTrip = async (p: Paid) => {
+      await api(server, 'PATCH', '/trips/status/', {
+        token: p.token,
+        body: { trip_id: p.trip.id, status: 'CANCELED' },
+      });
+      await requestTrip(server, p.token);
+    };
+
+    // Each case prepares the paid trip, and may name another session to verify with.
+    it.each<[string, (p: Paid) => Promise<string | void>, string]>([
+      ['the first verification of a paid trip', async () => {}, 'ok'],
+      ['the same authority again', async (p) => void (await p.verify()), 'failed'],
+      [
+        'a replay after that trip ended, for the next trip',
+        async (p) => {
+          await p.verify();
+          await nextTrip(p);
+        },
+        'failed',
+      ],
+      ['a paid authority never verified, replayed once the next trip is on', nextTrip, 'failed'],
+      ["another member's session", async () => (await signUp(server)).token, 'not_found'],
+    ])('%s', async (_case, before, status) => {
+      const p = await paid();
+      const otherToken = await before(p);
+      const reply = await p.verify(otherToken || p.token);
+      expect(reply.json().status).toBe(status);
+      if (status !== 'ok') expect(reply.json().ref_id).toBeNull();
+    });
+  });
+
   it('refuses to start a payment that the receiver makes', async () => {
     const { reply } = await start(false);
     expectError(reply, 400);

@@ -426,6 +426,7 @@ export class Backend {
             openerOrigin: typeof origin === 'string' && this.deps.isAllowedOrigin(origin) ? origin : null,
             result: null,
             refId: null,
+            verified: false,
           });
           return ok({ payment_url: `${this.deps.origins().backend}/payment/${authority}/`, authority });
         },
@@ -443,9 +444,16 @@ export class Backend {
           if (!payment || payment.userId !== member.id) {
             return ok({ status: 'not_found', message: 'تراکنش پیدا نشد.', ref_id: null });
           }
-          if (payment.result !== 'OK' || status !== 'OK') {
+          // Only for the trip it was started for, while that trip is the member's current one:
+          // an authority of an earlier trip cannot mark a later trip paid.
+          const current = s.tripsOf(member.id).find((t) => !FINAL.includes(t.status));
+          if (payment.result !== 'OK' || status !== 'OK' || current?.id !== payment.tripId) {
             return ok({ status: 'failed', message: 'پرداخت انجام نشد.', ref_id: null });
           }
+          if (payment.verified) {
+            return ok({ status: 'failed', message: 'این پرداخت قبلا تایید شده است.', ref_id: null });
+          }
+          payment.verified = true;
           return ok({ status: 'ok', message: 'پرداخت با موفقیت انجام شد.', ref_id: payment.refId });
         },
       },

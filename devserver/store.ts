@@ -63,6 +63,8 @@ export interface Payment {
   openerOrigin: string | null;
   result: 'OK' | 'NOK' | null;
   refId: number | null;
+  /** A paid authority verifies as paid once; a replay is "failed". */
+  verified: boolean;
 }
 
 const COURIERS: { name: string; phone: string; plaque: string; father: string; national: string }[] = [

@@ -13,5 +13,8 @@ if (!env.E2E_DIST) {
 const quoted = args.map((a) => `'${a.replace(/'/g, `'\\''`)}'`).join(' ');
 steps.push(`npx jest --config e2e/jest.config.js ${quoted}`);
 
-const run = spawnSync('flock', ['/tmp/velko-e2e.lock', 'sh', '-c', steps.join(' && ')], { stdio: 'inherit', env });
+const run = spawnSync('flock', ['/tmp/velko-e2e.lock', 'sh', '-c', steps.join(' && ')], {
+  stdio: 'inherit',
+  env,
+});
 process.exit(run.status ?? 1);

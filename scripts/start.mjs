@@ -1,34 +1,46 @@
-// `npm start`: the local stand-in backend and the app's web build, together.
-import { spawn } from 'node:child_process';
+// `npm start`: the local stand-in backend and the app's web build, together. Stopping it
+// (Ctrl-C, SIGTERM) stops both and everything they started. A stand-in already listening on
+// its port (another terminal, the journeys) is used as it is.
 import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { connect } from 'node:net';
 
-const children = [];
+import { supervise } from './supervise.mjs';
 
-function run(name, command, args, env = {}) {
-  const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  child.on('exit', (code) => {
-    console.log(`${name} stopped (${code ?? 'signal'})`);
-    shutdown(code ?? 0);
+const require = createRequire(import.meta.url);
+const { run } = supervise();
+
+function listening(port) {
+  return new Promise((resolve) => {
+    const socket = connect({ host: '127.0.0.1', port });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
   });
-  children.push(child);
-  return child;
 }
-
-function shutdown(code) {
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-  process.exit(code);
-}
-
-process.on('SIGINT', () => shutdown(0));
-process.on('SIGTERM', () => shutdown(0));
 
 const port = process.env.PORT ?? '8081';
-if (existsSync('devserver/main.ts')) {
+if (!existsSync('devserver/main.ts')) {
+  // no stand-in in this tree
+} else if (await listening(8787)) {
+  console.log('A stand-in backend already listens on 127.0.0.1:8787: using it.');
+} else {
   run('stand-in backend', process.execPath, ['node_modules/tsx/dist/cli.mjs', 'devserver/main.ts']);
 }
 // --offline: these machines reach no Expo services.
-run('expo', 'npx', ['expo', 'start', '--web', '--offline', '--port', port]);
+run('expo', process.execPath, [
+  require.resolve('expo/bin/cli'),
+  'start',
+  '--web',
+  '--offline',
+  '--port',
+  port,
+]);
 setTimeout(() => {
   console.log(`\nThe app: open http://localhost:${port} in a browser (phone-sized window works best).`);
-  console.log('Sign up with a name and a mobile number such as 09121234567 (later sign in with it): the stand-in prints each code above.\n');
-}, 4000);
+  console.log(
+    'Sign up with a name and a mobile number such as 09121234567 (later sign in with it): the stand-in prints each code above.\n',
+  );
+}, 4000).unref();

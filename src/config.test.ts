@@ -1,4 +1,12 @@
-import { ConfigError, DEFAULT_SETTINGS, parseConfig } from './config';
+import {
+  ConfigError,
+  DEFAULT_SETTINGS,
+  parseConfig,
+  parseVariant,
+  type AppVariant,
+  type RawSettings,
+  type SettingName,
+} from './config';
 
 describe('settings', () => {
   it('defaults to the local stand-in and derives the REST and WebSocket addresses', () => {
@@ -37,5 +45,110 @@ describe('settings', () => {
     expect(error).toBeInstanceOf(ConfigError);
     expect((error as ConfigError).variable).toBe(name);
     expect((error as Error).message).toContain(name);
+  });
+});
+
+const RELEASE = {
+  EXPO_PUBLIC_BACKEND_ORIGIN: 'https://api.velko.example',
+  EXPO_PUBLIC_NESHAN_ORIGIN: 'https://api.neshan.example',
+  EXPO_PUBLIC_NESHAN_API_KEY: 'service.5e8f0a7d3b6c4e21a9f7d0c3b8e6a415',
+  EXPO_PUBLIC_TILE_ORIGIN: 'https://tile.example.org',
+  EXPO_PUBLIC_WEB_SITE: 'https://velko.example/',
+} as const;
+
+function failure(run: () => unknown): ConfigError | undefined {
+  try {
+    run();
+  } catch (error) {
+    if (error instanceof ConfigError) return error;
+    throw error;
+  }
+  return undefined;
+}
+
+describe('settings per build profile', () => {
+  it.each<[string, AppVariant, RawSettings, SettingName | null]>([
+    ['development: the stand-in defaults', 'development', {}, null],
+    [
+      'development: loopback over http',
+      'development',
+      { EXPO_PUBLIC_BACKEND_ORIGIN: 'http://localhost:9000' },
+      null,
+    ],
+    ['development: real hosts', 'development', RELEASE, null],
+    ['production: every setting over https', 'production', RELEASE, null],
+    ['preview: every setting over https', 'preview', RELEASE, null],
+    ['production: no settings at all', 'production', {}, 'EXPO_PUBLIC_BACKEND_ORIGIN'],
+    [
+      'production: plain http backend',
+      'production',
+      { ...RELEASE, EXPO_PUBLIC_BACKEND_ORIGIN: 'http://api.velko.example' },
+      'EXPO_PUBLIC_BACKEND_ORIGIN',
+    ],
+    [
+      'production: loopback backend',
+      'production',
+      { ...RELEASE, EXPO_PUBLIC_BACKEND_ORIGIN: 'https://127.0.0.1:8787' },
+      'EXPO_PUBLIC_BACKEND_ORIGIN',
+    ],
+    [
+      'production: localhost Neshan',
+      'production',
+      { ...RELEASE, EXPO_PUBLIC_NESHAN_ORIGIN: 'https://localhost' },
+      'EXPO_PUBLIC_NESHAN_ORIGIN',
+    ],
+    [
+      'production: IPv6 loopback tiles',
+      'production',
+      { ...RELEASE, EXPO_PUBLIC_TILE_ORIGIN: 'https://[::1]:8789' },
+      'EXPO_PUBLIC_TILE_ORIGIN',
+    ],
+    [
+      'production: plain http web site',
+      'production',
+      { ...RELEASE, EXPO_PUBLIC_WEB_SITE: 'http://velko.example/' },
+      'EXPO_PUBLIC_WEB_SITE',
+    ],
+    [
+      'production: missing Neshan key',
+      'production',
+      { ...RELEASE, EXPO_PUBLIC_NESHAN_API_KEY: undefined },
+      'EXPO_PUBLIC_NESHAN_API_KEY',
+    ],
+    [
+      'production: blank Neshan key',
+      'production',
+      { ...RELEASE, EXPO_PUBLIC_NESHAN_API_KEY: '  ' },
+      'EXPO_PUBLIC_NESHAN_API_KEY',
+    ],
+    [
+      "production: the stand-in's key",
+      'production',
+      { ...RELEASE, EXPO_PUBLIC_NESHAN_API_KEY: DEFAULT_SETTINGS.EXPO_PUBLIC_NESHAN_API_KEY },
+      'EXPO_PUBLIC_NESHAN_API_KEY',
+    ],
+    [
+      'preview: missing tile host',
+      'preview',
+      { ...RELEASE, EXPO_PUBLIC_TILE_ORIGIN: '' },
+      'EXPO_PUBLIC_TILE_ORIGIN',
+    ],
+  ])('%s', (_case, variant, raw, refused) => {
+    const error = failure(() => parseConfig(raw, variant));
+    expect(error?.variable ?? null).toBe(refused);
+    if (refused) expect(error?.message).toContain(refused);
+  });
+
+  it.each<[string | undefined, AppVariant | null]>([
+    [undefined, 'development'],
+    ['', 'development'],
+    ['development', 'development'],
+    ['preview', 'preview'],
+    ['production', 'production'],
+    ['prod', null],
+    ['Production', null],
+  ])('APP_VARIANT=%s → %s', (value, variant) => {
+    if (variant) expect(parseVariant(value)).toBe(variant);
+    else expect(() => parseVariant(value)).toThrow(/APP_VARIANT/);
   });
 });

@@ -25,6 +25,17 @@ export const DEFAULT_SETTINGS = {
 export type SettingName = keyof typeof DEFAULT_SETTINGS;
 export type RawSettings = Partial<Record<SettingName, string | undefined>>;
 
+/** The build profiles, chosen by APP_VARIANT when the app is built (unset: development). */
+export const APP_VARIANTS = ['development', 'preview', 'production'] as const;
+export type AppVariant = (typeof APP_VARIANTS)[number];
+
+export function parseVariant(value: string | undefined): AppVariant {
+  const name = (value ?? '').trim();
+  if (name === '') return 'development';
+  if ((APP_VARIANTS as readonly string[]).includes(name)) return name as AppVariant;
+  throw new Error(`Invalid APP_VARIANT "${name}": use one of ${APP_VARIANTS.join(', ')}`);
+}
+
 export class ConfigError extends Error {
   constructor(
     readonly variable: SettingName,
@@ -35,14 +46,28 @@ export class ConfigError extends Error {
   }
 }
 
-function pick(raw: RawSettings, name: SettingName): string {
-  const value = raw[name];
-  if (value === undefined || value === '') return DEFAULT_SETTINGS[name];
-  return value.trim();
+function pick(raw: RawSettings, name: SettingName, variant: AppVariant): string {
+  const value = raw[name]?.trim();
+  if (value !== undefined && value !== '') return value;
+  // The stand-in defaults only serve development; a release build without a setting is broken.
+  if (variant !== 'development') throw new ConfigError(name, `must be set for a ${variant} build`);
+  return DEFAULT_SETTINGS[name];
 }
 
-function origin(raw: RawSettings, name: SettingName): string {
-  const value = pick(raw, name);
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|0\.0\.0\.0|\[::\])$/i;
+
+/** Release builds reach only real hosts over https: Android blocks cleartext there. */
+function requireReleaseUrl(url: URL, name: SettingName, value: string, variant: AppVariant): void {
+  if (variant === 'development') return;
+  if (url.protocol !== 'https:')
+    throw new ConfigError(name, `"${value}" must use https in a ${variant} build`);
+  if (LOOPBACK.test(url.hostname) || url.hostname.endsWith('.localhost')) {
+    throw new ConfigError(name, `"${value}" is a loopback address, unreachable from a ${variant} build`);
+  }
+}
+
+function origin(raw: RawSettings, name: SettingName, variant: AppVariant): string {
+  const value = pick(raw, name, variant);
   let url: URL;
   try {
     url = new URL(value);
@@ -55,39 +80,52 @@ function origin(raw: RawSettings, name: SettingName): string {
   if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash) {
     throw new ConfigError(name, `"${value}" must be an origin without a path or query`);
   }
+  requireReleaseUrl(url, name, value, variant);
   return `${url.protocol}//${url.host}`;
 }
 
-function absoluteUrl(raw: RawSettings, name: SettingName): string {
-  const value = pick(raw, name);
+function absoluteUrl(raw: RawSettings, name: SettingName, variant: AppVariant): string {
+  const value = pick(raw, name, variant);
+  let url: URL;
   try {
-    const url = new URL(value);
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error();
-    return url.toString();
+    url = new URL(value);
   } catch {
     throw new ConfigError(name, `"${value}" is not an http(s) URL`);
   }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new ConfigError(name, `"${value}" is not an http(s) URL`);
+  }
+  requireReleaseUrl(url, name, value, variant);
+  return url.toString();
 }
 
-/** Validates raw settings; throws ConfigError naming the first bad variable. */
-export function parseConfig(raw: RawSettings): AppConfig {
-  const backendOrigin = origin(raw, 'EXPO_PUBLIC_BACKEND_ORIGIN');
-  const neshanApiKey = pick(raw, 'EXPO_PUBLIC_NESHAN_API_KEY');
+/**
+ * Validates raw settings for a build profile; throws ConfigError naming the first bad
+ * variable. Development accepts the stand-in's loopback defaults; other profiles need every
+ * setting given, over https and off loopback.
+ */
+export function parseConfig(raw: RawSettings, variant: AppVariant = 'development'): AppConfig {
+  const backendOrigin = origin(raw, 'EXPO_PUBLIC_BACKEND_ORIGIN', variant);
+  const neshanApiKey = pick(raw, 'EXPO_PUBLIC_NESHAN_API_KEY', variant);
   if (!/^[\x21-\x7e]+$/.test(neshanApiKey)) {
     throw new ConfigError('EXPO_PUBLIC_NESHAN_API_KEY', 'must be printable ASCII without spaces');
+  }
+  if (variant !== 'development' && neshanApiKey === DEFAULT_SETTINGS.EXPO_PUBLIC_NESHAN_API_KEY) {
+    throw new ConfigError('EXPO_PUBLIC_NESHAN_API_KEY', `the stand-in's key cannot serve a ${variant} build`);
   }
   return {
     backendOrigin,
     apiBaseUrl: `${backendOrigin}/api/v1`,
     wsOrigin: backendOrigin.replace(/^http/, 'ws'),
-    neshanOrigin: origin(raw, 'EXPO_PUBLIC_NESHAN_ORIGIN'),
+    neshanOrigin: origin(raw, 'EXPO_PUBLIC_NESHAN_ORIGIN', variant),
     neshanApiKey,
-    tileOrigin: origin(raw, 'EXPO_PUBLIC_TILE_ORIGIN'),
-    webSite: absoluteUrl(raw, 'EXPO_PUBLIC_WEB_SITE'),
+    tileOrigin: origin(raw, 'EXPO_PUBLIC_TILE_ORIGIN', variant),
+    webSite: absoluteUrl(raw, 'EXPO_PUBLIC_WEB_SITE', variant),
   };
 }
 
-function readEnvironment(): RawSettings {
+/** The settings as this bundle (or the build tool reading app.config.ts) sees them. */
+export function readEnvironment(): RawSettings {
   return {
     EXPO_PUBLIC_BACKEND_ORIGIN: process.env.EXPO_PUBLIC_BACKEND_ORIGIN,
     EXPO_PUBLIC_NESHAN_ORIGIN: process.env.EXPO_PUBLIC_NESHAN_ORIGIN,

@@ -53,6 +53,8 @@ export const Colors = {
   /** The rules' emphasised paragraphs, and their screen's bar. */
   rulesEmphasis: palette.red500,
   rulesBar: '#448AFF',
+  /** A pressed button on a coloured bar. */
+  pressedOnBar: 'rgba(255,255,255,0.2)',
   /** The route preview's line. */
   route: '#2196F3',
   /** The text of the start-up failure screen. */

@@ -1,12 +1,7 @@
-// Payment callback links (velkologistics://payment-callback?...) are read by the trip
-// flow screen through the app-links adapter; they are never routed as screens.
-export function redirectSystemPath({ path, initial }: { path: string; initial: boolean }): string | null {
-  try {
-    if (/^velkologistics:\/\/payment-callback/i.test(path) || /^\/?payment-callback\b/i.test(path)) {
-      return initial ? '/' : null;
-    }
-    return path;
-  } catch {
-    return initial ? '/' : null;
-  }
+// Links from outside never open a screen: at a cold start the app opens "/" and the splash
+// decides where the user goes (so no link gets past the sign-in check); while the app runs
+// they are ignored by the router. Payment callbacks reach the trip flow screen through the
+// app-links adapter, which passes on nothing else.
+export function redirectSystemPath({ initial }: { path: string; initial: boolean }): string | null {
+  return initial ? '/' : null;
 }

@@ -7,6 +7,7 @@ import { Colors, ToastHost, TypeScale, Spacing, useAppFonts } from 'common_widge
 
 import { useShown } from '@/core/utils/use-shown';
 import { startOnce } from '@/main';
+import { logger } from '@/platform/logger';
 import { createContainer } from '@/providers/container';
 
 import { APP_TITLE } from './theme';
@@ -27,9 +28,12 @@ export function MyApp() {
   useEffect(() => {
     startOnce().then(
       () => shown.current && setStart({ kind: 'ready' }),
-      (error: unknown) =>
-        shown.current &&
-        setStart({ kind: 'failed', message: error instanceof Error ? error.message : String(error) }),
+      (error: unknown) => {
+        logger.fault('The app could not start:', error);
+        if (shown.current) {
+          setStart({ kind: 'failed', message: error instanceof Error ? error.message : String(error) });
+        }
+      },
     );
   }, [shown]);
 

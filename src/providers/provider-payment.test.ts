@@ -80,6 +80,37 @@ describe('startPayment', () => {
     expect(state()).toEqual(new PaymentState(false, PAYMENT_START_FAILED, null));
   });
 
+  it.each<[string, string, boolean]>([
+    ['an https page', 'https://pay.example.com/StartPay/A1', true],
+    ['an https page with a port and a query', 'https://pay.example.com:8443/start?authority=A1#top', true],
+    ['upper-case scheme', 'HTTPS://pay.example.com/A1', true],
+    ["the backend's own http page", 'http://127.0.0.1:8787/payment/A1/', true],
+    ["the backend's own page, default port written", 'http://backend.test:80/payment/A1/', true],
+    ['plain http elsewhere', 'http://pay.example.com/A1', false],
+    ["http on the backend's host, another port", 'http://127.0.0.1:8788/payment/A1/', false],
+    ['javascript:', 'javascript:alert(document.cookie)', false],
+    ['javascript: dressed as a link', 'javascript://pay.example.com/%0Aalert(1)', false],
+    ['intent:', 'intent://scan/#Intent;scheme=zxing;package=com.evil;end', false],
+    ['file:', 'file:///data/data/com.velko.customer/shared_prefs/SecureStore.xml', false],
+    ["the app's own scheme", 'velkologistics://payment-callback?Authority=A1&Status=OK', false],
+    ['data:', 'data:text/html,<script>alert(1)</script>', false],
+    ['credentials before the host', 'https://127.0.0.1:8787@evil.example/A1', false],
+    ['no host', 'https:///A1', false],
+    ['a relative path', '/payment/A1/', false],
+    ['spaces inside', 'https://pay.example.com/a b', false],
+  ])('opens %s only when allowed', async (_case, address, opened) => {
+    server.handle(json(200, { payment_url: address }));
+    const origin = address.includes('backend.test') ? 'http://backend.test' : 'http://127.0.0.1:8787';
+    notifier = new PaymentNotifier(refFor(store), {
+      heldTripId: () => 7,
+      urlLauncher: launcher,
+      backendOrigin: origin,
+    });
+    await notifier.startPayment(12);
+    expect(launcher.opened).toEqual(opened ? [address] : []);
+    expect(state()).toEqual(new PaymentState(false, opened ? null : PAYMENT_START_FAILED, null));
+  });
+
   it('counts a launcher that fails as a failed start', async () => {
     server.handle(json(200, { payment_url: 'http://127.0.0.1:8787/payment/A1/' }));
     launcher.failure = new Error('no browser');

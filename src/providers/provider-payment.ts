@@ -2,7 +2,9 @@
 // page sends the customer back through the callback link.
 import { atom, type Atom } from 'jotai';
 
+import { getConfig } from '@/config';
 import type { AppLinks } from '@/platform/app-links';
+import { CALLBACK_HOST, CALLBACK_SCHEME } from '@/platform/app-links/payment-callback-only';
 import { logger } from '@/platform/logger';
 import { urlLauncher as defaultUrlLauncher, type UrlLauncher } from '@/platform/url-launcher';
 import { paymentRepositoryProvider } from '@/repositories/repo-payment';
@@ -38,8 +40,6 @@ export interface PaymentCallback {
   status: string;
 }
 
-const CALLBACK_SCHEME = 'velkologistics';
-const CALLBACK_HOST = 'payment-callback';
 const LINK = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)[^?#]*(?:\?([^#]*))?/i;
 
 function decodeComponent(text: string): string {
@@ -71,18 +71,44 @@ export function parsePaymentCallback(link: string): PaymentCallback | null {
   return { authority: values.get('Authority') ?? '', status: values.get('Status') ?? '' };
 }
 
-/** An absolute address ("scheme:..."); anything else cannot be opened. */
-function requireAddress(value: unknown): string {
+const ADDRESS = /^([a-z][a-z0-9+.-]*):\/\/([^/?#\\]*)([/?#][^\s]*)?$/i;
+const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
+
+function originOf(scheme: string, authority: string): string {
+  const lower = authority.toLowerCase();
+  const port = DEFAULT_PORTS[scheme];
+  const host = port && lower.endsWith(`:${port}`) ? lower.slice(0, -port.length - 1) : lower;
+  return `${scheme}://${host}`;
+}
+
+/**
+ * The payment page's address, when it is one the browser may be sent to: an https page, or
+ * a page of the backend itself (the development stand-in serves its page over http). A
+ * `javascript:`, `intent:`, `file:` or app-scheme address, another plain-http host, or an
+ * address with credentials in it is refused. Parsed by hand: URL support differs between
+ * the JavaScript engines the app runs on.
+ */
+function paymentPageAddress(value: unknown, backendOrigin: string): string {
   if (typeof value !== 'string') throw new TypeError('"payment_url": expected a text');
   const address = value.trim();
-  if (!/^[a-z][a-z0-9+.-]*:\S+$/i.test(address)) throw new TypeError('"payment_url": not an address');
-  return address;
+  const match = ADDRESS.exec(address);
+  if (!match) throw new TypeError('"payment_url": not a web address');
+  const scheme = match[1].toLowerCase();
+  const authority = match[2];
+  if (authority === '' || authority.includes('@')) throw new TypeError('"payment_url": no plain host');
+  if (scheme === 'https') return address;
+  const backend = ADDRESS.exec(backendOrigin.trim());
+  const own = backend && originOf(backend[1].toLowerCase(), backend[2]);
+  if (scheme === 'http' && own === originOf(scheme, authority)) return address;
+  throw new TypeError(`"payment_url": a ${scheme} address is not a payment page`);
 }
 
 export interface PaymentNotifierDeps {
   /** The id of the trip held right now, or null. */
   heldTripId(): number | null;
   urlLauncher?: UrlLauncher;
+  /** The backend's origin, whose own pages may be plain http; the app's setting by default. */
+  backendOrigin?: string;
 }
 
 export class PaymentNotifier {
@@ -108,7 +134,10 @@ export class PaymentNotifier {
     this._set(new PaymentState(true, null, null));
     try {
       const reply = await this._ref.get(paymentRepositoryProvider).startPayment(tripId);
-      const address = requireAddress(reply.payment_url);
+      const address = paymentPageAddress(
+        reply.payment_url,
+        this._deps.backendOrigin ?? getConfig().backendOrigin,
+      );
       await this._urlLauncher.openUrl(address);
       this._set(new PaymentState(false, null, null));
     } catch (error) {

@@ -2,6 +2,7 @@ import { create, type AxiosInstance, type AxiosResponseHeaders, type RawAxiosRes
 
 import { getConfig } from '@/config';
 
+import { limitReplies } from './reply-limit';
 import { TokenManager } from './token-manager';
 
 export const DEFAULT_TIMEOUT_MS = 10_000;
@@ -30,15 +31,17 @@ function decode(this: unknown, data: unknown, headers: AxiosResponseHeaders): un
 }
 
 function createClient(options: HttpClientOptions = {}): AxiosInstance {
-  return create({
-    baseURL: options.baseURL ?? getConfig().apiBaseUrl,
-    // XHR offers one limit for the whole exchange; it plays both the connect and the receive limit.
-    timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
-    headers: { 'Content-Type': 'application/json' },
-    responseType: 'text',
-    transformResponse: [decode],
-    validateStatus: (status) => status >= 200 && status < 300,
-  });
+  return limitReplies(
+    create({
+      baseURL: options.baseURL ?? getConfig().apiBaseUrl,
+      // XHR offers one limit for the whole exchange; it plays both the connect and the receive limit.
+      timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+      headers: { 'Content-Type': 'application/json' },
+      responseType: 'text',
+      transformResponse: [decode],
+      validateStatus: (status) => status >= 200 && status < 300,
+    }),
+  );
 }
 
 let client: AxiosInstance | null = null;

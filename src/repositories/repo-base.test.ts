@@ -1,8 +1,9 @@
 import { secureStore } from '@/platform/secure-store';
 import type { FakeSecureStore } from '@/platform/secure-store/fake';
-import { json, startTestServer, type TestServer } from '@/test-support/http-server';
+import { bigJson, json, startTestServer, type TestServer } from '@/test-support/http-server';
 
 import { ApiException } from './exceptions';
+import { REPLY_SIZE_CASES, replyOutcome } from './testing/reply-size-cases';
 import { HttpClientConfig } from './http-client-config';
 import { BaseRepository } from './repo-base';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from './token-manager';
@@ -118,5 +119,14 @@ describe('failure mapping', () => {
     expect((await repo.get('/n/')).data).toBeNull();
     server.handle(json(200, 'hello', 'text/plain'));
     expect((await repo.get('/n/')).data).toBe('hello');
+  });
+});
+
+describe('reply size', () => {
+  // No time-out: a reply that never ends must be stopped by its size alone.
+  it.each(REPLY_SIZE_CASES)('%s', async (_case, reply, outcome) => {
+    repo = new BaseRepository(HttpClientConfig.reset({ baseURL: server.origin, timeoutMs: 0 }));
+    server.handle(bigJson(...reply));
+    expect(await replyOutcome(repo.get('/big/'))).toBe(outcome);
   });
 });

@@ -2,9 +2,10 @@
 // axios picks its adapter when it loads, so the modules load after XHR is in place.
 import { JSDOM } from 'jsdom';
 
-import { startTestServer, type TestServer } from '@/test-support/http-server';
+import { bigJson, startTestServer, type TestServer } from '@/test-support/http-server';
 
 import type { BaseRepository as BaseRepositoryType } from './repo-base';
+import { REPLY_SIZE_CASES, replyOutcome } from './testing/reply-size-cases';
 
 let server: TestServer;
 let repo: BaseRepositoryType;
@@ -15,16 +16,20 @@ beforeEach(async () => {
   // Same origin as the server, so no cross-origin checks get in the way.
   const dom = new JSDOM('', { url: `${server.origin}/` });
   globalThis.XMLHttpRequest = dom.window.XMLHttpRequest as unknown as typeof XMLHttpRequest;
+  makeRepo();
+});
+
+function makeRepo(timeoutMs?: number): void {
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports -- axios must load after XHR is set */
     const { HttpClientConfig } = require('./http-client-config');
     const { BaseRepository } = require('./repo-base');
-    const client = HttpClientConfig.reset({ baseURL: `${server.origin}/api/v1` });
+    const client = HttpClientConfig.reset({ baseURL: `${server.origin}/api/v1`, timeoutMs });
     client.defaults.adapter = 'xhr';
     repo = new BaseRepository(client);
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
-});
+}
 
 afterEach(async () => {
   globalThis.XMLHttpRequest = saved;
@@ -43,4 +48,13 @@ it('sends "Content-Type: application/json" on every request over XHR, GET includ
   expect(server.requests[0].url).toBe('/api/v1/trips/all/?status=PENDING');
   expect(server.requests[0].body).toBe('');
   expect(server.requests[1].body).toBe('{"phone_number":"0"}');
+});
+
+describe('reply size over XHR', () => {
+  // No time-out: a reply that never ends must be stopped by its size alone.
+  it.each(REPLY_SIZE_CASES)('%s', async (_case, reply, outcome) => {
+    makeRepo(0);
+    server.handle(bigJson(...reply));
+    expect(await replyOutcome(repo.get('/big/'))).toBe(outcome);
+  });
 });

@@ -62,3 +62,25 @@ export async function startTestServer(initial: Handler = json(200, {})): Promise
     },
   };
 }
+
+/** A JSON reply of `bytes` bytes in chunks; with `endless` it keeps the body open after them. */
+export const bigJson =
+  (status: number, bytes: number, { fill = 'x', endless = false } = {}): Handler =>
+  (_request, response) => {
+    response.writeHead(status, { 'Content-Type': 'application/json' });
+    const head = '{"title":"T","message":"M","padding":"';
+    const fillBytes = Buffer.byteLength(fill);
+    const body = head + fill.repeat(Math.max(0, Math.floor((bytes - head.length - 2) / fillBytes))) + '"}';
+    const chunk = 64 * 1024;
+    let at = 0;
+    const next = () => {
+      if (response.destroyed) return;
+      if (at >= body.length) {
+        if (!endless) response.end();
+        return;
+      }
+      response.write(body.slice(at, at + chunk), () => setImmediate(next));
+      at += chunk;
+    };
+    next();
+  };

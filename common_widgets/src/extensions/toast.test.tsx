@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { hideToast, showToast, ToastHost, ToastType } from './toast';
+import { cutToastText, hideToast, showToast, ToastHost, ToastType } from './toast';
 import { findGlyphs } from '../testing/icons';
 
 beforeEach(() => jest.useFakeTimers());
@@ -92,5 +92,27 @@ describe('showToast', () => {
     expect(screen.getByText('بدون میزبان')).toBeTruthy();
     advance(3350);
     expect(screen.queryByText('بدون میزبان')).toBeNull();
+  });
+});
+
+describe('toast text length', () => {
+  const long = 'خ'.repeat(5000);
+
+  it.each<[string, string, string]>([
+    ['a short text stays whole', 'کد تخفیف اعمال شد', 'کد تخفیف اعمال شد'],
+    ['exactly 200 letters stay whole', 'a'.repeat(200), 'a'.repeat(200)],
+    ['201 letters are cut to 200 with an ellipsis', 'a'.repeat(201), `${'a'.repeat(199)}…`],
+    ['a huge Persian text', long, `${'خ'.repeat(199)}…`],
+    ['emoji are not split in half', '😀'.repeat(300), `${'😀'.repeat(199)}…`],
+    ['no space before the ellipsis', `${'a'.repeat(198)} bbbb`, `${'a'.repeat(198)}…`],
+  ])('%s', (_case, text, shown) => {
+    expect(cutToastText(text)).toBe(shown);
+  });
+
+  it('cuts both the title and the message a backend sends', () => {
+    render(<ToastHost />);
+    act(() => showToast(long, `T${long}`, ToastType.error));
+    expect(screen.getByText(`${'خ'.repeat(199)}…`)).toBeTruthy();
+    expect(screen.getByText(`T${'خ'.repeat(198)}…`)).toBeTruthy();
   });
 });

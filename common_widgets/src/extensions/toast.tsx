@@ -20,6 +20,19 @@ export const toastLooks: Readonly<Record<ToastType, { color: string; icon: AppIc
 export const TOAST_SHOWN_MS = 5000;
 export const TOAST_FADE_MS = 350;
 
+/** The longest title or message a toast shows; a backend may send any text. */
+export const TOAST_TEXT_MAX = 200;
+
+/** The text cut to `max` characters (whole letters, never half a surrogate pair) with an ellipsis. */
+export function cutToastText(text: string, max = TOAST_TEXT_MAX): string {
+  const letters = Array.from(text);
+  if (letters.length <= max) return text;
+  return `${letters
+    .slice(0, max - 1)
+    .join('')
+    .trimEnd()}…`;
+}
+
 export interface ToastEntry {
   id: number;
   message: string;
@@ -56,8 +69,8 @@ class ToastLayer {
     this._stopTimers();
     const entry: ToastEntry = {
       id: this._nextId++,
-      message,
-      title,
+      message: cutToastText(message),
+      title: cutToastText(title),
       type,
       shownAt: Date.now(),
       leaving: false,

@@ -248,3 +248,83 @@ describe('neshanServiceProvider', () => {
     expect(getConfig().neshanApiKey).toBeTruthy();
   });
 });
+
+describe('hostile or broken replies', () => {
+  let server: TestServer;
+  const point = { latitude: 35.7, longitude: 51.4 };
+
+  beforeEach(async () => {
+    server = await startTestServer();
+  });
+  afterEach(() => server.close());
+
+  const neverAnswer = () => {
+    // accepts the request and keeps the connection open without a reply
+  };
+
+  it('gives up on a reply that never comes, for both operations', async () => {
+    server.handle(neverAnswer);
+    const neshan = new NeshanService({ apiKey: KEY, origin: server.origin, timeoutMs: 300 });
+    await expect(neshan.getAddressFromPosition(point)).resolves.toBe('خطا در دریافت آدرس');
+    await expect(neshan.getRouteCoordinates(point, point)).rejects.toThrow(
+      /^Failed to fetch route: .*timeout/i,
+    );
+  });
+
+  it("waits the backend client's 10 s by default", () => {
+    const neshan = new NeshanService({ apiKey: KEY, origin: server.origin });
+    expect(
+      (neshan as unknown as { _client: { defaults: { timeout: number } } })._client.defaults.timeout,
+    ).toBe(10_000);
+  });
+
+  it.each([
+    ['just under 1 MB', 1024 * 1024 - 64, true],
+    ['just over 1 MB', 1024 * 1024 + 64, false],
+  ])('a reply %s: accepted %s', async (_case, size, accepted) => {
+    const padding = 'x'.repeat(size - 40);
+    server.handle(json(200, { formatted_address: 'تهران', padding }));
+    const neshan = new NeshanService({ apiKey: KEY, origin: server.origin });
+    await expect(neshan.getAddressFromPosition(point)).resolves.toBe(
+      accepted ? 'تهران' : 'خطا در دریافت آدرس',
+    );
+    server.handle(
+      json(200, { routes: [{ overview_polyline: { points: referenceEncode([[35.7, 51.4]]) } }], padding }),
+    );
+    if (accepted) await expect(neshan.getRouteCoordinates(point, point)).resolves.toHaveLength(1);
+    else await expect(neshan.getRouteCoordinates(point, point)).rejects.toThrow(/^Failed to fetch route: /);
+  });
+
+  it.each<[string, [number, number][], boolean]>([
+    [
+      'inside the globe',
+      [
+        [35.7, 51.4],
+        [-90, 180],
+        [90, -180],
+      ],
+      true,
+    ],
+    [
+      'latitude past the north pole',
+      [
+        [35.7, 51.4],
+        [90.00001, 51.4],
+      ],
+      false,
+    ],
+    ['latitude past the south pole', [[-90.5, 0]], false],
+    ['longitude past 180', [[0, 180.00001]], false],
+    ['longitude past -180', [[10, -200]], false],
+    ['far off (a forged line)', [[1000, 5000]], false],
+  ])('route points %s', async (_case, points, accepted) => {
+    server.handle(json(200, { routes: [{ overview_polyline: { points: referenceEncode(points) } }] }));
+    const neshan = new NeshanService({ apiKey: KEY, origin: server.origin });
+    const route = neshan.getRouteCoordinates(point, point);
+    if (accepted) {
+      await expect(route).resolves.toEqual(points.map(([latitude, longitude]) => ({ latitude, longitude })));
+    } else {
+      await expect(route).rejects.toThrow(/^Failed to fetch route: RangeError: route point \d+/);
+    }
+  });
+});

@@ -2,6 +2,8 @@ import { create, type AxiosInstance } from 'axios';
 import { atomWithLazy } from 'jotai/utils';
 
 import { getConfig } from '@/config';
+import { DEFAULT_TIMEOUT_MS } from '@/repositories/http-client-config';
+import { limitReplies } from '@/repositories/reply-limit';
 import type { GeoPoint } from '@/core/map/types';
 
 export const ADDRESS_LOOKUP_FAILED = 'خطا در دریافت آدرس';
@@ -12,6 +14,8 @@ export interface NeshanServiceOptions {
   /** The Neshan API host, in front of "/v5/reverse" and "/v4/direction/no-traffic". */
   origin: string;
   client?: AxiosInstance;
+  /** How long a request may take; the backend client's 10 s unless a test says otherwise. */
+  timeoutMs?: number;
 }
 
 /** Shortest text that reads back as the same double, never in exponent form; 51 → "51.0". */
@@ -52,8 +56,11 @@ export class NeshanService {
   constructor(options: NeshanServiceOptions) {
     this._apiKey = options.apiKey;
     this._origin = options.origin.replace(/\/+$/, '');
-    // Plain defaults: no base address, no time-out, JSON replies decoded, 2xx accepted.
-    this._client = options.client ?? create();
+    // No base address, JSON replies decoded, 2xx accepted; like the backend client it gives
+    // up after 10 s and refuses replies over 1 MB, so a hung or hostile map service cannot
+    // keep the address line or the route preview waiting forever.
+    this._client =
+      options.client ?? limitReplies(create({ timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS }));
   }
 
   /** The address under the point, or one of the two lookup messages; never fails. */
@@ -105,7 +112,13 @@ export class NeshanService {
     if (!isObject(overview)) throw new TypeError('"overview_polyline" is not an object');
     const points = overview.points;
     if (typeof points !== 'string') throw new TypeError('"points" is not a text');
-    return this._decodePolyline(points).map(([latitude, longitude]) => ({ latitude, longitude }));
+    return this._decodePolyline(points).map(([latitude, longitude], index) => {
+      // A broken or hostile line must not reach the map: a point off the globe fails the route.
+      if (!(Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180)) {
+        throw new RangeError(`route point ${index} (${latitude}, ${longitude}) is off the globe`);
+      }
+      return { latitude, longitude };
+    });
   }
 
   /**

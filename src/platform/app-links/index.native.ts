@@ -1,10 +1,11 @@
 import * as Linking from 'expo-linking';
 
+import { paymentCallbacksOnly } from './payment-callback-only';
 import type { AppLinks } from './types';
 
 export type { AppLinks, LinkListener } from './types';
 
-export const appLinks: AppLinks = {
+export const appLinks: AppLinks = paymentCallbacksOnly({
   getInitialLink() {
     return Linking.getInitialURL();
   },
@@ -12,4 +13,4 @@ export const appLinks: AppLinks = {
     const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
     return () => subscription.remove();
   },
-};
+});

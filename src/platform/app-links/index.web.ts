@@ -3,6 +3,7 @@
 // other page could post a forged one. The page's own address is never a callback link.
 import { getConfig } from '@/config';
 
+import { paymentCallbacksOnly } from './payment-callback-only';
 import type { AppLinks } from './types';
 
 export type { AppLinks, LinkListener } from './types';
@@ -15,7 +16,7 @@ export function isTrustedOrigin(origin: string, backendOrigin: string): boolean 
   }
 }
 
-export const appLinks: AppLinks = {
+export const appLinks: AppLinks = paymentCallbacksOnly({
   async getInitialLink() {
     return null;
   },
@@ -30,4 +31,4 @@ export const appLinks: AppLinks = {
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
   },
-};
+});

@@ -1,13 +1,11 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppIcon, CoreText } from 'common_widgets';
+import { AppIcon, Colors, CoreText } from 'common_widgets';
 
 import { Routes } from '@/core/utils/routes';
 
 import { RULES_PARAGRAPHS, RULES_TITLE } from './rules-content';
-
-const BAR_BLUE = '#448AFF';
 
 /** The service's rules for couriers: fixed text under a blue title bar with the way back at its right. */
 export function RulesScreen() {
@@ -16,7 +14,7 @@ export function RulesScreen() {
     <View style={styles.screen} testID="rules-screen">
       <View style={[styles.bar, { paddingTop: insets.top, height: 120 + insets.top }]}>
         <View style={styles.title}>
-          <CoreText size={18} weight={700} color="#FFFFFF" textAlign="right" overflow="visible">
+          <CoreText size={18} weight={700} color={Colors.white} textAlign="right" overflow="visible">
             {RULES_TITLE}
           </CoreText>
         </View>
@@ -27,7 +25,7 @@ export function RulesScreen() {
           onPress={() => Routes.router.pop()}
           style={({ pressed }) => [styles.back, pressed ? styles.pressed : null]}
         >
-          <AppIcon name="back" size={24} color="#FFFFFF" />
+          <AppIcon name="back" size={24} color={Colors.white} />
         </Pressable>
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.column} testID="rules-scroll">
@@ -52,9 +50,9 @@ export function RulesScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Colors.white },
   bar: {
-    backgroundColor: BAR_BLUE,
+    backgroundColor: Colors.rulesBar,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
@@ -62,8 +60,9 @@ const styles = StyleSheet.create({
   },
   title: { flexShrink: 1, paddingHorizontal: 8 },
   back: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: 'rgba(255,255,255,0.2)' },
+  pressed: { backgroundColor: Colors.pressedOnBar },
   scroll: { flex: 1 },
-  // The column reads right to left, so each paragraph starts at the right edge.
-  column: { padding: 16, direction: 'rtl' },
+  // The column reads right to left through its paragraphs (right-to-left text, full width);
+  // a layout "direction" here is not a style react-native-web accepts.
+  column: { padding: 16 },
 });

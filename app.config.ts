@@ -1,0 +1,115 @@
+// The app's Expo config. APP_VARIANT picks the build profile (eas.json sets it; unset means
+// development): development talks to the local stand-in over loopback, preview and
+// production need every EXPO_PUBLIC_* setting, over https, or the build stops here.
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+// Expo transpiles this file only: tsx lets it import the app's own TypeScript modules.
+import 'tsx/cjs';
+
+import { ALLOWED_ANDROID_PERMISSIONS, BLOCKED_ANDROID_PERMISSIONS } from './build-config/android-permissions';
+import { withReleaseSigning } from './build-config/release-signing';
+import { androidVersionCode, APP_VERSION } from './build-config/version';
+import { parseConfig, parseVariant, readEnvironment } from './src/config';
+
+const BRAND = '#2170D2';
+const PACKAGE = 'com.velko.customer';
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const variant = parseVariant(process.env.APP_VARIANT);
+  // Throws a ConfigError naming the variable: `expo export` and `expo prebuild` stop on it.
+  parseConfig(readEnvironment(), variant);
+  // Side by side on one phone: the development and preview builds have their own ids.
+  const androidPackage =
+    variant === 'production' ? PACKAGE : `${PACKAGE}.${variant === 'preview' ? 'preview' : 'dev'}`;
+
+  return withReleaseSigning({
+    ...config,
+    name: 'Velko Customer Application',
+    slug: 'velko-customer',
+    version: APP_VERSION,
+    orientation: 'portrait',
+    scheme: 'velkologistics',
+    userInterfaceStyle: 'light',
+    icon: './assets/app/icon.png',
+    android: {
+      package: androidPackage,
+      versionCode: androidVersionCode(APP_VERSION),
+      adaptiveIcon: {
+        foregroundImage: './assets/app/adaptive-foreground.png',
+        backgroundImage: './assets/app/adaptive-background.png',
+        backgroundColor: BRAND,
+      },
+      permissions: [...ALLOWED_ANDROID_PERMISSIONS],
+      blockedPermissions: [...BLOCKED_ANDROID_PERMISSIONS],
+      // Backups never carry the session: expo-secure-store's rules below exclude its store.
+      allowBackup: true,
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+    },
+    plugins: [
+      'expo-router',
+      ['expo-secure-store', { configureAndroidBackup: true }],
+      [
+        'expo-font',
+        {
+          // Embedded in the Android app (the Persian faces and the icon font), so the native build
+          // does not load them at start (common_widgets/src/use-app-fonts.android.ts).
+          android: {
+            fonts: [
+              {
+                fontFamily: 'YekanBakhFaNum',
+                fontDefinitions: [{ path: './assets/fonts/Vazirmatn-FD-Regular.ttf', weight: 400 }],
+              },
+              {
+                fontFamily: 'YekanBakhFaNum-Medium',
+                fontDefinitions: [{ path: './assets/fonts/Vazirmatn-FD-Medium.ttf', weight: 500 }],
+              },
+              {
+                fontFamily: 'YekanBakhFaNum-Bold',
+                fontDefinitions: [{ path: './assets/fonts/Vazirmatn-FD-Bold.ttf', weight: 700 }],
+              },
+              // The app's own icon font (common_widgets/src/icons).
+              {
+                fontFamily: 'AppIcons',
+                fontDefinitions: [{ path: './assets/fonts/AppIcons.ttf', weight: 400 }],
+              },
+            ],
+          },
+        },
+      ],
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission:
+            'Velko uses your location to pick the pick-up point and to follow your trip.',
+          isAndroidBackgroundLocationEnabled: false,
+          isAndroidForegroundServiceEnabled: false,
+        },
+      ],
+      // The horn only plays: no microphone, no playback in the background.
+      [
+        'expo-audio',
+        { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
+      ],
+      '@maplibre/maplibre-react-native',
+      // Immersive from the first frame, as start-up asks for it: both bars hidden until a swipe.
+      ['expo-navigation-bar', { hidden: true }],
+      ['expo-status-bar', { hidden: true }],
+      [
+        'expo-splash-screen',
+        {
+          // The app's own splash draws the same logo on the same colour, so the hand-over is seamless.
+          backgroundColor: BRAND,
+          image: './assets/icons/logo.png',
+          imageWidth: 160,
+          resizeMode: 'contain',
+        },
+      ],
+    ],
+    experiments: {
+      typedRoutes: false,
+    },
+    extra: { appVariant: variant },
+  });
+};

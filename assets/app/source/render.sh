@@ -1,0 +1,26 @@
+#!/bin/sh
+# Renders the launcher icons from the app's logo (../../icons/source/logo.svg) with Debian's
+# chromium: icon.png (legacy and web: the logo on the brand colour), adaptive-foreground.png
+# (the logo inside the adaptive icon's safe zone, transparent) and adaptive-background.png
+# (the brand colour). 1024 x 1024 each. Usage: sh assets/app/source/render.sh
+set -e
+here=$(cd "$(dirname "$0")" && pwd)
+logo="$here/../../icons/source/logo.svg"
+tmp=$(mktemp -d)
+trap 'rm -rf "$tmp"' EXIT
+
+shot() { # name, page body
+  printf '<html><body style="margin:0;width:1024px;height:1024px;overflow:hidden;background:transparent">%s</body></html>' "$2" >"$tmp/$1.html"
+  chromium --headless --no-sandbox --disable-gpu --hide-scrollbars --default-background-color=00000000 \
+    --window-size=1024,1024 --screenshot="$here/../$1.png" "file://$tmp/$1.html" >/dev/null 2>&1
+}
+
+# Adaptive icons show the middle 66 % of the canvas at most: the logo takes 60 %.
+centred() { # size in px
+  printf '<img src="file://%s" style="position:absolute;left:%dpx;top:%dpx;width:%dpx;height:%dpx">' \
+    "$logo" $(((1024 - $1) / 2)) $(((1024 - $1) / 2)) "$1" "$1"
+}
+
+shot icon "<div style=\"position:absolute;inset:0;background:#2170D2\"></div>$(centred 760)"
+shot adaptive-foreground "$(centred 614)"
+shot adaptive-background '<div style="position:absolute;inset:0;background:#2170D2"></div>'

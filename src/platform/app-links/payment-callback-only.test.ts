@@ -1,0 +1,48 @@
+import { redirectSystemPath } from '@/app/+native-intent';
+
+import { FakeAppLinks } from './fake';
+import { paymentCallbacksOnly } from './payment-callback-only';
+
+const CALLBACK = 'velkologistics://payment-callback?Authority=A1&Status=OK';
+
+const LINKS: [string, string, boolean][] = [
+  ['the payment callback', CALLBACK, true],
+  ['the payment callback without parameters', 'velkologistics://payment-callback', true],
+  ['the payment callback, upper case', 'VELKOLOGISTICS://Payment-Callback?Authority=A1', true],
+  ['a screen past the sign-in check', 'velkologistics://home', false],
+  ['a path to a screen', 'velkologistics:///trip-flow', false],
+  ['a look-alike host', 'velkologistics://payment-callback.evil?Authority=A1', false],
+  ['the callback host under another scheme', 'https://payment-callback?Authority=A1', false],
+  ['a bare route path', '/trip-finished', false],
+  ['an intent address', 'intent://home#Intent;scheme=velkologistics;end', false],
+  ['nothing', '', false],
+];
+
+describe('incoming links: the adapter passes payment callbacks only', () => {
+  it.each(LINKS)('at a cold start: %s', async (_case, link, passed) => {
+    const source = new FakeAppLinks();
+    source.initialLink = link;
+    await expect(paymentCallbacksOnly(source).getInitialLink()).resolves.toBe(passed ? link : null);
+  });
+
+  it.each(LINKS)('while running: %s', (_case, link, passed) => {
+    const source = new FakeAppLinks();
+    const seen: string[] = [];
+    const stop = paymentCallbacksOnly(source).subscribe((l) => seen.push(l));
+    source.emit(link);
+    stop();
+    source.emit(CALLBACK);
+    expect(seen).toEqual(passed ? [link] : []);
+  });
+
+  it('gives no start link when the app was opened normally', async () => {
+    await expect(paymentCallbacksOnly(new FakeAppLinks()).getInitialLink()).resolves.toBeNull();
+  });
+});
+
+describe('incoming links: the router opens no screen for them', () => {
+  it.each(LINKS)('%s: "/" at a cold start (the splash decides), ignored while running', (_case, link) => {
+    expect(redirectSystemPath({ path: link, initial: true })).toBe('/');
+    expect(redirectSystemPath({ path: link, initial: false })).toBeNull();
+  });
+});
