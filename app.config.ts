@@ -96,6 +96,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Immersive from the first frame, as start-up asks for it: both bars hidden until a swipe.
       ['expo-navigation-bar', { hidden: true }],
       ['expo-status-bar', { hidden: true }],
+      // Trip status notifications: the status bar icon and its colour (the channel is made at run time).
+      ['expo-notifications', { icon: './assets/app/notification-icon.png', color: BRAND }],
       [
         'expo-splash-screen',
         {

@@ -6,6 +6,8 @@ export const ALLOWED_ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
   // expo-audio sets the audio mode for the horn.
   'android.permission.MODIFY_AUDIO_SETTINGS',
+  // Trip status notifications while the app is in the background (asked after the first order).
+  'android.permission.POST_NOTIFICATIONS',
 ] as const;
 
 // Asked for by the template or by libraries, and used by nothing in the app.
@@ -23,4 +25,7 @@ export const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   'android.permission.FOREGROUND_SERVICE_MICROPHONE',
   'android.permission.FOREGROUND_SERVICE_LOCATION',
+  // expo-notifications asks it to bring back scheduled notifications after a restart; the app
+  // only shows notifications at once.
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ] as const;

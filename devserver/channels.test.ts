@@ -1,5 +1,5 @@
 import { startDevServer, type DevServer } from './server';
-import { api, eventually, openChannel, requestTrip, signUp } from './testing/clients';
+import { api, eventually, openChannel, raw, requestTrip, signUp } from './testing/clients';
 
 let server: DevServer;
 
@@ -113,6 +113,39 @@ describe('status pushes', () => {
     b.ws.close();
     await Promise.all([a.closed, b.closed]);
     await eventually(() => server.control.counters(trip.id).openChannels === 0);
+  });
+});
+
+describe('greeting on connect', () => {
+  afterEach(() => server.control.setGreetOnConnect(true));
+
+  it('can be turned off and on at run time, also over the test endpoint; open channels are not affected', async () => {
+    const { token } = await signUp(server);
+    const trip = await requestTrip(server, token);
+    const greeted = openChannel(server, trip.id, { token });
+    await greeted.received(1);
+
+    const post = (on: unknown) =>
+      raw(server.backendOrigin, 'POST', '/__test__/channels/greeting', {
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ on }),
+      });
+    expect((await post('no')).status).toBe(400);
+    const off = await post(false);
+    expect(off.json()).toEqual({ on: false });
+    const silent = openChannel(server, trip.id, { token });
+    await silent.opened;
+    // A change is still pushed to every open channel; only the greeting is gone.
+    server.control.advanceTrip(trip.id);
+    await Promise.all([greeted.received(2), silent.received(1)]);
+    expect(silent.messages.map((m) => JSON.parse(m).trip.status)).toEqual(['ASSIGNED']);
+
+    expect(server.control.setGreetOnConnect(true)).toBe(true);
+    const again = openChannel(server, trip.id, { token });
+    const [first] = await again.received(1);
+    expect(JSON.parse(first).trip.status).toBe('ASSIGNED');
+    for (const channel of [greeted, silent, again]) channel.ws.close();
+    await Promise.all([greeted.closed, silent.closed, again.closed]);
   });
 });
 

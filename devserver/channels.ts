@@ -49,11 +49,24 @@ export class Channels {
   private total = emptyCounters();
   private readonly hung = new Set<Duplex>();
 
+  private greeting: boolean;
+
   constructor(
     private readonly store: Store,
     private readonly faults: Faults,
     private readonly options: ChannelOptions,
-  ) {}
+  ) {
+    this.greeting = options.greetOnConnect;
+  }
+
+  /** Whether a new channel hears the trip's current state right after it opens. */
+  get greetOnConnect(): boolean {
+    return this.greeting;
+  }
+
+  set greetOnConnect(on: boolean) {
+    this.greeting = on;
+  }
 
   private countersOf(tripId: number): ChannelCounters {
     let counters = this.perTrip.get(tripId);
@@ -167,7 +180,7 @@ export class Channels {
       if (current && current.size === 0) this.open.delete(tripId);
     });
     ws.on('message', (data: RawData, isBinary: boolean) => this.onMessage(ws, tripId, data, isBinary));
-    if (this.options.greetOnConnect) {
+    if (this.greeting) {
       const trip = this.store.trips.get(tripId);
       if (trip) this.sendUpdate(ws, tripId, this.store.tripJson(trip));
     }

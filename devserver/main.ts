@@ -13,6 +13,7 @@ const HELP = `Usage: npm run devserver -- [options]
   --assign-ms N, --pick-up-ms N, --transit-ms N, --deliver-ms N   one step each (env DEVSERVER_ASSIGN_MS ...)
   --manual           no automatic courier steps; advance trips through /__test__/ (env DEVSERVER_MANUAL=1)
   --no-test-endpoint do not serve /__test__/
+  --no-greeting      a new trip channel does not get the trip's current state on connect (env DEVSERVER_GREETING=0)
   Web app origins besides 127.0.0.1/localhost ones: env DEVSERVER_APP_ORIGIN (comma-separated).
   Neshan key: env DEVSERVER_NESHAN_API_KEY, or EXPO_PUBLIC_NESHAN_API_KEY, default "${DEFAULT_NESHAN_API_KEY}".
   Port 0 picks a free port.`;
@@ -50,6 +51,7 @@ async function main(): Promise<void> {
         'deliver-ms': { type: 'string' },
         manual: { type: 'boolean' },
         'no-test-endpoint': { type: 'boolean' },
+        'no-greeting': { type: 'boolean' },
         help: { type: 'boolean', short: 'h' },
       },
     }));
@@ -69,6 +71,7 @@ async function main(): Promise<void> {
     tilePort: port('--tile-port', values['tile-port'], 'DEVSERVER_TILE_PORT'),
     neshanApiKey: process.env.DEVSERVER_NESHAN_API_KEY || process.env.EXPO_PUBLIC_NESHAN_API_KEY || undefined,
     testEndpoint: !values['no-test-endpoint'],
+    greetOnConnect: !(values['no-greeting'] || process.env.DEVSERVER_GREETING === '0'),
     // Web app origins that are not loopback ones (loopback origins are always allowed).
     extraAllowedOrigins: (process.env.DEVSERVER_APP_ORIGIN ?? '')
       .split(',')

@@ -114,6 +114,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     pushStatus: (tripId) => channels.push(tripId),
     pushRaw: (tripId, frame) => channels.pushRaw(tripId, frame),
     setSimulator: (settings: Partial<SimulatorSettings>) => simulator.configure(settings),
+    setGreetOnConnect: (on) => {
+      channels.greetOnConnect = on;
+      return channels.greetOnConnect;
+    },
     counters: (tripId) => channels.counters(tripId),
     requests: () => requestLog.list(),
     clearRequests: () => requestLog.clear(),

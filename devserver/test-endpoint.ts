@@ -72,6 +72,7 @@ export function createTestEndpoint(control: DevServerControl, isAllowedOrigin: (
       return { sent: control.pushRaw(field.integer(b, 'tripId'), frame) };
     },
     simulator: (b) => control.setSimulator(b as Partial<SimulatorSettings>),
+    'channels/greeting': (b) => ({ on: control.setGreetOnConnect(field.boolean(b, 'on')) }),
     counters: (b) => control.counters(optionalInt(b, 'tripId')),
     requests: () => ({ requests: control.requests() }),
     'requests/clear': () => {

@@ -181,6 +181,11 @@ export interface DevServerControl {
   pushStatus(tripId: number): number;
   /** Sends one raw text frame (or JSON of an object) to every open channel of a trip. */
   pushRaw(tripId: number, frame: string | object): number;
+  /**
+   * Turns the greeting of new channels on or off (a real backend need not repeat the
+   * current status on connect); returns the setting now. Channels already open are not affected.
+   */
+  setGreetOnConnect(on: boolean): boolean;
   /** Changes the simulator; turning auto off stops pending steps, turning it on schedules them. */
   setSimulator(settings: Partial<SimulatorSettings>): SimulatorSettings;
   /** Counters of one trip's channels, or of all when no id is given. */

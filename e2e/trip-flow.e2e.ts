@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { backendOrigin, control, launch, newPhone, snap } from './support/browser';
 import { orderThroughUi } from './support/ordering';
+import { api, openTripFlow, orderThroughApi, type TripReply } from './support/trips';
 import { signInAsNewCustomer, waitForPath, type TestCustomer } from './support/sign-in';
 
 const JOURNEY = 'trip-flow';
@@ -21,44 +22,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-interface TripReply {
-  id: number;
-  status: string;
-  starting_point: { address_line: string | null };
-  courier: { name: string; courier_profile: { motorbike_plaque: string } | null } | null;
-}
-
-async function api<T>(customer: TestCustomer, path: string, method: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${backendOrigin()}/api/v1${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${customer.accessToken}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${path} answered ${res.status}: ${text}`);
-  return JSON.parse(text) as T;
-}
-
-function orderThroughApi(customer: TestCustomer, senderPaying = true): Promise<TripReply> {
-  const point = (line: string, latitude: number, longitude: number) => ({
-    address_line: line,
-    plaque: '1',
-    unit: '2',
-    extra_desc: null,
-    latitude,
-    longitude,
-  });
-  return api<TripReply>(customer, '/trips/request/', 'POST', {
-    starting_point: point('میدان آزادی، خیابان آزادی', 35.6997, 51.338),
-    ending_point: point('میدان ونک، خیابان ولیعصر', 35.7575, 51.4098),
-    trip_type: 'NORMAL',
-    sender_phone_number: '09120000001',
-    receiver_phone_number: '09120000002',
-    returns_to_starting_point: false,
-    sender_paying: senderPaying,
-  });
-}
-
 const setStatus = (tripId: number, status: string) =>
   control('trips/status', { tripId, status }) as Promise<TripReply>;
 
@@ -69,13 +32,6 @@ async function signedInPhone(
   await prepare?.(page);
   const customer = await signInAsNewCustomer(page);
   return { context, page, customer };
-}
-
-/** From home, through the held trip's card. */
-async function openTripFlow(page: Page): Promise<void> {
-  await page.getByTestId('home-trip-card').click();
-  await waitForPath(page, '/trip-flow');
-  await page.getByTestId('trip-panel').waitFor();
 }
 
 async function ongoingTrip(customer: TestCustomer): Promise<TripReply> {

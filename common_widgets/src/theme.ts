@@ -62,6 +62,10 @@ export const Colors = {
   /** The map attribution's text and its see-through plate. */
   attribution: '#333333',
   attributionPlate: 'rgba(255,255,255,0.8)',
+  /** The strip shown while the trip channel reconnects. */
+  reconnectingText: '#8A5A00',
+  reconnectingFill: '#FFF3D6',
+  reconnectingBorder: '#F2C66B',
   /** The toast kinds. */
   toastSuccess: '#56BC5A',
   toastError: palette.red,

@@ -11,6 +11,7 @@ import { logger } from '@/platform/logger';
 import { createContainer } from '@/providers/container';
 
 import { APP_TITLE } from './theme';
+import { StatusNotificationTaps } from './trip/widgets/status-notification-taps';
 
 // One locale (en-US), so the layout direction stays left-to-right; Persian content aligns itself.
 I18nManager.allowRTL(false);
@@ -51,6 +52,7 @@ export function MyApp() {
 
   return (
     <Provider store={store}>
+      <StatusNotificationTaps />
       <View style={styles.fill}>
         <Stack
           screenOptions={{

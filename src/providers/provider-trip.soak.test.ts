@@ -47,133 +47,156 @@ afterEach(async () => {
   await backend?.close();
 });
 
-it('ends with one open channel, the last status held and one pong per applied push', async () => {
-  const seed = Number(process.env.SOAK_SEED ?? 20261220);
-  const rand = random(seed);
-  const between = (lo: number, hi: number) => lo + rand() * (hi - lo);
-  const errors: string[] = [];
-  setLogSink((level, text) => {
-    if (level === 'error') errors.push(text);
-  });
+// With the greeting a new channel hears the current status at once; without it only the
+// catch-up after each reconnect brings back what was pushed while the channel was down.
+it.each([
+  ['greets every new channel', true],
+  ['stays silent on connect', false],
+])(
+  'ends with one open channel, the last status held and one pong per applied push (backend %s)',
+  async (_name, greetOnConnect) => {
+    const seed = Number(process.env.SOAK_SEED ?? 20261220);
+    const rand = random(seed);
+    const between = (lo: number, hi: number) => lo + rand() * (hi - lo);
+    const errors: string[] = [];
+    // State changes that came from a catch-up rather than a push (those get no pong).
+    let caughtUp = 0;
+    setLogSink((level, text) => {
+      if (level === 'error') errors.push(text);
+      if (level === 'info' && text.startsWith('Caught up trip ')) caughtUp++;
+    });
 
-  backend = await startBackend({ greetOnConnect: true });
-  const { control } = backend.server;
-  // Counts what the app sends on every channel it opens.
-  let pongsSent = 0;
-  const counting: WebSocketConnector = {
-    connect(url, options) {
-      const channel = webSocketConnector.connect(url, options);
-      const add = channel.sink.add.bind(channel.sink);
-      channel.sink.add = (text) => {
-        if (text === '{"type":"pong"}') pongsSent++;
-        add(text);
-      };
-      return channel;
-    },
-  };
-  const repository = new TripsRepository(HttpClientConfig.client, counting);
-  harness = await createNotifier({ ...backend, repository }, { reconnectDelayMs: RECONNECT_DELAY_MS });
-  const { notifier, store } = harness;
-  let applied = 0;
-  store.sub(tripStateAtom, () => applied++);
-  await notifier.requestTrip(tripInput());
-  applied = 0;
-  pongsSent = 0;
-  const id = notifier.state!.id;
-  const started = performance.now();
+    backend = await startBackend({ greetOnConnect });
+    const { control } = backend.server;
+    // Counts what the app sends on every channel it opens.
+    let pongsSent = 0;
+    const counting: WebSocketConnector = {
+      connect(url, options) {
+        const channel = webSocketConnector.connect(url, options);
+        const add = channel.sink.add.bind(channel.sink);
+        channel.sink.add = (text) => {
+          if (text === '{"type":"pong"}') pongsSent++;
+          add(text);
+        };
+        return channel;
+      },
+    };
+    const repository = new TripsRepository(HttpClientConfig.client, counting);
+    harness = await createNotifier({ ...backend, repository }, { reconnectDelayMs: RECONNECT_DELAY_MS });
+    const { notifier, store } = harness;
+    let applied = 0;
+    store.sub(tripStateAtom, () => applied++);
+    await notifier.requestTrip(tripInput());
+    applied = 0;
+    pongsSent = 0;
+    caughtUp = 0;
+    const id = notifier.state!.id;
+    const started = performance.now();
 
-  // Statuses keep coming while the faults hit; pushes to a channel that is down are lost.
-  let pushing = true;
-  let pushes = 0;
-  let lastStatus = 'PENDING' as TripStatus;
-  const pusher = (async () => {
-    while (pushing) {
-      lastStatus = PUSH_STATUSES[pushes % PUSH_STATUSES.length];
-      control.setTripStatus(id, lastStatus);
-      pushes++;
-      await sleep(between(30, 200));
+    // Statuses keep coming while the faults hit; pushes to a channel that is down are lost.
+    let pushing = true;
+    let pushes = 0;
+    let lastStatus = 'PENDING' as TripStatus;
+    const pusher = (async () => {
+      while (pushing) {
+        lastStatus = PUSH_STATUSES[pushes % PUSH_STATUSES.length];
+        control.setTripStatus(id, lastStatus);
+        pushes++;
+        await sleep(between(30, 200));
+      }
+    })();
+
+    // 25 channel faults in random order; 5 of them (at random) also get the next handshake refused.
+    const faults: { kind: 'drop' | 'malformed'; refuse: boolean }[] = [
+      ...Array.from({ length: DROPS }, () => ({ kind: 'drop' as const, refuse: false })),
+      ...Array.from({ length: MALFORMED }, () => ({ kind: 'malformed' as const, refuse: false })),
+    ];
+    for (let i = faults.length - 1; i > 0; i--) {
+      const j = Math.floor(rand() * (i + 1));
+      [faults[i], faults[j]] = [faults[j], faults[i]];
     }
-  })();
+    const order = faults.map((_, i) => i).sort(() => rand() - 0.5);
+    for (const i of order.slice(0, REFUSALS)) faults[i].refuse = true;
 
-  // 25 channel faults in random order; 5 of them (at random) also get the next handshake refused.
-  const faults: { kind: 'drop' | 'malformed'; refuse: boolean }[] = [
-    ...Array.from({ length: DROPS }, () => ({ kind: 'drop' as const, refuse: false })),
-    ...Array.from({ length: MALFORMED }, () => ({ kind: 'malformed' as const, refuse: false })),
-  ];
-  for (let i = faults.length - 1; i > 0; i--) {
-    const j = Math.floor(rand() * (i + 1));
-    [faults[i], faults[j]] = [faults[j], faults[i]];
-  }
-  const order = faults.map((_, i) => i).sort(() => rand() - 0.5);
-  for (const i of order.slice(0, REFUSALS)) faults[i].refuse = true;
+    let drops = 0;
+    let malformed = 0;
+    await until(() => control.counters(id).openChannels === 1, 5_000, 'first channel');
+    let opened = 1;
+    for (const fault of faults) {
+      // Each fault hits the channel that replaced the one before (never one still awaiting its reconnect).
+      await until(() => control.counters(id).accepted === opened, 10_000, `reconnect before ${fault.kind}`);
+      await sleep(between(50, 1900));
+      expect(control.counters(id).openChannels).toBe(1);
+      opened++;
+      // The reconnect after this fault is refused; the one after that gets through.
+      if (fault.refuse) control.faults.refuseNextWebSockets(1);
+      if (fault.kind === 'drop') drops += control.faults.dropChannels(id);
+      else
+        malformed += control.faults.sendMalformedFrame(
+          id,
+          MALFORMED_KINDS[malformed % MALFORMED_KINDS.length],
+        );
+    }
+    pushing = false;
+    await pusher;
 
-  let drops = 0;
-  let malformed = 0;
-  await until(() => control.counters(id).openChannels === 1, 5_000, 'first channel');
-  let opened = 1;
-  for (const fault of faults) {
-    // Each fault hits the channel that replaced the one before (never one still awaiting its reconnect).
-    await until(() => control.counters(id).accepted === opened, 10_000, `reconnect before ${fault.kind}`);
-    await sleep(between(50, 1900));
-    expect(control.counters(id).openChannels).toBe(1);
-    opened++;
-    // The reconnect after this fault is refused; the one after that gets through.
-    if (fault.refuse) control.faults.refuseNextWebSockets(1);
-    if (fault.kind === 'drop') drops += control.faults.dropChannels(id);
-    else
-      malformed += control.faults.sendMalformedFrame(id, MALFORMED_KINDS[malformed % MALFORMED_KINDS.length]);
-  }
-  pushing = false;
-  await pusher;
+    // Settle: a channel is open and no reconnect is left to replace it.
+    await until(() => control.counters(id).openChannels === 1, 10_000, 'final channel');
+    let accepted = control.counters(id).accepted;
+    for (;;) {
+      await sleep(RECONNECT_DELAY_MS * 4);
+      const now = control.counters(id).accepted;
+      if (now === accepted && control.counters(id).openChannels === 1) break;
+      accepted = now;
+    }
+    const finalStatus: TripStatus = lastStatus === 'IN_TRANSIT' ? 'ASSIGNED' : 'IN_TRANSIT';
+    control.setTripStatus(id, finalStatus);
+    pushes++;
+    await until(() => notifier.state?.status === finalStatus, 5_000, 'last status held');
+    const pushesApplied = () => applied - caughtUp;
+    await until(() => pongsSent === pushesApplied(), 5_000, 'pongs of applied pushes');
+    // A pong in flight when its connection is cut never arrives; everything else does.
+    await until(() => control.counters(id).pongs >= pushesApplied() - drops, 5_000, 'pongs received');
+    const seconds = (performance.now() - started) / 1000;
+    const counters = control.counters();
 
-  // Settle: a channel is open and no reconnect is left to replace it.
-  await until(() => control.counters(id).openChannels === 1, 10_000, 'final channel');
-  let accepted = control.counters(id).accepted;
-  for (;;) {
-    await sleep(RECONNECT_DELAY_MS * 4);
-    const now = control.counters(id).accepted;
-    if (now === accepted && control.counters(id).openChannels === 1) break;
-    accepted = now;
-  }
-  const finalStatus: TripStatus = lastStatus === 'IN_TRANSIT' ? 'ASSIGNED' : 'IN_TRANSIT';
-  control.setTripStatus(id, finalStatus);
-  pushes++;
-  await until(() => notifier.state?.status === finalStatus, 5_000, 'last status held');
-  await until(() => pongsSent === applied, 5_000, 'pongs of applied pushes');
-  // A pong in flight when its connection is cut never arrives; everything else does.
-  await until(() => control.counters(id).pongs >= applied - drops, 5_000, 'pongs received');
-  const seconds = (performance.now() - started) / 1000;
-  const counters = control.counters();
+    expect(counters.openChannels).toBe(1);
+    expect(notifier.state?.status).toBe(finalStatus);
+    expect(pongsSent).toBe(pushesApplied());
+    expect(counters.pongs).toBeLessThanOrEqual(pushesApplied());
+    expect(pushesApplied()).toBeLessThanOrEqual(counters.pushed);
+    // One catch-up per reconnect at most.
+    expect(caughtUp).toBeLessThanOrEqual(DROPS + MALFORMED);
+    // Silent on connect, statuses pushed while a channel was down come back only by the catch-up.
+    if (!greetOnConnect) expect(caughtUp).toBeGreaterThan(0);
+    expect(drops).toBe(DROPS);
+    expect(malformed).toBe(MALFORMED);
+    expect(counters.refused).toBe(REFUSALS);
+    // One opening per channel fault (a refused one is retried once more).
+    expect(counters.accepted).toBe(1 + DROPS + MALFORMED);
+    expect(errors.filter((t) => t.startsWith('WebSocket Error: '))).toHaveLength(MALFORMED + REFUSALS);
 
-  expect(counters.openChannels).toBe(1);
-  expect(notifier.state?.status).toBe(finalStatus);
-  expect(pongsSent).toBe(applied);
-  expect(counters.pongs).toBeLessThanOrEqual(applied);
-  expect(applied).toBeLessThanOrEqual(counters.pushed);
-  expect(drops).toBe(DROPS);
-  expect(malformed).toBe(MALFORMED);
-  expect(counters.refused).toBe(REFUSALS);
-  // One opening per channel fault (a refused one is retried once more).
-  expect(counters.accepted).toBe(1 + DROPS + MALFORMED);
-  expect(errors.filter((t) => t.startsWith('WebSocket Error: '))).toHaveLength(MALFORMED + REFUSALS);
-
-  console.log(
-    JSON.stringify({
-      seed,
-      seconds: Math.round(seconds * 10) / 10,
-      reconnectDelayMs: RECONNECT_DELAY_MS,
-      drops,
-      refused: counters.refused,
-      malformed,
-      handshakesAccepted: counters.accepted,
-      statusChangesPushedByTest: pushes,
-      framesPushedByServer: counters.pushed,
-      appliedByApp: applied,
-      pongsSent,
-      pongsReceived: counters.pongs,
-      lostWhileDown: counters.pushed - applied,
-      openAtEnd: counters.openChannels,
-      finalStatus: notifier.state?.status,
-    }),
-  );
-}, 90_000);
+    console.log(
+      JSON.stringify({
+        seed,
+        greetOnConnect,
+        seconds: Math.round(seconds * 10) / 10,
+        reconnectDelayMs: RECONNECT_DELAY_MS,
+        drops,
+        refused: counters.refused,
+        malformed,
+        handshakesAccepted: counters.accepted,
+        statusChangesPushedByTest: pushes,
+        framesPushedByServer: counters.pushed,
+        appliedByApp: applied,
+        caughtUpAfterReconnects: caughtUp,
+        pongsSent,
+        pongsReceived: counters.pongs,
+        lostWhileDown: counters.pushed - pushesApplied(),
+        openAtEnd: counters.openChannels,
+        finalStatus: notifier.state?.status,
+      }),
+    );
+  },
+  90_000,
+);

@@ -5,6 +5,7 @@ import { Member } from '@/entities/member';
 import type { Trip } from '@/entities/trip';
 import { appLifecycle, type AppLifecycle, type LifecycleState } from '@/platform/app-lifecycle';
 import { logger } from '@/platform/logger';
+import type { Notifications } from '@/platform/notifications';
 import { BroadcastStream } from '@/platform/websocket/stream';
 import {
   WebSocketChannelError,
@@ -20,6 +21,7 @@ import {
 } from '@/repositories/repo-trips';
 
 import { atomWithRef, atomFamily, type ProviderRef } from './container';
+import { TripStatusAlerts } from './trip-status-alerts';
 
 export type { TripRequestInput } from '@/repositories/repo-trips';
 
@@ -43,10 +45,28 @@ export const RECONNECT_DELAY_MS = 5_000;
 /** The held trip of each store; only the notifier writes it. */
 export const tripStateAtom = atom<Trip | null>(null);
 
+/**
+ * The trip channel as the customer should know it: "idle" with no channel wanted,
+ * "connecting" while the first channel of a trip is being made, "open" once its handshake
+ * is done, and "reconnecting" from a failure until a new channel is open again.
+ */
+export type TripConnection = 'idle' | 'connecting' | 'open' | 'reconnecting';
+
+/** The channel state of each store; only the notifier writes it. */
+export const tripConnectionAtom = atom<TripConnection>('idle');
+
+/** Read-only view of the channel state, for the screens. */
+export const tripConnectionProvider: Atom<TripConnection> = atom((get) => get(tripConnectionAtom));
+
+/** The trip statuses after which a trip is no longer ongoing, looked up in this order. */
+const FINAL_STATUSES = ['DELIVERED', 'CANCELED'] as const;
+
 export interface TripRequestNotifierOptions {
   /** Shortened in tests; the app waits 5 s. */
   reconnectDelayMs?: number;
   lifecycle?: AppLifecycle;
+  /** Where status notifications go; the platform's by default. */
+  notifications?: Notifications;
 }
 
 /** Frames must be text holding a JSON object; anything else is an error of the channel. */
@@ -85,8 +105,11 @@ export class TripRequestNotifier {
   private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private _epoch = 0;
   private _disposed = false;
+  /** Counts applied pushes, so a catch-up can tell that a push overtook it. */
+  private _pushesApplied = 0;
   private readonly _reconnectDelayMs: number;
   private readonly _stopObserving: () => void;
+  private readonly _alerts: TripStatusAlerts;
 
   constructor(
     repository: TripsRepository,
@@ -96,9 +119,9 @@ export class TripRequestNotifier {
     this._repository = repository;
     this._providerRef = providerRef;
     this._reconnectDelayMs = options.reconnectDelayMs ?? RECONNECT_DELAY_MS;
-    this._stopObserving = (options.lifecycle ?? appLifecycle).subscribe((state) =>
-      this.onLifecycleChange(state),
-    );
+    const lifecycle = options.lifecycle ?? appLifecycle;
+    this._alerts = new TripStatusAlerts(options.notifications, lifecycle);
+    this._stopObserving = lifecycle.subscribe((state) => this.onLifecycleChange(state));
     // The first load reaches no screen: a failure just leaves no trip.
     this.getOnGoingTrip().catch(() => {});
   }
@@ -111,6 +134,16 @@ export class TripRequestNotifier {
   private set state(trip: Trip | null) {
     if (this._disposed) return;
     this._providerRef.set(tripStateAtom, trip);
+  }
+
+  /** The trip channel: open, being made, or broken with a reconnect on its way. */
+  get connection(): TripConnection {
+    return this._providerRef.get(tripConnectionAtom);
+  }
+
+  private set connection(next: TripConnection) {
+    if (this._disposed || this.connection === next) return;
+    this._providerRef.set(tripConnectionAtom, next);
   }
 
   /** Decoded status pushes of the open channel, for any number of listeners; null while none is open. */
@@ -127,6 +160,7 @@ export class TripRequestNotifier {
       throw error;
     }
     this.state = trip;
+    if (trip) this._alerts.tripHeld(trip);
     if (!this._channel && trip) await this._connectWebSocket(trip.id);
   }
 
@@ -140,6 +174,9 @@ export class TripRequestNotifier {
       throw error;
     }
     this.state = trip;
+    this._alerts.tripHeld(trip);
+    // The moment a notification makes sense: an order is out and the phone may go away.
+    void this._alerts.askPermission();
     if (!this._channel) await this._connectWebSocket(trip.id);
   }
 
@@ -151,23 +188,27 @@ export class TripRequestNotifier {
 
   async cancelTrip(tripId: number): Promise<void> {
     void this._closeWebSocket();
+    this.connection = 'idle';
     try {
       await this._repository.cancelTrip(tripId);
     } catch (error) {
       logger.error(`Cancelling trip ${tripId} failed: ${errorText(error)}`);
       throw error;
     }
+    this._alerts.tripEnded(tripId);
     this.state = null;
   }
 
   async updateRating(tripId: number, rating: number): Promise<void> {
     void this._closeWebSocket();
+    this.connection = 'idle';
     try {
       await this._repository.updateRating(tripId, rating);
     } catch (error) {
       logger.error(`Rating trip ${tripId} failed: ${errorText(error)}`);
       throw error;
     }
+    this._alerts.tripEnded(tripId);
     this.state = null;
   }
 
@@ -178,7 +219,8 @@ export class TripRequestNotifier {
       if (!trip) return;
       logger.fatal(`App resumed with trip ${trip.id} held`);
       if (this._lastNotification) this._sendLastNotification();
-      else void this._connectWebSocket(trip.id);
+      // Pushes may have been missed while away: the new channel catches up.
+      else void this._connectWebSocket(trip.id, true);
     } else if (state === 'paused') {
       logger.error('App paused; keeping the trip state alive');
       this._providerRef.keepAlive();
@@ -191,12 +233,15 @@ export class TripRequestNotifier {
     if (this._reconnectTimer) clearTimeout(this._reconnectTimer);
     this._reconnectTimer = null;
     void this._closeWebSocket();
+    this.connection = 'idle';
     this._disposed = true;
   }
 
-  private async _connectWebSocket(tripId: number): Promise<void> {
+  /** `catchUp`: read the trip once the channel is open, for the pushes missed without one. */
+  private async _connectWebSocket(tripId: number, catchUp = false): Promise<void> {
     const closing = this._closeWebSocket();
     const epoch = this._epoch;
+    if (this.connection !== 'reconnecting') this.connection = 'connecting';
     await closing;
     if (epoch !== this._epoch || this._disposed) return;
     try {
@@ -236,6 +281,11 @@ export class TripRequestNotifier {
           this._scheduleReconnect();
         },
       });
+      void channel.opened.then((open) => {
+        if (!open || epoch !== this._epoch || this._disposed) return;
+        this.connection = 'open';
+        if (catchUp) void this._catchUp(tripId, epoch);
+      });
     } catch (error) {
       if (epoch !== this._epoch || this._disposed) return;
       logger.error(`WebSocket connection failed: ${errorText(error)}`);
@@ -262,18 +312,65 @@ export class TripRequestNotifier {
   }
 
   private _scheduleReconnect(): void {
-    if (this._reconnectTimer || this._disposed) return;
+    if (this._disposed) return;
+    if (this.state) this.connection = 'reconnecting';
+    if (this._reconnectTimer) return;
     this._reconnectTimer = setTimeout(() => {
       this._reconnectTimer = null;
       if (this._disposed) return;
       const trip = this.state;
       if (trip) {
-        void this._connectWebSocket(trip.id);
-      } else if (this._channelEnded) {
+        void this._connectWebSocket(trip.id, true);
+      } else {
+        this.connection = 'idle';
         // A dead channel left held would keep the next trip from opening its own.
-        void this._closeWebSocket();
+        if (this._channelEnded) void this._closeWebSocket();
       }
     }, this._reconnectDelayMs);
+  }
+
+  /**
+   * The backend need not repeat the current status on a new channel, so a reconnected
+   * channel reads the trip once: the ongoing trip when it is still the held one, otherwise
+   * the held trip's final state from the history. A push applied meanwhile is newer and wins;
+   * so does a newer channel, a close, or a change of the held trip.
+   */
+  private async _catchUp(tripId: number, epoch: number): Promise<void> {
+    const pushes = this._pushesApplied;
+    const stale = () =>
+      epoch !== this._epoch || this._disposed || pushes !== this._pushesApplied || this.state?.id !== tripId;
+    try {
+      let found: Trip | null = null;
+      const ongoing = await this._repository.getOnGoingTrip();
+      if (stale()) return;
+      if (ongoing?.id === tripId) {
+        found = ongoing;
+      } else {
+        for (const status of FINAL_STATUSES) {
+          const trips = await this._repository.getAllUserTrips(status);
+          if (stale()) return;
+          found = trips.find((trip) => trip.id === tripId) ?? null;
+          if (found) break;
+        }
+      }
+      if (!found) return;
+      const held = this.state!;
+      const courierChanged =
+        found.courier !== null &&
+        JSON.stringify(found.courier.toJson()) !== JSON.stringify(held.courier?.toJson());
+      if (found.status === held.status && !courierChanged) return;
+      logger.info(`Caught up trip ${tripId}: ${found.status}`);
+      this._apply(held, found.status, found.courier);
+    } catch (error) {
+      if (!stale()) logger.error(`Catching up trip ${tripId} failed: ${errorText(error)}`);
+    }
+  }
+
+  /** The held trip with its status and courier replaced; a missing value keeps the held one. */
+  private _apply(held: Trip, status: string | null, courier: Member | null): void {
+    const next = held.copyWith({ status, courier });
+    this.state = next;
+    this._alerts.statusChanged(held, next);
   }
 
   private _handleWebSocketMessage(message: JsonObject): void {
@@ -292,7 +389,8 @@ export class TripRequestNotifier {
         return;
       }
     }
-    this.state = held.copyWith({ status, courier });
+    this._pushesApplied += 1;
+    this._apply(held, status, courier);
     this._sendPong();
   }
 

@@ -2,7 +2,8 @@
 # Renders the launcher icons from the app's logo (../../icons/source/logo.svg) with Debian's
 # chromium: icon.png (legacy and web: the logo on the brand colour), adaptive-foreground.png
 # (the logo inside the adaptive icon's safe zone, transparent) and adaptive-background.png
-# (the brand colour). 1024 x 1024 each. Usage: sh assets/app/source/render.sh
+# (the brand colour), notification-icon.png (notification-icon.svg: the logo's parcel in white
+# on transparent, as Android draws status bar icons). 1024 x 1024 each. Usage: sh assets/app/source/render.sh
 set -e
 here=$(cd "$(dirname "$0")" && pwd)
 logo="$here/../../icons/source/logo.svg"
@@ -24,3 +25,5 @@ centred() { # size in px
 shot icon "<div style=\"position:absolute;inset:0;background:#2170D2\"></div>$(centred 760)"
 shot adaptive-foreground "$(centred 614)"
 shot adaptive-background '<div style="position:absolute;inset:0;background:#2170D2"></div>'
+# The notification icon: its own drawing (notification-icon.svg), white on transparent.
+shot notification-icon "<img src=\"file://$here/notification-icon.svg\" style=\"width:1024px;height:1024px\">"

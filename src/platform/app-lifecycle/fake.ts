@@ -1,8 +1,9 @@
 import type { AppLifecycle, LifecycleListener, LifecycleState } from './types';
 
-/** Tests drive the lifecycle by hand with `emit`. */
+/** Tests drive the lifecycle by hand with `emit`; `current()` is the last state emitted. */
 export class FakeAppLifecycle implements AppLifecycle {
   readonly listeners = new Set<LifecycleListener>();
+  private state: LifecycleState = 'resumed';
 
   subscribe(listener: LifecycleListener): () => void {
     this.listeners.add(listener);
@@ -11,7 +12,17 @@ export class FakeAppLifecycle implements AppLifecycle {
     };
   }
 
+  current(): LifecycleState {
+    return this.state;
+  }
+
   emit(state: LifecycleState): void {
+    this.state = state;
     for (const listener of [...this.listeners]) listener(state);
+  }
+
+  /** Back to the foreground without telling anyone (between tests). */
+  reset(): void {
+    this.state = 'resumed';
   }
 }

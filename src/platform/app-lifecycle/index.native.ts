@@ -19,4 +19,8 @@ export const appLifecycle: AppLifecycle = {
     });
     return () => subscription.remove();
   },
+  current() {
+    // "unknown" only before the first report, while the app starts in front.
+    return map(AppState.currentState) ?? 'resumed';
+  },
 };

@@ -45,9 +45,14 @@ export function createChannel(open: () => WebSocketLike): WebSocketChannel {
   const outbox: string[] = [];
   let closed = false;
   let closeWaiters: (() => void)[] = [];
+  let settleOpened: (open: boolean) => void = () => {};
+  const opened = new Promise<boolean>((resolve) => {
+    settleOpened = resolve;
+  });
 
   const finish = () => {
     closed = true;
+    settleOpened(false);
     incoming.close();
     const waiters = closeWaiters;
     closeWaiters = [];
@@ -68,6 +73,7 @@ export function createChannel(open: () => WebSocketLike): WebSocketChannel {
     const ws = socket;
     ws.binaryType = 'arraybuffer';
     ws.onopen = () => {
+      settleOpened(true);
       for (const text of outbox.splice(0)) ws.send(text);
     };
     ws.onmessage = (event) => incoming.add(toFrame(event.data));
@@ -79,6 +85,7 @@ export function createChannel(open: () => WebSocketLike): WebSocketChannel {
 
   return {
     stream: incoming,
+    opened,
     sink: {
       add(text) {
         if (closed || !socket) return;

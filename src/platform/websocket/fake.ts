@@ -13,12 +13,20 @@ export class FakeWebSocketChannel implements WebSocketChannel {
   closed = false;
   private readonly incoming = new SingleSubscriptionStream<WebSocketFrame>();
   readonly stream = this.incoming;
+  private settleOpened: (open: boolean) => void = () => {};
+  /** Opens on the next microtask unless the test ends or fails the channel first. */
+  readonly opened = new Promise<boolean>((resolve) => {
+    this.settleOpened = resolve;
+    queueMicrotask(() => resolve(!this.closed && !this.ended));
+  });
+  private ended = false;
   readonly sink = {
     add: (text: string) => {
       if (!this.closed) this.sent.push(text);
     },
     close: async () => {
       this.closed = true;
+      this.settleOpened(false);
       this.incoming.close();
     },
   };
@@ -40,6 +48,8 @@ export class FakeWebSocketChannel implements WebSocketChannel {
   }
 
   end(): void {
+    this.ended = true;
+    this.settleOpened(false);
     this.incoming.close();
   }
 }

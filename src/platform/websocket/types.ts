@@ -25,6 +25,8 @@ export interface WebSocketChannel {
   /** Incoming frames; a failed connection shows as one error followed by the end. One listener. */
   readonly stream: EventStream<WebSocketFrame>;
   readonly sink: WebSocketSink;
+  /** True once the handshake is done; false when the connection ended before that. */
+  readonly opened: Promise<boolean>;
 }
 
 export interface WebSocketConnectOptions {

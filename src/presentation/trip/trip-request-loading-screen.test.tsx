@@ -9,6 +9,7 @@ import type { FakeAudioService } from '@/platform/audio/fake';
 import { ApiException } from '@/repositories/exceptions';
 
 import { screensAboveHome, TripRequestLoadingScreen } from './trip-request-loading-screen';
+import { tripScreenRequestProvider } from '@/providers/provider-status-taps';
 import { makeTrip, RecordingRouter, storeHolding, type TripRequests } from './testing/trip-kit';
 
 type BeforeRemove = (event: { preventDefault: () => void }) => void;
@@ -93,6 +94,17 @@ describe('TripRequestLoadingScreen', () => {
     await requests.push('ASSIGNED');
     expect(router.calls).toEqual(['pop', 'pop', 'pop', 'push /trip-flow']);
     expect(router.stack).toEqual(['/home', '/trip-flow']);
+  });
+
+  it('leaves without the cancel sheet when a tapped notification asks for the trip screen', async () => {
+    const { store } = await renderScreen(['/home', '/trip-request', '/trip-request-loading']);
+    await act(async () => store.set(tripScreenRequestProvider, { target: '/trip-finished' }));
+    expect(router.calls).toEqual(['pop', 'pop', 'push /trip-finished']);
+    // Its leaving is its own: the guard lets it go.
+    const preventDefault = jest.fn();
+    navigation.beforeRemove.forEach((listener) => listener({ preventDefault }));
+    expect(preventDefault).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('trip-cancel-sheet')).toBeNull();
   });
 
   it('ignores a push without a trip object', async () => {

@@ -5,14 +5,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CoreButton, CoreText, Colors, TypeScale, Spacing } from 'common_widgets';
 
-import { RoutePaths, Routes } from '@/core/utils/routes';
+import { RoutePaths, Routes, type RoutePath } from '@/core/utils/routes';
 import { isJsonObject } from '@/entities/json-read';
 import { useSheet } from '@/core/utils/use-sheet';
 import { useShown } from '@/core/utils/use-shown';
-import { useTripMessages } from '@/providers/hooks';
+import { useTripMessages, useTripScreenRequests } from '@/providers/hooks';
 
 import { useHorn } from './hooks/use-horn';
 import LoaderAnimation from './widgets/loader-animation';
+import { ReconnectingStrip } from './widgets/reconnecting-strip';
 import { useBackGuard } from './widgets/back-guard';
 import { TripLoadingCancelModal } from './widgets/trip-loading-cancel-modal';
 
@@ -40,16 +41,24 @@ export function TripRequestLoadingScreen() {
   const leaving = useRef(false);
   const horn = useHorn();
 
-  // Only the channel open now: after a reconnect an assignment no longer moves this screen on.
-  useTripMessages((message) => {
-    const trip = message.trip;
-    if (!isJsonObject(trip) || trip.status !== 'ASSIGNED' || !shown.current) return;
+  const leaveFor = (target: RoutePath) => {
     leaving.current = true;
     const router = Routes.router;
     for (let above = screensAboveHome(navigation.getState()); above > 0 && router.canPop(); above -= 1) {
       router.pop();
     }
-    router.push(RoutePaths.tripFlow);
+    router.push(target);
+  };
+
+  // Only the channel open now: after a reconnect an assignment no longer moves this screen on.
+  useTripMessages((message) => {
+    const trip = message.trip;
+    if (!isJsonObject(trip) || trip.status !== 'ASSIGNED' || !shown.current) return;
+    leaveFor(RoutePaths.tripFlow);
+  });
+  // A tapped status notification asks this screen to leave for the trip's screen.
+  useTripScreenRequests((target) => {
+    if (shown.current && !leaving.current) leaveFor(target);
   });
 
   const askCancel = useCallback(async () => {
@@ -72,6 +81,7 @@ export function TripRequestLoadingScreen() {
 
   return (
     <SafeAreaView style={styles.page}>
+      <ReconnectingStrip />
       <View style={styles.centre}>
         <CoreText size={TypeScale.title} weight={500} overflow="visible">
           ...در حال پیدا کردن نزدیک ترین پیک به شما

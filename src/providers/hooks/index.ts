@@ -4,9 +4,11 @@ export {
   useHeldTrip,
   useHeldTripListener,
   useTripActions,
+  useTripConnection,
   useTripMessages,
   type TripActions,
 } from './use-trip';
+export { useHeldTripPeek, useRequestTripScreen, useTripScreenRequests } from './use-status-taps';
 export {
   useAuth,
   useAuthRequestListener,
@@ -25,4 +27,4 @@ export type { AsyncValue } from '../async-value';
 export { failureTexts, GENERIC_FAILURE_MESSAGE, GENERIC_FAILURE_TITLE } from '../failure';
 export { OTP_COUNTDOWN_SECONDS, type AuthReplyState, type AuthState } from '../provider-auth';
 export { parsePaymentCallback, type PaymentState } from '../provider-payment';
-export type { TripStatusMessage } from '../provider-trip';
+export type { TripConnection, TripStatusMessage } from '../provider-trip';

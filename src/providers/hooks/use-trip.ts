@@ -4,7 +4,13 @@ import { useEffect, useEffectEvent, useMemo } from 'react';
 
 import type { Trip } from '@/entities/trip';
 
-import { tripRequestProvider, type TripRequestInput, type TripStatusMessage } from '../provider-trip';
+import {
+  tripConnectionProvider,
+  tripRequestProvider,
+  type TripConnection,
+  type TripRequestInput,
+  type TripStatusMessage,
+} from '../provider-trip';
 import { useProviderListener } from './use-listener';
 
 /** The held trip, or null; the component draws again on every change. */
@@ -52,6 +58,11 @@ export function useTripMessages(onMessage: (message: TripStatusMessage) => void)
     });
     return () => void subscription?.cancel();
   }, [notifier]);
+}
+
+/** The trip channel's state; "reconnecting" while it is down and a reconnect is on its way. */
+export function useTripConnection(): TripConnection {
+  return useAtomValue(tripConnectionProvider);
 }
 
 /** Calls `onChange` with the held trip each time it is replaced while the component is mounted. */

@@ -62,6 +62,7 @@ export async function createNotifier(
   backend: Backend,
   options: TripRequestNotifierOptions = {},
 ): Promise<Harness> {
+  lifecycle.reset();
   const store = createContainer();
   store.set(tripsRepositoryProvider, backend.repository);
   const states: (Trip | null)[] = [];

@@ -23,6 +23,7 @@ import { useHeldTrip } from '@/providers/hooks';
 
 import { usePullUpPanel } from '../hooks/use-pull-up-panel';
 import { CourierBlock } from './courier-block';
+import { ReconnectingStrip } from './reconnecting-strip';
 import { TripDiscountModal } from './trip-discount-modal';
 import { TripAddressLines, TripInfoModal } from './trip-info-modal';
 import { TripLoadingCancelModal } from './trip-loading-cancel-modal';
@@ -73,6 +74,7 @@ export function TripFlowBottomAppbar() {
 
   return (
     <Animated.View style={[styles.panel, { height: panel.panelHeight }]} testID="trip-panel">
+      <ReconnectingStrip placement="above" />
       <View
         style={[styles.strip, { backgroundColor: trip?.statusLightColor ?? Colors.white }]}
         testID="status-strip"

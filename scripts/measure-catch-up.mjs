@@ -1,0 +1,89 @@
+// Measures, on the web build in Chromium with a stand-in that does not greet new channels,
+// how long the app takes from a reconnect to the caught-up status: the trip channel is cut,
+// the status changes while it is down (pushed to nobody), and the app reconnects after its
+// 5 s delay and reads the trip once. Timed in the page, on one clock: from the new
+// WebSocket's "open" event to the first animation frame after the panel's status strip
+// shows the new status. Also prints the whole drop → status time (the 5 s delay included).
+//
+//   node scripts/measure-catch-up.mjs [--drops 10] [--dist .e2e-dist-latency] [--build]
+//
+// Uses the journeys' fixed ports (app 8790, stand-in 8787-8789), so it takes the same lock.
+import {
+  control,
+  customerWithTrip,
+  exportWebBuild,
+  installShownProbe,
+  openSignedIn,
+  option,
+  printRows,
+  startStack,
+  summary,
+  underLock,
+} from './browser-bench.mjs';
+
+underLock(import.meta.url);
+
+const DROPS = Number(option('drops', '10'));
+const DIST = option('dist', process.env.E2E_DIST ?? '.e2e-dist-latency');
+const CYCLE = [
+  ['PICKED_UP', 'مرسوله دریافت شد'],
+  ['IN_TRANSIT', 'در حال ارسال'],
+  ['ASSIGNED', 'پیک اختصاص داده شد'],
+];
+
+exportWebBuild(DIST);
+const stack = await startStack(DIST, ['--no-greeting']);
+let browser;
+try {
+  const { tokens, trip } = await customerWithTrip('ASSIGNED');
+  const opened = await openSignedIn(tokens, () => {
+    // When each trip channel of the page finished its handshake, on the page's clock.
+    const opens = [];
+    window.__opens = opens;
+    const Native = window.WebSocket;
+    window.WebSocket = class extends Native {
+      constructor(...args) {
+        super(...args);
+        this.addEventListener('open', () => opens.push(performance.timeOrigin + performance.now()));
+      }
+    };
+  });
+  browser = opened.browser;
+  const { page } = opened;
+  await page.goto(`${stack.app.origin}/trip-flow`);
+  await page.getByTestId('status-text').getByText('پیک اختصاص داده شد').waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => window.__opens.length === 1);
+  await installShownProbe(page);
+
+  const reconnectToShown = [];
+  const dropToShown = [];
+  for (let i = 0; i < DROPS; i += 1) {
+    const [status, label] = CYCLE[i % CYCLE.length];
+    const opensBefore = await page.evaluate(() => window.__opens.length);
+    const shown = page.evaluate((text) => window.__shown(text), label);
+    const droppedAt = Date.now();
+    await control('faults/drop-channels', { tripId: trip.id });
+    await page.getByTestId('reconnecting-strip').waitFor({ timeout: 5_000 });
+    await control('trips/status', { tripId: trip.id, status });
+    const { frameAt } = await shown;
+    const openAt = await page.evaluate((n) => window.__opens[n], opensBefore);
+    if (typeof openAt !== 'number')
+      throw new Error(`drop ${i + 1}: the status showed before a new channel opened`);
+    reconnectToShown.push(frameAt - openAt);
+    dropToShown.push(frameAt - droppedAt);
+    await page.getByTestId('reconnecting-strip').waitFor({ state: 'detached', timeout: 5_000 });
+  }
+
+  const counters = await control('counters', { tripId: trip.id });
+  console.log(
+    `\ndrops measured: ${DROPS}; handshakes accepted ${counters.accepted}, pongs ${counters.pongs}`,
+  );
+  printRows([
+    summary('reconnect → caught-up status (ms)', reconnectToShown),
+    summary('drop → caught-up status (ms)', dropToShown),
+  ]);
+  console.log(`reconnect → caught-up, each (ms): ${reconnectToShown.map((v) => v.toFixed(1)).join(', ')}`);
+} finally {
+  await browser?.close();
+  await stack.stop();
+}

@@ -1,0 +1,54 @@
+import type { LocalNotification, NotificationPermission, Notifications, TapListener } from './types';
+
+/** In memory: what was shown, how often the permission was asked, and taps driven by the test. */
+export class FakeNotifications implements Notifications {
+  state: NotificationPermission = 'undetermined';
+  /** What the user answers when asked. */
+  answer: 'granted' | 'denied' = 'granted';
+  requests = 0;
+  /** The trip of the notification that "started" the app. */
+  launchTripId: number | null = null;
+  readonly shown: LocalNotification[] = [];
+  private readonly listeners = new Set<TapListener>();
+
+  async permission(): Promise<NotificationPermission> {
+    return this.state;
+  }
+
+  async requestPermission(): Promise<NotificationPermission> {
+    this.requests += 1;
+    if (this.state === 'undetermined') this.state = this.answer;
+    return this.state;
+  }
+
+  async show(notification: LocalNotification): Promise<void> {
+    this.shown.push(notification);
+  }
+
+  onTap(listener: TapListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  async launchTap(): Promise<number | null> {
+    return this.launchTripId;
+  }
+
+  /** The user taps the notification at `index` of `shown`. */
+  tap(index = this.shown.length - 1): void {
+    const notification = this.shown[index];
+    if (!notification) throw new Error(`no notification at ${index}`);
+    for (const listener of [...this.listeners]) listener(notification.tripId);
+  }
+
+  reset(): void {
+    this.state = 'undetermined';
+    this.answer = 'granted';
+    this.requests = 0;
+    this.launchTripId = null;
+    this.shown.length = 0;
+    this.listeners.clear();
+  }
+}
