@@ -2,7 +2,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { BackHandler, Text } from 'react-native';
 
-import { SWIPE_EDGE_WIDTH, SideDrawer, settlesOpen } from './side-drawer';
+import { SWIPE_EDGE_WIDTH, SideDrawer, settlesOpen, startsEdgeSwipe } from './side-drawer';
+
+describe('startsEdgeSwipe', () => {
+  it.each([
+    // open, x0, dx, dy, claimed
+    ['a swipe to the right from the edge', false, SWIPE_EDGE_WIDTH, 12, 2, true],
+    ['a swipe to the right from past the edge', false, SWIPE_EDGE_WIDTH + 1, 40, 0, false],
+    ['a mostly vertical move from the edge', false, 4, 8, 20, false],
+    ['a swipe to the left from the edge', false, 4, -30, 0, false],
+    ['a move under the minimum offset', false, 4, 5, 0, false],
+    ['a swipe from the edge while open', true, 4, 40, 0, false],
+  ])('%s', (_name, open, x0, dx, dy, expected) => {
+    expect(startsEdgeSwipe(open, { x0, dx, dy })).toBe(expected);
+  });
+});
 
 describe('settlesOpen', () => {
   it.each([
@@ -96,8 +110,8 @@ function swipe(element: ReturnType<typeof screen.getByTestId>, x0: number, x: nu
   // PanResponder answers with no.
   const handlers = element.props;
   act(() => {
-    handlers.onMoveShouldSetResponderCapture(first);
-    expect(handlers.onMoveShouldSetResponder(first)).toBe(true);
+    const captured = handlers.onMoveShouldSetResponderCapture(first);
+    if (!captured) expect(handlers.onMoveShouldSetResponder(first)).toBe(true);
     handlers.onResponderGrant(first);
     handlers.onResponderMove(last);
     handlers.onResponderRelease(last);
@@ -133,13 +147,13 @@ describe('SideDrawer', () => {
 
   it('opens on a swipe from the left edge and closes on a swipe to the left', () => {
     render(<Harness />);
-    const edge = screen.getByTestId('side-drawer-edge');
-    expect(edge).toHaveStyle({ left: 0, width: SWIPE_EDGE_WIDTH });
-    swipe(edge, 5, 30, 400);
+    const root = screen.getByTestId('side-drawer-root');
+    swipe(root, 5, 30, 400);
     expect(screen.queryByTestId('menu-entry')).toBeNull();
-    swipe(edge, 5, 150, 400);
+    swipe(root, 5, 150, 400);
     expect(screen.getByTestId('menu-entry')).toBeTruthy();
-    expect(screen.queryByTestId('side-drawer-edge')).toBeNull();
+    // While open the screen behind claims nothing: swipes belong to the panel and the overlay.
+    expect(root.props.onMoveShouldSetResponderCapture).toBeUndefined();
 
     swipe(screen.getByTestId('side-drawer'), 250, 120, 400);
     expect(screen.queryByTestId('menu-entry')).toBeNull();

@@ -35,8 +35,16 @@ export function settlesOpen(open: boolean, dx: number, vx: number): boolean {
   return (vx === 0 ? dx : vx) > 0;
 }
 
-const isHorizontalSwipe = (g: PanResponderGestureState) =>
+const isHorizontalSwipe = (g: Pick<PanResponderGestureState, 'dx' | 'dy'>) =>
   Math.abs(g.dx) > SWIPE_MIN_OFFSET && Math.abs(g.dx) > Math.abs(g.dy);
+
+/** Whether a move over the closed drawer's screen is the swipe that opens it. */
+export function startsEdgeSwipe(
+  open: boolean,
+  g: Pick<PanResponderGestureState, 'x0' | 'dx' | 'dy'>,
+): boolean {
+  return !open && g.x0 <= SWIPE_EDGE_WIDTH && g.dx > 0 && isHorizontalSwipe(g);
+}
 
 export interface SideDrawerProps {
   open: boolean;
@@ -90,7 +98,7 @@ export function SideDrawer({
     return () => subscription.remove();
   }, [open]);
 
-  const pan = useMemo(() => {
+  const pans = useMemo(() => {
     // A swipe that starts on the overlay moves the panel only once the finger reaches its edge.
     const follow = (g: PanResponderGestureState) => {
       const start = latest.current.open ? 0 : closedX;
@@ -104,13 +112,25 @@ export function SideDrawer({
       if (next !== wasOpen) (next ? opened : closed)();
       else settle(wasOpen);
     };
-    return PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, g) => isHorizontalSwipe(g),
+    const moves = {
       onPanResponderGrant: () => Keyboard.dismiss(),
-      onPanResponderMove: (_event, g) => follow(g),
+      onPanResponderMove: (_event: unknown, g: PanResponderGestureState) => follow(g),
       onPanResponderRelease: release,
       onPanResponderTerminate: () => settle(latest.current.open),
-    });
+    };
+    return {
+      // On the open panel and the overlay: any horizontal swipe.
+      panel: PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, g) => isHorizontalSwipe(g),
+        ...moves,
+      }),
+      // Over the closed screen: a swipe to the right that starts at the left edge, claimed only
+      // once it moves, so taps near the edge still reach the screen below.
+      edge: PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_event, g) => startsEdgeSwipe(latest.current.open, g),
+        ...moves,
+      }),
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- reads the latest props through `latest`
   }, [offset, closedX]);
 
@@ -119,10 +139,14 @@ export function SideDrawer({
     outputRange: [0, 1],
     extrapolate: 'clamp',
   });
-  const swipes = swipeEnabled ? pan.panHandlers : undefined;
+  const swipes = swipeEnabled ? pans.panel.panHandlers : undefined;
 
   return (
-    <View style={styles.root}>
+    <View
+      style={styles.root}
+      testID="side-drawer-root"
+      {...(swipeEnabled && !open ? pans.edge.panHandlers : undefined)}
+    >
       <View style={styles.root} aria-hidden={open}>
         {children}
       </View>
@@ -141,9 +165,6 @@ export function SideDrawer({
           testID="side-drawer-overlay"
         />
       </Animated.View>
-      {swipeEnabled && !open ? (
-        <View style={styles.edge} testID="side-drawer-edge" {...pan.panHandlers} />
-      ) : null}
       <Animated.View
         style={[styles.panel, { transform: [{ translateX: offset }] }]}
         aria-hidden={!open}
@@ -159,7 +180,6 @@ export function SideDrawer({
 const styles = StyleSheet.create({
   root: { flex: 1 },
   overlay: { backgroundColor: Colors.drawerOverlay },
-  edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: SWIPE_EDGE_WIDTH },
   panel: {
     position: 'absolute',
     left: 0,
