@@ -46,6 +46,8 @@ export const Colors = {
   pressed: 'rgba(0, 0, 0, 0.08)',
   ripple: 'rgba(0, 0, 0, 0.12)',
   backdrop: 'rgba(0,0,0,0.4)',
+  /** Dims the screen behind the side menu. */
+  drawerOverlay: 'rgba(0, 0, 0, 0.5)',
   // One-off colours the designs give a single place.
   imageError: palette.red500,
   /** The rules' emphasised paragraphs, and their screen's bar. */

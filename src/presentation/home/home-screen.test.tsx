@@ -1,5 +1,3 @@
-// Gesture handler's own mocks of its native module, before the screen loads it.
-import 'react-native-gesture-handler/jestSetup';
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import { SafeAreaProvider } from 'react-native-safe-area-context';

@@ -1,7 +1,5 @@
 import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -19,6 +17,7 @@ import {
 import { Routes } from '@/core/utils/routes';
 
 import { HomeTab, HomeTabPlaceholder } from './widgets/home-tab';
+import { SideDrawer } from './widgets/side-drawer';
 import { TabBarLabel } from './widgets/tab-bar-label';
 import { TabScene } from './widgets/tab-scene';
 import { TripsTab, TripsTabPlaceholder } from './widgets/trips-tab';
@@ -51,14 +50,11 @@ export function HomeScreen() {
   };
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <Drawer
+    <View style={styles.fill}>
+      <SideDrawer
         open={menuOpen}
         onOpen={() => setMenuOpen(true)}
         onClose={() => setMenuOpen(false)}
-        drawerPosition="left"
-        drawerType="front"
-        drawerStyle={styles.drawer}
         overlayAccessibilityLabel="بستن منو"
         renderDrawerContent={() => <SideMenu onRules={openRules} />}
       >
@@ -112,8 +108,8 @@ export function HomeScreen() {
             }}
           />
         </View>
-      </Drawer>
-    </GestureHandlerRootView>
+      </SideDrawer>
+    </View>
   );
 }
 
@@ -204,7 +200,6 @@ const styles = StyleSheet.create({
   tabBar: { flexDirection: 'row', height: 80 },
   tab: { flex: 1, alignItems: 'center', paddingTop: 10 },
   indicator: { position: 'absolute', left: 0, bottom: 0, height: 2, backgroundColor: Colors.ink },
-  drawer: { width: 304, backgroundColor: Colors.white },
   menuHeader: { height: 120, backgroundColor: Colors.brand, alignItems: 'center', justifyContent: 'center' },
   menuEntry: { minHeight: 56, justifyContent: 'center', paddingHorizontal: Spacing.lg },
 });

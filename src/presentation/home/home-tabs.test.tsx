@@ -1,5 +1,3 @@
-// Gesture handler's own mocks of its native module, before the screen loads it.
-import 'react-native-gesture-handler/jestSetup';
 // A real XMLHttpRequest, before the HTTP client loads.
 import '@/test-support/loopback-xhr';
 
