@@ -10,6 +10,13 @@ import { runUnderLock, waitForBackend } from './support.mjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const BACKEND = 'http://127.0.0.1:8787';
+
+/** Statuses a benchmark pushes in turn, each with the trip panel's text for it. */
+export const STATUS_CYCLE = [
+  ['PICKED_UP', 'مرسوله دریافت شد'],
+  ['IN_TRANSIT', 'در حال ارسال'],
+  ['ASSIGNED', 'پیک اختصاص داده شد'],
+];
 const APP_PORT = 8790;
 
 /** Journeys and benchmarks share fixed ports: the calling script runs again under their lock. */

@@ -17,6 +17,7 @@ import {
   option,
   printRows,
   startStack,
+  STATUS_CYCLE as CYCLE,
   summary,
   underLock,
 } from './browser-bench.mjs';
@@ -25,12 +26,6 @@ underLock(import.meta.url);
 
 const DROPS = Number(option('drops', '10'));
 const DIST = option('dist', process.env.E2E_DIST ?? '.e2e-dist-latency');
-const CYCLE = [
-  ['PICKED_UP', 'مرسوله دریافت شد'],
-  ['IN_TRANSIT', 'در حال ارسال'],
-  ['ASSIGNED', 'پیک اختصاص داده شد'],
-];
-
 exportWebBuild(DIST);
 const stack = await startStack(DIST, ['--no-greeting']);
 let browser;

@@ -16,6 +16,7 @@ import {
   option,
   printRows,
   startStack,
+  STATUS_CYCLE as CYCLE,
   summary,
   underLock,
 } from './browser-bench.mjs';
@@ -25,12 +26,6 @@ underLock(import.meta.url);
 const PUSHES = Number(option('pushes', '50'));
 const DIST = option('dist', process.env.E2E_DIST ?? '.e2e-dist-latency');
 const WARM_UP = 3;
-const CYCLE = [
-  ['PICKED_UP', 'مرسوله دریافت شد'],
-  ['IN_TRANSIT', 'در حال ارسال'],
-  ['ASSIGNED', 'پیک اختصاص داده شد'],
-];
-
 exportWebBuild(DIST);
 const stack = await startStack(DIST);
 let browser;
