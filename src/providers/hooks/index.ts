@@ -16,6 +16,7 @@ export {
   useReloadCurrentUser,
   useSignInDraft,
 } from './use-auth';
+export { useEndSession } from './use-session';
 export { usePayment, usePaymentActions } from './use-payment';
 export { useSetTripStatusFilter, useTripList } from './use-trip-history';
 export { useNeshan, useTripPrice } from './use-trip-price';
