@@ -28,17 +28,16 @@ import {
   type Store,
   type Trip,
 } from './store';
+import { isFinal, isOngoing, isTripStatus, isTripType } from '../src/entities/trip';
 import {
   TRIP_STATUSES,
   TRIP_TYPES,
   type AddressJson,
   type Operation,
-  type TripStatus,
   type TripType,
 } from './types';
 
 const API = '/api/v1';
-const FINAL: TripStatus[] = ['DELIVERED', 'CANCELED'];
 
 interface Context {
   req: IncomingMessage;
@@ -172,7 +171,7 @@ export class Backend {
       return member && !member.courierProfile ? member : undefined;
     };
     const notFinal = (trip: Trip) => {
-      if (FINAL.includes(trip.status)) {
+      if (isFinal(trip.status)) {
         throw new HttpError(400, 'سفر پایان یافته', 'این سفر به پایان رسیده است.');
       }
     };
@@ -282,7 +281,7 @@ export class Backend {
         auth: true,
         run: ({ member, url }) => {
           const status = url.searchParams.get('status');
-          if (status !== null && !(TRIP_STATUSES as readonly string[]).includes(status)) {
+          if (status !== null && !isTripStatus(status)) {
             throw errors.invalid('status', `باید یکی از ${TRIP_STATUSES.join('، ')} باشد.`);
           }
           const trips = s.tripsOf(member.id).filter((t) => status === null || t.status === status);
@@ -296,7 +295,7 @@ export class Backend {
         operation: 'trips-ongoing',
         auth: true,
         run: ({ member }) => {
-          const trip = s.tripsOf(member.id).find((t) => !FINAL.includes(t.status));
+          const trip = s.tripsOf(member.id).find((t) => isOngoing(t.status));
           return ok(trip ? s.tripJson(trip) : undefined);
         },
       },
@@ -319,7 +318,7 @@ export class Backend {
           const start = readAddress(field.object(body, 'starting_point'), 'starting_point');
           const end = readAddress(field.object(body, 'ending_point'), 'ending_point');
           const tripType = field.text(body, 'trip_type');
-          if (!(TRIP_TYPES as readonly string[]).includes(tripType)) {
+          if (!isTripType(tripType)) {
             throw errors.invalid('trip_type', `باید یکی از ${TRIP_TYPES.join('، ')} باشد.`);
           }
           const senderPhone = field.text(body, 'sender_phone_number');
@@ -377,7 +376,7 @@ export class Backend {
           const trip = this.ownTrip(ctx, field.integer(ctx.body, 'trip_id'));
           const status = field.text(ctx.body, 'status');
           if (status !== 'CANCELED') throw errors.invalid('status', 'فقط می‌تواند CANCELED باشد.');
-          if (FINAL.includes(trip.status)) {
+          if (isFinal(trip.status)) {
             throw new HttpError(400, 'امکان لغو نیست', 'این سفر به پایان رسیده است و لغو نمی‌شود.');
           }
           this.deps.simulator.set(trip.id, 'CANCELED');
@@ -446,7 +445,7 @@ export class Backend {
           }
           // Only for the trip it was started for, while that trip is the member's current one:
           // an authority of an earlier trip cannot mark a later trip paid.
-          const current = s.tripsOf(member.id).find((t) => !FINAL.includes(t.status));
+          const current = s.tripsOf(member.id).find((t) => isOngoing(t.status));
           if (payment.result !== 'OK' || status !== 'OK' || current?.id !== payment.tripId) {
             return ok({ status: 'failed', message: 'پرداخت انجام نشد.', ref_id: null });
           }

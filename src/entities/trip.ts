@@ -24,6 +24,23 @@ export const TRIP_STATUSES = [
 ] as const;
 export type TripStatus = (typeof TRIP_STATUSES)[number];
 
+/** The statuses after which a trip is over, in the order the history is searched for one. */
+export const FINAL_TRIP_STATUSES = ['DELIVERED', 'CANCELED'] as const satisfies readonly TripStatus[];
+
+export function isTripStatus(status: string): status is TripStatus {
+  return (TRIP_STATUSES as readonly string[]).includes(status);
+}
+
+/** Delivered or cancelled: nothing happens to the trip any more. */
+export function isFinal(status: string): boolean {
+  return (FINAL_TRIP_STATUSES as readonly string[]).includes(status);
+}
+
+/** A known status before the end: the trip is still on its way. */
+export function isOngoing(status: string): boolean {
+  return isTripStatus(status) && !isFinal(status);
+}
+
 export const TRIP_TYPES = ['NORMAL', 'SPECIAL', 'BOX'] as const;
 export type TripType = (typeof TRIP_TYPES)[number];
 
@@ -42,9 +59,11 @@ export function tripTypeFromLabel(label: string): TripType {
 
 /** The label for a type; anything outside the table shows as the first label. */
 export function tripTypeLabel(type: string): string {
-  return (TRIP_TYPES as readonly string[]).includes(type)
-    ? TRIP_TYPE_LABELS[type as TripType]
-    : TRIP_TYPE_LABELS.NORMAL;
+  return isTripType(type) ? TRIP_TYPE_LABELS[type] : TRIP_TYPE_LABELS.NORMAL;
+}
+
+export function isTripType(type: string): type is TripType {
+  return (TRIP_TYPES as readonly string[]).includes(type);
 }
 
 interface StatusDisplay {
@@ -65,9 +84,7 @@ const STATUS_DISPLAY: Readonly<Record<TripStatus, StatusDisplay>> = {
 const UNKNOWN_STATUS: StatusDisplay = { label: 'وضعیت نامشخص', color: 0xff8b93a4, lightColor: 0xff8b93a4 };
 
 function statusDisplay(status: string): StatusDisplay {
-  return Object.prototype.hasOwnProperty.call(STATUS_DISPLAY, status)
-    ? STATUS_DISPLAY[status as TripStatus]
-    : UNKNOWN_STATUS;
+  return isTripStatus(status) ? STATUS_DISPLAY[status] : UNKNOWN_STATUS;
 }
 
 /** An ARGB colour as a CSS colour ("#RRGGBB" when opaque). */

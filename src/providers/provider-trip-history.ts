@@ -1,14 +1,14 @@
 import { atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 
-import type { Trip } from '@/entities/trip';
+import type { Trip, TripStatus } from '@/entities/trip';
 import { tripsRepositoryProvider } from '@/repositories/repo-trips';
 
 import { Async, type AsyncValue } from './async-value';
 import { memberAtom, memberGenerationProvider } from './container';
 
 /** The trip status the history tab lists; kept until the member's session ends. */
-export const statusFilterProvider = memberAtom<string>('IN_TRANSIT');
+export const statusFilterProvider = memberAtom<TripStatus>('IN_TRANSIT');
 
 // Bumped when the list loses its last watcher, so the next watcher loads it anew.
 const tripListGeneration = atom(0);

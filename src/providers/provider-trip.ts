@@ -2,7 +2,7 @@ import { atom, type Atom } from 'jotai';
 
 import { isJsonObject, type JsonObject } from '@/entities/json-read';
 import { Member } from '@/entities/member';
-import type { Trip } from '@/entities/trip';
+import { FINAL_TRIP_STATUSES, type Trip } from '@/entities/trip';
 import { appLifecycle, type AppLifecycle, type LifecycleState } from '@/platform/app-lifecycle';
 import { logger } from '@/platform/logger';
 import type { Notifications } from '@/platform/notifications';
@@ -57,9 +57,6 @@ export const tripConnectionAtom = memberAtom<TripConnection>('idle');
 
 /** Read-only view of the channel state, for the screens. */
 export const tripConnectionProvider: Atom<TripConnection> = atom((get) => get(tripConnectionAtom));
-
-/** The trip statuses after which a trip is no longer ongoing, looked up in this order. */
-const FINAL_STATUSES = ['DELIVERED', 'CANCELED'] as const;
 
 export interface TripRequestNotifierOptions {
   /** Shortened in tests; the app waits 5 s. */
@@ -347,7 +344,7 @@ export class TripRequestNotifier {
       if (ongoing?.id === tripId) {
         found = ongoing;
       } else {
-        for (const status of FINAL_STATUSES) {
+        for (const status of FINAL_TRIP_STATUSES) {
           const trips = await this._repository.getAllUserTrips(status);
           if (stale()) return;
           found = trips.find((trip) => trip.id === tripId) ?? null;

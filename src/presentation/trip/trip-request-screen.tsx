@@ -23,7 +23,7 @@ import { useTripPrice } from '@/providers/hooks';
 
 import { TripAppbar } from './widgets/trip-appbar';
 import { PICK_UP_PLACEHOLDER, useTripRequestFlow, type TripRequestFlow } from './hooks/use-trip-request-flow';
-import { DEFAULT_COURIER_KIND } from './widgets/courier-kinds';
+import { DEFAULT_COURIER_KIND } from './courier-kinds';
 import { TripReceiverDetailsModal, TripSenderDetailsModal } from './widgets/trip-details-modal';
 import { TripFinalCheckModal } from './widgets/trip-final-check-modal';
 import { TripPriceText } from './widgets/trip-price-text';

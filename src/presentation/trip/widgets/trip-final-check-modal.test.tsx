@@ -51,7 +51,7 @@ function Harness() {
         <TripFinalCheckModal
           pickUp={pickUp}
           dropOff={dropOff}
-          courierType="پیک عادی"
+          courierType="NORMAL"
           senderPhone="09121234567"
           receiverPhone="09357654321"
           onDismiss={() => setOpen(false)}
