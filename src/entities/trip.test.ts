@@ -124,11 +124,6 @@ describe('statuses and types', () => {
     expect([isFinal(status), isOngoing(status)]).toEqual([final, ongoing]);
   });
 
-  it('keeps the ARGB values', () => {
-    const trip = Trip.fromJson(tripJson({ status: 'ASSIGNED' }));
-    expect([trip.statusColorArgb, trip.statusLightColorArgb]).toEqual([0xff4e9cea, 0xffb2cef1]);
-  });
-
   it.each([
     ['پیک عادی', 'NORMAL'],
     ['پیک ویژه', 'SPECIAL'],

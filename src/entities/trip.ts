@@ -334,21 +334,13 @@ export class Trip {
     return statusDisplay(this.status).label;
   }
 
-  /** CSS colour of the status (ARGB in `statusColorArgb`). */
+  /** CSS colour of the status. */
   get statusColor(): string {
-    return argbToCss(this.statusColorArgb);
+    return argbToCss(statusDisplay(this.status).color);
   }
 
   get statusLightColor(): string {
-    return argbToCss(this.statusLightColorArgb);
-  }
-
-  get statusColorArgb(): number {
-    return statusDisplay(this.status).color;
-  }
-
-  get statusLightColorArgb(): number {
-    return statusDisplay(this.status).lightColor;
+    return argbToCss(statusDisplay(this.status).lightColor);
   }
 
   /** The Persian label of the trip type. */

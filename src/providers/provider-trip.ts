@@ -220,7 +220,6 @@ export class TripRequestNotifier {
       else void this._connectWebSocket(trip.id, true);
     } else if (state === 'paused') {
       logger.error('App paused; keeping the trip state alive');
-      this._providerRef.keepAlive();
     }
   }
 

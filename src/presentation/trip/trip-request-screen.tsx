@@ -115,7 +115,7 @@ function PickingMap({ flow }: { flow: TripRequestFlow }) {
   );
 }
 
-interface RequestPanelProps {
+interface BottomNavbarProps {
   flow: TripRequestFlow;
   onConfirmPickUp: () => void;
   onConfirmDropOff: () => void;
@@ -123,7 +123,7 @@ interface RequestPanelProps {
 }
 
 /** The panel under the map: the address and its confirmation, or the price and the final check. */
-function RequestPanel({ flow, onConfirmPickUp, onConfirmDropOff, onFinalCheck }: RequestPanelProps) {
+function BottomNavbar({ flow, onConfirmPickUp, onConfirmDropOff, onFinalCheck }: BottomNavbarProps) {
   const { state, step } = flow;
   const pickUpValue = useControllerText(flow.pickUpText);
   let content;
@@ -184,7 +184,7 @@ export function TripRequestScreen() {
       <KeyboardAvoidingView behavior="padding" style={styles.page}>
         <PickingMap flow={flow} />
         {state.locationReady ? (
-          <RequestPanel
+          <BottomNavbar
             flow={flow}
             onConfirmPickUp={() => void sender.open()}
             onConfirmDropOff={() => void receiver.open()}
@@ -193,7 +193,7 @@ export function TripRequestScreen() {
         ) : null}
       </KeyboardAvoidingView>
       <View style={styles.appbar}>
-        <TripAppbar onPressed={flow.back} />
+        <TripAppbar onPressed={flow.handleBackClick} />
       </View>
 
       {sender.isOpen ? (

@@ -10,7 +10,7 @@ import { json, startTestServer, type TestServer } from '@/test-support/http-serv
 import { createContainer } from '@/providers/container';
 
 import { TripRouteMap } from './trip-route-map';
-import { boxCentre, roundedDistanceKm, zoomForPoints, zoomForRoundedKm } from './route-zoom';
+import { boxCentre, roundedDistanceKm, zoomForPoints, zoomForRoundedKm } from '../route-zoom';
 
 jest.mock('@/core/map/map-view', () => require('@/core/map/testing/fake-map-view'));
 
