@@ -1,3 +1,5 @@
+// The kit's own file, not its index: entities load in Node without React Native.
+import { isDecimalText } from '../../common_widgets/src/extensions/string-utilities';
 import { logger } from '@/platform/logger';
 
 import {
@@ -95,13 +97,10 @@ export function argbToCss(argb: number): string {
   return `#${rgb}${alpha.toString(16).padStart(2, '0').toUpperCase()}`;
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /** Decimal text to a number; a text that is no number gives 0. */
 export function parsePrice(text: string): number {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return 0;
-  const value = Number(trimmed);
+  if (!isDecimalText(text)) return 0;
+  const value = Number(text);
   return Number.isFinite(value) ? value : 0;
 }
 

@@ -3,6 +3,7 @@ import { Provider } from 'jotai';
 
 import { hideToast, ToastHost } from 'common_widgets';
 
+import { RecordingRouter } from '@/core/utils/testing/recording-router';
 import { Routes, type AppRouter } from '@/core/utils/routes';
 import {
   currentUserNameProvider,
@@ -13,7 +14,7 @@ import {
 import { ApiException } from '@/repositories/exceptions';
 
 import { AuthenticationScreen } from './authentication-screen';
-import { RecordingRouter, storeWithFakeAuth, type FakeAuthRepository } from './testing/fake-auth-repository';
+import { storeWithFakeAuth, type FakeAuthRepository } from './testing/fake-auth-repository';
 
 let saved: AppRouter;
 let router: RecordingRouter;
@@ -116,7 +117,7 @@ describe('the main button follows the fields', () => {
     expect(mainLabel()).toBe('ثبت نام');
     type('auth-phone', '09121234567');
     await press('auth-main-button');
-    expect(router.moves).toEqual(['push /otp-verify']);
+    expect(router.calls).toEqual(['push /otp-verify']);
     expect(repo.calls).toEqual([]);
 
     act(() => jest.advanceTimersByTime(65_000));
@@ -165,7 +166,7 @@ describe('asking for a code', () => {
     expect(within(toast).getByText('ارسال کد')).toBeTruthy();
     expect(within(toast).getByText('کد به شماره شما رفت.')).toBeTruthy();
     expect(store.get(currentUserPhoneNumberProvider)).toBe('9121234567');
-    expect(router.moves).toEqual(['push /otp-verify']);
+    expect(router.calls).toEqual(['push /otp-verify']);
   });
 
   it('sign-in calls the sign-in request', async () => {
@@ -174,7 +175,7 @@ describe('asking for a code', () => {
     type('auth-phone', '09121234567');
     await press('auth-main-button');
     expect(repo.calls).toEqual([{ operation: 'signInRequest', args: ['09121234567'] }]);
-    expect(router.moves).toEqual(['push /otp-verify']);
+    expect(router.calls).toEqual(['push /otp-verify']);
   });
 
   it('a reply without texts still shows a success toast with Persian defaults', async () => {
@@ -196,7 +197,7 @@ describe('asking for a code', () => {
     expect(repo.callsOf('signUpRequest')).toHaveLength(1);
     await act(async () => repo.release('signUpRequest'));
     expect(mainButton().props.accessibilityState.busy).toBe(false);
-    expect(router.moves).toEqual(['push /otp-verify']);
+    expect(router.calls).toEqual(['push /otp-verify']);
   });
 
   it.each([
@@ -214,7 +215,7 @@ describe('asking for a code', () => {
     const toast = screen.getByTestId('toast');
     expect(within(toast).getByText(title)).toBeTruthy();
     expect(within(toast).getByText(message)).toBeTruthy();
-    expect(router.moves).toEqual([]);
+    expect(router.calls).toEqual([]);
     expect(screen.getByTestId('auth-phone').props.value).toBe('09121234567');
     expect(screen.getByTestId('auth-name').props.value).toBe('سارا');
     expect(store.get(currentUserPhoneNumberProvider)).toBe('');

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 
+import { RecordingRouter } from '@/core/utils/testing/recording-router';
 import { Routes, type AppRouter } from '@/core/utils/routes';
 import { ApiException } from '@/repositories/exceptions';
 import {
-  RecordingRouter,
   storeWithFakeAuth,
   type FakeAuthRepository,
 } from '@/presentation/authentication/testing/fake-auth-repository';
@@ -51,7 +51,7 @@ describe('the splash decision', () => {
     show(repo, store);
     expect(screen.getByText('ولکو')).toBeTruthy();
     await settle();
-    expect(router.moves).toEqual([move]);
+    expect(router.calls).toEqual([move]);
     expect(repo.callsOf('getCurrentUser')).toHaveLength(1);
   });
 
@@ -61,10 +61,10 @@ describe('the splash decision', () => {
     repo.getCurrentUser = () => new Promise((resolve) => (answer = resolve));
     show(repo, store);
     await settle();
-    expect(router.moves).toEqual([]);
+    expect(router.calls).toEqual([]);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     answer(repo.currentUser as never);
     await settle();
-    expect(router.moves).toEqual(['go /home']);
+    expect(router.calls).toEqual(['go /home']);
   });
 });

@@ -3,11 +3,12 @@ import { Provider } from 'jotai';
 
 import { hideToast, ToastHost } from 'common_widgets';
 
+import { RecordingRouter } from '@/core/utils/testing/recording-router';
 import { Routes, type AppRouter } from '@/core/utils/routes';
 import { ApiException } from '@/repositories/exceptions';
 
 import { requestClock, TripFinishedScreen } from './trip-finished-screen';
-import { RecordingRouter, storeHolding, withCourier, type TripRequests } from './testing/trip-kit';
+import { storeHolding, withCourier, type TripRequests } from './testing/trip-kit';
 
 let router: RecordingRouter;
 let requests: TripRequests;

@@ -3,6 +3,7 @@ import { Provider } from 'jotai';
 
 import { hideToast, ToastHost } from 'common_widgets';
 
+import { RecordingRouter } from '@/core/utils/testing/recording-router';
 import { Routes, type AppRouter } from '@/core/utils/routes';
 import { appLinks } from '@/platform/app-links';
 import type { FakeAppLinks } from '@/platform/app-links/fake';
@@ -11,7 +12,7 @@ import type { FakeGeolocation } from '@/platform/geolocation/fake';
 import { paymentRepositoryProvider, type PaymentRepository } from '@/repositories/repo-payment';
 
 import { TripFlowScreen } from './trip-flow-screen';
-import { RecordingRouter, storeHolding, withCourier, type TripRequests } from './testing/trip-kit';
+import { storeHolding, withCourier, type TripRequests } from './testing/trip-kit';
 
 const links = appLinks as FakeAppLinks;
 const location = geolocation as FakeGeolocation;

@@ -1,4 +1,5 @@
 // A real XMLHttpRequest, before the HTTP client loads.
+import { RecordingRouter } from '@/core/utils/testing/recording-router';
 import '@/test-support/loopback-xhr';
 
 import { act, render, screen } from '@testing-library/react-native';
@@ -16,7 +17,7 @@ import { settle, startBackend, tripInput, until, type Backend } from '@/provider
 import { tripsRepositoryProvider } from '@/repositories/repo-trips';
 
 import { TripRequestLoadingScreen } from './trip-request-loading-screen';
-import { RecordingRouter, stackNavigation as mockNavigation } from './testing/trip-kit';
+import { stackNavigation as mockNavigation } from './testing/trip-kit';
 
 // The waiting screen against a stand-in that does not repeat the current status on a new
 // channel: after the channel was reopened the assignment still takes the customer on.

@@ -3,6 +3,7 @@ import { Provider } from 'jotai';
 
 import { hideToast, ToastHost } from 'common_widgets';
 
+import { RecordingRouter } from '@/core/utils/testing/recording-router';
 import { Routes, type AppRouter } from '@/core/utils/routes';
 import { audio } from '@/platform/audio';
 import type { FakeAudioService } from '@/platform/audio/fake';
@@ -12,7 +13,6 @@ import { screensAboveHome, TripRequestLoadingScreen } from './trip-request-loadi
 import { tripScreenRequestProvider } from '@/providers/provider-status-taps';
 import {
   makeTrip,
-  RecordingRouter,
   stackNavigation as mockNavigation,
   storeHolding,
   type TripRequests,

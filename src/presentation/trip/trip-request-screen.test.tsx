@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Provider } from 'jotai';
 import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
+import { RecordingRouter } from '@/core/utils/testing/recording-router';
 import { currentFakeMap, fakeMaps, resetFakeMaps } from '@/core/map/testing/fake-map-view';
 import { Routes, type AppRouter } from '@/core/utils/routes';
 import { geolocation } from '@/platform/geolocation';
@@ -10,7 +11,6 @@ import { currentUserProvider } from '@/providers/provider-auth';
 
 import { TripRequestScreen } from './trip-request-screen';
 import { OrderingBackend, orderingStore } from './testing/ordering-kit';
-import { RecordingRouter } from './testing/trip-kit';
 
 jest.mock('@/core/map/map-view', () => require('@/core/map/testing/fake-map-view'));
 // The screen is shown on its own, outside a navigator: it counts as focused.

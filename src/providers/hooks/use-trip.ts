@@ -11,7 +11,7 @@ import {
   type TripRequestInput,
   type TripStatusMessage,
 } from '../provider-trip';
-import { useProviderListener } from './use-listener';
+import { identity, useProviderListener } from './use-listener';
 
 /** The held trip, or null; the component draws again on every change. */
 export function useHeldTrip(): Trip | null {
@@ -69,5 +69,3 @@ export function useTripConnection(): TripConnection {
 export function useHeldTripListener(onChange: (trip: Trip | null) => void): void {
   useProviderListener(tripRequestProvider, identity, onChange);
 }
-
-const identity = <T>(value: T) => value;

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CoreText, formattedPrice, withOpacity, Colors, Spacing, TypeScale, Radii } from 'common_widgets';
+import { CoreText, withOpacity, Colors, Spacing, TypeScale, Radii } from 'common_widgets';
 
-import { formatJalaliDate } from '@/core/utils/helpers';
-import { formatPrice, type Trip } from '@/entities/trip';
+import { formatJalaliDate, formatNumberWithSeparator } from '@/core/utils/helpers';
+import type { Trip } from '@/entities/trip';
 
 import { cardStyles } from './card-style';
 
@@ -50,7 +50,7 @@ export function TripCard({ trip, onTap, testID }: TripCardProps) {
           <CoreText size={TypeScale.bodyLarge}>تومان</CoreText>
           <View style={{ width: 5 }} />
           <CoreText testID="trip-card-price" size={TypeScale.bodyLarge}>
-            {formattedPrice(formatPrice(trip.price))}
+            {formatNumberWithSeparator(trip.price)}
           </CoreText>
         </View>
       </View>

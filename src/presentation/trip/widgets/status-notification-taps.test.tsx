@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 
+import { RecordingRouter } from '@/core/utils/testing/recording-router';
 import { Routes, type AppRouter } from '@/core/utils/routes';
 import { notifications } from '@/platform/notifications';
 import type { FakeNotifications } from '@/platform/notifications/fake';
@@ -9,7 +10,7 @@ import { tripRequestProvider } from '@/providers/provider-trip';
 import { tripScreenRequestProvider } from '@/providers/provider-status-taps';
 
 import { StatusNotificationTaps, tapTarget } from './status-notification-taps';
-import { makeTrip, RecordingRouter, storeHolding } from '../testing/trip-kit';
+import { makeTrip, storeHolding } from '../testing/trip-kit';
 
 let mockRouter: RecordingRouter;
 jest.mock('expo-router', () => ({

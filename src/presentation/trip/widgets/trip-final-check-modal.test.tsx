@@ -4,11 +4,12 @@ import { useState } from 'react';
 
 import { CoreSwitch, hideToast, ToastHost } from 'common_widgets';
 
+import { RecordingRouter } from '@/core/utils/testing/recording-router';
 import { Routes, type AppRouter } from '@/core/utils/routes';
 import { Address } from '@/entities/trip';
 
 import { OrderingBackend, orderingStore } from '../testing/ordering-kit';
-import { RecordingRouter } from '../testing/trip-kit';
+
 import { TripFinalCheckModal } from './trip-final-check-modal';
 
 const pickUp = new Address({

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 
+import { RecordingRouter } from '@/core/utils/testing/recording-router';
 import { Routes, type AppRouter } from '@/core/utils/routes';
 import { courierJson } from '@/test-support/fixtures';
 import type { Trip } from '@/entities/trip';
@@ -12,7 +13,7 @@ import { paymentRepositoryProvider, type PaymentRepository } from '@/repositorie
 
 import { TripFlowBottomAppbar } from './trip-flow-bottom-appbar';
 import { splitPlate } from './trip-panel-rows';
-import { makeTrip, RecordingRouter, storeHolding, withCourier, type TripRequests } from '../testing/trip-kit';
+import { makeTrip, storeHolding, withCourier, type TripRequests } from '../testing/trip-kit';
 
 const launcher = urlLauncher as FakeUrlLauncher;
 
