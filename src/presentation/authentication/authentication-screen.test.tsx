@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { hideToast, ToastHost } from 'common_widgets';
+import { hideToast } from 'common_widgets';
 
+import { renderWithStore } from '@/test-support/render-with-store';
 import { RecordingRouter } from '@/core/utils/testing/recording-router';
 import { Routes, type AppRouter } from '@/core/utils/routes';
 import {
@@ -39,12 +39,7 @@ afterEach(() => {
 });
 
 function show() {
-  render(
-    <Provider store={store}>
-      <AuthenticationScreen />
-      <ToastHost />
-    </Provider>,
-  );
+  renderWithStore(store, <AuthenticationScreen />, { toasts: true });
 }
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { hideToast, ToastHost } from 'common_widgets';
+import { hideToast } from 'common_widgets';
 
+import { renderWithStore } from '@/test-support/render-with-store';
 import { RecordingRouter } from '@/core/utils/testing/recording-router';
 import { Routes, type AppRouter } from '@/core/utils/routes';
 import {
@@ -44,12 +44,7 @@ afterEach(() => {
 });
 
 function show() {
-  render(
-    <Provider store={store}>
-      <OTPVerificationScreen />
-      <ToastHost />
-    </Provider>,
-  );
+  renderWithStore(store, <OTPVerificationScreen />, { toasts: true });
 }
 
 const resend = () => screen.getByTestId('otp-resend');

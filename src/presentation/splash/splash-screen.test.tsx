@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, screen } from '@testing-library/react-native';
 
+import { renderWithStore } from '@/test-support/render-with-store';
 import { RecordingRouter } from '@/core/utils/testing/recording-router';
 import { Routes, type AppRouter } from '@/core/utils/routes';
 import { ApiException } from '@/repositories/exceptions';
@@ -25,11 +25,7 @@ afterEach(() => {
 });
 
 function show(repo: FakeAuthRepository, store: ReturnType<typeof storeWithFakeAuth>['store']) {
-  render(
-    <Provider store={store}>
-      <SplashScreen />
-    </Provider>,
-  );
+  renderWithStore(store, <SplashScreen />);
   return repo;
 }
 

@@ -1,8 +1,8 @@
-import { act, render, screen, userEvent, within } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 
-import { hideToast, ToastHost } from 'common_widgets';
+import { hideToast } from 'common_widgets';
 
+import { renderWithStore } from '@/test-support/render-with-store';
 import { RecordingRouter } from '@/core/utils/testing/recording-router';
 import { Routes, type AppRouter } from '@/core/utils/routes';
 import { ApiException } from '@/repositories/exceptions';
@@ -21,12 +21,7 @@ async function renderScreen() {
   requests = held.requests;
   router = new RecordingRouter(['/home', '/trip-finished']);
   Routes.router = router;
-  render(
-    <Provider store={held.store}>
-      <TripFinishedScreen />
-      <ToastHost />
-    </Provider>,
-  );
+  renderWithStore(held.store, <TripFinishedScreen />, { toasts: true });
 }
 
 const filledStars = () =>

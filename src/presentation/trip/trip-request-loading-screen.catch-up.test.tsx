@@ -1,9 +1,9 @@
 // A real XMLHttpRequest, before the HTTP client loads.
+import { renderWithStore } from '@/test-support/render-with-store';
 import { RecordingRouter } from '@/core/utils/testing/recording-router';
 import '@/test-support/loopback-xhr';
 
-import { act, render, screen } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, screen } from '@testing-library/react-native';
 
 import type { TripStatus } from '../../../devserver/server';
 import { Routes, type AppRouter } from '@/core/utils/routes';
@@ -55,11 +55,7 @@ beforeEach(async () => {
   mockNavigation.router = router;
   mockNavigation.beforeRemove = [];
   Routes.router = router;
-  render(
-    <Provider store={store}>
-      <TripRequestLoadingScreen />
-    </Provider>,
-  );
+  renderWithStore(store, <TripRequestLoadingScreen />);
   await landed();
 });
 

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { CoreSwitch, hideToast, ToastHost } from 'common_widgets';
 
+import { renderWithStore } from '@/test-support/render-with-store';
 import { RecordingRouter } from '@/core/utils/testing/recording-router';
 import { Routes, type AppRouter } from '@/core/utils/routes';
 import { Address } from '@/entities/trip';
@@ -65,11 +65,7 @@ function Harness() {
 
 async function show() {
   const { store } = orderingStore(backend);
-  render(
-    <Provider store={store}>
-      <Harness />
-    </Provider>,
-  );
+  renderWithStore(store, <Harness />);
   return store;
 }
 
