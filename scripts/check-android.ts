@@ -23,6 +23,8 @@ const RELEASE_SETTINGS = {
   EXPO_PUBLIC_NESHAN_API_KEY: 'service.0123456789abcdef0123456789abcdef',
   EXPO_PUBLIC_TILE_ORIGIN: 'https://tile.openstreetmap.example',
   EXPO_PUBLIC_WEB_SITE: 'https://velko.example/',
+  EXPO_PUBLIC_ACCOUNT_DELETION_URL: 'https://velko.example/account-deletion/',
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://velko.example/privacy/',
 };
 
 const scratch = mkdtempSync(join(tmpdir(), 'velko-android-'));
