@@ -5,7 +5,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Expo transpiles this file only: tsx lets it import the app's own TypeScript modules.
 import 'tsx/cjs';
 
-import { ALLOWED_ANDROID_PERMISSIONS, BLOCKED_ANDROID_PERMISSIONS } from './build-config/android-permissions';
+import { APP_ANDROID_PERMISSIONS, BLOCKED_ANDROID_PERMISSIONS } from './build-config/android-permissions';
+import { withLeftToRight, withRemovedComponents } from './build-config/android-plugins';
 import { withReleaseSigning } from './build-config/release-signing';
 import { androidVersionCode, APP_VERSION } from './build-config/version';
 import { parseConfig, parseVariant, readEnvironment } from './src/config';
@@ -21,7 +22,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const androidPackage =
     variant === 'production' ? PACKAGE : `${PACKAGE}.${variant === 'preview' ? 'preview' : 'dev'}`;
 
-  return withReleaseSigning({
+  const project: ExpoConfig = {
     ...config,
     name: 'Velko Customer Application',
     slug: 'velko-customer',
@@ -38,7 +39,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundImage: './assets/app/adaptive-background.png',
         backgroundColor: BRAND,
       },
-      permissions: [...ALLOWED_ANDROID_PERMISSIONS],
+      // The libraries' own permissions come through Gradle's merge (build-config/android-permissions.ts).
+      permissions: APP_ANDROID_PERMISSIONS.map((p) => p.name),
       blockedPermissions: [...BLOCKED_ANDROID_PERMISSIONS],
       // Backups never carry the session: expo-secure-store's rules below exclude its store.
       allowBackup: true,
@@ -113,5 +115,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       typedRoutes: false,
     },
     extra: { appVariant: variant },
-  });
+  };
+  return withReleaseSigning(withRemovedComponents(withLeftToRight(project)));
 };
