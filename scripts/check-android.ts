@@ -1,5 +1,6 @@
 // `npm run check:android`: prebuilds the production Android project into a scratch folder
-// (no Android SDK needed) and fails unless it is what a release must be (build-config/android-check.ts).
+// (no Android SDK needed) and fails unless it is what a release must be (build-config/android-check.ts)
+// and builds with a Hermes that has the V1 memory fix (build-config/hermes-check.ts).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,6 +20,7 @@ import {
   APP_ANDROID_PERMISSIONS,
 } from '../build-config/android-permissions';
 import { LEFT_TO_RIGHT_LINES } from '../build-config/android-plugins';
+import { checkHermes, hermesBuild } from '../build-config/hermes-check';
 
 const ROOT = join(__dirname, '..');
 const PACKAGE = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
@@ -119,6 +121,9 @@ try {
   console.log('Exported components:');
   for (const c of merged?.components.filter((c) => c.exported) ?? [])
     console.log(`  ${c.kind} ${c.name} (${c.origin})`);
+  const hermes = hermesBuild(join(project, 'android'));
+  problems.push(...checkHermes(hermes));
+  console.log(`Hermes${hermes.v1 ? ' V1' : ''}: engine ${hermes.engine}, compiler ${hermes.compiler}`);
   if (problems.length) {
     console.error(`Android check failed:\n- ${problems.join('\n- ')}`);
     process.exitCode = 1;
