@@ -29,7 +29,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: APP_VERSION,
     orientation: 'portrait',
     scheme: 'velkologistics',
+    // Held on Android by expo-system-ui (the native theme is otherwise DayNight).
     userInterfaceStyle: 'light',
+    // The launcher name on a Persian phone; the English name stays the default.
+    locales: { fa: { android: { app_name: 'ولکو' } } },
     icon: './assets/app/icon.png',
     android: {
       package: androidPackage,
@@ -37,6 +40,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       adaptiveIcon: {
         foregroundImage: './assets/app/adaptive-foreground.png',
         backgroundImage: './assets/app/adaptive-background.png',
+        // Android 13 and later tint this layer for themed icons.
+        monochromeImage: './assets/app/adaptive-monochrome.png',
         backgroundColor: BRAND,
       },
       // The libraries' own permissions come through Gradle's merge (build-config/android-permissions.ts).
