@@ -321,3 +321,16 @@ describe('Android release check', () => {
     ]);
   });
 });
+
+describe('the README', () => {
+  it('lists exactly the permissions the release may hold, as the Data safety form is filled from it', () => {
+    const { readFileSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+    const { ALLOWED_ANDROID_PERMISSIONS } =
+      jest.requireActual<typeof import('./android-permissions')>('./android-permissions');
+    const readme = readFileSync(join(__dirname, '..', 'README.md'), 'utf8');
+    const listed = [...readme.matchAll(/^\| `([^`]+)` \|/gm)]
+      .map((m) => m[1].replace('<application id>', '${applicationId}'))
+      .filter((name) => /permission/i.test(name));
+    expect(listed).toEqual(ALLOWED_ANDROID_PERMISSIONS);
+  });
+});
