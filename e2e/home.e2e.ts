@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   appOrigin,
-  backendOrigin,
+  backendCall,
   control,
   launch,
   newPhone,
@@ -35,43 +35,35 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function api(path: string, token: string, body: unknown) {
-  const res = await fetch(`${backendOrigin()}/api/v1${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${path} answered ${res.status}: ${text}`);
-  return JSON.parse(text);
-}
-
 async function orderTrip(
   customer: TestCustomer,
   line = 'میدان آزادی، خیابان آزادی',
 ): Promise<{ id: number }> {
-  return api('/trips/request/', customer.accessToken, {
-    starting_point: {
-      address_line: line,
-      plaque: '1',
-      unit: '2',
-      extra_desc: null,
-      latitude: 35.6997,
-      longitude: 51.338,
+  return backendCall('/trips/request/', {
+    token: customer.accessToken,
+    body: {
+      starting_point: {
+        address_line: line,
+        plaque: '1',
+        unit: '2',
+        extra_desc: null,
+        latitude: 35.6997,
+        longitude: 51.338,
+      },
+      ending_point: {
+        address_line: 'میدان ونک',
+        plaque: '3',
+        unit: '4',
+        extra_desc: null,
+        latitude: 35.7575,
+        longitude: 51.4098,
+      },
+      trip_type: 'NORMAL',
+      sender_phone_number: '09120000001',
+      receiver_phone_number: '09120000002',
+      returns_to_starting_point: false,
+      sender_paying: true,
     },
-    ending_point: {
-      address_line: 'میدان ونک',
-      plaque: '3',
-      unit: '4',
-      extra_desc: null,
-      latitude: 35.7575,
-      longitude: 51.4098,
-    },
-    trip_type: 'NORMAL',
-    sender_phone_number: '09120000001',
-    receiver_phone_number: '09120000002',
-    returns_to_starting_point: false,
-    sender_paying: true,
   });
 }
 
