@@ -36,13 +36,7 @@ import {
   type Trip,
 } from './store';
 import { isFinal, isOngoing, isTripStatus, isTripType } from '../src/entities/trip';
-import {
-  TRIP_STATUSES,
-  TRIP_TYPES,
-  type AddressJson,
-  type Operation,
-  type TripType,
-} from './types';
+import { TRIP_STATUSES, TRIP_TYPES, type AddressJson, type Operation, type TripType } from './types';
 
 const API = '/api/v1';
 
@@ -156,6 +150,11 @@ export class Backend {
   }
 
   private buildRoutes(): Route[] {
+    return [...this.memberRoutes(), ...this.tripRoutes(), ...this.paymentRoutes()];
+  }
+
+  /** Sign-up, sign-in and the current member. */
+  private memberRoutes(): Route[] {
     const s = this.store;
     const sendCode = (phone: string, purpose: 'sign-up' | 'login') => {
       const code = s.issueCode(phone, purpose);
@@ -176,11 +175,6 @@ export class Backend {
     const customer = (phone: string) => {
       const member = s.memberByPhone(phone);
       return member && !member.courierProfile ? member : undefined;
-    };
-    const notFinal = (trip: Trip) => {
-      if (isFinal(trip.status)) {
-        throw new HttpError(400, 'سفر پایان یافته', 'این سفر به پایان رسیده است.');
-      }
     };
 
     return [
@@ -280,6 +274,19 @@ export class Backend {
         auth: true,
         run: ({ member }) => ok(s.memberJson(member)),
       },
+    ];
+  }
+
+  /** The customer's trips: the history, the ongoing trip, the price, ordering and its changes. */
+  private tripRoutes(): Route[] {
+    const s = this.store;
+    const notFinal = (trip: Trip) => {
+      if (isFinal(trip.status)) {
+        throw new HttpError(400, 'سفر پایان یافته', 'این سفر به پایان رسیده است.');
+      }
+    };
+
+    return [
       {
         method: 'GET',
         path: '/trips/all/',
@@ -409,6 +416,14 @@ export class Backend {
           return ok(s.tripJson(trip));
         },
       },
+    ];
+  }
+
+  /** Online payment of a trip: its start and the verification of the callback. */
+  private paymentRoutes(): Route[] {
+    const s = this.store;
+
+    return [
       {
         method: 'POST',
         path: '/trips/payment/start/',
