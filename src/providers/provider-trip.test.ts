@@ -163,14 +163,17 @@ describe('channel faults', () => {
     await until(() => counters(id).pongs === 1);
   });
 
-  it('a server that refuses every connection sees one attempt every 5 s', async () => {
+  it('a server that refuses every connection sees two retries 5 s apart, then doubling waits', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
-    const id = await withTrip();
-    backend.server.control.faults.refuseNextWebSockets(1000, { status: 401 });
+    // No jitter: each wait is its full length.
+    const id = await withTrip({ random: () => 0 });
+    backend.server.control.faults.refuseNextWebSockets(1000, { status: 503 });
     backend.server.control.faults.dropChannels(id);
     await until(() => jest.getTimerCount() > 0, 3000, 'reconnect scheduled');
-    for (let attempt = 1; attempt <= 4; attempt++) {
-      jest.advanceTimersByTime(4_999);
+    const waits = [5_000, 5_000, 10_000, 20_000, 40_000, 60_000, 60_000];
+    for (const [index, wait] of waits.entries()) {
+      const attempt = index + 1;
+      jest.advanceTimersByTime(wait - 1);
       await settle(30);
       expect(counters(id).refused).toBe(attempt - 1);
       jest.advanceTimersByTime(1);
@@ -181,7 +184,7 @@ describe('channel faults', () => {
       expect(jest.getTimerCount()).toBe(1);
     }
     expect(counters(id).accepted).toBe(1);
-    expect(logs.filter(([, t]) => t.startsWith('WebSocket Error: '))).toHaveLength(4);
+    expect(logs.filter(([, t]) => t.startsWith('WebSocket Error: '))).toHaveLength(waits.length);
   });
 
   it('dispose leaves no pending reconnect, and nothing opens afterwards', async () => {

@@ -11,6 +11,10 @@ export const TokenManager = {
   saveRefreshToken(token: string): Promise<void> {
     return secureStore.setItem(REFRESH_TOKEN_KEY, token);
   },
+  /** Both tokens gone: the session has ended. */
+  async clear(): Promise<void> {
+    await Promise.all([secureStore.deleteItem(ACCESS_TOKEN_KEY), secureStore.deleteItem(REFRESH_TOKEN_KEY)]);
+  },
   async getAccessToken(): Promise<string | null> {
     const token = await secureStore.getItem(ACCESS_TOKEN_KEY);
     return token ? token : null;

@@ -20,6 +20,7 @@ export {
   type AuthActions,
 } from './use-auth';
 export { usePayment, usePaymentActions, type PaymentActions } from './use-payment';
+export { useSessionEnded } from './use-session-end';
 export { useSetTripStatusFilter, useTripList } from './use-trip-history';
 export { useNeshan, useTripPrice } from './use-trip-price';
 
@@ -28,3 +29,4 @@ export { failureTexts, GENERIC_FAILURE_MESSAGE, GENERIC_FAILURE_TITLE } from '..
 export { OTP_COUNTDOWN_SECONDS, type AuthReplyState, type AuthState } from '../provider-auth';
 export { parsePaymentCallback, type PaymentState } from '../provider-payment';
 export type { TripConnection, TripStatusMessage } from '../provider-trip';
+export { SESSION_ENDED_MESSAGE } from '../session-expiry';
