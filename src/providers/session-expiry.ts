@@ -1,10 +1,10 @@
-// The end of a session the backend no longer accepts: one end for any number of refusals
-// that arrive together, then the screens are told once.
+// A session the backend no longer accepts: any number of refusals that arrive together end it
+// once, through the one session end, and the screens are told once.
 import { logger } from '@/platform/logger';
 import { HttpClientConfig } from '@/repositories/http-client-config';
-import { TokenManager } from '@/repositories/token-manager';
 
 import { atomWithRef, type ProviderRef } from './container';
+import { sessionNotifierProvider } from './provider-session';
 
 export const SESSION_ENDED_MESSAGE = 'نشست شما به پایان رسیده است. لطفا دوباره وارد شوید.';
 
@@ -13,27 +13,25 @@ export function reportSessionRejected(): void {
   HttpClientConfig.sessionRejected();
 }
 
-/** What ending the member's session does to the state; the store's own by default. */
-export type EndSession = (ref: ProviderRef) => Promise<void>;
-
-async function removeTokens(): Promise<void> {
-  HttpClientConfig.clearAuthorization();
-  await TokenManager.clear();
-}
-
 export class SessionExpiry {
   /** The sign-in whose session has already been ended; its later refusals change nothing. */
   private _endedGeneration: number | null = null;
+  private _signedOutScreen = false;
   private readonly _listeners = new Set<() => void>();
 
-  constructor(
-    private readonly _ref: ProviderRef,
-    private readonly _endSession: EndSession = removeTokens,
-  ) {
+  constructor(private readonly _ref: ProviderRef) {
     HttpClientConfig.onSessionRejected((generation) => void this._rejected(generation));
   }
 
-  /** `onEnded` runs once per ended session, after the state was cleared. */
+  /**
+   * Whether the customer is on a screen of no session (the splash, sign-in): there a refusal
+   * only drops the tokens, and the screen leads on by its own rule.
+   */
+  setSignedOutScreen(signedOut: boolean): void {
+    this._signedOutScreen = signedOut;
+  }
+
+  /** `onEnded` runs once per session ended by a refusal, after it has ended. */
   listen(onEnded: () => void): () => void {
     this._listeners.add(onEnded);
     return () => this._listeners.delete(onEnded);
@@ -44,12 +42,17 @@ export class SessionExpiry {
     if (generation < HttpClientConfig.sessionGeneration) return;
     if (this._endedGeneration !== null && this._endedGeneration >= generation) return;
     this._endedGeneration = generation;
-    logger.info('The backend refused the session: signing out');
-    try {
-      await this._endSession(this._ref);
-    } catch (error) {
-      logger.error('Ending the refused session failed:', error);
+    if (this._signedOutScreen) {
+      try {
+        await HttpClientConfig.clearAuthTokens();
+      } catch (error) {
+        logger.error('Removing the refused tokens failed:', error);
+      }
+      return;
     }
+    logger.info('The backend refused the session');
+    const ended = await this._ref.get(sessionNotifierProvider).endSession();
+    if (!ended) return;
     for (const listener of [...this._listeners]) {
       try {
         listener();
@@ -60,5 +63,5 @@ export class SessionExpiry {
   }
 }
 
-/** The store's one `SessionExpiry`, made on first read; read it at start so no refusal is missed. */
+/** The store's one `SessionExpiry`; the root view reads it at start so no refusal is missed. */
 export const sessionExpiryProvider = atomWithRef((ref) => new SessionExpiry(ref));

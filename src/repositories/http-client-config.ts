@@ -71,11 +71,6 @@ export const HttpClientConfig = {
     return () => rejectionListeners.delete(listener);
   },
 
-  /** Forgets the token the client sends by default; the stored ones are the caller's. */
-  clearAuthorization(): void {
-    delete HttpClientConfig.client.defaults.headers.common.Authorization;
-  },
-
   async setAuthAccessToken(token: string): Promise<void> {
     sessionGeneration += 1;
     await TokenManager.saveAccessToken(token);
@@ -84,6 +79,12 @@ export const HttpClientConfig = {
 
   async setAuthRefreshToken(token: string): Promise<void> {
     await TokenManager.saveRefreshToken(token);
+  },
+
+  /** Ends the session's tokens: the default header goes at once, then both stored tokens. */
+  async clearAuthTokens(): Promise<void> {
+    delete HttpClientConfig.client.defaults.headers.common.Authorization;
+    await TokenManager.removeTokens();
   },
 
   /** Tests: a fresh client, optionally aimed at a local server or with a short time-out. */

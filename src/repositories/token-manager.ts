@@ -11,9 +11,14 @@ export const TokenManager = {
   saveRefreshToken(token: string): Promise<void> {
     return secureStore.setItem(REFRESH_TOKEN_KEY, token);
   },
-  /** Both tokens gone: the session has ended. */
-  async clear(): Promise<void> {
-    await Promise.all([secureStore.deleteItem(ACCESS_TOKEN_KEY), secureStore.deleteItem(REFRESH_TOKEN_KEY)]);
+  /** Removes both tokens; each removal is tried even when the other fails. */
+  async removeTokens(): Promise<void> {
+    const removals = await Promise.allSettled([
+      secureStore.deleteItem(ACCESS_TOKEN_KEY),
+      secureStore.deleteItem(REFRESH_TOKEN_KEY),
+    ]);
+    const failed = removals.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
   },
   async getAccessToken(): Promise<string | null> {
     const token = await secureStore.getItem(ACCESS_TOKEN_KEY);

@@ -19,6 +19,7 @@ export {
   useSignInDraft,
   type AuthActions,
 } from './use-auth';
+export { useEndSession } from './use-session';
 export { usePayment, usePaymentActions, type PaymentActions } from './use-payment';
 export { useSessionEnded } from './use-session-end';
 export { useSetTripStatusFilter, useTripList } from './use-trip-history';
