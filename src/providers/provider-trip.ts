@@ -14,6 +14,7 @@ import {
   type WebSocketChannel,
   type WebSocketFrame,
 } from '@/platform/websocket';
+import { HttpClientConfig } from '@/repositories/http-client-config';
 import {
   tripsRepositoryProvider,
   type TripRequestInput,
@@ -21,7 +22,6 @@ import {
 } from '@/repositories/repo-trips';
 
 import { atomWithRef, atomFamily, memberAtom, memberAtomWithRef, type ProviderRef } from './container';
-import { reportSessionRejected } from './session-expiry';
 import { TripStatusAlerts } from './trip-status-alerts';
 
 export type { TripRequestInput } from '@/repositories/repo-trips';
@@ -449,7 +449,7 @@ export class TripRequestNotifier {
     if (epoch !== this._epoch || this._disposed) return;
     void this._closeWebSocket();
     this.connection = 'idle';
-    reportSessionRejected();
+    HttpClientConfig.sessionRejected();
   }
 
   private _scheduleReconnect(): void {

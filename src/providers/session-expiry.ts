@@ -8,11 +8,6 @@ import { sessionNotifierProvider } from './provider-session';
 
 export const SESSION_ENDED_MESSAGE = 'نشست شما به پایان رسیده است. لطفا دوباره وارد شوید.';
 
-/** Tells the app that the backend refused the session's token. */
-export function reportSessionRejected(): void {
-  HttpClientConfig.sessionRejected();
-}
-
 export class SessionExpiry {
   /** The sign-in whose session has already been ended; its later refusals change nothing. */
   private _endedGeneration: number | null = null;
