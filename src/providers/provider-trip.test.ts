@@ -368,6 +368,26 @@ describe('backend operations', () => {
     expect(harness.notifier.state).toBe(held);
   });
 
+  it.each([
+    ['spaces around it', '  OFF50 \n', 1, true],
+    ['nothing but spaces', '   ', 0, false],
+    ['nothing', '', 0, false],
+  ])('a discount code with %s', async (_name, code, sent, applies) => {
+    harness = await createNotifier(backend);
+    await harness.notifier.requestTrip(tripInput());
+    const before = harness.notifier.state!;
+    const coupons = () =>
+      backend.server.control.requests().filter((r) => r.path === '/api/v1/trips/apply-coupon/');
+    const outcome = await harness.notifier.applyDiscount(code).then(
+      () => 'applied',
+      () => 'refused',
+    );
+    expect(outcome).toBe(applies ? 'applied' : 'refused');
+    expect(coupons()).toHaveLength(sent);
+    if (applies) expect(harness.notifier.state!.price).toBeLessThan(before.price);
+    else expect(harness.notifier.state).toBe(before);
+  });
+
   it('cancelTrip closes the channel, clears the trip, and schedules nothing', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
     const id = await withTrip();

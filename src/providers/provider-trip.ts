@@ -284,10 +284,13 @@ export class TripRequestNotifier {
     if (!this._channel) await this._connectWebSocket(trip.id);
   }
 
+  /** The code is sent without the spaces around it; an empty one is not sent at all. */
   async applyDiscount(couponCode: string): Promise<void> {
     const trip = this.state;
     if (!trip) throw new Error('No trip is held');
-    this.state = await this._repository.applyDiscount(trip.id, couponCode);
+    const code = couponCode.trim();
+    if (code === '') throw new Error('No discount code was given');
+    this.state = await this._repository.applyDiscount(trip.id, code);
   }
 
   async cancelTrip(tripId: number): Promise<void> {

@@ -14,6 +14,7 @@ import {
   TypeScale,
 } from 'common_widgets';
 
+import { FieldLimits } from '@/core/utils/field-limits';
 import { RoutePaths, Routes } from '@/core/utils/routes';
 import {
   useAuth,
@@ -130,6 +131,7 @@ export function AuthenticationScreen() {
         validator={validatePhone}
         textDirection="ltr"
         isNumber
+        maxLength={FieldLimits.phone}
         testID="auth-phone"
       />
     </SignInLayout>
@@ -151,6 +153,7 @@ function SignUpFields({ name, nationalCode, onNameChanged }: SignUpFieldsProps) 
         controller={name}
         prefixIcon={<AppIcon name="personOutline" size={22} color={Colors.hint} />}
         textDirection="rtl"
+        maxLength={FieldLimits.name}
         onChanged={onNameChanged}
         testID="auth-name"
       />
@@ -161,6 +164,7 @@ function SignUpFields({ name, nationalCode, onNameChanged }: SignUpFieldsProps) 
         hintText="1234567890"
         validator={validateNationalCode}
         textDirection="ltr"
+        maxLength={FieldLimits.nationalCode}
         testID="auth-national-code"
       />
       <View style={styles.gap16} />
