@@ -245,10 +245,9 @@ describe('requests', () => {
       expect(points[0].latitude).toBeCloseTo(long[0][0], 5);
       expect(points.at(-1)!.latitude).toBeCloseTo(long.at(-1)![0], 5);
       // Points evenly spaced along the line, in order (the last gap may be shorter).
-      const gaps = new Set(
-        points.slice(0, -1).map((p, i) => Math.round((points[i + 1].latitude - p.latitude) * 1e5)),
-      );
-      expect(gaps.size).toBe(1);
+      const gaps = points.slice(0, -2).map((p, i) => Math.round((points[i + 1].latitude - p.latitude) * 1e5));
+      // Off by one at most, from the line's rounding to five decimals.
+      expect(Math.max(...gaps) - Math.min(...gaps)).toBeLessThanOrEqual(2);
     });
 
     it('fails with the client error when the connection is refused', async () => {
