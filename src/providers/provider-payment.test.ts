@@ -235,7 +235,7 @@ describe('verifyCallback', () => {
     expect(state()).toBe(PaymentState.initial);
   });
 
-  it('verifies each Authority once per run: a second callback while the first is out, or after it, does nothing', async () => {
+  it('verifies each Authority once per run: a second callback while the first is out, or after it was paid, does nothing', async () => {
     const gate = held(paid);
     server.handle(gate.handler);
     const first = notifier.verifyCallback({ authority: 'A1', status: 'OK' });
@@ -249,6 +249,16 @@ describe('verifyCallback', () => {
     expect(await next.verifyCallback({ authority: 'A1', status: 'OK' })).toBe(false);
     expect(verifies()).toHaveLength(1);
     expect(await notifier.verifyCallback({ authority: 'A2', status: 'OK' })).toBe(true);
+    expect(verifies()).toHaveLength(2);
+  });
+
+  it('hears a payment again after a verification that did not find it paid (an early or forged callback)', async () => {
+    server.handle(json(200, { status: 'failed', message: 'پرداخت انجام نشد.', ref_id: null }));
+    expect(await notifier.verifyCallback({ authority: 'A1', status: 'OK' })).toBe(true);
+    server.handle(paid);
+    expect(await notifier.verifyCallback({ authority: 'A1', status: 'OK' })).toBe(true);
+    expect(state().isSuccess).toBe(true);
+    expect(await notifier.verifyCallback({ authority: 'A1', status: 'OK' })).toBe(false);
     expect(verifies()).toHaveLength(2);
   });
 

@@ -182,7 +182,7 @@ export class PaymentNotifier {
 
   /**
    * Verifies a payment callback unless it cannot be one (an empty or oversized "Authority" or
-   * "Status") or its "Authority" was already taken in this run (while verifying or after).
+   * "Status") or its "Authority" is being verified or was found paid in this run.
    * True when it was verified, so its outcome is worth telling.
    */
   async verifyCallback(callback: PaymentCallback): Promise<boolean> {
@@ -203,6 +203,9 @@ export class PaymentNotifier {
     }
     taken.add(authority);
     await this.verifyPayment(authority, status);
+    // Only a payment found paid is settled: after a refusal (a forged or early callback) the
+    // real callback of the same payment must still be heard.
+    if (this.state.isSuccess !== true) taken.delete(authority);
     return true;
   }
 
