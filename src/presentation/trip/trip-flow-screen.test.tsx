@@ -145,7 +145,8 @@ describe('TripFlowScreen', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
-  it('verifies the same callback once, however often it comes', async () => {
+  it('verifies the callback of a paid payment once, however often it comes', async () => {
+    verifications.paid.add('A6');
     await open();
     await act(async () => links.emit(callback('A6')));
     await act(async () => links.emit(callback('A6')));
