@@ -146,8 +146,8 @@ describe('TripFlowScreen', () => {
   });
 
   it('verifies the callback of a paid payment once, however often it comes', async () => {
-    verifications.paid.add('A6');
     await open();
+    verifications.paid.add('A6');
     await act(async () => links.emit(callback('A6')));
     await act(async () => links.emit(callback('A6')));
     expect(verifications.asked).toHaveLength(1);
