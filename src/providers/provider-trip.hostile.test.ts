@@ -217,20 +217,24 @@ describe('reconnect back-off', () => {
   const fakeTimers = () =>
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
 
-  /** Lets each reconnect fall due and returns the waits the notifier took between attempts. */
-  async function waits(attempts: () => number, count: number): Promise<number[]> {
+  /**
+   * Checks each wait between reconnects: nothing happens 1 ms before it falls due, and the
+   * next attempt reaches the server when it does. Returns the waits seen.
+   */
+  async function waits(attempts: () => number, expected: number[]): Promise<number[]> {
     const seen: number[] = [];
-    for (let i = 0; i < count; i++) {
-      await until(() => jest.getTimerCount() === 1, 3000, `reconnect ${i + 1} scheduled`);
+    for (const [i, wait] of expected.entries()) {
+      await until(() => jest.getTimerCount() >= 1, 3000, `reconnect ${i + 1} scheduled`);
       const before = attempts();
-      let waited = 0;
-      while (attempts() === before) {
-        jest.advanceTimersByTime(1000);
-        waited += 1000;
-        await settle(5);
-        if (waited > 120_000) throw new Error('no reconnect within 120 s');
+      jest.advanceTimersByTime(wait - 1);
+      await settle(20);
+      if (attempts() !== before) {
+        seen.push(-1);
+        break;
       }
-      seen.push(waited);
+      jest.advanceTimersByTime(1);
+      await until(() => attempts() !== before, 3000, `attempt ${i + 1}`);
+      seen.push(wait);
     }
     return seen;
   }
@@ -255,14 +259,15 @@ describe('reconnect back-off', () => {
       random: 0.999,
       fault: () => backend.refuseHandshakes(503),
       attempts: () => backend.refused,
-      expected: [5_000, 5_000, 9_000, 17_000, 33_000, 49_000, 49_000],
+      // Each doubled wait a fifth shorter (0.8002 of it).
+      expected: [5_000, 5_000, 8_002, 16_004, 32_008, 48_012, 48_012],
     },
   ])('$name: $expected', async ({ random, fault, attempts, expected }) => {
     fakeTimers();
     const first = await holdTrip({ reconnectDelayMs: 5_000, random: () => random });
     fault();
     first.socket.terminate();
-    expect(await waits(attempts, expected.length)).toEqual(expected);
+    expect(await waits(attempts, expected)).toEqual(expected);
   });
 
   it('a channel that stayed open 30 s, a return to the foreground and reconnectNow bring the wait back to 5 s', async () => {
@@ -270,7 +275,7 @@ describe('reconnect back-off', () => {
     const first = await holdTrip({ reconnectDelayMs: 5_000, random: () => 0 });
     backend.refuseHandshakes(503, 3);
     first.socket.terminate();
-    expect(await waits(() => backend.refused, 3)).toEqual([5_000, 5_000, 10_000]);
+    expect(await waits(() => backend.refused, [5_000, 5_000, 10_000])).toEqual([5_000, 5_000, 10_000]);
     // The fourth attempt gets through after 20 s; it stays open 30 s, then drops.
     await until(() => jest.getTimerCount() === 1);
     jest.advanceTimersByTime(20_000);
@@ -278,20 +283,20 @@ describe('reconnect back-off', () => {
     jest.advanceTimersByTime(30_000);
     backend.refuseHandshakes(503);
     backend.connections[1].socket.terminate();
-    expect(await waits(() => backend.refused, 3)).toEqual([5_000, 5_000, 10_000]);
+    expect(await waits(() => backend.refused, [5_000, 5_000, 10_000])).toEqual([5_000, 5_000, 10_000]);
 
     // Broken with a 20 s wait pending: back in front, it reconnects at once.
     await until(() => jest.getTimerCount() === 1);
     const refused = backend.refused;
     lifecycle.emit('resumed');
     await until(() => backend.refused === refused + 1, 3000, 'reconnect on resume');
-    expect(await waits(() => backend.refused, 2)).toEqual([5_000, 5_000]);
+    expect(await waits(() => backend.refused, [5_000, 5_000])).toEqual([5_000, 5_000]);
 
     // The network came back (what the network watcher calls).
     await until(() => jest.getTimerCount() === 1);
     notifier!.reconnectNow();
     await until(() => backend.refused === refused + 4, 3000, 'reconnect now');
-    expect(await waits(() => backend.refused, 1)).toEqual([5_000]);
+    expect(await waits(() => backend.refused, [5_000])).toEqual([5_000]);
   });
 
   it.each([401, 403])('a handshake refused with %i ends the session instead of retrying', async (status) => {
