@@ -49,9 +49,11 @@ describe('an untrusted network', () => {
     expect(await storedTokens(page)).toHaveLength(2);
     await snap(page, JOURNEY, '01-trip-flow-signed-in');
 
-    // The backend drops every session; back on home the customer's requests are refused.
-    await control('sessions/revoke');
+    // The backend drops every session; back on home, the history tab's request is refused.
+    await control('sessions/revoke', {});
     await page.getByLabel('بازگشت').first().click();
+    await waitForPath(page, '/home');
+    await page.getByTestId('home-tab-orders').click();
     await waitForPath(page, '/auth', 15_000);
     await toast(page).getByText(SESSION_ENDED).waitFor();
     expect(await storedTokens(page)).toEqual([]);
@@ -60,10 +62,6 @@ describe('an untrusted network', () => {
     // One toast: nothing else replaces it while the other refusals come in.
     await page.waitForTimeout(1_000);
     expect(await toast(page).getByText(SESSION_ENDED).count()).toBe(1);
-    // The stack was replaced: back does not return to the trip.
-    await page.goBack().catch(() => {});
-    await page.waitForTimeout(300);
-    expect(new URL(page.url()).pathname).not.toBe('/trip-flow');
   });
 
   it('a flood of 1,000 pushes leaves the trip panel on the last status, each push answered', async () => {

@@ -189,6 +189,25 @@ describe('hostile frames', () => {
   });
 });
 
+describe('ids from the backend', () => {
+  it.each([1e300, 2 ** 53, 0, -7])(
+    'an ongoing trip with id %s is no trip: nothing held, no channel, no reconnecting',
+    async (id) => {
+      backend.handle(json(200, tripJson({ id })));
+      store = createContainer();
+      notifier = new TripRequestNotifier(new TripsRepository(HttpClientConfig.client), refFor(store), {
+        scheduleFrame: drawAtOnce,
+        reconnectDelayMs: 200,
+      });
+      await until(() => backend.requests.length === 1);
+      await settle(400);
+      expect(notifier.state).toBeNull();
+      expect(notifier.connection).toBe('idle');
+      expect(backend.connections).toHaveLength(0);
+    },
+  );
+});
+
 describe('a flood of pushes', () => {
   it('1,000 pushes: every one answered, the screens drawn a few times, the last status held', async () => {
     // The screens' frames, as the app has them outside the tests.
