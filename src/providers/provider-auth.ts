@@ -11,8 +11,6 @@ import {
 import { Async, type AsyncValue } from './async-value';
 import { memberAtom, memberAtomWithRef, memberGenerationProvider, type ProviderRef } from './container';
 
-export { Async, type AsyncValue } from './async-value';
-
 export type AuthReplyState = AsyncValue<AuthReply>;
 
 /** Progress and result of the sign-in requests; each change is a new value. */

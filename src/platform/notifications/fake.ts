@@ -60,3 +60,7 @@ export class FakeNotifications implements Notifications {
     this.listeners.clear();
   }
 }
+
+// What tests load for `@/platform/notifications`.
+export * from './types';
+export const notifications: Notifications = new FakeNotifications();
