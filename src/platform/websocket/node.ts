@@ -11,7 +11,10 @@ export const webSocketConnector: WebSocketConnector = {
     // `ws` would buffer any frame whole; past a few times the cap it stops reading itself.
     return createChannel(
       () =>
-        new WebSocket(url, { headers: options.headers, maxPayload: 16 * MAX_FRAME_BYTES }) as unknown as WebSocketLike,
+        new WebSocket(url, {
+          headers: options.headers,
+          maxPayload: 16 * MAX_FRAME_BYTES,
+        }) as unknown as WebSocketLike,
     );
   },
 };
