@@ -10,6 +10,7 @@ import { startOnce } from '@/main';
 import { logger } from '@/platform/logger';
 import { createContainer } from '@/providers/container';
 
+import { OfflineBanner } from './offline-banner';
 import { APP_TITLE } from './theme';
 import { StatusNotificationTaps } from './trip/widgets/status-notification-taps';
 
@@ -63,6 +64,7 @@ export function MyApp() {
             animationDuration: 200,
           }}
         />
+        <OfflineBanner />
         <ToastHost />
       </View>
     </Provider>

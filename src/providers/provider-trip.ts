@@ -227,6 +227,18 @@ export class TripRequestNotifier {
     }
   }
 
+  /**
+   * The device's network is back: a channel that is down is reopened now instead of after its
+   * delay, and catches up on what it missed.
+   */
+  reconnectNow(): void {
+    const trip = this.state;
+    if (this._disposed || !trip || this.connection === 'open' || this.connection === 'connecting') return;
+    if (this._reconnectTimer) clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = null;
+    void this._connectWebSocket(trip.id, true);
+  }
+
   dispose(): void {
     if (this._disposed) return;
     this._stopObserving();

@@ -21,7 +21,7 @@ export interface CoreSwitchProps {
 export function CoreSwitch({ options, onChanged, color = Colors.brand, testID }: CoreSwitchProps) {
   const [index, setIndex] = useState(0);
   return (
-    <View testID={testID} accessibilityRole="radiogroup" style={styles.box}>
+    <View testID={testID} accessibilityRole="radiogroup" role="radiogroup" style={styles.box}>
       {options.map((label, i) => (
         <Segment
           key={`${i}:${label}`}
@@ -64,8 +64,11 @@ function Segment({
   return (
     <Pressable
       accessibilityRole="radio"
+      role="radio"
       accessibilityLabel={label}
+      // Android reads the state, the web build aria-checked.
       accessibilityState={{ selected: chosen, checked: chosen }}
+      aria-checked={chosen}
       onPress={onPress}
       style={styles.segment}
     >

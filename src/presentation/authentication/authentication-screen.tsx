@@ -129,7 +129,7 @@ export function AuthenticationScreen() {
         hintText="0913456789"
         validator={validatePhone}
         textDirection="ltr"
-        isNumber
+        digitKind="phone"
         testID="auth-phone"
       />
     </SignInLayout>
@@ -161,6 +161,7 @@ function SignUpFields({ name, nationalCode, onNameChanged }: SignUpFieldsProps) 
         hintText="1234567890"
         validator={validateNationalCode}
         textDirection="ltr"
+        digitKind="nationalCode"
         testID="auth-national-code"
       />
       <View style={styles.gap16} />

@@ -5,6 +5,7 @@ import {
   AppIcon,
   CoreButton,
   CoreFloatingActionButton,
+  CoreLinkButton,
   CoreLoader,
   CoreText,
   CoreTextField,
@@ -22,7 +23,12 @@ import type { Address } from '@/entities/trip';
 import { useTripPrice } from '@/providers/hooks';
 
 import { TripAppbar } from './widgets/trip-appbar';
-import { PICK_UP_PLACEHOLDER, useTripRequestFlow, type TripRequestFlow } from './hooks/use-trip-request-flow';
+import {
+  PICK_UP_PLACEHOLDER,
+  POSITION_UNKNOWN_TEXT,
+  useTripRequestFlow,
+  type TripRequestFlow,
+} from './hooks/use-trip-request-flow';
 import { DEFAULT_COURIER_KIND } from './widgets/courier-kinds';
 import { TripReceiverDetailsModal, TripSenderDetailsModal } from './widgets/trip-details-modal';
 import { TripFinalCheckModal } from './widgets/trip-final-check-modal';
@@ -124,6 +130,26 @@ interface RequestPanelProps {
   onFinalCheck: () => void;
 }
 
+/** Why the map opened on Tehran, and the way to the position: the settings, or asking again. */
+function PositionUnknownStrip({ flow }: { flow: TripRequestFlow }) {
+  const toSettings = flow.state.locationBlocked && flow.hasAppSettings;
+  return (
+    <View style={styles.unknownStrip} testID="position-unknown">
+      <CoreLinkButton
+        label={toSettings ? 'تنظیمات' : 'تلاش دوباره'}
+        isLoading={flow.state.locating}
+        onPressed={() => void flow.recoverPosition()}
+        testID="position-recover"
+      />
+      <View style={styles.unknownText}>
+        <CoreText size={TypeScale.caption} textAlign="right" textDirection="rtl" overflow="visible">
+          {POSITION_UNKNOWN_TEXT}
+        </CoreText>
+      </View>
+    </View>
+  );
+}
+
 /** The panel under the map: the address and its confirmation, or the price and the final check. */
 function RequestPanel({ flow, onConfirmPickUp, onConfirmDropOff, onFinalCheck }: RequestPanelProps) {
   const { state, step } = flow;
@@ -166,6 +192,7 @@ function RequestPanel({ flow, onConfirmPickUp, onConfirmDropOff, onFinalCheck }:
   }
   return (
     <View style={styles.panel} testID="bottom-panel">
+      {state.positionUnknown && step !== 'review' ? <PositionUnknownStrip flow={flow} /> : null}
       {content}
     </View>
   );
@@ -249,6 +276,17 @@ const styles = StyleSheet.create({
     paddingBottom: Spacing.xxl,
   },
   panelGap: { height: 14 },
+  unknownStrip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    backgroundColor: Colors.grey200,
+    borderRadius: Radii.sm,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm,
+    marginBottom: Spacing.md,
+  },
+  unknownText: { flex: 1 },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 },
   fieldPin: { width: 18, height: 24 },
   pickUpMarker: { width: 64, height: 62, alignItems: 'center' },

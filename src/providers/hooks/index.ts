@@ -22,6 +22,7 @@ export {
 export { usePayment, usePaymentActions, type PaymentActions } from './use-payment';
 export { useSetTripStatusFilter, useTripList } from './use-trip-history';
 export { useNeshan, useTripPrice } from './use-trip-price';
+export { useOnline, useReconnectOnNetworkReturn } from './use-network';
 
 export type { AsyncValue } from '../async-value';
 export { failureTexts, GENERIC_FAILURE_MESSAGE, GENERIC_FAILURE_TITLE } from '../failure';

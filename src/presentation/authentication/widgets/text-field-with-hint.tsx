@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import {
   CoreText,
   CoreTextField,
+  type DigitInputKind,
   type TextDirection,
   type TextEditingController,
   TypeScale,
@@ -18,6 +19,8 @@ export interface TextFieldWithHintProps {
   validator?: (text: string) => string | null | undefined;
   textDirection?: TextDirection;
   isNumber?: boolean;
+  /** A numeric field of a particular kind (mobile number, national code). */
+  digitKind?: DigitInputKind;
   onChanged?: (text: string) => void;
   testID?: string;
 }
@@ -31,6 +34,7 @@ export function TextFieldWithHint({
   validator,
   textDirection = 'ltr',
   isNumber = false,
+  digitKind,
   onChanged,
   testID,
 }: TextFieldWithHintProps) {
@@ -48,6 +52,7 @@ export function TextFieldWithHint({
         textDirection={textDirection}
         textAlign="right"
         isNumber={isNumber}
+        digitKind={digitKind}
         onChanged={onChanged}
         accessibilityLabel={label}
         testID={testID}

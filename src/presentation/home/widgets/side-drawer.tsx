@@ -1,7 +1,7 @@
 // The home screen's side menu: a panel that slides in from the left over the screen, with a
 // dimmed overlay. Built on React Native's own Animated and PanResponder, like the app's sheets
 // and toasts, so the gesture and animation libraries stay out of the bundle.
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -15,7 +15,7 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
-import { Colors, USE_NATIVE_DRIVER } from 'common_widgets';
+import { Colors, inertProps, USE_NATIVE_DRIVER } from 'common_widgets';
 
 export const DRAWER_WIDTH = 304;
 /** Android's own drawers open from a 20 dp strip at the screen's edge. */
@@ -72,14 +72,19 @@ export function SideDrawer({
   const offset = useRef(new Animated.Value(open ? 0 : closedX)).current;
   const latest = useRef({ open, onOpen, onClose });
   latest.current = { open, onOpen, onClose };
+  // A closed panel, once it has slid away, is taken out of the page: no focus, no screen reader.
+  const [away, setAway] = useState(!open);
 
   const settle = (toOpen: boolean) => {
+    if (toOpen) setAway(false);
     Animated.timing(offset, {
       toValue: toOpen ? 0 : closedX,
       duration: SLIDE_MS,
       easing: SLIDE_EASING,
       useNativeDriver: USE_NATIVE_DRIVER,
-    }).start();
+    }).start(({ finished }) => {
+      if (finished && !latest.current.open) setAway(true);
+    });
   };
 
   useEffect(() => {
@@ -113,7 +118,10 @@ export function SideDrawer({
       else settle(wasOpen);
     };
     const moves = {
-      onPanResponderGrant: () => Keyboard.dismiss(),
+      onPanResponderGrant: () => {
+        Keyboard.dismiss();
+        setAway(false);
+      },
       onPanResponderMove: (_event: unknown, g: PanResponderGestureState) => follow(g),
       onPanResponderRelease: release,
       onPanResponderTerminate: () => settle(latest.current.open),
@@ -147,11 +155,16 @@ export function SideDrawer({
       testID="side-drawer-root"
       {...(swipeEnabled && !open ? pans.edge.panHandlers : undefined)}
     >
-      <View style={styles.root} aria-hidden={open}>
+      <View style={styles.root} aria-hidden={open} {...inertProps(open)}>
         {children}
       </View>
       <Animated.View
-        style={[StyleSheet.absoluteFill, styles.overlay, { opacity: overlayOpacity }]}
+        style={[
+          StyleSheet.absoluteFill,
+          styles.overlay,
+          { opacity: overlayOpacity },
+          away && !open ? styles.away : null,
+        ]}
         pointerEvents={open ? 'auto' : 'none'}
         aria-hidden={!open}
         {...swipes}
@@ -166,8 +179,9 @@ export function SideDrawer({
         />
       </Animated.View>
       <Animated.View
-        style={[styles.panel, { transform: [{ translateX: offset }] }]}
+        style={[styles.panel, { transform: [{ translateX: offset }] }, away && !open ? styles.away : null]}
         aria-hidden={!open}
+        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
         testID="side-drawer"
         {...swipes}
       >
@@ -180,6 +194,7 @@ export function SideDrawer({
 const styles = StyleSheet.create({
   root: { flex: 1 },
   overlay: { backgroundColor: Colors.drawerOverlay },
+  away: { display: 'none' },
   panel: {
     position: 'absolute',
     left: 0,

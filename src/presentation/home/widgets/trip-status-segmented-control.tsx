@@ -55,11 +55,13 @@ export function TripStatusSegmentedControl({ onTap }: TripStatusSegmentedControl
         testID="trip-status-pill"
         style={[styles.pill, { width: pillWidth, transform: [{ translateX }] }]}
       />
-      <View style={styles.labels}>
+      <View style={styles.labels} accessibilityRole="tablist" role="tablist">
         {labels.map((label, index) => (
           <Pressable
             key={label}
             accessibilityRole="tab"
+            role="tab"
+            accessibilityState={{ selected: index === selected }}
             aria-selected={index === selected}
             android_disableSound
             onPress={() => tap(index)}

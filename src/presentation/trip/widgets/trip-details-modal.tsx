@@ -113,7 +113,11 @@ function TripDetailsModal({
   };
 
   return (
-    <BottomSheet onDismiss={onDismiss} testID={texts.isSender ? 'sender-details' : 'receiver-details'}>
+    <BottomSheet
+      title={texts.title}
+      onDismiss={onDismiss}
+      testID={texts.isSender ? 'sender-details' : 'receiver-details'}
+    >
       <View style={styles.body}>
         <BackAppbar title={texts.title} />
         <View style={styles.divider} />
@@ -121,7 +125,7 @@ function TripDetailsModal({
           {...FIELD}
           controller={phone}
           hintText={texts.phoneHint}
-          isNumber
+          digitKind="phone"
           validator={validatePhone}
         />
         <View style={styles.gap} />

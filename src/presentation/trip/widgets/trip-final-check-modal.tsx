@@ -112,7 +112,7 @@ export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
   };
 
   return (
-    <BottomSheet onDismiss={dismiss} testID="final-check">
+    <BottomSheet title="بررسی نهایی" onDismiss={dismiss} testID="final-check">
       <View style={styles.body}>
         <BackAppbar title="بررسی نهایی" />
         <View style={styles.divider} />

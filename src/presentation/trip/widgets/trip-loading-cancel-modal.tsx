@@ -49,7 +49,13 @@ export function TripLoadingCancelModal({ onClose }: TripLoadingCancelModalProps)
   };
 
   return (
-    <BottomSheet kind="panel" onDismiss={() => onClose(undefined)} height={260} testID="trip-cancel-sheet">
+    <BottomSheet
+      title="لغو درخواست"
+      kind="panel"
+      onDismiss={() => onClose(undefined)}
+      height={260}
+      testID="trip-cancel-sheet"
+    >
       <GrabBar />
       <View style={styles.body}>
         <CoreText size={TypeScale.heading} weight={700}>
