@@ -76,14 +76,13 @@ export function SideDrawer({
   const [away, setAway] = useState(!open);
 
   const settle = (toOpen: boolean) => {
-    if (toOpen) setAway(false);
     Animated.timing(offset, {
       toValue: toOpen ? 0 : closedX,
       duration: SLIDE_MS,
       easing: SLIDE_EASING,
       useNativeDriver: USE_NATIVE_DRIVER,
     }).start(({ finished }) => {
-      if (finished && !latest.current.open) setAway(true);
+      if (finished) setAway(!latest.current.open);
     });
   };
 
