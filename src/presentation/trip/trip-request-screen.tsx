@@ -38,6 +38,15 @@ import { TripRouteMap } from './widgets/trip-route-map';
 export { DROP_OFF_PLACEHOLDER, PICK_UP_PLACEHOLDER } from './hooks/use-trip-request-flow';
 
 const PANEL_RADIUS = Radii.sheet;
+// The route's markers (30 across, centred on their points) stay clear of the round back button
+// (50 from the top, 70 high) and of the panel's corners over the map's foot.
+const MARKER_ROOM = 15 + 10;
+const ROUTE_COVER = {
+  top: 50 + 70 + MARKER_ROOM,
+  bottom: PANEL_RADIUS + MARKER_ROOM,
+  left: MARKER_ROOM,
+  right: MARKER_ROOM,
+};
 const PIN = require('../../../assets/images/pin.png');
 
 function pickUpMarker(point: GeoPoint): MapMarker {
@@ -92,7 +101,7 @@ function PickingMap({ flow }: { flow: TripRequestFlow }) {
           <CoreLoader />
         </View>
       ) : step === 'review' ? (
-        <TripRouteMap origin={pickUp!.point} destination={dropOff!.point} />
+        <TripRouteMap origin={pickUp!.point} destination={dropOff!.point} cover={ROUTE_COVER} />
       ) : (
         <>
           <MapView
