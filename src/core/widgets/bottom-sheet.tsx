@@ -59,7 +59,7 @@ export function BottomSheet({ title, onDismiss, kind = 'form', height, children,
           <Pressable
             style={styles.backdrop}
             onPress={onDismiss}
-            focusable={false}
+            tabIndex={-1}
             aria-hidden
             importantForAccessibility="no-hide-descendants"
             testID="sheet-backdrop"

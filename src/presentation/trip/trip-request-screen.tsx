@@ -230,7 +230,8 @@ export function TripRequestScreen() {
           />
         ) : null}
       </KeyboardAvoidingView>
-      <View style={styles.appbar}>
+      {/* Only the button takes touches: the rest of the bar's row lets the map be dragged. */}
+      <View style={styles.appbar} pointerEvents="box-none">
         <TripAppbar onPressed={flow.back} />
       </View>
 

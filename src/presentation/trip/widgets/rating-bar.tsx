@@ -56,7 +56,7 @@ export function RatingBar({ starCount, starSize, color, onRatingChanged }: Ratin
         <Pressable
           key={i}
           testID={`star-${i + 1}`}
-          focusable={false}
+          tabIndex={-1}
           accessible={false}
           importantForAccessibility="no"
           onPress={() => rate(i + 1)}
