@@ -98,8 +98,9 @@ describe.each(SIZES)('at $width×$height with text at 130 %', (viewport) => {
     await expect(page.getByTestId('auth-main-button').getAttribute('aria-disabled')).resolves.not.toBe(
       'true',
     );
-    expect(await reachable(page, page.getByTestId('auth-main-button'))).toBe(true);
+    await page.getByTestId('auth-main-button').scrollIntoViewIfNeeded();
     await snap(page, JOURNEY, step('02-sign-up-filled'));
+    expect(await reachable(page, page.getByTestId('auth-main-button'))).toBe(true);
     await page.getByTestId('auth-main-button').click();
     await waitForPath(page, '/otp-verify');
     await settle(page);
@@ -128,6 +129,8 @@ describe.each(SIZES)('at $width×$height with text at 130 %', (viewport) => {
     await snap(page, JOURNEY, step('05-map-without-position'));
 
     await dragMap(page, 40, 30);
+    await settle(page);
+    await snap(page, JOURNEY, step('05b-picked'));
     await addressShown(page, 'مبدا فرستنده کجاست؟');
     await page.getByText('تایید مبدا', { exact: true }).click();
     const sender = page.getByTestId('sender-details');
