@@ -11,3 +11,8 @@ export function fontScale(): number {
   }
   return scale;
 }
+
+/** A browser draws text at the size it is given, so the app applies the setting itself. */
+export function ownTextScale(): number {
+  return fontScale();
+}

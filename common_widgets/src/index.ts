@@ -1,7 +1,7 @@
 // The app's UI kit.
 export { FONT_FAMILY, FONT_FAMILIES, fontFamilyFor, type FontWeight, type FontFamilyName } from './fonts';
 export { useAppFonts } from './use-app-fonts';
-export { fontScale } from './font-scale';
+export { fontScale, ownTextScale } from './font-scale';
 export { withOpacity } from './colors';
 export { Colors, Radii, Spacing, Theme, TypeScale } from './theme';
 export { type Insets, insetsToPadding } from './insets';

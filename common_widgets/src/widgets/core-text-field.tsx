@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'rea
 
 import { Colors, Radii, Spacing, TypeScale } from '../theme';
 import { fontFamilyFor } from '../fonts';
-import { fontScale } from '../font-scale';
+import { ownTextScale } from '../font-scale';
 import { directionProps, type TextDirection } from './base-direction';
 import { resolveTextAlign, type CoreTextAlign } from './core-text';
 import { CustomErrorWidget } from './custom-error-widget';
@@ -130,7 +130,7 @@ export function CoreTextField({
             styles.input,
             {
               fontFamily: fontFamilyFor(400),
-              fontSize: fontSize * fontScale(),
+              fontSize: fontSize * ownTextScale(),
               textAlign: resolveTextAlign(textAlign, textDirection),
               writingDirection: textDirection,
             },

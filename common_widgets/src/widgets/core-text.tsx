@@ -3,7 +3,7 @@ import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { Colors, TypeScale } from '../theme';
 import { fontFamilyFor, type FontWeight } from '../fonts';
-import { fontScale } from '../font-scale';
+import { ownTextScale } from '../font-scale';
 import { directionProps, markDirection, paragraphDirection, type TextDirection } from './base-direction';
 
 export type CoreTextAlign = 'center' | 'left' | 'right' | 'start' | 'end';
@@ -60,7 +60,7 @@ export function CoreText({
   const lines = maxLines ?? (overflow === 'ellipsis' ? 1 : undefined);
   const nominal = textDirection ?? 'ltr';
   const drawn = paragraphDirection(children, textDirection, lines !== undefined);
-  const scaled = size * fontScale();
+  const scaled = size * ownTextScale();
   return (
     <Text
       {...directionProps(drawn)}

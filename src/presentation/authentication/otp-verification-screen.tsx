@@ -7,7 +7,7 @@ import {
   CoreLinkButton,
   CoreText,
   fontFamilyFor,
-  fontScale,
+  ownTextScale,
   normalizeDigits,
   Colors,
   Radii,
@@ -138,7 +138,7 @@ export function OTPVerificationScreen() {
           pinCodeContainerStyle: styles.cell,
           focusedPinCodeContainerStyle: styles.cellActive,
           filledPinCodeContainerStyle: styles.cellActive,
-          pinCodeTextStyle: { ...styles.cellText, fontSize: TypeScale.display * fontScale() },
+          pinCodeTextStyle: { ...styles.cellText, fontSize: TypeScale.display * ownTextScale() },
         }}
       />
       <View style={styles.gap16} />
