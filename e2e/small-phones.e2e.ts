@@ -6,14 +6,7 @@ import { appOrigin, control, launch, newPhone, setPhoneNetwork, snap } from './s
 import { dragMap } from './support/map';
 import { addressShown } from './support/ordering';
 import { api, orderThroughApi, type TripReply } from './support/trips';
-import {
-  enterCode,
-  lastCode,
-  signInAsNewCustomer,
-  uniquePhone,
-  waitForPath,
-  type TestCustomer,
-} from './support/sign-in';
+import { enterCode, lastCode, signInAsNewCustomer, uniquePhone, waitForPath } from './support/sign-in';
 
 const JOURNEY = 'small-phones';
 const TEXT_SCALE = 1.3;
@@ -69,14 +62,6 @@ const within = (inner: Box, outer: Box) =>
   inner.y >= outer.y - 0.5 &&
   inner.x + inner.width <= outer.x + outer.width + 0.5 &&
   inner.y + inner.height <= outer.y + outer.height + 0.5;
-
-async function customerOf(page: Page, phone: string): Promise<TestCustomer> {
-  const [accessToken, refreshToken] = await page.evaluate(() => [
-    sessionStorage.getItem('auth_access_token') ?? '',
-    sessionStorage.getItem('auth_refresh_token') ?? '',
-  ]);
-  return { phone, name: '', accessToken, refreshToken };
-}
 
 describe.each(SIZES)('at $width×$height with text at 130 %', (viewport) => {
   const step = (name: string) => `${viewport.width}x${viewport.height}-${name}`;

@@ -1,5 +1,6 @@
 // `npm run check:android`: prebuilds the production Android project into a scratch folder
-// (no Android SDK needed) and fails unless it is what a release must be (build-config/android-check.ts).
+// (no Android SDK needed) and fails unless it is what a release must be (build-config/android-check.ts)
+// and builds with a Hermes that has the V1 memory fix (build-config/hermes-check.ts).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,6 +8,7 @@ import { dirname, join } from 'node:path';
 
 import { checkAndroidProject } from '../build-config/android-check';
 import { ALLOWED_ANDROID_PERMISSIONS } from '../build-config/android-permissions';
+import { checkHermes, hermesBuild } from '../build-config/hermes-check';
 
 const ROOT = join(__dirname, '..');
 const PACKAGE = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
@@ -71,9 +73,12 @@ try {
     fontFamilies: ['YekanBakhFaNum', 'YekanBakhFaNum-Medium', 'YekanBakhFaNum-Bold', 'AppIcons'],
     splashColor: '#2170D2',
   });
+  const hermes = hermesBuild(join(project, 'android'));
+  problems.push(...checkHermes(hermes));
   const manifest = readFileSync(join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   const asked = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"\/>/g)].map((m) => m[1]);
   console.log(`\nAndroid project (${template}): permissions ${asked.join(', ')}`);
+  console.log(`Hermes${hermes.v1 ? ' V1' : ''}: engine ${hermes.engine}, compiler ${hermes.compiler}`);
   if (problems.length) {
     console.error(`Android check failed:\n- ${problems.join('\n- ')}`);
     process.exitCode = 1;

@@ -27,10 +27,7 @@ export function CoreSwitch({ options, onChanged, color = Colors.brand, testID }:
       accessibilityRole="radiogroup"
       role="radiogroup"
       // 150×50 at the normal text size; larger text makes it larger, never cut.
-      style={[
-        styles.box,
-        { width: 150 * Math.max(1, fontScale()), height: 50 * Math.max(1, fontScale()) },
-      ]}
+      style={[styles.box, { width: 150 * Math.max(1, fontScale()), height: 50 * Math.max(1, fontScale()) }]}
     >
       {options.map((label, i) => (
         <Segment

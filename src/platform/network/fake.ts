@@ -27,3 +27,6 @@ export class FakeNetworkState implements NetworkState {
     this.listeners.clear();
   }
 }
+
+// What tests load for `@/platform/network`.
+export const networkState: NetworkState = new FakeNetworkState();

@@ -2,7 +2,7 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import type { NetworkListener, NetworkState } from './types';
 
-export type { NetworkListener, NetworkState } from './types';
+export type { NetworkState } from './types';
 
 // Only the connection counts, not NetInfo's reachability probe: that asks a foreign server,
 // which may be out of reach from where the customers are while the service itself is not.

@@ -1,6 +1,6 @@
-// Used where no platform build applies (Node and component tests).
-import { FakeNetworkState } from './fake';
+// No build for this platform: the app loads index.native.ts or index.web.ts, tests the fake.
+import { noPlatformBuild } from '../no-platform-build';
 import type { NetworkState } from './types';
 
-export type { NetworkListener, NetworkState } from './types';
-export const networkState: NetworkState = new FakeNetworkState();
+export type { NetworkState } from './types';
+export const networkState: NetworkState = noPlatformBuild('network');

@@ -1,6 +1,6 @@
 import type { NetworkListener, NetworkState } from './types';
 
-export type { NetworkListener, NetworkState } from './types';
+export type { NetworkState } from './types';
 
 // The browser's own idea of the network: navigator.onLine and its "online"/"offline" events.
 export const networkState: NetworkState = {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Colors } from 'common_widgets';
 
 import { MapView, useMapController } from '@/core/map';
-import { DEFAULT_MAP_CENTRE, getCurrentLocation } from '@/core/utils/map';
+import { DEFAULT_MAP_CENTRE, requestLocationPermission } from '@/core/utils/map';
 import { RoutePaths, Routes } from '@/core/utils/routes';
 import { useShown } from '@/core/utils/use-shown';
 import { logger } from '@/platform/logger';
@@ -31,10 +31,13 @@ export function TripFlowScreen() {
   }));
 
   useEffect(() => {
-    // Asks for the permission the own-position marker needs.
-    getCurrentLocation().catch((error: unknown) => {
-      if (shown.current) logger.info(`trip flow without the position: ${String(error)}`);
-    });
+    // The own-position marker follows the phone once the permission is given.
+    requestLocationPermission().then(
+      (granted) => {
+        if (!granted && shown.current) logger.info('trip flow without the position: permission refused');
+      },
+      (error: unknown) => logger.error('location permission', error),
+    );
   }, [shown]);
 
   // Only a change to "DELIVERED" while shown moves on; a trip delivered before stays here.

@@ -35,8 +35,6 @@ import { TripFinalCheckModal } from './widgets/trip-final-check-modal';
 import { TripPriceText } from './widgets/trip-price-text';
 import { TripRouteMap } from './widgets/trip-route-map';
 
-export { DROP_OFF_PLACEHOLDER, PICK_UP_PLACEHOLDER } from './hooks/use-trip-request-flow';
-
 const PANEL_RADIUS = Radii.sheet;
 // The route's markers (30 across, centred on their points) stay clear of the round back button
 // (50 from the top, 70 high) and of the panel's corners over the map's foot.
