@@ -9,10 +9,14 @@ import { api, orderThroughApi, type TripReply } from './support/trips';
 import { enterCode, lastCode, signInAsNewCustomer, uniquePhone, waitForPath } from './support/sign-in';
 
 const JOURNEY = 'small-phones';
-const TEXT_SCALE = 1.3;
-const SIZES = [
-  { width: 320, height: 568 },
-  { width: 360, height: 640 },
+// The small phones with text at 130 %, and each size at 100 % for comparison.
+const PHONES = [
+  { width: 320, height: 568, textScale: 1.3 },
+  { width: 360, height: 640, textScale: 1.3 },
+  { width: 412, height: 915, textScale: 1.3 },
+  { width: 320, height: 568, textScale: 1 },
+  { width: 360, height: 640, textScale: 1 },
+  { width: 412, height: 915, textScale: 1 },
 ];
 let browser: Browser;
 
@@ -63,11 +67,12 @@ const within = (inner: Box, outer: Box) =>
   inner.x + inner.width <= outer.x + outer.width + 0.5 &&
   inner.y + inner.height <= outer.y + outer.height + 0.5;
 
-describe.each(SIZES)('at $width×$height with text at 130 %', (viewport) => {
-  const step = (name: string) => `${viewport.width}x${viewport.height}-${name}`;
+describe.each(PHONES)('at $width×$height with text at $textScale', ({ width, height, textScale }) => {
+  const viewport = { width, height };
+  const step = (name: string) => `${width}x${height}-${Math.round(textScale * 100)}-${name}`;
 
   it('signs up with a name of spaces refused and every number typed in Persian digits', async () => {
-    const { context, page } = await newPhone(browser, { viewport, textScale: TEXT_SCALE, hasTouch: true });
+    const { context, page } = await newPhone(browser, { viewport, textScale, hasTouch: true });
     await page.goto(`${appOrigin()}/`);
     await waitForPath(page, '/auth');
     const phone = uniquePhone();
@@ -99,7 +104,7 @@ describe.each(SIZES)('at $width×$height with text at 130 %', (viewport) => {
   });
 
   it('orders with the location refused and follows the trip with its panel pulled up', async () => {
-    const { context, page } = await newPhone(browser, { viewport, textScale: TEXT_SCALE, hasTouch: true });
+    const { context, page } = await newPhone(browser, { viewport, textScale, hasTouch: true });
     const customer = await signInAsNewCustomer(page);
     await page.getByTestId('home-box-order').click();
 
@@ -204,7 +209,7 @@ describe.each(SIZES)('at $width×$height with text at 130 %', (viewport) => {
   });
 
   it("shows the ongoing trip's card whole on home, and the offline banner while the network is gone", async () => {
-    const { context, page } = await newPhone(browser, { viewport, textScale: TEXT_SCALE, hasTouch: true });
+    const { context, page } = await newPhone(browser, { viewport, textScale, hasTouch: true });
     const customer = await signInAsNewCustomer(page);
     await orderThroughApi(customer);
     await page.reload();
@@ -214,7 +219,7 @@ describe.each(SIZES)('at $width×$height with text at 130 %', (viewport) => {
     const frame = await box(card);
     // The text size setting reaches the app's text: the card's 16-point row is drawn at 130 %.
     const drawn = await card.getByTestId('trip-card-price').evaluate((el) => getComputedStyle(el).fontSize);
-    expect(parseFloat(drawn)).toBeCloseTo(16 * TEXT_SCALE, 1);
+    expect(parseFloat(drawn)).toBeCloseTo(16 * textScale, 1);
     for (const part of ['trip-card-time', 'trip-card-price']) {
       const inner = await box(card.getByTestId(part));
       expect({ part, inside: within(inner, frame) }).toEqual({ part, inside: true });
