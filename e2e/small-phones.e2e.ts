@@ -190,7 +190,8 @@ describe.each(PHONES)('at $width×$height with text at $textScale', ({ width, he
       page.getByText('کد تخفیف', { exact: true }),
       page.getByText('لغو درخواست', { exact: true }),
     ]) {
-      await target.scrollIntoViewIfNeeded();
+      // As a finger would: scrolled well into sight, not only to the panel's lower edge.
+      await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
       expect(await reachable(page, target)).toBe(true);
     }
     expect(await box(page.getByTestId('panel-toggle'))).toEqual(arrow);
