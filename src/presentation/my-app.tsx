@@ -10,6 +10,7 @@ import { startOnce } from '@/main';
 import { logger } from '@/platform/logger';
 import { createContainer } from '@/providers/container';
 
+import { SessionEnded } from './authentication/widgets/session-ended';
 import { OfflineBanner } from './offline-banner';
 import { StatusNotificationTaps } from './trip/widgets/status-notification-taps';
 
@@ -56,6 +57,7 @@ export function MyApp() {
   return (
     <Provider store={store}>
       <StatusNotificationTaps />
+      <SessionEnded />
       <View style={styles.fill}>
         <Stack
           screenOptions={{

@@ -91,7 +91,8 @@ export function CoreTextField({
 
   const kind: DigitInputKind | null = digitKind ?? (isNumber ? 'number' : null);
   const handleChange = (raw: string) => {
-    const next = kind ? normalizeDigits(raw, kind) : raw;
+    // A digit field's limit counts the digits it keeps, not what was pasted (spaces, "+98").
+    const next = kind ? normalizeDigits(raw, kind).slice(0, maxLength) : raw;
     if (next === controller.text) return;
     controller.setText(next);
     onChanged?.(next);
@@ -120,7 +121,7 @@ export function CoreTextField({
           placeholderTextColor={Colors.hint}
           editable={isEnabled}
           keyboardType={kind ? KEYBOARDS[kind] : 'default'}
-          maxLength={maxLength}
+          maxLength={kind ? undefined : maxLength}
           autoFocus={autoFocus}
           caretHidden={false}
           selectionColor={Colors.brand}

@@ -21,6 +21,7 @@ export interface TextFieldWithHintProps {
   isNumber?: boolean;
   /** A numeric field of a particular kind (mobile number, national code). */
   digitKind?: DigitInputKind;
+  maxLength?: number;
   onChanged?: (text: string) => void;
   testID?: string;
 }
@@ -35,6 +36,7 @@ export function TextFieldWithHint({
   textDirection = 'ltr',
   isNumber = false,
   digitKind,
+  maxLength,
   onChanged,
   testID,
 }: TextFieldWithHintProps) {
@@ -53,6 +55,7 @@ export function TextFieldWithHint({
         textAlign="right"
         isNumber={isNumber}
         digitKind={digitKind}
+        maxLength={maxLength}
         onChanged={onChanged}
         accessibilityLabel={label}
         testID={testID}

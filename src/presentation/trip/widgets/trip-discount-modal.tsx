@@ -8,6 +8,7 @@ import {
   CoreTextField,
   showToast,
   ToastType,
+  useControllerText,
   useTextEditingController,
   Colors,
   Spacing,
@@ -15,6 +16,7 @@ import {
   Radii,
 } from 'common_widgets';
 
+import { FieldLimits } from '@/core/utils/field-limits';
 import { useShown } from '@/core/utils/use-shown';
 import { failureTexts, useTripActions } from '@/providers/hooks';
 import { BottomSheet } from '@/core/widgets/bottom-sheet';
@@ -30,6 +32,7 @@ export interface TripDiscountModalProps {
 export function TripDiscountModal({ onClose }: TripDiscountModalProps) {
   const { applyDiscount } = useTripActions();
   const code = useTextEditingController('');
+  const codeText = useControllerText(code).trim();
   const [applying, setApplying] = useState(false);
   const { width } = useWindowDimensions();
   // Also cleared by the sheet's own closing: an answer after it changes nothing.
@@ -43,7 +46,7 @@ export function TripDiscountModal({ onClose }: TripDiscountModalProps) {
   const apply = async () => {
     setApplying(true);
     try {
-      await applyDiscount(code.text);
+      await applyDiscount(codeText);
       if (!openRef.current) return;
       showToast('کد تخفیف با موفقیت اعمال شد.', 'تخفیف اعمال شد', ToastType.success);
     } catch (error) {
@@ -69,6 +72,7 @@ export function TripDiscountModal({ onClose }: TripDiscountModalProps) {
           filled={false}
           textDirection="rtl"
           textAlign="end"
+          maxLength={FieldLimits.discountCode}
           accessibilityLabel="کد تخفیف"
           testID="discount-code"
         />
@@ -81,6 +85,7 @@ export function TripDiscountModal({ onClose }: TripDiscountModalProps) {
               height={50}
               borderRadius={Radii.box}
               isLoading={applying}
+              isEnabled={codeText !== ''}
               onPressed={() => void apply()}
             />
           </View>
