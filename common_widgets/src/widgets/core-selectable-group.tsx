@@ -46,6 +46,7 @@ export function CoreSelectableGroup<Value extends string = string>({
       <View
         style={styles.row}
         accessibilityRole="radiogroup"
+        role="radiogroup"
         onLayout={(e: LayoutChangeEvent) => setRowWidth(e.nativeEvent.layout.width)}
       >
         {items.map((item, i) => {
@@ -55,8 +56,11 @@ export function CoreSelectableGroup<Value extends string = string>({
             <Pressable
               key={`${i}:${value}`}
               accessibilityRole="radio"
+              role="radio"
               accessibilityLabel={item.title}
+              // Android reads the state, the web build aria-checked.
               accessibilityState={{ selected, checked: selected }}
+              aria-checked={selected}
               onPress={() => {
                 setSelectedItem(value);
                 onChanged?.(value);

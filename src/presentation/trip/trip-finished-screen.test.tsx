@@ -2,6 +2,8 @@ import { act, screen, userEvent, within } from '@testing-library/react-native';
 
 import { hideToast } from 'common_widgets';
 
+import { findGlyphs } from '../../../common_widgets/src/testing/icons';
+
 import { renderWithStore } from '@/test-support/render-with-store';
 import { RecordingRouter } from '@/core/utils/testing/recording-router';
 import { Routes, type AppRouter } from '@/core/utils/routes';
@@ -25,7 +27,7 @@ async function renderScreen() {
 }
 
 const filledStars = () =>
-  [1, 2, 3, 4, 5].filter((i) => screen.getByTestId(`star-${i}`).props.accessibilityState.selected);
+  [1, 2, 3, 4, 5].filter((i) => findGlyphs(screen.getByTestId(`star-${i}`), 'star').length === 1);
 const submit = () => screen.getByText('ثبت');
 
 afterEach(() => {

@@ -26,6 +26,8 @@ export interface TripStatusSegmentedControlProps {
 export function TripStatusSegmentedControl({ onTap }: TripStatusSegmentedControlProps) {
   const [selected, setSelected] = useState(HISTORY_TABS.length - 1);
   const [barWidth, setBarWidth] = useState(0);
+  // 48 high at the normal text size; a label that no longer fits on one line wraps onto two.
+  const [barHeight, setBarHeight] = useState(48);
   const { screenWidth } = useResponsive();
   const pillWidth = Math.max(0, screenWidth / HISTORY_TABS.length - 8);
   const position = useRef(new Animated.Value(HISTORY_TABS.length - 1)).current;
@@ -56,18 +58,23 @@ export function TripStatusSegmentedControl({ onTap }: TripStatusSegmentedControl
   return (
     <View
       style={styles.bar}
-      onLayout={(e: LayoutChangeEvent) => setBarWidth(e.nativeEvent.layout.width)}
+      onLayout={(e: LayoutChangeEvent) => {
+        setBarWidth(e.nativeEvent.layout.width);
+        setBarHeight(e.nativeEvent.layout.height);
+      }}
       testID="trip-status-control"
     >
       <Animated.View
         testID="trip-status-pill"
-        style={[styles.pill, { width: pillWidth, transform: [{ translateX }] }]}
+        style={[styles.pill, { width: pillWidth, height: barHeight, transform: [{ translateX }] }]}
       />
-      <View style={styles.labels}>
+      <View style={styles.labels} accessibilityRole="tablist" role="tablist">
         {HISTORY_TABS.map((status, index) => (
           <Pressable
             key={status}
             accessibilityRole="tab"
+            role="tab"
+            accessibilityState={{ selected: index === selected }}
             aria-selected={index === selected}
             android_disableSound
             onPress={() => tap(index)}
@@ -78,6 +85,7 @@ export function TripStatusSegmentedControl({ onTap }: TripStatusSegmentedControl
               size={TypeScale.bodyLarge}
               weight={500}
               color={index === selected ? Colors.white : Colors.black}
+              overflow="visible"
             >
               {HISTORY_TAB_LABELS[status]}
             </CoreText>
@@ -90,7 +98,7 @@ export function TripStatusSegmentedControl({ onTap }: TripStatusSegmentedControl
 
 const styles = StyleSheet.create({
   bar: {
-    height: 48,
+    minHeight: 48,
     borderRadius: Radii.card,
     backgroundColor: Colors.white,
     boxShadow: `0px 3px 5px ${Colors.switchShadow}`,
@@ -99,10 +107,15 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     top: 0,
-    height: 48,
     borderRadius: Radii.lg,
     backgroundColor: Colors.brand,
   },
-  labels: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, flexDirection: 'row' },
-  segment: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  labels: { flexDirection: 'row', minHeight: 48 },
+  segment: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+    paddingVertical: 4,
+  },
 });
