@@ -17,6 +17,7 @@ export {
   useOtpTimer,
   useReloadCurrentUser,
   useSignInDraft,
+  useStoredSessionCheck,
   type AuthActions,
 } from './use-auth';
 export { usePayment, usePaymentActions, type PaymentActions } from './use-payment';

@@ -1,0 +1,37 @@
+import { Stack } from 'expo-router';
+import { Provider } from 'jotai';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Colors, ToastHost } from 'common_widgets';
+
+import { createContainer } from '@/providers/container';
+
+import { APP_TITLE } from './theme';
+import { StatusNotificationTaps } from './trip/widgets/status-notification-taps';
+
+/** The routes inside the one state container, with what lies over every screen. */
+export function AppRoutes() {
+  const [store] = useState(() => createContainer());
+  return (
+    <Provider store={store}>
+      <StatusNotificationTaps />
+      <View style={styles.fill}>
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            title: APP_TITLE,
+            contentStyle: { backgroundColor: Colors.pageBackground },
+            animation: 'fade',
+            animationDuration: 200,
+          }}
+        />
+        <ToastHost />
+      </View>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,2 @@
+// Android keeps one bundle: the home screen's code is already there.
+export function preloadHomeScreen(): void {}
