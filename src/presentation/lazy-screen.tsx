@@ -16,9 +16,20 @@ export type LazyScreen = ComponentType & {
  */
 export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   let loading: Promise<{ default: ComponentType }> | null = null;
-  const fetchOnce = () => (loading ??= load().then((component) => ({ default: component })));
+  let loaded: ComponentType | null = null;
+  const fetchOnce = () =>
+    (loading ??= load().then((component) => {
+      loaded = component;
+      return { default: component };
+    }));
   const Screen = lazy(fetchOnce);
   function LazyScreen() {
+    // Code fetched ahead draws at once: suspending would show the placeholder for a frame
+    // and hold the screen back until React reveals it.
+    if (loaded) {
+      const Loaded = loaded;
+      return <Loaded />;
+    }
     return (
       <Suspense fallback={<View style={styles.placeholder} testID="screen-placeholder" />}>
         <Screen />

@@ -37,10 +37,10 @@ export function MyApp() {
 
   useEffect(() => {
     afterNextPaint()
-      .then(startOnce)
-      .then(loadRoutes)
+      // The routes' modules are made while the start-up waits for storage.
+      .then(() => Promise.all([startOnce(), loadRoutes()]))
       .then(
-        (Routes) => shown.current && setStart({ kind: 'ready', Routes }),
+        ([, Routes]) => shown.current && setStart({ kind: 'ready', Routes }),
         (error: unknown) => {
           logger.fault('The app could not start:', error);
           if (shown.current) {
