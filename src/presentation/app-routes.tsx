@@ -7,8 +7,10 @@ import { Colors, ToastHost } from 'common_widgets';
 
 import { createContainer } from '@/providers/container';
 
-import { APP_TITLE } from './theme';
 import { StatusNotificationTaps } from './trip/widgets/status-notification-taps';
+
+// The browser tab's and the task switcher's title.
+const APP_TITLE = 'Velko Customer Application';
 
 /** The routes inside the one state container, with what lies over every screen. */
 export function AppRoutes() {

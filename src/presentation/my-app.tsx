@@ -14,16 +14,16 @@ import { SplashView } from './splash/splash-view';
 I18nManager.allowRTL(false);
 
 type StartState =
-  | { kind: 'starting' }
-  | { kind: 'ready'; Routes: ComponentType }
-  | { kind: 'failed'; message: string };
+  { kind: 'starting' } | { kind: 'ready'; Routes: ComponentType } | { kind: 'failed'; message: string };
 
 // Required only once the splash is on screen: the routes' modules (the state container, the
 // backend client, the sign-in screens) are not needed to draw it, and loading them first
 // would hold its first frame back.
-const loadRoutes = (): ComponentType =>
+function loadRoutes(): ComponentType {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- an inline require, on purpose
-  (require('./app-routes') as typeof import('./app-routes')).AppRoutes;
+  const { AppRoutes }: typeof import('./app-routes') = require('./app-routes');
+  return AppRoutes;
+}
 
 /**
  * The root view: draws the splash at once, then runs the start-up and shows the routes
