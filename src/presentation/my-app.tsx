@@ -3,11 +3,11 @@ import { I18nManager, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, TypeScale, Spacing, useAppFonts } from 'common_widgets';
 
-import { afterNextPaint } from '@/core/utils/after-paint';
 import { useShown } from '@/core/utils/use-shown';
 import { startOnce } from '@/main';
 import { logger } from '@/platform/logger';
 
+import { splashPainted } from './splash/splash-painted';
 import { SplashView } from './splash/splash-view';
 
 // One locale (en-US), so the layout direction stays left-to-right; Persian content aligns itself.
@@ -36,7 +36,7 @@ export function MyApp() {
   const shown = useShown();
 
   useEffect(() => {
-    afterNextPaint()
+    splashPainted()
       // The routes' modules are made while the start-up waits for storage.
       .then(() => Promise.all([startOnce(), loadRoutes()]))
       .then(

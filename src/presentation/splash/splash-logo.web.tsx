@@ -1,11 +1,12 @@
 import { createElement } from 'react';
 
 import { SPLASH_LOGO_URI } from './splash-logo-uri';
+import { SPLASH_LOGO_TIMING } from './splash-painted.web';
 
 /**
  * The logo as a plain image of its inline drawing: react-native-web's Image shows a picture
- * only a render after it has loaded it, while an <img> of a data URI is drawn in the very
- * frame it is added in, with no request. `elementtiming` lets the page see when it painted.
+ * only a render after it has loaded it, while an <img> of a data URI needs no request and is
+ * in the first frame that reaches the screen. `elementtiming` lets the page see when that is.
  */
 export function SplashLogo({ side }: { side: number }) {
   return createElement('img', {
@@ -14,7 +15,7 @@ export function SplashLogo({ side }: { side: number }) {
     width: side,
     height: side,
     draggable: false,
-    elementtiming: 'splash-logo',
+    elementtiming: SPLASH_LOGO_TIMING,
     style: { display: 'block', width: side, height: side, objectFit: 'cover' },
   });
 }
