@@ -438,8 +438,8 @@ describe('payment', () => {
       });
       const href = /id="back" href="([^"]+)"/.exec(after.text)![1].replace(/&#38;/g, '&');
       expect(href).toBe(`velkologistics://payment-callback?Authority=${authority}&Status=${result}`);
-      // Opened without a known web app origin: no postMessage target.
-      expect(after.text).toContain('var target = null');
+      // Opened without a known web app origin: no app return page, the callback link itself.
+      expect(after.text).toContain('var app = null');
 
       const verify = await api(
         server,
@@ -456,13 +456,16 @@ describe('payment', () => {
     },
   );
 
-  it('posts the link only to the web app origin that started the payment', async () => {
+  it('goes back only to the return page of the web app origin that started the payment', async () => {
     const { reply } = await start(true, 'http://127.0.0.1:8081');
     const { payment_url } = reply.json();
     const after = await raw(server.backendOrigin, 'POST', new URL(payment_url).pathname, {
       body: 'result=OK',
     });
-    expect(after.text).toContain('var target = "http://127.0.0.1:8081"');
+    const authority = new URL(payment_url).pathname.split('/')[2];
+    expect(after.text).toContain(
+      `var app = "http://127.0.0.1:8081/payment-return.html?Authority=${authority}\\u0026Status=OK"`,
+    );
     expect(String(after.headers['content-security-policy'])).toContain("script-src 'nonce-");
   });
 
@@ -525,5 +528,30 @@ describe('payment', () => {
   it('refuses to start a payment that the receiver makes', async () => {
     const { reply } = await start(false);
     expectError(reply, 400);
+  });
+});
+
+describe('web site pages', () => {
+  it.each([
+    ['/privacy/', 'حریم خصوصی'],
+    ['/account-deletion/', 'حذف حساب کاربری'],
+  ])('serves %s as a Persian page under a strict content policy', async (path, heading) => {
+    const reply = await raw(server.backendOrigin, 'GET', path);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(reply.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(reply.text).toContain(`<h1>${heading}</h1>`);
+  });
+
+  it('takes a deletion request without echoing it, and refuses other methods', async () => {
+    const sent = await raw(server.backendOrigin, 'POST', '/account-deletion/', {
+      body: 'phone_number=09351234567',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    expect(sent.status).toBe(200);
+    expect(sent.text).toContain('درخواست شما ثبت شد');
+    expect(sent.text).not.toContain('09351234567');
+    expect((await raw(server.backendOrigin, 'DELETE', '/account-deletion/')).status).toBe(405);
+    expect((await raw(server.backendOrigin, 'POST', '/privacy/')).status).toBe(404);
   });
 });

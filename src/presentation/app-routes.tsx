@@ -7,6 +7,7 @@ import { Colors, ToastHost } from 'common_widgets';
 
 import { createContainer } from '@/providers/container';
 
+import { SessionEnded } from './authentication/widgets/session-ended';
 import { StatusNotificationTaps } from './trip/widgets/status-notification-taps';
 
 // The browser tab's and the task switcher's title.
@@ -18,6 +19,7 @@ export function AppRoutes() {
   return (
     <Provider store={store}>
       <StatusNotificationTaps />
+      <SessionEnded />
       <View style={styles.fill}>
         <Stack
           screenOptions={{

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { I18nManager, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, TypeScale, Spacing, useAppFonts } from 'common_widgets';
 
@@ -10,8 +10,8 @@ import { logger } from '@/platform/logger';
 import { splashPainted } from './splash/splash-painted';
 import { SplashView } from './splash/splash-view';
 
-// One locale (en-US), so the layout direction stays left-to-right; Persian content aligns itself.
-I18nManager.allowRTL(false);
+// One locale (en-US), so the layout is left-to-right; Persian content aligns itself. Android
+// sets it before React Native starts (build-config/android-plugins.ts), the web page in index.html.
 
 type StartState =
   { kind: 'starting' } | { kind: 'ready'; Routes: ComponentType } | { kind: 'failed'; message: string };

@@ -9,23 +9,9 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-export const MAX_REPLY_BYTES = 1024 * 1024;
+import { exceedsUtf8 } from '@/core/utils/utf8';
 
-function utf8Length(text: string): number {
-  // Most replies are far below the limit in any encoding: skip the count for them.
-  if (text.length * 3 <= MAX_REPLY_BYTES) return text.length;
-  let bytes = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    if (code < 0x80) bytes += 1;
-    else if (code < 0x800) bytes += 2;
-    else if (code >= 0xd800 && code < 0xdc00) {
-      bytes += 4;
-      i += 1;
-    } else bytes += 3;
-  }
-  return bytes;
-}
+export const MAX_REPLY_BYTES = 1024 * 1024;
 
 function tooLarge(config: InternalAxiosRequestConfig | undefined, max: number): AxiosError {
   return new AxiosError(`reply larger than ${max} bytes`, AxiosError.ERR_BAD_RESPONSE, config);
@@ -34,7 +20,7 @@ function tooLarge(config: InternalAxiosRequestConfig | undefined, max: number): 
 /** Measures a body that arrived whole; runs before the client's own decoding. */
 function sizeGuard(max: number): AxiosResponseTransformer {
   return function guard(this: InternalAxiosRequestConfig, data: unknown) {
-    if (typeof data === 'string' && utf8Length(data) > max) throw tooLarge(this, max);
+    if (typeof data === 'string' && exceedsUtf8(data, max)) throw tooLarge(this, max);
     if (data instanceof ArrayBuffer && data.byteLength > max) throw tooLarge(this, max);
     return data;
   };

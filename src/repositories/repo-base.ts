@@ -3,7 +3,10 @@ import { isAxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosRe
 import { logger } from '@/platform/logger';
 
 import { ApiException } from './exceptions';
+import { HttpClientConfig } from './http-client-config';
 import { TokenManager } from './token-manager';
+
+const UNAUTHORIZED = 401;
 
 const NETWORK_TITLE = 'خطای شبکه';
 const NETWORK_MESSAGE = 'لطفا اتصال اینترنت خود را بررسی کنید.';
@@ -11,6 +14,13 @@ const DEFAULT_TITLE = 'خطا';
 const DEFAULT_MESSAGE = 'خطای داخلی سرور رخ داده است.';
 
 type Json = unknown;
+
+/** Request options, and what the failure handling needs to know about the token sent. */
+interface SentOptions {
+  config: AxiosRequestConfig;
+  withToken: boolean;
+  generation: number;
+}
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -30,41 +40,42 @@ export class BaseRepository {
       // XHR (the transport on Android and the web) drops "Content-Type" from a request
       // without a body; a null body passed through untouched keeps the header.
       return await this.client.get<T>(url, {
-        ...options,
+        ...options.config,
         params: queryParameters,
         data: null,
         transformRequest: [() => null],
       });
     } catch (failure) {
-      throw this._rethrow(failure, null);
+      throw this._rethrow(failure, null, options);
     }
   }
 
   async post<T = Json>(url: string, body?: unknown, useToken = false): Promise<AxiosResponse<T>> {
     const options = await this._getOptions(useToken);
     try {
-      return await this.client.post<T>(url, body, options);
+      return await this.client.post<T>(url, body, options.config);
     } catch (failure) {
-      throw this._rethrow(failure, `POST ${url}`);
+      throw this._rethrow(failure, `POST ${url}`, options);
     }
   }
 
   async patch<T = Json>(url: string, body?: unknown): Promise<AxiosResponse<T>> {
     const options = await this._getOptions(true);
     try {
-      return await this.client.patch<T>(url, body, options);
+      return await this.client.patch<T>(url, body, options.config);
     } catch (failure) {
-      throw this._rethrow(failure, `PATCH ${url}`);
+      throw this._rethrow(failure, `PATCH ${url}`, options);
     }
   }
 
-  async _getOptions(useToken: boolean): Promise<AxiosRequestConfig> {
+  async _getOptions(useToken: boolean): Promise<SentOptions> {
     const headers: Record<string, string> = {};
+    const generation = HttpClientConfig.sessionGeneration;
     if (useToken) {
       const token = await TokenManager.getAccessToken();
       if (token) headers.Authorization = `Bearer ${token}`;
     }
-    return { headers };
+    return { config: { headers }, withToken: headers.Authorization !== undefined, generation };
   }
 
   _handleHttpError(failure: unknown): ApiException {
@@ -76,10 +87,14 @@ export class BaseRepository {
     return new ApiException(title ?? DEFAULT_TITLE, message ?? DEFAULT_MESSAGE, response.status || 500);
   }
 
-  private _rethrow(failure: unknown, operation: string | null): unknown {
+  private _rethrow(failure: unknown, operation: string | null, sent: SentOptions): unknown {
     if (!isAxiosError(failure)) return failure;
     const error = this._handleHttpError(failure);
     if (operation) logger.error(`${operation} failed: ${error.statusCode} ${error.title}`);
+    // Only a request that carried the session's token says the session is over (not sign-in).
+    if (sent.withToken && failure.response?.status === UNAUTHORIZED) {
+      HttpClientConfig.sessionRejected(sent.generation);
+    }
     return error;
   }
 }

@@ -14,7 +14,11 @@ import {
   TypeScale,
 } from 'common_widgets';
 
+import { getConfig } from '@/config';
+import { FieldLimits } from '@/core/utils/field-limits';
 import { RoutePaths, Routes } from '@/core/utils/routes';
+import { logger } from '@/platform/logger';
+import { urlLauncher } from '@/platform/url-launcher';
 import {
   useAuth,
   useAuthRequestListener,
@@ -106,7 +110,8 @@ export function AuthenticationScreen() {
               <CoreText size={TypeScale.caption} color={Colors.hint} textAlign="right" overflow="visible">
                 .با ثبت نام در ولکو، شرایط و قوانین را قبول می‌کنم
               </CoreText>
-              <View style={styles.gap16} />
+              <PrivacyLink />
+              <View style={styles.gap8} />
             </>
           )}
           <CoreButton
@@ -130,6 +135,7 @@ export function AuthenticationScreen() {
         validator={validatePhone}
         textDirection="ltr"
         isNumber
+        maxLength={FieldLimits.phone}
         testID="auth-phone"
       />
     </SignInLayout>
@@ -151,6 +157,7 @@ function SignUpFields({ name, nationalCode, onNameChanged }: SignUpFieldsProps) 
         controller={name}
         prefixIcon={<AppIcon name="personOutline" size={22} color={Colors.hint} />}
         textDirection="rtl"
+        maxLength={FieldLimits.name}
         onChanged={onNameChanged}
         testID="auth-name"
       />
@@ -161,10 +168,25 @@ function SignUpFields({ name, nationalCode, onNameChanged }: SignUpFieldsProps) 
         hintText="1234567890"
         validator={validateNationalCode}
         textDirection="ltr"
+        maxLength={FieldLimits.nationalCode}
         testID="auth-national-code"
       />
       <View style={styles.gap16} />
     </>
+  );
+}
+
+/** The privacy policy, under the terms it goes with, opened in the browser. */
+function PrivacyLink() {
+  const open = () => {
+    urlLauncher
+      .openUrl(getConfig().privacyPolicyUrl)
+      .catch((error: unknown) => logger.error('Could not open the privacy policy:', error));
+  };
+  return (
+    <View style={styles.linkRow}>
+      <CoreLinkButton label="حریم خصوصی" onPressed={open} testID="auth-privacy" />
+    </View>
   );
 }
 
@@ -182,6 +204,7 @@ function FormToggle({ isLoginForm, onToggle }: { isLoginForm: boolean; onToggle:
 }
 
 const styles = StyleSheet.create({
+  linkRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   toggleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   gap4: { width: 4 },
   gap8: { height: 8 },

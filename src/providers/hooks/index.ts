@@ -17,9 +17,9 @@ export {
   useSignInDraft,
   useStoredSessionCheck,
 } from './use-auth';
-/** @public The sign-out entry of the side menu will use it. */
 export { useEndSession } from './use-session';
 export { usePayment, usePaymentActions } from './use-payment';
+export { useSessionEnded } from './use-session-end';
 export { useSetTripStatusFilter, useTripList } from './use-trip-history';
 export { useNeshan, useTripPrice } from './use-trip-price';
 
@@ -27,3 +27,4 @@ export type { AsyncValue } from '../async-value';
 export { failureTexts, GENERIC_FAILURE_MESSAGE } from '../failure';
 export type { AuthReplyState, AuthState } from '../provider-auth';
 export { parsePaymentCallback } from '../provider-payment';
+export { SESSION_ENDED_MESSAGE } from '../session-expiry';
