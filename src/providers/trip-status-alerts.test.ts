@@ -124,7 +124,10 @@ describe('texts', () => {
     ['a right-to-left override', `علی${LRO}کیپ`, 'علیکیپ'],
     ['isolates, marks and zero-width letters', '\u2067علی\u200F\u200B \u200Dپیک\u2069\uFEFF', 'علی پیک'],
     ['a line break and a tab', 'علی\n\tپیک', 'علیپیک'],
-    ['only invisible characters', '\u202E\u200B\u2066', null],
+    ['only invisible characters', '\u202E\u200B\u2066\u200C', null],
+    ['a non-joiner inside a name, kept', 'علی\u200Cرضا', 'علی\u200Cرضا'],
+    ['stray and doubled non-joiners', '\u200Cعلی\u200C\u200Cرضا\u200C ', 'علی\u200Cرضا'],
+    ['a non-joiner left at the cut', `${'ا'.repeat(39)}ب\u200Cپ`, `${'ا'.repeat(39)}ب`],
     ['a name whose 40th letter is a space', `${'ا'.repeat(39)} ب`, 'ا'.repeat(39)],
   ])('show at most 40 visible letters of the courier for %s', (_name, name, shown) => {
     const body = statusAlertText(
