@@ -8,6 +8,7 @@ import { Colors, ToastHost } from 'common_widgets';
 import { createContainer } from '@/providers/container';
 
 import { SessionEnded } from './authentication/widgets/session-ended';
+import { OfflineBanner } from './offline-banner';
 import { StatusNotificationTaps } from './trip/widgets/status-notification-taps';
 
 // The browser tab's and the task switcher's title.
@@ -30,6 +31,7 @@ export function AppRoutes() {
             animationDuration: 200,
           }}
         />
+        <OfflineBanner />
         <ToastHost />
       </View>
     </Provider>
