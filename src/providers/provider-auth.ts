@@ -1,5 +1,4 @@
-import { atom, type Atom, type PrimitiveAtom, type WritableAtom } from 'jotai';
-import { atomWithRefresh, unwrap } from 'jotai/utils';
+import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 
 import type { Member } from '@/entities/member';
 import {
@@ -9,6 +8,7 @@ import {
 } from '@/repositories/repo-authentication';
 
 import { Async, type AsyncValue } from './async-value';
+import { loadable, settle, type Loadable } from './loadable';
 import { memberAtom, memberAtomWithRef, memberGenerationProvider, type ProviderRef } from './container';
 
 export type AuthReplyState = AsyncValue<AuthReply>;
@@ -84,12 +84,7 @@ export class AuthNotifier {
 
   private async _track(field: AuthField, call: (repo: AuthRepository) => Promise<AuthReply>): Promise<void> {
     this._replace(field, Async.loading());
-    try {
-      const reply = await call(this._ref.get(authRepositoryProvider));
-      this._replace(field, Async.data(reply));
-    } catch (error) {
-      this._replace(field, Async.error(error));
-    }
+    this._replace(field, await settle(() => call(this._ref.get(authRepositoryProvider))));
   }
 
   // Reads the state afresh: another call may have changed other fields meanwhile.
@@ -159,27 +154,11 @@ export const currentUserNameProvider = memberAtom('');
 /** true: the sign-in form; false: the sign-up form, shown first. */
 export const isLoginFormProvider = memberAtom(false);
 
-// The current member loads on first read and keeps its result until refreshed or his session ends.
-const currentUserRequest = atomWithRefresh((get) => {
+/**
+ * The signed-in member as the backend reports him, or the error: loaded on first read and kept
+ * until refreshed (`set` with no value) or his session ends.
+ */
+export const currentUserProvider: Loadable<Member> = loadable((get) => {
   get(memberGenerationProvider);
   return get(authRepositoryProvider).getCurrentUser();
 });
-const LOADING = Symbol('loading');
-const currentUserUnwrapped = unwrap(currentUserRequest, () => LOADING);
-
-/** The signed-in member as the backend reports him, or the error; `set` with no value reloads it. */
-export const currentUserProvider: WritableAtom<AsyncValue<Member>, [], void> = atom(
-  (get): AsyncValue<Member> => {
-    try {
-      const value = get(currentUserUnwrapped);
-      return value === LOADING ? Async.loading() : Async.data(value as Member);
-    } catch (error) {
-      return Async.error(error);
-    }
-  },
-  (get, set) => {
-    set(currentUserRequest);
-    // Start the new load now rather than at the next read.
-    get(currentUserUnwrapped);
-  },
-);

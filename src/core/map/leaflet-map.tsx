@@ -1,7 +1,7 @@
 // Web: Leaflet, loaded on demand by map-view.web.tsx so that screens without a map do
 // not carry it. Tiles go through the "mapStore" tile store (Cache Storage on web).
 import * as L from 'leaflet';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { View } from 'react-native';
 
@@ -63,6 +63,10 @@ function centreOf(map: L.Map): GeoPoint {
 interface Placed {
   marker: L.Marker;
   host: HTMLElement;
+  /** What the icon was made from: a new one is made only when these change. */
+  width: number;
+  height: number;
+  anchor: MapMarker['anchor'];
 }
 
 function iconFor(marker: MapMarker, host: HTMLElement): L.DivIcon {
@@ -75,42 +79,61 @@ function iconFor(marker: MapMarker, host: HTMLElement): L.DivIcon {
   });
 }
 
-export default function LeafletMap(props: MapViewProps) {
-  const { controller, markers = [], polyline, showUserLocation, backgroundColor = MAP_BACKGROUND } = props;
-  const containerRef = useRef<View>(null);
-  const [map, setMap] = useState<L.Map | null>(null);
-  const placed = useRef(new Map<string, Placed>());
-  const [hosts, setHosts] = useState<Record<string, HTMLElement>>({});
+const MAP_OPTIONS: L.MapOptions = {
+  maxZoom: MAX_ZOOM,
+  zoomControl: false,
+  attributionControl: false,
+  dragging: true,
+  touchZoom: 'center',
+  scrollWheelZoom: false,
+  doubleClickZoom: false,
+  boxZoom: false,
+  keyboard: false,
+  inertia: false,
+  bounceAtZoomLimits: false,
+  trackResize: false,
+};
 
+/** Our own camera calls move the map too: inside `silently` those moves are not gestures. */
+function gestureGuard() {
+  let quiet = false;
+  return {
+    isQuiet: () => quiet,
+    silently(move: () => void): void {
+      quiet = true;
+      try {
+        move();
+      } finally {
+        quiet = false;
+      }
+    },
+  };
+}
+
+/** The Leaflet map in the container, tied to the controller; made once per controller. */
+function useLeaflet(
+  containerRef: RefObject<View | null>,
+  { controller, initialCamera, minZoom }: MapViewProps,
+): L.Map | null {
+  const [map, setMap] = useState<L.Map | null>(null);
   useEffect(() => {
     const element = containerRef.current as unknown as HTMLElement;
-    const markerEntries = placed.current;
-    const opening = controller.camera ?? props.initialCamera;
-    // While true, Leaflet's move events come from our own calls, not from a gesture.
-    let quiet = true;
-    const created = L.map(element, {
-      center: toLatLng(opening.center),
-      zoom: opening.zoom,
-      minZoom: props.minZoom,
-      maxZoom: MAX_ZOOM,
-      zoomControl: false,
-      attributionControl: false,
-      dragging: true,
-      touchZoom: 'center',
-      scrollWheelZoom: false,
-      doubleClickZoom: false,
-      boxZoom: false,
-      keyboard: false,
-      inertia: false,
-      bounceAtZoomLimits: false,
-      trackResize: false,
+    const opening = controller.camera ?? initialCamera;
+    const guard = gestureGuard();
+    let created!: L.Map;
+    guard.silently(() => {
+      created = L.map(element, {
+        ...MAP_OPTIONS,
+        center: toLatLng(opening.center),
+        zoom: opening.zoom,
+        minZoom,
+      });
+      new StoreTileLayer(tileUrlTemplate(), {
+        maxNativeZoom: MAX_TILE_ZOOM,
+        maxZoom: MAX_ZOOM,
+        keepBuffer: 1,
+      }).addTo(created);
     });
-    new StoreTileLayer(tileUrlTemplate(), {
-      maxNativeZoom: MAX_TILE_ZOOM,
-      maxZoom: MAX_ZOOM,
-      keepBuffer: 1,
-    }).addTo(created);
-    quiet = false;
 
     const report = (): GeoPoint => {
       const center = centreOf(created);
@@ -119,23 +142,17 @@ export default function LeafletMap(props: MapViewProps) {
     };
     created.on('move', () => {
       const center = report();
-      if (!quiet) controller.emit({ type: 'move', center, byGesture: true });
+      if (!guard.isQuiet()) controller.emit({ type: 'move', center, byGesture: true });
     });
     created.on('moveend', () => {
       const center = report();
-      if (!quiet) controller.emit({ type: 'moveEnd', center });
+      if (!guard.isQuiet()) controller.emit({ type: 'moveEnd', center });
     });
     created.on('click', () => controller.emit({ type: 'other', kind: 'tap', center: centreOf(created) }));
 
     const handle: MapViewHandle = {
-      jumpTo(camera) {
-        quiet = true;
-        try {
-          created.setView(toLatLng(camera.center), camera.zoom, { animate: false });
-        } finally {
-          quiet = false;
-        }
-      },
+      jumpTo: (camera) =>
+        guard.silently(() => created.setView(toLatLng(camera.center), camera.zoom, { animate: false })),
       center: () => centreOf(created),
     };
     controller.attach(handle);
@@ -143,12 +160,7 @@ export default function LeafletMap(props: MapViewProps) {
 
     // The size is followed through the view's layout; the pin stays on the same point.
     const observer = new ResizeObserver(() => {
-      quiet = true;
-      try {
-        created.invalidateSize({ pan: true, animate: false, debounceMoveend: false });
-      } finally {
-        quiet = false;
-      }
+      guard.silently(() => created.invalidateSize({ pan: true, animate: false, debounceMoveend: false }));
       controller.emit({ type: 'other', kind: 'resize', center: report() });
     });
     observer.observe(element);
@@ -158,15 +170,30 @@ export default function LeafletMap(props: MapViewProps) {
     return () => {
       observer.disconnect();
       controller.detach(handle);
-      markerEntries.clear();
       created.remove();
       setMap(null);
     };
     // The camera is taken once, when the map opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
+  return map;
+}
 
-  // Markers: Leaflet places an element per marker; React draws the marker's view into it.
+/**
+ * Leaflet places an element per marker and React draws the marker's view into it. Markers are
+ * matched by id: one that moved is moved, one whose size changed gets a new icon, the others
+ * are left as they are. Returns the elements to draw into.
+ */
+function useMarkers(map: L.Map | null, markers: readonly MapMarker[]): Record<string, HTMLElement> {
+  const placed = useRef(new Map<string, Placed>());
+  const [hosts, setHosts] = useState<Record<string, HTMLElement>>({});
+
+  useEffect(() => {
+    if (!map) return;
+    const entries = placed.current;
+    return () => entries.clear();
+  }, [map]);
+
   useEffect(() => {
     if (!map) return;
     const wanted = new Set(markers.map((marker) => marker.id));
@@ -181,26 +208,43 @@ export default function LeafletMap(props: MapViewProps) {
     for (const marker of markers) {
       const entry = placed.current.get(marker.id);
       if (entry) {
-        entry.marker.setLatLng(toLatLng(marker.point));
-        entry.marker.setIcon(iconFor(marker, entry.host));
+        updateMarker(entry, marker);
         continue;
       }
-      const host = document.createElement('div');
-      host.style.width = `${marker.width}px`;
-      host.style.height = `${marker.height}px`;
-      const created = L.marker(toLatLng(marker.point), {
-        icon: iconFor(marker, host),
-        interactive: false,
-        keyboard: false,
-      }).addTo(map);
-      placed.current.set(marker.id, { marker: created, host });
+      placed.current.set(marker.id, placeMarker(map, marker));
       changed = true;
     }
     if (changed) {
       setHosts(Object.fromEntries([...placed.current].map(([id, entry]) => [id, entry.host])));
     }
   }, [map, markers]);
+  return hosts;
+}
 
+function placeMarker(map: L.Map, marker: MapMarker): Placed {
+  const host = document.createElement('div');
+  host.style.width = `${marker.width}px`;
+  host.style.height = `${marker.height}px`;
+  const created = L.marker(toLatLng(marker.point), {
+    icon: iconFor(marker, host),
+    interactive: false,
+    keyboard: false,
+  }).addTo(map);
+  return { marker: created, host, width: marker.width, height: marker.height, anchor: marker.anchor };
+}
+
+function updateMarker(entry: Placed, marker: MapMarker): void {
+  const at = entry.marker.getLatLng();
+  if (at.lat !== marker.point.latitude || at.lng !== marker.point.longitude) {
+    entry.marker.setLatLng(toLatLng(marker.point));
+  }
+  if (entry.width !== marker.width || entry.height !== marker.height || entry.anchor !== marker.anchor) {
+    entry.marker.setIcon(iconFor(marker, entry.host));
+    Object.assign(entry, { width: marker.width, height: marker.height, anchor: marker.anchor });
+  }
+}
+
+function usePolyline(map: L.Map | null, polyline: MapViewProps['polyline']): void {
   const points = polyline?.points;
   const color = polyline?.color;
   const width = polyline?.width;
@@ -218,10 +262,12 @@ export default function LeafletMap(props: MapViewProps) {
       line.remove();
     };
   }, [map, points, color, width]);
+}
 
-  // The device's own position: a blue dot that follows it.
+/** The device's own position: a blue dot that follows it. */
+function useUserLocation(map: L.Map | null, shown: boolean | undefined): void {
   useEffect(() => {
-    if (!map || !showUserLocation) return;
+    if (!map || !shown) return;
     let dot: L.CircleMarker | null = null;
     const stop = geolocation.watchPosition((position) => {
       const at = toLatLng(position);
@@ -240,7 +286,16 @@ export default function LeafletMap(props: MapViewProps) {
       stop();
       dot?.remove();
     };
-  }, [map, showUserLocation]);
+  }, [map, shown]);
+}
+
+export default function LeafletMap(props: MapViewProps) {
+  const { markers = NO_MARKERS, polyline, showUserLocation, backgroundColor = MAP_BACKGROUND } = props;
+  const containerRef = useRef<View>(null);
+  const map = useLeaflet(containerRef, props);
+  const hosts = useMarkers(map, markers);
+  usePolyline(map, polyline);
+  useUserLocation(map, showUserLocation);
 
   return (
     <View style={[{ flex: 1, overflow: 'hidden' }, props.style]} testID={props.testID}>
@@ -259,3 +314,5 @@ export default function LeafletMap(props: MapViewProps) {
     </View>
   );
 }
+
+const NO_MARKERS: readonly MapMarker[] = [];
