@@ -386,7 +386,7 @@ describe('trips', () => {
     const { token, phone } = await signUp(server);
     expect(server.control.seedTrips(phone, 300)).toBe(300);
     expect(server.control.seedTrips(phone, 20, 'CANCELED')).toBe(320);
-    const newer = await requestTrip(server, token);
+    const newer = (await requestTrip(server, token)) as unknown as { request_time: string };
     const delivered = await api(server, 'GET', '/trips/all/?status=DELIVERED', { token });
     const trips = delivered.json() as { id: number; request_time: string; status: string }[];
     expect(trips).toHaveLength(300);

@@ -269,6 +269,9 @@ try {
 }
 
 async function lastTripId(tokens) {
-  const trips = await json('/api/v1/trips/all/?status=DELIVERED', { method: 'GET', token: tokens.access_token });
+  const trips = await json('/api/v1/trips/all/?status=DELIVERED', {
+    method: 'GET',
+    token: tokens.access_token,
+  });
   return trips.at(-1).id;
 }

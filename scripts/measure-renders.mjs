@@ -49,7 +49,8 @@ function installCounter() {
   };
   const countAll = (fiber) => {
     let n = 0;
-    for (let f = fiber; f; f = f.sibling) n += (COMPOSITE.has(f.tag) ? 1 : 0) + (f.child ? countAll(f.child) : 0);
+    for (let f = fiber; f; f = f.sibling)
+      n += (COMPOSITE.has(f.tag) ? 1 : 0) + (f.child ? countAll(f.child) : 0);
     return n;
   };
   let lastRoot = null;
@@ -79,7 +80,8 @@ function installCounter() {
     constructor(...args) {
       super(...args);
       this.addEventListener('message', (event) => {
-        if (typeof event.data === 'string' && event.data.includes('trip_status_update')) frames.push(event.data);
+        if (typeof event.data === 'string' && event.data.includes('trip_status_update'))
+          frames.push(event.data);
       });
     }
   };
@@ -150,8 +152,11 @@ async function lookupRounds(page) {
     await dragMap(page, 0, 40 + i * 5);
     // Both answers are in once the slowed one is.
     await page.waitForTimeout(2500);
-    if (asked.length < before + 2) throw new Error(`round ${i + 1}: the two drags asked ${asked.length - before} lookups`);
-    const expected = await fetch(asked.at(-1), { headers: { 'Api-Key': 'local-neshan-key' } }).then((r) => r.json());
+    if (asked.length < before + 2)
+      throw new Error(`round ${i + 1}: the two drags asked ${asked.length - before} lookups`);
+    const expected = await fetch(asked.at(-1), { headers: { 'Api-Key': 'local-neshan-key' } }).then((r) =>
+      r.json(),
+    );
     const ok = (await field.inputValue()) === expected.formatted_address;
     if (!ok) stale += 1;
     seen.push(ok ? 'ok' : 'stale');
@@ -193,13 +198,22 @@ try {
   }
 
   console.log(`\ncomponents rendered, median of ${PUSHES} pushes of each kind`);
-  console.log('trip screen'.padEnd(14) + 'mounted'.padStart(9) + 'status push'.padStart(13) + 'identical push'.padStart(16));
+  console.log(
+    'trip screen'.padEnd(14) +
+      'mounted'.padStart(9) +
+      'status push'.padStart(13) +
+      'identical push'.padStart(16),
+  );
   for (const [route, r] of Object.entries(results)) {
     console.log(
-      route.padEnd(14) + String(r.mounted).padStart(9) + String(r.status).padStart(13) + String(r.identical).padStart(16),
+      route.padEnd(14) +
+        String(r.mounted).padStart(9) +
+        String(r.status).padStart(13) +
+        String(r.identical).padStart(16),
     );
   }
-  if (lookups) console.log(`\nstale address lookups: ${lookups.stale} of ${LOOKUPS} (${lookups.seen.join(' ')})`);
+  if (lookups)
+    console.log(`\nstale address lookups: ${lookups.stale} of ${LOOKUPS} (${lookups.seen.join(' ')})`);
 } finally {
   await browser?.close();
   await stack.stop();

@@ -24,8 +24,14 @@ function text(value: unknown): string | null {
 export class BaseRepository {
   constructor(protected readonly client: AxiosInstance) {}
 
-  async get<T = Json>(url: string, queryParameters?: Record<string, unknown>): Promise<AxiosResponse<T>> {
+  /** `maxReplyBytes`: this reply's limit, when it is not the client's (a trip list). */
+  async get<T = Json>(
+    url: string,
+    queryParameters?: Record<string, unknown>,
+    { maxReplyBytes }: { maxReplyBytes?: number } = {},
+  ): Promise<AxiosResponse<T>> {
     const options = await this._getOptions(true);
+    if (maxReplyBytes) options.maxContentLength = maxReplyBytes;
     try {
       // XHR (the transport on Android and the web) drops "Content-Type" from a request
       // without a body; a null body passed through untouched keeps the header.

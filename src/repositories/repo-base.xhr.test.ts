@@ -58,3 +58,16 @@ describe('reply size over XHR', () => {
     expect(await replyOutcome(repo.get('/big/'))).toBe(outcome);
   });
 });
+
+describe('a reply limit of its own over XHR', () => {
+  const MB = 1024 * 1024;
+  it.each([
+    ['3 MB under a 32 MB limit of its own', 3 * MB, 32 * MB, 'data'],
+    ['3 MB under the client limit', 3 * MB, undefined, 'network'],
+    ['a reply that never ends, past its own 4 MB limit', 5 * MB, 4 * MB, 'network'],
+  ] as const)('%s', async (name, bytes, maxReplyBytes, outcome) => {
+    makeRepo(0);
+    server.handle(bigJson(200, bytes, { endless: name.includes('never ends') }));
+    expect(await replyOutcome(repo.get('/big/', undefined, { maxReplyBytes }))).toBe(outcome);
+  });
+});

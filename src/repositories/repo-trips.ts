@@ -1,12 +1,14 @@
 import type { AxiosInstance } from 'axios';
 import { atomWithLazy } from 'jotai/utils';
 
+import { isJsonObject } from '@/entities/json-read';
 import { Address, Trip, tripTypeFromLabel } from '@/entities/trip';
 import { webSocketConnector, type WebSocketChannel, type WebSocketConnector } from '@/platform/websocket';
 
 import { ApiEndpoints } from './endpoints';
 import { HttpClientConfig } from './http-client-config';
 import { BaseRepository } from './repo-base';
+import { ReplyLimits } from './reply-limit';
 import { TokenManager } from './token-manager';
 
 /** What the final check sends; `tripType` is the Persian label ("پیک عادی" ...). */
@@ -29,9 +31,32 @@ export class TripsRepository extends BaseRepository {
   }
 
   async getAllUserTrips(status: string): Promise<Trip[]> {
-    const response = await this.get(ApiEndpoints.allTrips, { status });
+    return (await this.getAllUserTripRecords(status)).map((item: unknown) => Trip.fromJson(item));
+  }
+
+  /**
+   * The trips of a status as the reply's JSON records, not yet read as `Trip`s, so a long
+   * history can be read a slice at a time. A trip list gets the HTTP layer's trip-list limit.
+   */
+  async getAllUserTripRecords(status: string): Promise<unknown[]> {
+    const response = await this.get(
+      ApiEndpoints.allTrips,
+      { status },
+      { maxReplyBytes: ReplyLimits.tripList },
+    );
     if (!Array.isArray(response.data)) throw new TypeError('Trip list: expected a list');
-    return response.data.map((item: unknown) => Trip.fromJson(item));
+    return response.data;
+  }
+
+  /**
+   * One trip of a status list, or null: the list is newest first, and only the record that
+   * matches is read (a long history need not become thousands of `Trip`s to find one).
+   */
+  async findUserTrip(status: string, tripId: number): Promise<Trip | null> {
+    for (const record of await this.getAllUserTripRecords(status)) {
+      if (isJsonObject(record) && record.id === tripId) return Trip.fromJson(record);
+    }
+    return null;
   }
 
   /** None when the customer has no ongoing trip (empty body, JSON null or empty text). */

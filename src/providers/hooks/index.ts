@@ -20,7 +20,7 @@ export {
   type AuthActions,
 } from './use-auth';
 export { usePayment, usePaymentActions, type PaymentActions } from './use-payment';
-export { useSetTripStatusFilter, useTripList } from './use-trip-history';
+export { useReloadTripList, useSetTripStatusFilter, useTripList } from './use-trip-history';
 export { useNeshan, useTripPrice } from './use-trip-price';
 
 export type { AsyncValue } from '../async-value';

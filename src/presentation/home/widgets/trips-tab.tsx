@@ -1,9 +1,11 @@
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { CoreText, Colors, TypeScale, Spacing } from 'common_widgets';
+import { CoreButton, CoreText, Colors, TypeScale, Spacing } from 'common_widgets';
 
-import { useSetTripStatusFilter, useTripList } from '@/providers/hooks';
+import type { Trip } from '@/entities/trip';
+import { failureTexts, useReloadTripList, useSetTripStatusFilter, useTripList } from '@/providers/hooks';
 
+import { cardStyles } from './card-style';
 import { TripCard } from './trip-card';
 import { TripLoaderCard } from './trip-loader-card';
 import { TripStatusSegmentedControl } from './trip-status-segmented-control';
@@ -17,6 +19,7 @@ export const STATUS_OF_LABEL: Readonly<Record<string, string>> = {
 
 const PLACEHOLDERS = Array.from({ length: 8 }, (_, i) => i);
 export const NO_TRIPS_TEXT = '.سفارشی با این وضعیت یافت نشد';
+export const RETRY_LABEL = 'تلاش دوباره';
 
 /** The history tab: the status switch and the trips of the chosen status. */
 export function TripsTab() {
@@ -60,11 +63,44 @@ function LoaderList() {
   );
 }
 
+// Every card takes the same room, so the list places any of thousands without measuring them.
+const ITEM_HEIGHT = cardStyles.card.height + cardStyles.card.marginTop;
+const itemLayout = (_data: ArrayLike<Trip> | null | undefined, index: number) => ({
+  length: ITEM_HEIGHT,
+  offset: ITEM_HEIGHT * index,
+  index,
+});
+const tripKey = (trip: Trip) => String(trip.id);
+const renderTrip: ListRenderItem<Trip> = ({ item }) => (
+  <TripCard trip={item} testID={`trip-card-${item.id}`} />
+);
+
+/**
+ * A failed load says so and offers to load again, instead of an empty area that looks like a
+ * customer without trips; the next filter change or visit loads again too.
+ */
+function TripListFailure({ error }: { error: unknown }) {
+  const reload = useReloadTripList();
+  const { title, message } = failureTexts(error);
+  return (
+    <View style={[styles.area, styles.centre]} testID="trip-list-failed">
+      <CoreText size={TypeScale.bodyLarge} weight={700} color={Colors.black} textAlign="center">
+        {title}
+      </CoreText>
+      <View style={{ height: Spacing.sm }} />
+      <CoreText size={TypeScale.bodyLarge} color={Colors.black} textAlign="center">
+        {message}
+      </CoreText>
+      <View style={{ height: Spacing.xl }} />
+      <CoreButton label={RETRY_LABEL} onPressed={reload} width="auto" testID="trip-list-retry" />
+    </View>
+  );
+}
+
 function TripList() {
   const list = useTripList();
   if (list.status === 'loading') return <LoaderList />;
-  // A failed load leaves the area empty; the next filter change or visit loads again.
-  if (list.status === 'error') return <View style={styles.area} testID="trip-list-failed" />;
+  if (list.status === 'error') return <TripListFailure error={list.error} />;
   if (list.value.length === 0) {
     return (
       <View style={[styles.area, styles.centre]} testID="trip-list-empty">
@@ -79,8 +115,13 @@ function TripList() {
       style={styles.area}
       testID="trip-list"
       data={list.value}
-      keyExtractor={(trip) => String(trip.id)}
-      renderItem={({ item }) => <TripCard trip={item} testID={`trip-card-${item.id}`} />}
+      keyExtractor={tripKey}
+      renderItem={renderTrip}
+      getItemLayout={itemLayout}
+      // Small batches over a short window: each frame of a fast scroll draws a few cards, not ten.
+      initialNumToRender={6}
+      maxToRenderPerBatch={4}
+      windowSize={7}
     />
   );
 }
