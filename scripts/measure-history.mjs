@@ -31,7 +31,6 @@ const SIZES = option('sizes', '10,100,1000,5000').split(',').map(Number);
 const RUNS = Number(option('runs', '3'));
 const DIST = option('dist', process.env.E2E_DIST ?? '.e2e-dist-latency');
 const CPU_RATE = 4;
-const CARD = '[data-testid^="trip-card-"]';
 exportWebBuild(DIST);
 const stack = await startStack(DIST);
 

@@ -131,28 +131,52 @@ export function useTripRequestFlow(): TripRequestFlow {
   const [state, dispatch, latest] = useReducerWithLatest(tripRequestReducer, initialTripRequestState);
   const shown = useShown();
 
+  // Only the newest lookup may fill a field: a gesture that starts, or a newer lookup,
+  // cancels the one still on its way, so a slow answer never lands over a newer point's.
+  // (The controller's own moves end in no lookup, so they leave a pending one alone.)
+  const lookup = useRef<AbortController | null>(null);
+  const cancelLookup = useCallback(() => {
+    lookup.current?.abort();
+    lookup.current = null;
+  }, []);
+  const lookUp = useCallback(
+    (point: GeoPoint, fill: (text: string) => void) => {
+      cancelLookup();
+      const own = new AbortController();
+      lookup.current = own;
+      void neshan.getAddressFromPosition(point, own.signal).then((text) => {
+        if (own.signal.aborted || !shown.current) return;
+        lookup.current = null;
+        fill(text);
+      });
+    },
+    [neshan, shown, cancelLookup],
+  );
+
   useEffect(() => {
     const stop = controller.subscribe((event) => {
       dispatch({ type: 'moved', atRest: event.type !== 'move' });
+      if (event.type === 'move') {
+        if (event.byGesture) cancelLookup();
+        return;
+      }
       if (event.type !== 'moveEnd') return;
       dispatch({ type: 'centred', point: event.center });
-      void neshan.getAddressFromPosition(event.center).then((text) => {
-        if (!shown.current) return;
-        (latest.current.pickUp ? dropOffText : pickUpText).setText(text);
-      });
+      lookUp(event.center, (text) => (latest.current.pickUp ? dropOffText : pickUpText).setText(text));
     });
     getCurrentLocation().then(
       (point) => {
         if (!shown.current) return;
-        void neshan.getAddressFromPosition(point).then((text) => {
-          if (shown.current) pickUpText.setText(text);
-        });
+        lookUp(point, (text) => pickUpText.setText(text));
         dispatch({ type: 'located', point });
       },
       (error: unknown) => logger.error('current position at start', error),
     );
-    return stop;
-  }, [controller, neshan, pickUpText, dropOffText, dispatch, latest, shown]);
+    return () => {
+      stop();
+      cancelLookup();
+    };
+  }, [controller, pickUpText, dropOffText, dispatch, latest, shown, lookUp, cancelLookup]);
 
   const back = () => {
     const { pickUp, dropOff } = latest.current;

@@ -54,15 +54,20 @@ export function TripRouteMap({ origin, destination }: TripRouteMapProps) {
 
   useEffect(() => {
     const { origin: from, destination: to } = opened.current;
-    neshan.getRouteCoordinates(to, from).then(
+    // Leaving the preview (the points are being changed) cancels a route still on its way.
+    const request = new AbortController();
+    neshan.getRouteCoordinates(to, from, request.signal).then(
       (points) => {
-        if (!shown.current) return;
+        if (!shown.current || request.signal.aborted) return;
         const level = zoomForPoints(from, to);
         setRoute(points);
         controller.moveTo(boxCentre(from, to), level);
       },
-      (error: unknown) => logger.error('route preview', error),
+      (error: unknown) => {
+        if (!request.signal.aborted) logger.error('route preview', error);
+      },
     );
+    return () => request.abort();
   }, [neshan, controller, shown]);
 
   const markers = useMemo(() => {
