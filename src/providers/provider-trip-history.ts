@@ -34,54 +34,66 @@ interface Observer<T> {
 }
 
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
-const nextTask = (run: () => void) => setTimeout(run, 0);
 
 /**
- * One load of the list: loading, then the trips. A long history is read a slice at a time,
- * each slice given a few milliseconds, and the trips read so far are handed on after the
- * first slice, so the first cards are drawn while the rest is still being read. A record
- * that does not read fails the whole list, as a malformed reply does.
+ * One load of the list: loading, then the trips. A long history shows its first cards before
+ * all of it has arrived (the reply's leading records, where the transport shows a reply as it
+ * arrives), and is then read a slice at a time, each slice given a few milliseconds, so the
+ * screen keeps drawing; the whole list replaces the first cards once read. A record that does
+ * not read fails the whole list, as a malformed reply does.
  */
 function loadTrips(repository: TripsRepository, status: string) {
   return {
     subscribe(observer: Observer<AsyncValue<Trip[]>>) {
       let stopped = false;
       let timer: ReturnType<typeof setTimeout> | null = null;
-      const later = (run: () => void) => {
-        timer = nextTask(() => {
-          timer = null;
-          if (!stopped) run();
-        });
+      // The trips already shown, read from the leading records; the whole reply reuses them.
+      let early: Trip[] = [];
+      const fail = (error: unknown) => {
+        if (!stopped) observer.next(Async.error(error));
       };
-      const read = (records: unknown[], trips: Trip[], first: boolean) => {
+      const read = (records: unknown[], trips: Trip[], shown: boolean) => {
         const until = now() + READ_SLICE_MS;
         try {
           // At least one record a slice, so even a slow device moves on.
           do trips.push(Trip.fromJson(records[trips.length]));
           while (trips.length < records.length && now() < until);
         } catch (error) {
-          observer.next(Async.error(error));
+          fail(error);
           return;
         }
         if (trips.length === records.length) {
           observer.next(Async.data(trips));
           return;
         }
-        // The first slice is drawn at once; the complete list replaces it once read, so the
-        // list is drawn twice, not once per slice.
-        if (first) observer.next(Async.data(trips.slice()));
-        later(() => read(records, trips, false));
+        // Drawn twice at most: the first slice (unless the leading records were), then all.
+        if (!shown) observer.next(Async.data(trips.slice()));
+        timer = setTimeout(() => {
+          timer = null;
+          if (!stopped) read(records, trips, true);
+        }, 0);
       };
-      repository.getAllUserTripRecords(status).then(
-        (records) => {
-          if (stopped) return;
-          if (records.length === 0) observer.next(Async.data([]));
-          else read(records, [], true);
-        },
-        (error: unknown) => {
-          if (!stopped) observer.next(Async.error(error));
-        },
-      );
+      const onLeading = (records: unknown[]) => {
+        if (stopped) return;
+        try {
+          early = records.map((record) => Trip.fromJson(record));
+        } catch {
+          early = []; // the whole reply will tell
+          return;
+        }
+        observer.next(Async.data(early.slice()));
+      };
+      repository.getAllUserTripRecords(status, onLeading).then((records) => {
+        if (stopped) return;
+        if (records.length === 0) {
+          observer.next(Async.data([]));
+          return;
+        }
+        const reused = early.length <= records.length && early.every((trip, i) => sameId(records[i], trip));
+        const start = reused ? early.slice() : [];
+        if (start.length === records.length) observer.next(Async.data(start));
+        else read(records, start, start.length > 0);
+      }, fail);
       return {
         unsubscribe() {
           stopped = true;
@@ -90,6 +102,10 @@ function loadTrips(repository: TripsRepository, status: string) {
       };
     },
   };
+}
+
+function sameId(record: unknown, trip: Trip): boolean {
+  return typeof record === 'object' && record !== null && (record as { id?: unknown }).id === trip.id;
 }
 
 const LOADING: AsyncValue<Trip[]> = Async.loading();

@@ -5,6 +5,7 @@ import { setLogSink, type LogLevel } from '@/platform/logger';
 
 import { tripConnectionAtom, type TripConnection } from './provider-trip';
 import {
+  CUSTOMER_PHONE,
   createNotifier,
   lifecycle,
   settle,
@@ -111,6 +112,19 @@ describe('catch-up after a reconnect', () => {
     await until(() => harness.notifier.state?.status === 'CANCELED');
     // Delivered first, since that is the usual end; then cancelled.
     expect(requests).toEqual(['ongoing', 'ongoing', 'DELIVERED', 'CANCELED']);
+  });
+
+  it.each([
+    ['delivered', 'DELIVERED'],
+    ['cancelled', 'CANCELED'],
+  ] as const)('finds a trip %s meanwhile behind a history of 1,000 past trips', async (_name, missed) => {
+    control().seedTrips(CUSTOMER_PHONE, 1000, 'DELIVERED');
+    control().seedTrips(CUSTOMER_PHONE, 1000, 'CANCELED');
+    const id = await withTrip('IN_TRANSIT');
+    await drop(id);
+    control().setTripStatus(id, missed);
+    await until(() => harness.notifier.state?.status === missed, 5000, 'caught up');
+    expect(logs).toContainEqual(['info', `Caught up trip ${id}: ${missed}`]);
   });
 
   it('a push that arrives while the catch-up is on its way wins over the older reading', async () => {

@@ -12,6 +12,11 @@ const DEFAULT_MESSAGE = 'خطای داخلی سرور رخ داده است.';
 
 type Json = unknown;
 
+export interface GetOptions {
+  maxReplyBytes?: number;
+  onPartialText?: (text: string) => void;
+}
+
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -24,14 +29,30 @@ function text(value: unknown): string | null {
 export class BaseRepository {
   constructor(protected readonly client: AxiosInstance) {}
 
-  /** `maxReplyBytes`: this reply's limit, when it is not the client's (a trip list). */
+  /**
+   * `maxReplyBytes`: this reply's limit, when it is not the client's (a trip list).
+   * `onPartialText`: the reply's text so far, while it arrives, where the transport offers it
+   * (XHR does; Node's transport does not): for showing the start of a long reply early.
+   */
   async get<T = Json>(
     url: string,
     queryParameters?: Record<string, unknown>,
-    { maxReplyBytes }: { maxReplyBytes?: number } = {},
+    { maxReplyBytes, onPartialText }: GetOptions = {},
   ): Promise<AxiosResponse<T>> {
     const options = await this._getOptions(true);
     if (maxReplyBytes) options.maxContentLength = maxReplyBytes;
+    if (onPartialText) {
+      options.onDownloadProgress = (progress) => {
+        const target = (progress.event as { target?: { responseText?: unknown } } | undefined)?.target;
+        let text: unknown;
+        try {
+          text = target?.responseText;
+        } catch {
+          return; // not a text reply
+        }
+        if (typeof text === 'string') onPartialText(text);
+      };
+    }
     try {
       // XHR (the transport on Android and the web) drops "Content-Type" from a request
       // without a body; a null body passed through untouched keeps the header.

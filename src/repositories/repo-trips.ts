@@ -7,6 +7,7 @@ import { webSocketConnector, type WebSocketChannel, type WebSocketConnector } fr
 
 import { ApiEndpoints } from './endpoints';
 import { HttpClientConfig } from './http-client-config';
+import { leadingElements } from './json-prefix';
 import { BaseRepository } from './repo-base';
 import { ReplyLimits } from './reply-limit';
 import { TokenManager } from './token-manager';
@@ -21,6 +22,9 @@ export interface TripRequestInput {
   returnsToStartingPoint: boolean;
   senderPaying: boolean;
 }
+
+/** A screenful of trip cards and some: what a long history shows before it has all arrived. */
+export const LEADING_RECORDS = 8;
 
 export class TripsRepository extends BaseRepository {
   constructor(
@@ -37,12 +41,29 @@ export class TripsRepository extends BaseRepository {
   /**
    * The trips of a status as the reply's JSON records, not yet read as `Trip`s, so a long
    * history can be read a slice at a time. A trip list gets the HTTP layer's trip-list limit.
+   * `onLeading` gets the reply's first records (up to `leading`) as they arrive, each time
+   * more of them are in, while the rest of a long reply is still on its way (where the
+   * transport shows a reply as it arrives).
    */
-  async getAllUserTripRecords(status: string): Promise<unknown[]> {
+  async getAllUserTripRecords(
+    status: string,
+    onLeading?: (records: unknown[]) => void,
+    leading = LEADING_RECORDS,
+  ): Promise<unknown[]> {
+    let told = 0;
+    const onPartialText = onLeading
+      ? (text: string) => {
+          if (told >= leading) return;
+          const records = leadingElements(text, leading);
+          if (records.length <= told) return;
+          told = records.length;
+          onLeading(records);
+        }
+      : undefined;
     const response = await this.get(
       ApiEndpoints.allTrips,
       { status },
-      { maxReplyBytes: ReplyLimits.tripList },
+      { maxReplyBytes: ReplyLimits.tripList, onPartialText },
     );
     if (!Array.isArray(response.data)) throw new TypeError('Trip list: expected a list');
     return response.data;
