@@ -8,7 +8,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/**', 'dist-android/**', '.e2e-dist*/**', 'e2e/artifacts/**', 'node_modules/**', '.expo/**', 'public/**'],
+    ignores: [
+      'dist/**',
+      'dist-android/**',
+      '.e2e-dist*/**',
+      'e2e/artifacts/**',
+      'node_modules/**',
+      '.expo/**',
+      'public/**',
+    ],
   },
   {
     // Build and asset scripts run in Node.
@@ -23,6 +31,50 @@ module.exports = defineConfig([
       'import/no-unresolved': 'off',
       // React Native's Animated idiom keeps values in refs read during render.
       'react-hooks/refs': 'off',
+    },
+  },
+  {
+    // Screens and their parts reach state through `@/providers/hooks` only, and platform
+    // differences through `src/platform` or `.native`/`.web` twins. The root view makes the
+    // container, so it alone may hand the store down.
+    files: ['src/presentation/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', 'src/presentation/my-app.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'jotai', message: 'Screens read and change state through @/providers/hooks.' },
+            { name: 'jotai/utils', message: 'Screens read and change state through @/providers/hooks.' },
+            {
+              name: 'react-native',
+              importNames: ['Platform'],
+              message: 'Platform differences live in src/platform or in .native/.web twins of a component.',
+            },
+          ],
+          patterns: [
+            {
+              group: [
+                '@/providers/provider-*',
+                '@/providers/container',
+                '@/repositories',
+                '@/repositories/*',
+              ],
+              message: 'Screens read and change state through @/providers/hooks.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The UI kit knows nothing of the app.
+    files: ['common_widgets/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/*'], message: 'common_widgets may not import the app (@/...).' }] },
+      ],
     },
   },
 ]);

@@ -1,7 +1,12 @@
 // Two projects: logic (*.test.ts) runs in plain Node against real local servers;
-// components (*.test.tsx) run under jest-expo. Device adapters resolve to their
-// in-memory fakes in both (the `index.ts` of each adapter folder).
-const adapters = { '^@/platform/([a-z-]+)$': '<rootDir>/src/platform/$1/index.ts' };
+// components (*.test.tsx) run under jest-expo. Device adapters resolve to their in-memory
+// fakes in both; the WebSocket adapter to its Node client, which talks to real local servers.
+// (An adapter's bare index.ts refuses to load, so a test that reaches it fails loudly.)
+const adapters = {
+  '^@/platform/websocket$': '<rootDir>/src/platform/websocket/node.ts',
+  '^@/platform/logger$': '<rootDir>/src/platform/logger/index.ts',
+  '^@/platform/([a-z-]+)$': '<rootDir>/src/platform/$1/fake.ts',
+};
 const aliases = {
   ...adapters,
   '^@/(.*)$': '<rootDir>/src/$1',

@@ -29,6 +29,7 @@ export type RawSettings = Partial<Record<SettingName, string | undefined>>;
 export const APP_VARIANTS = ['development', 'preview', 'production'] as const;
 export type AppVariant = (typeof APP_VARIANTS)[number];
 
+/** @public Read by app.config.ts, which the dead-export check cannot follow. */
 export function parseVariant(value: string | undefined): AppVariant {
   const name = (value ?? '').trim();
   if (name === '') return 'development';

@@ -73,7 +73,7 @@ export {
   type CoreFloatingActionButtonProps,
 } from './widgets/core-floating-action-button';
 
-export { WidgetModifiers, Center, SizedBox } from './extensions/widget-modifiers';
+export { WidgetModifiers } from './extensions/widget-modifiers';
 export { useResponsive, type ScreenSizes } from './extensions/responsive';
 export { isValidPhone, isValidNationalCode } from './extensions/string-validation';
 export { formattedPrice } from './extensions/string-utilities';

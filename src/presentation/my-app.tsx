@@ -10,11 +10,13 @@ import { startOnce } from '@/main';
 import { logger } from '@/platform/logger';
 import { createContainer } from '@/providers/container';
 
-import { APP_TITLE } from './theme';
 import { StatusNotificationTaps } from './trip/widgets/status-notification-taps';
 
 // One locale (en-US), so the layout direction stays left-to-right; Persian content aligns itself.
 I18nManager.allowRTL(false);
+
+// The browser tab's and the task switcher's title.
+const APP_TITLE = 'Velko Customer Application';
 
 type StartState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; message: string };
 

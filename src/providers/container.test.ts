@@ -3,7 +3,15 @@ import { atom, createStore } from 'jotai';
 import type { Trip } from '@/entities/trip';
 import { tripsRepositoryProvider, type TripsRepository } from '@/repositories/repo-trips';
 
-import { atomFamily, atomWithRef, createContainer } from './container';
+import {
+  atomFamily,
+  atomWithRef,
+  createContainer,
+  endMemberScope,
+  memberAtom,
+  memberAtomWithRef,
+  refFor,
+} from './container';
 import { tripRequestProvider } from './provider-trip';
 
 describe('atomWithRef', () => {
@@ -80,6 +88,50 @@ describe('tripRequestProvider', () => {
     expect(lookups).toBe(2);
     notifier.dispose();
     other.get(tripRequestProvider.notifier).dispose();
+  });
+});
+
+describe('member scope', () => {
+  it('turns member values back to their initial value when the session ends, and tells their watchers', () => {
+    const filter = memberAtom('IN_TRANSIT');
+    const store = createContainer();
+    const seen: string[] = [];
+    store.sub(filter, () => seen.push(store.get(filter)));
+    store.set(filter, 'DELIVERED');
+    store.set(filter, (previous) => `${previous}!`);
+    endMemberScope(refFor(store));
+    expect(store.get(filter)).toBe('IN_TRANSIT');
+    expect(seen).toEqual(['DELIVERED', 'DELIVERED!', 'IN_TRANSIT']);
+    store.set(filter, 'CANCELED');
+    expect(store.get(filter)).toBe('CANCELED');
+    // Each container has its own member.
+    expect(createContainer().get(filter)).toBe('IN_TRANSIT');
+  });
+
+  it('disposes the member holders made so far and makes new ones on the next read', () => {
+    const disposed: number[] = [];
+    let made = 0;
+    const holder = memberAtomWithRef(() => {
+      const serial = ++made;
+      return { serial, dispose: () => disposed.push(serial) };
+    });
+    const plain = memberAtomWithRef(() => ({ serial: ++made }));
+    const store = createContainer();
+    const other = createContainer();
+    const first = store.get(holder);
+    store.get(plain);
+    const inOther = other.get(holder);
+    expect(store.get(holder)).toBe(first);
+
+    endMemberScope(refFor(store));
+    expect(disposed).toEqual([first.serial]);
+    const second = store.get(holder);
+    expect(second).not.toBe(first);
+    expect(other.get(holder)).toBe(inOther);
+    // A holder is disposed once, however often sessions end.
+    endMemberScope(refFor(store));
+    endMemberScope(refFor(store));
+    expect(disposed).toEqual([first.serial, second.serial]);
   });
 });
 

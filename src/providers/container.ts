@@ -3,7 +3,14 @@
 // The store keeps every atom's value for its whole life, so "keep alive" is the default
 // and `keepAlive` has nothing to do. State holders get a `ProviderRef` on the store that
 // created them, so they can read, set and invalidate other providers from async code.
-import { atom, createStore, type Atom, type WritableAtom } from 'jotai';
+import {
+  atom,
+  createStore,
+  type Atom,
+  type PrimitiveAtom,
+  type SetStateAction,
+  type WritableAtom,
+} from 'jotai';
 
 export type JotaiStore = ReturnType<typeof createStore>;
 
@@ -29,10 +36,26 @@ export function refFor(store: JotaiStore): ProviderRef {
 // provider's read can hand its state holder a ref on the store it lives in.
 const containerAtom = atom<JotaiStore | null>(null);
 
+/** A state holder of one member may have something to stop (a channel, a timer) when he leaves. */
+interface MemberHolder {
+  dispose?(): void;
+}
+
+// Which member's turn it is: bumped when a session ends, so every member-scoped value reads
+// as new and every member-scoped holder is made afresh for the next one.
+const memberGenerationAtom = atom(0);
+
+/** Changes each time a member's session ends; what derives from the member reads it to start afresh. */
+export const memberGenerationProvider: Atom<number> = atom((get) => get(memberGenerationAtom));
+
+// The member-scoped holders made in this container since the last session ended.
+const memberHoldersAtom = atom<Set<object> | null>(null);
+
 /** The application-wide state container: a Jotai store whose state holders can reach it. */
 export function createContainer(): JotaiStore {
   const store = createStore();
   store.set(containerAtom, store);
+  store.set(memberHoldersAtom, new Set());
   return store;
 }
 
@@ -48,6 +71,56 @@ export function atomWithRef<Value>(create: (ref: ProviderRef) => Value): Atom<Va
     if (!store) throw new Error('State holders live in a store made by createContainer()');
     return create(refFor(store));
   });
+}
+
+/**
+ * A primitive value that belongs to the signed-in member: it reads as `initial` again once
+ * his session has ended (`endMemberScope`), whatever it held, and watchers are told.
+ */
+export function memberAtom<Value>(initial: Value): PrimitiveAtom<Value> {
+  const held = atom<{ generation: number; value: Value } | null>(null);
+  const value: PrimitiveAtom<Value> = atom(
+    (get) => {
+      const current = get(held);
+      return current !== null && current.generation === get(memberGenerationAtom) ? current.value : initial;
+    },
+    (get, set, update: SetStateAction<Value>) => {
+      const next = typeof update === 'function' ? (update as (previous: Value) => Value)(get(value)) : update;
+      set(held, { generation: get(memberGenerationAtom), value: next });
+    },
+  );
+  return value;
+}
+
+/**
+ * Like `atomWithRef`, for a state holder of the signed-in member: made once per container and
+ * member; when his session ends its `dispose` (if it has one) is called and the next read
+ * makes a new one.
+ */
+export function memberAtomWithRef<Value extends object>(create: (ref: ProviderRef) => Value): Atom<Value> {
+  return atom<Value>((get) => {
+    get(memberGenerationAtom);
+    const store = get(containerAtom);
+    const holders = get(memberHoldersAtom);
+    if (!store || !holders) throw new Error('State holders live in a store made by createContainer()');
+    const holder = create(refFor(store));
+    holders.add(holder);
+    return holder;
+  });
+}
+
+/**
+ * Forgets the signed-in member: stops his state holders and turns every member-scoped value
+ * back to its initial one. What the next member does starts from nothing of his.
+ */
+export function endMemberScope(ref: ProviderRef): void {
+  const holders = ref.get(memberHoldersAtom);
+  if (holders) {
+    const stopping = [...holders];
+    holders.clear();
+    for (const holder of stopping) (holder as MemberHolder).dispose?.();
+  }
+  ref.set(memberGenerationAtom, (generation) => generation + 1);
 }
 
 export interface AtomFamily<Param, AtomType> {

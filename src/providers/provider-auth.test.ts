@@ -8,9 +8,8 @@ import { AuthRepository, authRepositoryProvider } from '@/repositories/repo-auth
 import { ACCESS_TOKEN_KEY } from '@/repositories/token-manager';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 
+import { Async, type AsyncValue } from './async-value';
 import {
-  Async,
-  type AsyncValue,
   AuthState,
   authNotifierProvider,
   currentUserProvider,

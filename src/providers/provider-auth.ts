@@ -9,9 +9,7 @@ import {
 } from '@/repositories/repo-authentication';
 
 import { Async, type AsyncValue } from './async-value';
-import { atomWithRef, type ProviderRef } from './container';
-
-export { Async, type AsyncValue } from './async-value';
+import { memberAtom, memberAtomWithRef, memberGenerationProvider, type ProviderRef } from './container';
 
 export type AuthReplyState = AsyncValue<AuthReply>;
 
@@ -48,6 +46,8 @@ export type AuthField =
 
 /** Runs the sign-in requests; failures become the error value of their field, never exceptions. */
 export class AuthNotifier {
+  private _disposed = false;
+
   constructor(
     private readonly _ref: ProviderRef,
     private readonly _state: PrimitiveAtom<AuthState>,
@@ -77,6 +77,11 @@ export class AuthNotifier {
     return this._track('signUpVerifyState', (repo) => repo.signInVerify(code, phoneNumber));
   }
 
+  /** A reply still on its way when the session ends belongs to nobody. */
+  dispose(): void {
+    this._disposed = true;
+  }
+
   private async _track(field: AuthField, call: (repo: AuthRepository) => Promise<AuthReply>): Promise<void> {
     this._replace(field, Async.loading());
     try {
@@ -89,6 +94,7 @@ export class AuthNotifier {
 
   // Reads the state afresh: another call may have changed other fields meanwhile.
   private _replace(field: AuthField, value: AuthReplyState): void {
+    if (this._disposed) return;
     this._ref.set(this._state, this.state.copyWith({ [field]: value }));
   }
 }
@@ -119,7 +125,7 @@ export class OtpTimerNotifier {
     }, TICK_MS);
   }
 
-  /** Stops the tick; the store keeps the holder for its whole life, so this is for tests and shutdown. */
+  /** Stops the tick: at the end of the member's session, and in tests. */
   dispose(): void {
     this._cancel();
   }
@@ -130,30 +136,34 @@ export class OtpTimerNotifier {
   }
 }
 
-const authStateAtom = atom(AuthState.initial());
-const otpTimerStateAtom = atom(OTP_COUNTDOWN_SECONDS);
+// Everything of this file belongs to the member signing in or signed in: forgotten when his session ends.
+const authStateAtom = memberAtom(AuthState.initial());
+const otpTimerStateAtom = memberAtom(OTP_COUNTDOWN_SECONDS);
 
 /** The sign-in state to watch; `authNotifierProvider.notifier` is the store's one `AuthNotifier`. */
 export const authNotifierProvider: Atom<AuthState> & { notifier: Atom<AuthNotifier> } = Object.assign(
   atom((get) => get(authStateAtom)),
-  { notifier: atomWithRef((ref) => new AuthNotifier(ref, authStateAtom)) },
+  { notifier: memberAtomWithRef((ref) => new AuthNotifier(ref, authStateAtom)) },
 );
 
 /** Seconds left of the countdown; `otpTimerProvider.notifier` is the store's one `OtpTimerNotifier`. */
 export const otpTimerProvider: Atom<number> & { notifier: Atom<OtpTimerNotifier> } = Object.assign(
   atom((get) => get(otpTimerStateAtom)),
-  { notifier: atomWithRef((ref) => new OtpTimerNotifier(ref, otpTimerStateAtom)) },
+  { notifier: memberAtomWithRef((ref) => new OtpTimerNotifier(ref, otpTimerStateAtom)) },
 );
 
 /** The number the last code was sent to. */
-export const currentUserPhoneNumberProvider = atom('');
+export const currentUserPhoneNumberProvider = memberAtom('');
 /** The full name typed on the sign-up form. */
-export const currentUserNameProvider = atom('');
+export const currentUserNameProvider = memberAtom('');
 /** true: the sign-in form; false: the sign-up form, shown first. */
-export const isLoginFormProvider = atom(false);
+export const isLoginFormProvider = memberAtom(false);
 
-// The current member loads on first read and keeps its result until refreshed.
-const currentUserRequest = atomWithRefresh((get) => get(authRepositoryProvider).getCurrentUser());
+// The current member loads on first read and keeps its result until refreshed or his session ends.
+const currentUserRequest = atomWithRefresh((get) => {
+  get(memberGenerationProvider);
+  return get(authRepositoryProvider).getCurrentUser();
+});
 const LOADING = Symbol('loading');
 const currentUserUnwrapped = unwrap(currentUserRequest, () => LOADING);
 

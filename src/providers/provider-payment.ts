@@ -9,7 +9,7 @@ import { logger } from '@/platform/logger';
 import { urlLauncher as defaultUrlLauncher, type UrlLauncher } from '@/platform/url-launcher';
 import { paymentRepositoryProvider } from '@/repositories/repo-payment';
 
-import { atomWithRef, type ProviderRef } from './container';
+import { memberAtom, memberAtomWithRef, type ProviderRef } from './container';
 import { tripStateAtom } from './provider-trip';
 
 export const PAYMENT_START_FAILED = 'Payment initiation failed';
@@ -113,7 +113,7 @@ export interface PaymentNotifierDeps {
 
 export class PaymentNotifier {
   private readonly _urlLauncher: UrlLauncher;
-  private _initialLinkTaken = false;
+  private _disposed = false;
 
   constructor(
     private readonly _ref: ProviderRef,
@@ -127,7 +127,13 @@ export class PaymentNotifier {
   }
 
   private _set(next: PaymentState): void {
+    if (this._disposed) return;
     this._ref.set(paymentStateAtom, next);
+  }
+
+  /** A start or verification still on its way when the session ends reports to nobody. */
+  dispose(): void {
+    this._disposed = true;
   }
 
   async startPayment(tripId: number): Promise<void> {
@@ -174,8 +180,8 @@ export class PaymentNotifier {
    * no link.
    */
   async takeInitialLink(links: AppLinks): Promise<string | null> {
-    if (this._initialLinkTaken) return null;
-    this._initialLinkTaken = true;
+    if (this._ref.get(initialLinkTakenAtom)) return null;
+    this._ref.set(initialLinkTakenAtom, true);
     try {
       return await links.getInitialLink();
     } catch {
@@ -184,9 +190,11 @@ export class PaymentNotifier {
   }
 }
 
-const paymentStateAtom = atom<PaymentState>(PaymentState.initial);
+const paymentStateAtom = memberAtom<PaymentState>(PaymentState.initial);
+// Once per run, whoever is signed in: the link that started the app is never taken twice.
+const initialLinkTakenAtom = atom(false);
 
-const paymentNotifierProvider = atomWithRef<PaymentNotifier>(
+const paymentNotifierProvider = memberAtomWithRef<PaymentNotifier>(
   (ref) => new PaymentNotifier(ref, { heldTripId: () => ref.get(tripStateAtom)?.id ?? null }),
 );
 

@@ -1,9 +1,9 @@
-import { atom } from 'jotai';
-
 import type { RoutePath } from '@/core/utils/routes';
+
+import { memberAtom } from './container';
 
 /**
  * A tapped status notification's request to the waiting screen, which guards its own leaving
  * (its back asks to cancel): it leaves for `target` itself, as it does when a courier is assigned.
  */
-export const tripScreenRequestProvider = atom<{ target: RoutePath } | null>(null);
+export const tripScreenRequestProvider = memberAtom<{ target: RoutePath } | null>(null);

@@ -5,9 +5,10 @@ import { Trip } from '@/entities/trip';
 import { tripsRepositoryProvider, type TripsRepository } from '@/repositories/repo-trips';
 
 import { Async, type AsyncValue } from './async-value';
+import { memberAtom, memberGenerationProvider } from './container';
 
-/** The trip status the history tab lists; kept for the app's life. */
-export const statusFilterProvider = atom<string>('IN_TRANSIT');
+/** The trip status the history tab lists; kept until the member's session ends. */
+export const statusFilterProvider = memberAtom<string>('IN_TRANSIT');
 
 // Bumped when the list loses its last watcher, so the next watcher loads it anew.
 const tripListGeneration = atom(0);
@@ -19,6 +20,8 @@ const tripListGeneration = atom(0);
 export const tripProvider = atom(
   (get): Promise<Trip[]> => {
     get(tripListGeneration);
+    // Another member's list is never the answer, even for the same filter.
+    get(memberGenerationProvider);
     const status = get(statusFilterProvider);
     return get(tripsRepositoryProvider).getAllUserTrips(status);
   },

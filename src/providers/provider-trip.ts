@@ -20,7 +20,7 @@ import {
   type TripsRepository,
 } from '@/repositories/repo-trips';
 
-import { atomWithRef, atomFamily, type ProviderRef } from './container';
+import { atomWithRef, atomFamily, memberAtom, memberAtomWithRef, type ProviderRef } from './container';
 import { TripStatusAlerts } from './trip-status-alerts';
 
 export type { TripRequestInput } from '@/repositories/repo-trips';
@@ -43,7 +43,7 @@ export const STATUS_UPDATE = 'trip_status_update';
 export const RECONNECT_DELAY_MS = 5_000;
 
 /** The held trip of each store; only the notifier writes it. */
-export const tripStateAtom = atom<Trip | null>(null);
+export const tripStateAtom = memberAtom<Trip | null>(null);
 
 /**
  * The trip channel as the customer should know it: "idle" with no channel wanted,
@@ -53,7 +53,7 @@ export const tripStateAtom = atom<Trip | null>(null);
 export type TripConnection = 'idle' | 'connecting' | 'open' | 'reconnecting';
 
 /** The channel state of each store; only the notifier writes it. */
-export const tripConnectionAtom = atom<TripConnection>('idle');
+export const tripConnectionAtom = memberAtom<TripConnection>('idle');
 
 /** Read-only view of the channel state, for the screens. */
 export const tripConnectionProvider: Atom<TripConnection> = atom((get) => get(tripConnectionAtom));
@@ -234,6 +234,7 @@ export class TripRequestNotifier {
     this._reconnectTimer = null;
     void this._closeWebSocket();
     this.connection = 'idle';
+    this._alerts.dispose();
     this._disposed = true;
   }
 
@@ -407,7 +408,8 @@ export class TripRequestNotifier {
 /** How long the store's notifier waits before it reopens a broken channel; tests shorten it. */
 export const reconnectDelayProvider = atom(RECONNECT_DELAY_MS);
 
-const tripRequestNotifierAtom = atomWithRef(
+// The member's trip: his session's end closes the channel and the next member gets a new notifier.
+const tripRequestNotifierAtom = memberAtomWithRef(
   (ref) =>
     new TripRequestNotifier(ref.get(tripsRepositoryProvider), ref, {
       reconnectDelayMs: ref.get(reconnectDelayProvider),

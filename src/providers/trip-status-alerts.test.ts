@@ -94,6 +94,17 @@ describe('once per status', () => {
       [8, 'پیک پیدا شد'],
     ]);
   });
+
+  it('once disposed (the session ended) posts nothing, not even a notification already on its way', async () => {
+    const { notifications, alerts } = setUp('paused', 'granted');
+    alerts.tripHeld(trip('PENDING'));
+    // The permission is still being read when the session ends.
+    alerts.statusChanged(trip('PENDING'), trip('ASSIGNED'));
+    alerts.dispose();
+    alerts.statusChanged(trip('ASSIGNED'), trip('PICKED_UP'));
+    await settle(5);
+    expect(notifications.shown).toEqual([]);
+  });
 });
 
 describe('texts', () => {

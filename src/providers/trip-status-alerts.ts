@@ -46,6 +46,7 @@ export class TripStatusAlerts {
   private readonly _told = new Set<string>();
   private readonly _ended = new Set<number>();
   private _asked = false;
+  private _disposed = false;
 
   constructor(
     private readonly _notifications: Notifications = platformNotifications,
@@ -64,7 +65,7 @@ export class TripStatusAlerts {
     this._follow(next.id);
     if (this._ended.has(next.id) || this._told.has(next.status) || FINAL.has(previous.status)) return;
     this._told.add(next.status);
-    if (this._lifecycle.current() !== 'paused') return;
+    if (this._lifecycle.current() !== 'paused' || this._disposed) return;
     const text = statusAlertText(next);
     if (text) void this._show(next.id, text);
   }
@@ -72,6 +73,11 @@ export class TripStatusAlerts {
   /** The trip was cancelled or rated by the customer: nothing more about it. */
   tripEnded(tripId: number): void {
     this._ended.add(tripId);
+  }
+
+  /** Nothing more is posted, not even a notification on its way (the session has ended). */
+  dispose(): void {
+    this._disposed = true;
   }
 
   /** Asks for the permission once per run, and only while the user has not answered. */
@@ -96,7 +102,7 @@ export class TripStatusAlerts {
   private async _show(tripId: number, text: StatusAlertText): Promise<void> {
     try {
       // A refusal is respected silently: no question, no message.
-      if ((await this._notifications.permission()) !== 'granted') return;
+      if ((await this._notifications.permission()) !== 'granted' || this._disposed) return;
       await this._notifications.show({ ...text, tag: `trip-${tripId}`, tripId });
     } catch (error) {
       logger.error(`Showing the status notification of trip ${tripId} failed:`, error);

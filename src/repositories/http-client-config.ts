@@ -62,6 +62,12 @@ export const HttpClientConfig = {
     await TokenManager.saveRefreshToken(token);
   },
 
+  /** Ends the session's tokens: the default header goes at once, then both stored tokens. */
+  async clearAuthTokens(): Promise<void> {
+    delete HttpClientConfig.client.defaults.headers.common.Authorization;
+    await TokenManager.removeTokens();
+  },
+
   /** Tests: a fresh client, optionally aimed at a local server or with a short time-out. */
   reset(options: HttpClientOptions = {}): AxiosInstance {
     client = createClient(options);

@@ -26,3 +26,6 @@ export class FakeAppLifecycle implements AppLifecycle {
     this.state = 'resumed';
   }
 }
+
+// What tests load for `@/platform/app-lifecycle`.
+export const appLifecycle: AppLifecycle = new FakeAppLifecycle();

@@ -31,3 +31,6 @@ export class FakeAppLinks implements AppLinks {
     this.listeners.clear();
   }
 }
+
+// What tests load for `@/platform/app-links`.
+export const appLinks: AppLinks = new FakeAppLinks();

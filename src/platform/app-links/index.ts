@@ -1,6 +1,6 @@
-// Used where no platform build applies (tests): links are set and sent by hand.
-import { FakeAppLinks } from './fake';
+// No build for this platform: the app loads index.native.ts or index.web.ts, tests the fake.
+import { noPlatformBuild } from '../no-platform-build';
 import type { AppLinks } from './types';
 
-export type { AppLinks, LinkListener } from './types';
-export const appLinks: AppLinks = new FakeAppLinks();
+export type { AppLinks } from './types';
+export const appLinks: AppLinks = noPlatformBuild('app-links');

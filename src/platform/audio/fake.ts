@@ -85,3 +85,6 @@ export class FakeAudioService implements AudioService {
     this.players.length = 0;
   }
 }
+
+// What tests load for `@/platform/audio`.
+export const audio: AudioService = new FakeAudioService();

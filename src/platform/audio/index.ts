@@ -1,6 +1,6 @@
-// Used where no platform build applies (tests): players that only record.
-import { FakeAudioService } from './fake';
+// No build for this platform: the app loads index.native.ts or index.web.ts, tests the fake.
+import { noPlatformBuild } from '../no-platform-build';
 import type { AudioService } from './types';
 
-export type { AudioPlayer, AudioService, AudioSource } from './types';
-export const audio: AudioService = new FakeAudioService();
+export type { AudioPlayer, AudioService } from './types';
+export const audio: AudioService = noPlatformBuild('audio');

@@ -73,3 +73,6 @@ export class FakeGeolocation implements Geolocation {
     this.pending = [];
   }
 }
+
+// What tests load for `@/platform/geolocation`.
+export const geolocation: Geolocation = new FakeGeolocation();

@@ -1,6 +1,6 @@
-// Used where no platform build applies (Node and component tests).
-import { FakeGeolocation } from './fake';
+// No build for this platform: the app loads index.native.ts or index.web.ts, tests the fake.
+import { noPlatformBuild } from '../no-platform-build';
 import type { Geolocation } from './types';
 
-export type { Geolocation, LocationPermission, PositionListener } from './types';
-export const geolocation: Geolocation = new FakeGeolocation();
+export type { Geolocation } from './types';
+export const geolocation: Geolocation = noPlatformBuild('geolocation');

@@ -77,7 +77,10 @@ export const logger = {
   },
 };
 
-/** Tests capture lines with their own sink; null turns logging off. */
+/**
+ * Tests capture lines with their own sink; null turns logging off.
+ * @internal
+ */
 export function setLogSink(next: LogSink | null): void {
   sink = next;
 }

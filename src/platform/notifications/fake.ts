@@ -9,6 +9,8 @@ export class FakeNotifications implements Notifications {
   /** The trip of the notification that "started" the app. */
   launchTripId: number | null = null;
   readonly shown: LocalNotification[] = [];
+  /** What is still on screen: shown and not dismissed. */
+  readonly onScreen: LocalNotification[] = [];
   private readonly listeners = new Set<TapListener>();
 
   async permission(): Promise<NotificationPermission> {
@@ -23,6 +25,11 @@ export class FakeNotifications implements Notifications {
 
   async show(notification: LocalNotification): Promise<void> {
     this.shown.push(notification);
+    this.onScreen.push(notification);
+  }
+
+  async dismissAll(): Promise<void> {
+    this.onScreen.length = 0;
   }
 
   onTap(listener: TapListener): () => void {
@@ -49,6 +56,11 @@ export class FakeNotifications implements Notifications {
     this.requests = 0;
     this.launchTripId = null;
     this.shown.length = 0;
+    this.onScreen.length = 0;
     this.listeners.clear();
   }
 }
+
+// What tests load for `@/platform/notifications`.
+export * from './types';
+export const notifications: Notifications = new FakeNotifications();

@@ -63,6 +63,13 @@ export const notifications: Notifications = {
       trigger: { channelId: TRIP_STATUS_CHANNEL.id },
     });
   },
+  async dismissAll() {
+    // Shown ones and any still scheduled: the app posts only its trip notifications.
+    await Promise.all([
+      ExpoNotifications.dismissAllNotificationsAsync(),
+      ExpoNotifications.cancelAllScheduledNotificationsAsync(),
+    ]);
+  },
   async launchTap() {
     const response = await ExpoNotifications.getLastNotificationResponseAsync();
     if (!response) return null;

@@ -1,6 +1,6 @@
-// Used where no platform build applies (tests).
-import { FakeNotifications } from './fake';
+// No build for this platform: the app loads index.native.ts or index.web.ts, tests the fake.
+import { noPlatformBuild } from '../no-platform-build';
 import type { Notifications } from './types';
 
 export * from './types';
-export const notifications: Notifications = new FakeNotifications();
+export const notifications: Notifications = noPlatformBuild('notifications');

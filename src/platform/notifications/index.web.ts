@@ -5,6 +5,8 @@ import type { LocalNotification, NotificationPermission, Notifications, TapListe
 export * from './types';
 
 const listeners = new Set<TapListener>();
+// The notifications still on screen, so a sign-out can take them away.
+const open = new Set<Notification>();
 
 function api(): typeof Notification | null {
   return typeof globalThis.Notification === 'function' ? globalThis.Notification : null;
@@ -35,11 +37,17 @@ export const notifications: Notifications = {
     // notifications only from a service worker and throw here.
     const options = { body, tag, renotify: true, lang: 'fa', dir: 'rtl' } as NotificationOptions;
     const shown = new Api(title, options);
+    open.add(shown);
+    shown.onclose = () => open.delete(shown);
     shown.onclick = () => {
       globalThis.focus?.();
       shown.close();
       for (const listener of [...listeners]) listener(tripId);
     };
+  },
+  async dismissAll() {
+    for (const shown of [...open]) shown.close();
+    open.clear();
   },
   // A closed page takes its notifications with it: nothing can start the app.
   async launchTap() {

@@ -18,6 +18,8 @@ export interface Notifications {
   requestPermission(): Promise<NotificationPermission>;
   /** Shows the notification at once. Callers check the permission first. */
   show(notification: LocalNotification): Promise<void>;
+  /** Takes every trip notification of the app off the screen (the session has ended). */
+  dismissAll(): Promise<void>;
   /** Calls the listener with the trip id of each tapped notification; returns the unsubscribe. */
   onTap(listener: TapListener): () => void;
   /** The trip id of the notification whose tap started the app, if one did. */

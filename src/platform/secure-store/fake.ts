@@ -37,3 +37,6 @@ export class FakeSecureStore implements SecureStore {
     this.values.delete(key);
   }
 }
+
+// What tests load for `@/platform/secure-store`.
+export const secureStore: SecureStore = new FakeSecureStore();

@@ -1,6 +1,6 @@
-// Used where no platform build applies (Node and component tests): an in-memory store.
-import { FakeSecureStore } from './fake';
+// No build for this platform: the app loads index.native.ts or index.web.ts, tests the fake.
+import { noPlatformBuild } from '../no-platform-build';
 import type { SecureStore } from './types';
 
 export type { SecureStore } from './types';
-export const secureStore: SecureStore = new FakeSecureStore();
+export const secureStore: SecureStore = noPlatformBuild('secure-store');

@@ -6,3 +6,6 @@ export class FakeSystemUi implements SystemUi {
     this.immersiveRequests += 1;
   }
 }
+
+// What tests load for `@/platform/system-ui`.
+export const systemUi: SystemUi = new FakeSystemUi();

@@ -1,7 +1,6 @@
-// Used where no platform build applies (tests): records the request.
-import { FakeSystemUi } from './fake';
+// No build for this platform: the app loads index.native.ts or index.web.ts, tests the fake.
+import { noPlatformBuild } from '../no-platform-build';
 import type { SystemUi } from './types';
 
 export type { SystemUi } from './types';
-
-export const systemUi: SystemUi = new FakeSystemUi();
+export const systemUi: SystemUi = noPlatformBuild('system-ui');

@@ -42,3 +42,7 @@ export class FakeTileStore implements TileStore {
     this.created = [];
   }
 }
+
+// What tests load for `@/platform/tile-store`.
+export { MAP_STORE } from './types';
+export const tileStore: TileStore = new FakeTileStore();

@@ -1,7 +1,7 @@
-// Used where no platform build applies (Node and component tests).
-import { FakeTileStore } from './fake';
+// No build for this platform: the app loads index.native.ts or index.web.ts, tests the fake.
+import { noPlatformBuild } from '../no-platform-build';
 import type { TileStore } from './types';
 
 export { MAP_STORE } from './types';
 export type { TileStore } from './types';
-export const tileStore: TileStore = new FakeTileStore();
+export const tileStore: TileStore = noPlatformBuild('tile-store');

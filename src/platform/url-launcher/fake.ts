@@ -8,3 +8,6 @@ export class FakeUrlLauncher implements UrlLauncher {
     this.opened.push(url);
   }
 }
+
+// What tests load for `@/platform/url-launcher`.
+export const urlLauncher: UrlLauncher = new FakeUrlLauncher();

@@ -1,13 +1,7 @@
-// Node (tests and tools): the `ws` client, which sends handshake headers like the native build.
-import WebSocket from 'ws';
-
-import { createChannel, type WebSocketLike } from './channel';
+// No build for this platform: the app loads index.native.ts or index.web.ts, Node (tests and
+// tools) node.ts.
+import { noPlatformBuild } from '../no-platform-build';
 import type { WebSocketConnector } from './types';
 
 export * from './types';
-
-export const webSocketConnector: WebSocketConnector = {
-  connect(url, options = {}) {
-    return createChannel(() => new WebSocket(url, { headers: options.headers }) as unknown as WebSocketLike);
-  },
-};
+export const webSocketConnector: WebSocketConnector = noPlatformBuild('websocket');

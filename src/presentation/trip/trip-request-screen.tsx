@@ -29,8 +29,6 @@ import { TripFinalCheckModal } from './widgets/trip-final-check-modal';
 import { TripPriceText } from './widgets/trip-price-text';
 import { TripRouteMap } from './widgets/trip-route-map';
 
-export { DROP_OFF_PLACEHOLDER, PICK_UP_PLACEHOLDER } from './hooks/use-trip-request-flow';
-
 const PANEL_RADIUS = Radii.sheet;
 const PIN = require('../../../assets/images/pin.png');
 

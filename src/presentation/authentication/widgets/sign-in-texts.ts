@@ -1,8 +1,7 @@
 import { showToast, ToastType } from 'common_widgets';
 
-import { failureTexts, GENERIC_FAILURE_MESSAGE, GENERIC_FAILURE_TITLE } from '@/providers/hooks';
+import { failureTexts, GENERIC_FAILURE_MESSAGE } from '@/providers/hooks';
 
-export const GENERIC_ERROR_TITLE = GENERIC_FAILURE_TITLE;
 export const GENERIC_ERROR_MESSAGE = GENERIC_FAILURE_MESSAGE;
 export const WRONG_CODE_MESSAGE = 'کد اشتباه است. لطفاً دوباره تلاش کنید.';
 

@@ -8,7 +8,6 @@ import {
   Easing,
   Keyboard,
   PanResponder,
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -16,6 +15,8 @@ import {
 } from 'react-native';
 
 import { Colors, USE_NATIVE_DRIVER } from 'common_widgets';
+
+import { SWIPES_BY_DEFAULT } from './side-drawer-swipes';
 
 export const DRAWER_WIDTH = 304;
 /** Android's own drawers open from a 20 dp strip at the screen's edge. */
@@ -64,7 +65,7 @@ export function SideDrawer({
   onClose,
   overlayAccessibilityLabel,
   renderDrawerContent,
-  swipeEnabled = Platform.OS !== 'web',
+  swipeEnabled = SWIPES_BY_DEFAULT,
   children,
 }: SideDrawerProps) {
   const closedX = -DRAWER_WIDTH;

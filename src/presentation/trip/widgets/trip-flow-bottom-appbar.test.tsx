@@ -10,7 +10,8 @@ import { paymentProvider } from '@/providers/provider-payment';
 import { tripRequestProvider } from '@/providers/provider-trip';
 import { paymentRepositoryProvider, type PaymentRepository } from '@/repositories/repo-payment';
 
-import { splitPlate, TripFlowBottomAppbar } from './trip-flow-bottom-appbar';
+import { TripFlowBottomAppbar } from './trip-flow-bottom-appbar';
+import { splitPlate } from './trip-panel-rows';
 import { makeTrip, RecordingRouter, storeHolding, withCourier, type TripRequests } from '../testing/trip-kit';
 
 const launcher = urlLauncher as FakeUrlLauncher;

@@ -29,8 +29,6 @@ import { TripAddressLines, TripInfoModal } from './trip-info-modal';
 import { TripLoadingCancelModal } from './trip-loading-cancel-modal';
 import { Divider, PaymentRow, PlateBox } from './trip-panel-rows';
 
-export { splitPlate } from './trip-panel-rows';
-
 /** The trip panel at the foot of the trip flow screen. */
 export function TripFlowBottomAppbar() {
   const trip = useHeldTrip();

@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
 /**
  * Layout shorthands as styles: `<View style={[WidgetModifiers.paddingAll(8), ...]}>`. Sides not
@@ -32,21 +31,3 @@ export const WidgetModifiers = {
   width: (value: number): ViewStyle => ({ width: value }),
   height: (value: number): ViewStyle => ({ height: value }),
 } as const;
-
-/** Centres its children in the space it is given. */
-export function Center({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
-  return <View style={[{ flex: 1 }, WidgetModifiers.center, style]}>{children}</View>;
-}
-
-/** An empty box of a fixed size, for gaps. */
-export function SizedBox({
-  width,
-  height,
-  children,
-}: {
-  width?: number;
-  height?: number;
-  children?: ReactNode;
-}) {
-  return <View style={{ width, height }}>{children}</View>;
-}
