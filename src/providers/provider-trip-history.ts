@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 import { atomWithObservable } from 'jotai/utils';
 
 import { Trip } from '@/entities/trip';
+import type { JsonListReader } from '@/repositories/json-list';
 import { tripsRepositoryProvider, type TripsRepository } from '@/repositories/repo-trips';
 
 import { Async, type AsyncValue } from './async-value';
@@ -55,17 +56,17 @@ function loadTrips(repository: TripsRepository, status: string) {
       const fail = (error: unknown) => {
         if (!stopped) observer.next(Async.error(error));
       };
-      const read = (records: unknown[], trips: Trip[], shown: boolean) => {
+      const read = (reader: JsonListReader, trips: Trip[], shown: boolean) => {
         const until = now() + READ_SLICE_MS;
         try {
           // At least one record a slice, so even a slow device moves on.
-          do trips.push(Trip.fromJson(records[trips.length]));
-          while (trips.length < records.length && now() < until);
+          do trips.push(Trip.fromJson(reader.next()));
+          while (!reader.done && now() < until);
         } catch (error) {
           fail(error);
           return;
         }
-        if (trips.length === records.length) {
+        if (reader.done) {
           observer.next(Async.data(trips));
           return;
         }
@@ -73,7 +74,7 @@ function loadTrips(repository: TripsRepository, status: string) {
         if (!shown) observer.next(Async.data(trips.slice()));
         timer = setTimeout(() => {
           timer = null;
-          if (!stopped) read(records, trips, true);
+          if (!stopped) read(reader, trips, true);
         }, 0);
       };
       const onLeading = (records: unknown[]) => {
@@ -86,16 +87,27 @@ function loadTrips(repository: TripsRepository, status: string) {
         }
         observer.next(Async.data(early.slice()));
       };
-      repository.getAllUserTripRecords(status, onLeading).then((records) => {
+      let reply: Promise<JsonListReader>;
+      try {
+        reply = repository.readUserTrips(status, onLeading);
+      } catch (error) {
+        reply = Promise.reject(error);
+      }
+      reply.then((reader) => {
         if (stopped) return;
-        if (records.length === 0) {
-          observer.next(Async.data([]));
+        // The trips already shown are the reply's first records: they stay as they are.
+        const trips: Trip[] = [];
+        try {
+          while (!reader.done && trips.length < early.length) {
+            const record = reader.next();
+            trips.push(sameId(record, early[trips.length]) ? early[trips.length] : Trip.fromJson(record));
+          }
+        } catch (error) {
+          fail(error);
           return;
         }
-        const reused = early.length <= records.length && early.every((trip, i) => sameId(records[i], trip));
-        const start = reused ? early.slice() : [];
-        if (start.length === records.length) observer.next(Async.data(start));
-        else read(records, start, start.length > 0);
+        if (reader.done) observer.next(Async.data(trips));
+        else read(reader, trips, trips.length > 0);
       }, fail);
       return {
         unsubscribe() {
@@ -116,6 +128,8 @@ const LOADING: AsyncValue<Trip[]> = Async.loading();
 const tripListLoad = atomWithObservable(
   (get) => {
     get(tripListGeneration);
+    // Another member's list is never the answer, even for the same filter.
+    get(memberGenerationProvider);
     return loadTrips(get(tripsRepositoryProvider), get(statusFilterProvider));
   },
   { initialValue: LOADING },

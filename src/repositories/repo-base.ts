@@ -15,6 +15,8 @@ type Json = unknown;
 export interface GetOptions {
   maxReplyBytes?: number;
   onPartialText?: (text: string) => void;
+  /** A JSON reply arrives as a `JsonText`, for a caller that reads it in slices. */
+  jsonAsText?: boolean;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -37,10 +39,11 @@ export class BaseRepository {
   async get<T = Json>(
     url: string,
     queryParameters?: Record<string, unknown>,
-    { maxReplyBytes, onPartialText }: GetOptions = {},
+    { maxReplyBytes, onPartialText, jsonAsText }: GetOptions = {},
   ): Promise<AxiosResponse<T>> {
     const options = await this._getOptions(true);
     if (maxReplyBytes) options.maxContentLength = maxReplyBytes;
+    if (jsonAsText) options.jsonAsText = true;
     if (onPartialText) {
       options.onDownloadProgress = (progress) => {
         const target = (progress.event as { target?: { responseText?: unknown } } | undefined)?.target;

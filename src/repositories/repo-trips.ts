@@ -6,8 +6,8 @@ import { Address, Trip, tripTypeFromLabel } from '@/entities/trip';
 import { webSocketConnector, type WebSocketChannel, type WebSocketConnector } from '@/platform/websocket';
 
 import { ApiEndpoints } from './endpoints';
-import { HttpClientConfig } from './http-client-config';
-import { leadingElements } from './json-prefix';
+import { HttpClientConfig, JsonText } from './http-client-config';
+import { JsonListReader, leadingElements } from './json-list';
 import { BaseRepository } from './repo-base';
 import { ReplyLimits } from './reply-limit';
 import { TokenManager } from './token-manager';
@@ -35,21 +35,21 @@ export class TripsRepository extends BaseRepository {
   }
 
   async getAllUserTrips(status: string): Promise<Trip[]> {
-    return (await this.getAllUserTripRecords(status)).map((item: unknown) => Trip.fromJson(item));
+    return (await this.readUserTrips(status)).rest().map((item: unknown) => Trip.fromJson(item));
   }
 
   /**
-   * The trips of a status as the reply's JSON records, not yet read as `Trip`s, so a long
-   * history can be read a slice at a time. A trip list gets the HTTP layer's trip-list limit.
-   * `onLeading` gets the reply's first records (up to `leading`) as they arrive, each time
-   * more of them are in, while the rest of a long reply is still on its way (where the
-   * transport shows a reply as it arrives).
+   * The trips of a status as a reader of the reply's JSON records, not yet decoded, so a long
+   * history can be read a slice at a time or looked through until a match. A trip list gets
+   * the HTTP layer's trip-list limit. `onLeading` gets the reply's first records (up to
+   * `leading`) as they arrive, each time more of them are in, while the rest of a long reply
+   * is still on its way (where the transport shows a reply as it arrives: XHR does).
    */
-  async getAllUserTripRecords(
+  async readUserTrips(
     status: string,
     onLeading?: (records: unknown[]) => void,
     leading = LEADING_RECORDS,
-  ): Promise<unknown[]> {
+  ): Promise<JsonListReader> {
     let told = 0;
     const onPartialText = onLeading
       ? (text: string) => {
@@ -63,18 +63,24 @@ export class TripsRepository extends BaseRepository {
     const response = await this.get(
       ApiEndpoints.allTrips,
       { status },
-      { maxReplyBytes: ReplyLimits.tripList, onPartialText },
+      { maxReplyBytes: ReplyLimits.tripList, onPartialText, jsonAsText: true },
     );
-    if (!Array.isArray(response.data)) throw new TypeError('Trip list: expected a list');
-    return response.data;
+    if (!(response.data instanceof JsonText)) throw new TypeError('Trip list: expected a list');
+    try {
+      return new JsonListReader(response.data.text);
+    } catch (error) {
+      throw error instanceof TypeError ? new TypeError('Trip list: expected a list') : error;
+    }
   }
 
   /**
-   * One trip of a status list, or null: the list is newest first, and only the record that
-   * matches is read (a long history need not become thousands of `Trip`s to find one).
+   * One trip of a status list, or null. The list is newest first: it is read up to the match
+   * only, and only the matching record becomes a `Trip`.
    */
   async findUserTrip(status: string, tripId: number): Promise<Trip | null> {
-    for (const record of await this.getAllUserTripRecords(status)) {
+    const reader = await this.readUserTrips(status);
+    while (!reader.done) {
+      const record = reader.next();
       if (isJsonObject(record) && record.id === tripId) return Trip.fromJson(record);
     }
     return null;

@@ -6,6 +6,7 @@ import { drawnGlyph } from '../../../common_widgets/src/testing/icons';
 
 import { Routes, type AppRouter, type RoutePath } from '@/core/utils/routes';
 import type { Trip } from '@/entities/trip';
+import { JsonListReader } from '@/repositories/json-list';
 import { FakeWebSocketConnector } from '@/platform/websocket/fake';
 import { tripsRepositoryProvider, type TripsRepository } from '@/repositories/repo-trips';
 import { createContainer } from '@/providers/container';
@@ -21,9 +22,9 @@ class QuietTrips {
     this.ongoing += 1;
     return null;
   };
-  getAllUserTrips = async (status: string): Promise<Trip[]> => {
+  readUserTrips = async (status: string): Promise<JsonListReader> => {
     this.lists.push(status);
-    return [];
+    return new JsonListReader('[]');
   };
 }
 

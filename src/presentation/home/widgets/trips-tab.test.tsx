@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { tripJson } from '@/test-support/fixtures';
 import { Trip } from '@/entities/trip';
 import { ApiException } from '@/repositories/exceptions';
+import { JsonListReader } from '@/repositories/json-list';
 import { tripsRepositoryProvider, type TripsRepository } from '@/repositories/repo-trips';
 import { statusFilterProvider } from '@/providers/provider-trip-history';
 import { createContainer } from '@/providers/container';
@@ -14,19 +15,19 @@ import { TripsTab } from './trips-tab';
 /** A trips repository whose list requests the test answers one by one. */
 class ListRequests {
   asked: string[] = [];
-  private pending: { resolve: (records: unknown[]) => void; reject: (e: unknown) => void }[] = [];
+  private pending: { resolve: (reader: JsonListReader) => void; reject: (e: unknown) => void }[] = [];
 
-  getAllUserTripRecords = (status: string) => {
+  readUserTrips = (status: string) => {
     this.asked.push(status);
-    return new Promise<unknown[]>((resolve, reject) => this.pending.push({ resolve, reject }));
+    return new Promise<JsonListReader>((resolve, reject) => this.pending.push({ resolve, reject }));
   };
 
   async answer(trips: Trip[]) {
-    await act(async () => this.pending.shift()!.resolve(trips.map((t) => t.toJson())));
+    await this.answerRecords(trips.map((t) => t.toJson()));
   }
 
   async answerRecords(records: unknown[]) {
-    await act(async () => this.pending.shift()!.resolve(records));
+    await act(async () => this.pending.shift()!.resolve(new JsonListReader(JSON.stringify(records))));
   }
 
   async fail(error: unknown) {
