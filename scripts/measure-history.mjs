@@ -6,8 +6,9 @@
 //     first frame with a card;
 //   - longest main-thread task while the list loads (reading and parsing the reply);
 //   - the JavaScript heap with the list shown, after a collection;
-//   - scroll frames: the list scrolled by 120 px a frame for 240 frames, the p95 of the frame
-//     intervals and the share of frames over 50 ms;
+//   - scroll frames: the list scrolled at a steady 40 px a frame (2,400 px/s, a brisk scroll)
+//     and at 120 px a frame (7,200 px/s, a fling held), 240 frames each from the top: the p95
+//     of the frame intervals, and the share of frames over 50 ms at the faster speed;
 //   - jump to the end: the list scrolled to its end, until its last card is drawn.
 // Each figure is the median of --runs tries; the growth figure is first cards at the largest N
 // over first cards at 100, from the same run. A list that fails is reported so.
@@ -110,9 +111,9 @@ async function loadOnce(page, tap, previous) {
   return { ...result, longest: await longestTaskSince(page, before) };
 }
 
-async function scrollFrames(page) {
+async function scrollFrames(page, pixels) {
   return page.evaluate(
-    () =>
+    (pixels) =>
       new Promise((resolve) => {
         const list = document.querySelector('[data-testid="trip-list"]');
         const scroller = [list, ...list.querySelectorAll('*')].find(
@@ -126,13 +127,14 @@ async function scrollFrames(page) {
         const step = (now) => {
           if (last) intervals.push(now - last);
           last = now;
-          scroller.scrollTop += 120;
+          scroller.scrollTop += pixels;
           n += 1;
           if (n <= 240) requestAnimationFrame(step);
           else resolve({ intervals });
         };
         requestAnimationFrame(step);
       }),
+    pixels,
   );
 }
 
@@ -204,10 +206,12 @@ try {
     let scroll = null;
     let jump = null;
     if (outcome === 'cards') {
-      const { intervals } = await scrollFrames(page);
+      const brisk = (await scrollFrames(page, 40)).intervals;
+      const fling = (await scrollFrames(page, 120)).intervals;
       scroll = {
-        p95: percentile(intervals, 95),
-        over50: intervals.filter((v) => v > 50).length / intervals.length,
+        p95: percentile(brisk, 95),
+        flingP95: percentile(fling, 95),
+        over50: fling.filter((v) => v > 50).length / fling.length,
       };
       // The list is newest first: its last card is the oldest trip of the reply.
       jump = await jumpToEnd(page, await lastTripId(tokens), 150_000);
@@ -239,7 +243,8 @@ try {
       'longest task ms'.padStart(17) +
       'heap MB'.padStart(9) +
       'scroll p95 ms'.padStart(15) +
-      'frames >50ms'.padStart(14) +
+      'fling p95 ms'.padStart(14) +
+      'fling >50ms'.padStart(13) +
       'jump to end ms'.padStart(16),
   );
   for (const r of rows) {
@@ -251,7 +256,8 @@ try {
         fmt(r.longest).padStart(17) +
         fmt(r.heap, 1).padStart(9) +
         fmt(r.scroll?.p95, 1).padStart(15) +
-        (r.scroll ? `${(r.scroll.over50 * 100).toFixed(0)} %` : '—').padStart(14) +
+        fmt(r.scroll?.flingP95, 1).padStart(14) +
+        (r.scroll ? `${(r.scroll.over50 * 100).toFixed(0)} %` : '—').padStart(13) +
         (r.scroll ? (r.jump === null ? '>150000' : fmt(r.jump)) : '—').padStart(16),
     );
   }

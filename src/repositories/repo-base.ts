@@ -14,7 +14,8 @@ type Json = unknown;
 
 export interface GetOptions {
   maxReplyBytes?: number;
-  onPartialText?: (text: string) => void;
+  /** Returns whether it wants to see more of the reply. */
+  onPartialText?: (text: string) => boolean;
   /** A JSON reply arrives as a `JsonText`, for a caller that reads it in slices. */
   jsonAsText?: boolean;
 }
@@ -33,8 +34,9 @@ export class BaseRepository {
 
   /**
    * `maxReplyBytes`: this reply's limit, when it is not the client's (a trip list).
-   * `onPartialText`: the reply's text so far, while it arrives, where the transport offers it
-   * (XHR does; Node's transport does not): for showing the start of a long reply early.
+   * `onPartialText`: the reply's text so far, while it arrives and until it returns false,
+   * where the transport offers it (XHR does; Node's transport does not): for showing the
+   * start of a long reply early.
    */
   async get<T = Json>(
     url: string,
@@ -45,7 +47,10 @@ export class BaseRepository {
     if (maxReplyBytes) options.maxContentLength = maxReplyBytes;
     if (jsonAsText) options.jsonAsText = true;
     if (onPartialText) {
+      // Each look at a growing reply copies it: stop looking once the caller has enough.
+      let wanted = true;
       options.onDownloadProgress = (progress) => {
+        if (!wanted) return;
         const target = (progress.event as { target?: { responseText?: unknown } } | undefined)?.target;
         let text: unknown;
         try {
@@ -53,7 +58,7 @@ export class BaseRepository {
         } catch {
           return; // not a text reply
         }
-        if (typeof text === 'string') onPartialText(text);
+        if (typeof text === 'string') wanted = onPartialText(text);
       };
     }
     try {

@@ -53,11 +53,12 @@ export class TripsRepository extends BaseRepository {
     let told = 0;
     const onPartialText = onLeading
       ? (text: string) => {
-          if (told >= leading) return;
           const records = leadingElements(text, leading);
-          if (records.length <= told) return;
-          told = records.length;
-          onLeading(records);
+          if (records.length > told) {
+            told = records.length;
+            onLeading(records);
+          }
+          return told < leading;
         }
       : undefined;
     const response = await this.get(

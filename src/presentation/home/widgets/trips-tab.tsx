@@ -1,4 +1,4 @@
-import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CoreButton, CoreText, Colors, TypeScale, Spacing } from 'common_widgets';
 
@@ -6,6 +6,7 @@ import type { Trip } from '@/entities/trip';
 import { failureTexts, useReloadTripList, useSetTripStatusFilter, useTripList } from '@/providers/hooks';
 
 import { cardStyles } from './card-style';
+import { FixedRowList } from './fixed-row-list';
 import { TripCard } from './trip-card';
 import { TripLoaderCard } from './trip-loader-card';
 import { TripStatusSegmentedControl } from './trip-status-segmented-control';
@@ -64,16 +65,9 @@ function LoaderList() {
 }
 
 // Every card takes the same room, so the list places any of thousands without measuring them.
-const ITEM_HEIGHT = cardStyles.card.height + cardStyles.card.marginTop;
-const itemLayout = (_data: ArrayLike<Trip> | null | undefined, index: number) => ({
-  length: ITEM_HEIGHT,
-  offset: ITEM_HEIGHT * index,
-  index,
-});
+const ROW_HEIGHT = cardStyles.card.height + cardStyles.card.marginTop;
 const tripKey = (trip: Trip) => String(trip.id);
-const renderTrip: ListRenderItem<Trip> = ({ item }) => (
-  <TripCard trip={item} testID={`trip-card-${item.id}`} />
-);
+const renderTrip = (trip: Trip) => <TripCard trip={trip} testID={`trip-card-${trip.id}`} />;
 
 /**
  * A failed load says so and offers to load again, instead of an empty area that looks like a
@@ -111,17 +105,13 @@ function TripList() {
     );
   }
   return (
-    <FlatList
+    <FixedRowList
       style={styles.area}
       testID="trip-list"
       data={list.value}
-      keyExtractor={tripKey}
-      renderItem={renderTrip}
-      getItemLayout={itemLayout}
-      // Small batches over a short window: each frame of a fast scroll draws a few cards, not ten.
-      initialNumToRender={6}
-      maxToRenderPerBatch={4}
-      windowSize={7}
+      rowHeight={ROW_HEIGHT}
+      keyOf={tripKey}
+      renderRow={renderTrip}
     />
   );
 }
