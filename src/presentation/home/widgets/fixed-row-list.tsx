@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -66,7 +66,14 @@ export function FixedRowList<T>({
       onLayout={onLayout}
       scrollEventThrottle={16}
     >
-      <Rows data={data} rowHeight={rowHeight} keyOf={keyOf} renderRow={renderRow} step={step} moved={moved} />
+      <Rows
+        data={data}
+        rowHeight={rowHeight}
+        keyOf={keyOf}
+        renderRow={renderRow}
+        step={step}
+        movedRef={moved}
+      />
     </ScrollView>
   );
 }
@@ -77,18 +84,20 @@ interface RowsProps<T> {
   keyOf: (item: T) => string;
   renderRow: (item: T) => ReactNode;
   step: number;
-  moved: { current: (offset: number, viewport: number) => void };
+  movedRef: { current: (offset: number, viewport: number) => void };
 }
 
-function Rows<T>({ data, rowHeight, keyOf, renderRow, step, moved }: RowsProps<T>) {
+function Rows<T>({ data, rowHeight, keyOf, renderRow, step, movedRef }: RowsProps<T>) {
   const [window, setWindow] = useState<Window>({ first: 0, end: FIRST_WINDOW });
   // The window moves in steps of several rows, a step ahead of the view: most scroll frames
   // draw nothing, and one in several draws a step's rows.
-  moved.current = (offset, viewport) => {
-    const first = Math.max(0, (Math.floor(offset / rowHeight / step) - 1) * step);
-    const end = (Math.ceil((offset + viewport) / rowHeight / step) + 1) * step;
-    setWindow((current) => (current.first === first && current.end === end ? current : { first, end }));
-  };
+  useLayoutEffect(() => {
+    movedRef.current = (offset, viewport) => {
+      const first = Math.max(0, (Math.floor(offset / rowHeight / step) - 1) * step);
+      const end = (Math.ceil((offset + viewport) / rowHeight / step) + 1) * step;
+      setWindow((current) => (current.first === first && current.end === end ? current : { first, end }));
+    };
+  }, [movedRef, rowHeight, step]);
   const rows: ReactNode[] = [];
   const end = Math.min(data.length, window.end);
   for (let index = window.first; index < end; index += 1) {
