@@ -5,7 +5,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Expo transpiles this file only: tsx lets it import the app's own TypeScript modules.
 import 'tsx/cjs';
 
-import { ALLOWED_ANDROID_PERMISSIONS, BLOCKED_ANDROID_PERMISSIONS } from './build-config/android-permissions';
+import { APP_ANDROID_PERMISSIONS, BLOCKED_ANDROID_PERMISSIONS } from './build-config/android-permissions';
+import { withLeftToRight, withRemovedComponents } from './build-config/android-plugins';
 import { withReleaseSigning } from './build-config/release-signing';
 import { androidVersionCode, APP_VERSION } from './build-config/version';
 import { parseConfig, parseVariant, readEnvironment } from './src/config';
@@ -21,14 +22,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const androidPackage =
     variant === 'production' ? PACKAGE : `${PACKAGE}.${variant === 'preview' ? 'preview' : 'dev'}`;
 
-  return withReleaseSigning({
+  const project: ExpoConfig = {
     ...config,
     name: 'Velko Customer Application',
     slug: 'velko-customer',
     version: APP_VERSION,
     orientation: 'portrait',
     scheme: 'velkologistics',
+    // Held on Android by expo-system-ui (the native theme is otherwise DayNight).
     userInterfaceStyle: 'light',
+    // The launcher name on a Persian phone; the English name stays the default.
+    locales: { fa: { android: { app_name: 'ولکو' } } },
     icon: './assets/app/icon.png',
     android: {
       package: androidPackage,
@@ -36,9 +40,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       adaptiveIcon: {
         foregroundImage: './assets/app/adaptive-foreground.png',
         backgroundImage: './assets/app/adaptive-background.png',
+        // Android 13 and later tint this layer for themed icons.
+        monochromeImage: './assets/app/adaptive-monochrome.png',
         backgroundColor: BRAND,
       },
-      permissions: [...ALLOWED_ANDROID_PERMISSIONS],
+      // The libraries' own permissions come through Gradle's merge (build-config/android-permissions.ts).
+      permissions: APP_ANDROID_PERMISSIONS.map((p) => p.name),
       blockedPermissions: [...BLOCKED_ANDROID_PERMISSIONS],
       // Backups never carry the session: expo-secure-store's rules below exclude its store.
       allowBackup: true,
@@ -113,5 +120,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       typedRoutes: false,
     },
     extra: { appVariant: variant },
-  });
+  };
+  return withReleaseSigning(withRemovedComponents(withLeftToRight(project)));
 };

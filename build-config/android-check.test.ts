@@ -1,13 +1,33 @@
 import { rmSync } from 'node:fs';
 
+import { join } from 'node:path';
+
 import { checkAndroidProject, type AndroidExpectations } from './android-check';
-import { androidFixture } from './testing/android-fixture';
+import type { MavenContribution } from './android-merge';
+import { androidFixture, type FixtureChange } from './testing/android-fixture';
 
 const MANIFEST = 'app/src/main/AndroidManifest.xml';
 const GRADLE = 'app/build.gradle';
 
-function check(change?: Parameters<typeof androidFixture>[0]): string[] {
-  const { project, template } = androidFixture(change);
+const TABLE: MavenContribution[] = [
+  {
+    library: 'lib-a',
+    coordinate: 'androidx.biometric:biometric',
+    version: '1.1.0',
+    permissions: ['android.permission.USE_BIOMETRIC'],
+    components: [],
+  },
+  {
+    library: 'lib-a',
+    coordinate: 'com.example:quiet-opengl',
+    version: '2.0.0',
+    permissions: ['android.permission.ACCESS_NETWORK_STATE'],
+    components: [{ kind: 'receiver', name: 'com.example.quiet.SyncReceiver', exported: false }],
+  },
+];
+
+function check(change?: FixtureChange, adjust: (want: AndroidExpectations) => void = () => {}): string[] {
+  const { project, template, libraries } = androidFixture(change);
   const want: AndroidExpectations = {
     applicationId: 'com.velko.customer',
     scheme: 'velkologistics',
@@ -15,17 +35,25 @@ function check(change?: Parameters<typeof androidFixture>[0]): string[] {
       'android.permission.INTERNET',
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_NETWORK_STATE',
     ],
+    libraries: [{ name: 'lib-a', androidDir: join(libraries, 'libs/lib-a/android') }],
+    maven: TABLE,
+    exportedComponents: ['.MainActivity'],
+    versionCatalog: join(libraries, 'react-native/gradle/libs.versions.toml'),
+    minTargetSdk: 36,
+    localizedNames: { fa: 'ولکو' },
+    beforeReactNative: ['I18nUtil.instance.allowRTL(this, false)'],
     templateAndroidDir: template,
     libraryResDirs: [],
     fontFamilies: ['Face'],
     splashColor: '#2170D2',
   };
+  adjust(want);
   try {
     return checkAndroidProject(project, want);
   } finally {
-    rmSync(project, { recursive: true, force: true });
-    rmSync(template, { recursive: true, force: true });
+    for (const dir of [project, template, libraries]) rmSync(dir, { recursive: true, force: true });
   }
 }
 
@@ -51,17 +79,12 @@ describe('Android release check', () => {
         '<application',
         '<uses-permission android:name="android.permission.CAMERA"/>\n<application',
       ),
-      'permissions not allowed: android.permission.CAMERA',
+      'permission neither allowed nor blocked: android.permission.CAMERA (from app)',
     ],
     [
       'a blocked permission asked for again',
       replace(MANIFEST, 'RECORD_AUDIO" tools:node="remove"', 'RECORD_AUDIO"'),
-      'permissions not allowed: android.permission.RECORD_AUDIO',
-    ],
-    [
-      'an allowed permission missing',
-      replace(MANIFEST, /<uses-permission android:name="android.permission.INTERNET"\/>/, ''),
-      'permissions missing: android.permission.INTERNET',
+      'permission neither allowed nor blocked: android.permission.RECORD_AUDIO (from app; lib-a)',
     ],
     [
       'the link filter without BROWSABLE',
@@ -136,7 +159,178 @@ describe('Android release check', () => {
       replace('app/src/main/res/values/colors.xml', '#2170D2', '#ffffff'),
       'splash background is #ffffff, not #2170D2',
     ],
-  ])('refuses %s', (_case, change, problem) => {
-    expect(check(change)).toEqual([problem]);
+    [
+      'a permission a library adds',
+      replace(
+        'libs/lib-a/android/src/main/AndroidManifest.xml',
+        '<application>',
+        '<uses-permission android:name="android.permission.CAMERA"/>\n  <application>',
+      ),
+      'permission neither allowed nor blocked: android.permission.CAMERA (from lib-a)',
+    ],
+    [
+      'a permission no longer removed that a Maven dependency adds',
+      replace(
+        MANIFEST,
+        /\s*<uses-permission android:name="android.permission.USE_BIOMETRIC" tools:node="remove"\/>/,
+        '',
+      ),
+      'permission neither allowed nor blocked: android.permission.USE_BIOMETRIC (from lib-a → androidx.biometric:biometric:1.1.0)',
+    ],
+    [
+      'a tabled Maven dependency at another version',
+      replace('libs/lib-a/android/build.gradle', 'def bioVersion = "1.1.0"', 'def bioVersion = "1.2.0"'),
+      'lib-a → androidx.biometric:biometric:1.1.0: lib-a now declares 1.2.0; read what that version adds into the table',
+    ],
+    [
+      'a tabled Maven dependency at another version, from the properties',
+      replace('libs/lib-a/android/gradle.properties', 'quietVersion=2.0.0', 'quietVersion=2.1.0'),
+      'lib-a → com.example:quiet-opengl:2.0.0: lib-a now declares 2.1.0; read what that version adds into the table',
+    ],
+    [
+      'a tabled Maven dependency no longer declared',
+      replace('libs/lib-a/android/build.gradle', /\n  implementation "androidx.biometric[^\n]*/, ''),
+      [
+        'a remove entry matches nothing: android.permission.USE_BIOMETRIC',
+        'lib-a → androidx.biometric:biometric:1.1.0: lib-a no longer declares it; read the table again',
+      ],
+    ],
+    [
+      'a remove entry that matches nothing',
+      replace(
+        MANIFEST,
+        '<application ',
+        '<uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>\n<application ',
+      ),
+      'a remove entry matches nothing: android.permission.VIBRATE',
+    ],
+    [
+      'a component removal that matches nothing',
+      replace(MANIFEST, 'lib.a.TaskService', 'lib.a.OtherService'),
+      [
+        'a remove entry matches nothing: lib.a.OtherService',
+        'foreground service lib.a.TaskService (from lib-a) lacks android.permission.FOREGROUND_SERVICE_LOCATION',
+      ],
+    ],
+    [
+      'an exported receiver of a library',
+      replace(
+        'libs/lib-a/android/src/main/AndroidManifest.xml',
+        '<receiver android:name=".Hidden" android:exported="false"/>',
+        '<receiver android:name=".Hidden" android:exported="true"/>',
+      ),
+      'exported receiver not allowed: lib.a.Hidden (from lib-a)',
+    ],
+    [
+      'a receiver with an intent filter and no exported attribute',
+      replace(
+        'libs/lib-a/android/src/main/AndroidManifest.xml',
+        '<receiver android:name=".Hidden" android:exported="false"/>',
+        '<receiver android:name=".Hidden"><intent-filter><action android:name="x.Y"/></intent-filter></receiver>',
+      ),
+      'exported receiver not allowed: lib.a.Hidden (from lib-a)',
+    ],
+    [
+      'a location foreground service kept without its permission',
+      replace(MANIFEST, /\s*<service android:name="lib.a.TaskService" tools:node="remove"\/>/, ''),
+      'foreground service lib.a.TaskService (from lib-a) lacks android.permission.FOREGROUND_SERVICE_LOCATION',
+    ],
+    [
+      'a target SDK below the minimum',
+      replace('react-native/gradle/libs.versions.toml', 'targetSdk = "36"', 'targetSdk = "35"'),
+      'targetSdk is 35, below 36',
+    ],
+    [
+      'a target SDK lowered through gradle.properties',
+      replace('gradle.properties', 'newArchEnabled=true', 'android.targetSdkVersion=34'),
+      'targetSdk is 34, below 36',
+    ],
+    [
+      'compressed native libraries',
+      replace('gradle.properties', 'expo.useLegacyPackaging=false', 'expo.useLegacyPackaging=true'),
+      'native libraries are not kept uncompressed (expo.useLegacyPackaging)',
+    ],
+    [
+      'native libraries extracted',
+      replace(MANIFEST, '<application ', '<application android:extractNativeLibs="true" '),
+      'extractNativeLibs is "true": native libraries must stay uncompressed (16 KB pages)',
+    ],
+    [
+      'no right-to-left support for the text fields',
+      replace(MANIFEST, 'android:supportsRtl="true"', 'android:supportsRtl="false"'),
+      'supportsRtl is not "true"',
+    ],
+    [
+      'predictive back on',
+      replace(
+        MANIFEST,
+        'android:enableOnBackInvokedCallback="false"',
+        'android:enableOnBackInvokedCallback="true"',
+      ),
+      'enableOnBackInvokedCallback is not "false"',
+    ],
+    [
+      'no monochrome layer',
+      replace('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml', /\s*<monochrome[^>]*>/, ''),
+      'the adaptive icon has no monochrome layer',
+    ],
+    [
+      'the English name on a Persian phone',
+      replace('app/src/main/res/values-b+fa/strings.xml', 'ولکو', 'Velko Customer Application'),
+      'the fa launcher name is Velko Customer Application, not ولکو',
+    ],
+    [
+      'right-to-left allowed only after React Native started',
+      replace(
+        'app/src/main/java/com/velko/customer/MainApplication.kt',
+        /(    I18nUtil.*\n)([\s\S]*loadReactNative\(this\)\n)/,
+        '$2$1',
+      ),
+      'MainApplication does not run I18nUtil.instance.allowRTL(this, false) before React Native starts',
+    ],
+  ] as [string, FixtureChange, string | string[]][])('refuses %s', (_case, change, problems) => {
+    expect(check(change)).toEqual(typeof problems === 'string' ? [problems] : problems);
+  });
+
+  it('refuses an allowed permission that nothing declares', () => {
+    expect(
+      check(undefined, (want) => (want.permissions = [...want.permissions, 'android.permission.CAMERA'])),
+    ).toEqual(['permissions missing: android.permission.CAMERA']);
+  });
+
+  it('counts what the template asks for: its permissions are removed, not left unmatched', () => {
+    expect(
+      check(
+        replace(
+          'template:app/src/main/AndroidManifest.xml',
+          /\s*<uses-permission[^>]*SYSTEM_ALERT_WINDOW"\/>/,
+          '',
+        ),
+      ),
+    ).toEqual(['a remove entry matches nothing: android.permission.SYSTEM_ALERT_WINDOW']);
+  });
+
+  it('refuses an allowed permission that nothing declares any more, and the merged list names the table', () => {
+    expect(
+      check(undefined, (want) => {
+        want.maven = TABLE.map((entry) => ({ ...entry, permissions: [] }));
+      }),
+    ).toEqual([
+      'permissions missing: android.permission.ACCESS_NETWORK_STATE',
+      'a remove entry matches nothing: android.permission.USE_BIOMETRIC',
+    ]);
+  });
+});
+
+describe('the README', () => {
+  it('lists exactly the permissions the release may hold, as the Data safety form is filled from it', () => {
+    const { readFileSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+    const { ALLOWED_ANDROID_PERMISSIONS } =
+      jest.requireActual<typeof import('./android-permissions')>('./android-permissions');
+    const readme = readFileSync(join(__dirname, '..', 'README.md'), 'utf8');
+    const listed = [...readme.matchAll(/^\| `([^`]+)` \|/gm)]
+      .map((m) => m[1].replace('<application id>', '${applicationId}'))
+      .filter((name) => /permission/i.test(name));
+    expect(listed).toEqual(ALLOWED_ANDROID_PERMISSIONS);
   });
 });

@@ -3,12 +3,36 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import {
+  foregroundServicePermissions,
+  mergeManifest,
+  readProperties,
+  type AutolinkedLibrary,
+  type MergedManifest,
+  type MavenContribution,
+} from './android-merge';
 import { gradleBlock } from './gradle';
+import { all, parseXml, type Element } from './xml';
 
 export interface AndroidExpectations {
   applicationId: string;
   scheme: string;
+  /** Every permission of the merged release manifest (`${applicationId}` stands for the id). */
   permissions: readonly string[];
+  /** The autolinked libraries, whose manifests Gradle merges into the release one. */
+  libraries: readonly AutolinkedLibrary[];
+  /** What their Maven dependencies add. */
+  maven: readonly MavenContribution[];
+  /** Components other apps may start; `.X` is relative to the application id. */
+  exportedComponents: readonly string[];
+  /** React Native's Gradle version catalogue (gradle/libs.versions.toml). */
+  versionCatalog: string;
+  /** Play's current minimum target SDK. */
+  minTargetSdk: number;
+  /** The launcher name per locale, besides the default one. */
+  localizedNames: Readonly<Record<string, string>>;
+  /** Lines MainApplication runs before React Native starts. */
+  beforeReactNative: readonly string[];
   /** The template's android folder: the launcher icons must not be its bytes. */
   templateAndroidDir: string;
   /** Folders holding library resources (res/xml of expo-secure-store). */
@@ -16,49 +40,6 @@ export interface AndroidExpectations {
   /** Font families that MainApplication must register from res/font. */
   fontFamilies: readonly string[];
   splashColor: string;
-}
-
-type Attributes = Record<string, string>;
-interface Element {
-  name: string;
-  attributes: Attributes;
-  children: Element[];
-}
-
-/** A small XML reader for Android manifests and resource files: elements and attributes only. */
-export function parseXml(text: string): Element {
-  const root: Element = { name: '#root', attributes: {}, children: [] };
-  const stack = [root];
-  const tag =
-    /<!--[\s\S]*?-->|<\?[\s\S]*?\?>|<(\/?)([\w:.-]+)((?:\s+[\w:.-]+\s*=\s*(?:"[^"]*"|'[^']*'))*)\s*(\/?)>/g;
-  for (const match of text.matchAll(tag)) {
-    const [, closing, name, attrs = '', selfClosing] = match;
-    if (!name) continue;
-    if (closing) {
-      if (stack.length > 1 && stack[stack.length - 1].name === name) stack.pop();
-      continue;
-    }
-    const attributes: Attributes = {};
-    for (const [, key, , double, single] of attrs.matchAll(/([\w:.-]+)\s*=\s*("([^"]*)"|'([^']*)')/g)) {
-      attributes[key] = double ?? single ?? '';
-    }
-    const element = { name, attributes, children: [] };
-    stack[stack.length - 1].children.push(element);
-    if (!selfClosing) stack.push(element);
-  }
-  return root;
-}
-
-function all(element: Element, name: string): Element[] {
-  const found: Element[] = [];
-  const walk = (node: Element) => {
-    for (const child of node.children) {
-      if (child.name === name) found.push(child);
-      walk(child);
-    }
-  };
-  walk(element);
-  return found;
 }
 
 function read(path: string): string | null {
@@ -75,13 +56,6 @@ function checkManifest(
     return null;
   }
   const manifest = parseXml(manifestText);
-  const requested = all(manifest, 'uses-permission')
-    .filter((p) => p.attributes['tools:node'] !== 'remove')
-    .map((p) => p.attributes['android:name']);
-  const extra = requested.filter((p) => !want.permissions.includes(p));
-  const missing = want.permissions.filter((p) => !requested.includes(p));
-  if (extra.length) problems.push(`permissions not allowed: ${extra.join(', ')}`);
-  if (missing.length) problems.push(`permissions missing: ${missing.join(', ')}`);
 
   const filters = all(manifest, 'intent-filter').filter((filter) => {
     const actions = all(filter, 'action').map((a) => a.attributes['android:name']);
@@ -102,6 +76,15 @@ function checkManifest(
   }
   if ('android:usesCleartextTraffic' in application.attributes) {
     problems.push('the main manifest sets usesCleartextTraffic');
+  }
+  // Right-to-left text fields need it; the layout itself is kept left-to-right in MainApplication.
+  if (application.attributes['android:supportsRtl'] !== 'true') problems.push('supportsRtl is not "true"');
+  // Back goes through React Native's own handler (drawer, sheets, the trip's back guard).
+  if (application.attributes['android:enableOnBackInvokedCallback'] !== 'false') {
+    problems.push('enableOnBackInvokedCallback is not "false"');
+  }
+  if (application.attributes['android:extractNativeLibs'] === 'true') {
+    problems.push('extractNativeLibs is "true": native libraries must stay uncompressed (16 KB pages)');
   }
   return application;
 }
@@ -197,7 +180,8 @@ function checkIcons(root: string, want: AndroidExpectations, problems: string[])
   }
 }
 
-function checkFontsAndSplash(root: string, want: AndroidExpectations, problems: string[]) {
+/** Returns MainApplication's source. */
+function checkFontsAndSplash(root: string, want: AndroidExpectations, problems: string[]): string {
   const javaRoot = join(root, 'app/src/main/java');
   const sources: string[] = [];
   const walk = (dir: string) => {
@@ -220,6 +204,85 @@ function checkFontsAndSplash(root: string, want: AndroidExpectations, problems: 
   if (splash?.toUpperCase() !== want.splashColor.toUpperCase()) {
     problems.push(`splash background is ${splash ?? 'unset'}, not ${want.splashColor}`);
   }
+  return main;
+}
+
+/** The release manifest as Gradle merges it, and what is wrong with it. */
+export function checkMergedManifest(
+  androidDir: string,
+  want: AndroidExpectations,
+  problems: string[],
+): MergedManifest | null {
+  const mainManifest = read(join(androidDir, 'app/src/main/AndroidManifest.xml'));
+  if (mainManifest === null) return null;
+  const merged = mergeManifest({
+    mainManifest,
+    templateManifest: read(join(want.templateAndroidDir, 'app/src/main/AndroidManifest.xml')),
+    libraries: want.libraries,
+    maven: want.maven,
+    applicationId: want.applicationId,
+  });
+  const allowed = want.permissions.map((p) => p.replace('${applicationId}', want.applicationId));
+  const origins = (name: string) => merged.permissions.get(name)?.join('; ') ?? '';
+  const extra = [...merged.permissions.keys()].filter((p) => !allowed.includes(p));
+  for (const name of extra)
+    problems.push(`permission neither allowed nor blocked: ${name} (from ${origins(name)})`);
+  const missing = allowed.filter((p) => !merged.permissions.has(p));
+  if (missing.length) problems.push(`permissions missing: ${missing.join(', ')}`);
+  for (const name of merged.unmatchedRemovals) problems.push(`a remove entry matches nothing: ${name}`);
+  problems.push(...merged.tableProblems);
+
+  const exportedAllowed = want.exportedComponents.map((c) =>
+    c.startsWith('.') ? want.applicationId + c : c,
+  );
+  for (const component of merged.components) {
+    if (component.exported && !exportedAllowed.includes(component.name)) {
+      problems.push(`exported ${component.kind} not allowed: ${component.name} (from ${component.origin})`);
+    }
+    if (component.kind === 'service' && component.foregroundServiceType) {
+      for (const needed of foregroundServicePermissions(component.foregroundServiceType)) {
+        if (!merged.permissions.has(needed)) {
+          problems.push(`foreground service ${component.name} (from ${component.origin}) lacks ${needed}`);
+        }
+      }
+    }
+  }
+  return merged;
+}
+
+function checkSdkAndPackaging(root: string, want: AndroidExpectations, problems: string[]) {
+  const properties = readProperties(read(join(root, 'gradle.properties')));
+  const catalogue = read(want.versionCatalog) ?? '';
+  const version = (property: string, name: string) => {
+    const value =
+      properties.get(property) ?? new RegExp(`^${name}\\s*=\\s*"(\\d+)"`, 'm').exec(catalogue)?.[1];
+    return value === undefined ? NaN : Number(value);
+  };
+  const target = version('android.targetSdkVersion', 'targetSdk');
+  const compile = version('android.compileSdkVersion', 'compileSdk');
+  if (!(target >= want.minTargetSdk)) problems.push(`targetSdk is ${target}, below ${want.minTargetSdk}`);
+  if (!(compile >= target)) problems.push(`compileSdk ${compile} is below targetSdk ${target}`);
+  const gradle = read(join(root, 'app/build.gradle')) ?? '';
+  const legacy = properties.get('expo.useLegacyPackaging');
+  if (legacy === 'true' || !/findProperty\('expo\.useLegacyPackaging'\)\s*\?:\s*'false'/.test(gradle)) {
+    problems.push('native libraries are not kept uncompressed (expo.useLegacyPackaging)');
+  }
+}
+
+function checkNamesAndStart(root: string, main: string, want: AndroidExpectations, problems: string[]) {
+  const adaptive = read(join(root, 'app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml')) ?? '';
+  if (!/<monochrome\b/.test(adaptive)) problems.push('the adaptive icon has no monochrome layer');
+  for (const [locale, name] of Object.entries(want.localizedNames)) {
+    const strings = read(join(root, `app/src/main/res/values-b+${locale}/strings.xml`)) ?? '';
+    const found = /<string name="app_name">"?([^"<]*)"?<\/string>/.exec(strings)?.[1];
+    if (found !== name) problems.push(`the ${locale} launcher name is ${found ?? 'unset'}, not ${name}`);
+  }
+  const start = main.indexOf('loadReactNative(this)');
+  for (const line of want.beforeReactNative) {
+    const at = main.indexOf(line);
+    if (at < 0 || start < 0 || at > start)
+      problems.push(`MainApplication does not run ${line} before React Native starts`);
+  }
 }
 
 /** Everything wrong with the generated project in `androidDir`. */
@@ -233,6 +296,9 @@ export function checkAndroidProject(androidDir: string, want: AndroidExpectation
   checkBackup(application, androidDir, want, problems);
   checkGradle(read(join(androidDir, 'app/build.gradle')), want, problems);
   checkIcons(androidDir, want, problems);
-  checkFontsAndSplash(androidDir, want, problems);
+  const main = checkFontsAndSplash(androidDir, want, problems);
+  checkMergedManifest(androidDir, want, problems);
+  checkSdkAndPackaging(androidDir, want, problems);
+  checkNamesAndStart(androidDir, main, want, problems);
   return problems;
 }

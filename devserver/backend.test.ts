@@ -546,3 +546,28 @@ describe('payment', () => {
     expectError(reply, 400);
   });
 });
+
+describe('web site pages', () => {
+  it.each([
+    ['/privacy/', 'حریم خصوصی'],
+    ['/account-deletion/', 'حذف حساب کاربری'],
+  ])('serves %s as a Persian page under a strict content policy', async (path, heading) => {
+    const reply = await raw(server.backendOrigin, 'GET', path);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(reply.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(reply.text).toContain(`<h1>${heading}</h1>`);
+  });
+
+  it('takes a deletion request without echoing it, and refuses other methods', async () => {
+    const sent = await raw(server.backendOrigin, 'POST', '/account-deletion/', {
+      body: 'phone_number=09351234567',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    expect(sent.status).toBe(200);
+    expect(sent.text).toContain('درخواست شما ثبت شد');
+    expect(sent.text).not.toContain('09351234567');
+    expect((await raw(server.backendOrigin, 'DELETE', '/account-deletion/')).status).toBe(405);
+    expect((await raw(server.backendOrigin, 'POST', '/privacy/')).status).toBe(404);
+  });
+});

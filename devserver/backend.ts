@@ -19,6 +19,13 @@ import {
   type JsonObject,
 } from './http-util';
 import { homePage, paymentPage, resultPage, type Page } from './payment-page';
+import {
+  ACCOUNT_DELETION_PATH,
+  accountDeletionPage,
+  accountDeletionReceivedPage,
+  PRIVACY_PATH,
+  privacyPage,
+} from './site-pages';
 import type { CourierSimulator } from './simulator';
 import {
   COUPONS,
@@ -495,6 +502,10 @@ export class Backend {
         await this.payment(req, res, url);
       } else if (url.pathname === '/' && (req.method === 'GET' || req.method === 'HEAD')) {
         sendPage(res, homePage(this.deps.origins()));
+      } else if (url.pathname === PRIVACY_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
+        sendPage(res, privacyPage());
+      } else if (url.pathname === ACCOUNT_DELETION_PATH) {
+        await this.accountDeletion(req, res);
       } else {
         throw errors.notFound();
       }
@@ -527,6 +538,17 @@ export class Backend {
     const reply = route.run({ req, url, body, member });
     if (Array.isArray(reply.body)) sendJsonList(res, reply.status, reply.body, cors);
     else sendJson(res, reply.status, reply.body, cors);
+  }
+
+  private async accountDeletion(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method === 'GET' || req.method === 'HEAD') {
+      sendPage(res, accountDeletionPage());
+      return;
+    }
+    if (req.method !== 'POST') throw errors.method(['GET', 'POST']);
+    // Read (bounded) and let go: nothing of the request is kept or logged.
+    await readBody(req);
+    sendPage(res, accountDeletionReceivedPage());
   }
 
   private async payment(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {

@@ -26,7 +26,8 @@ export interface Page {
   headers: Record<string, string>;
 }
 
-function page(title: string, body: string, nonce: string): Page {
+/** A small Persian page of the stand-in's web site, with a strict content policy. */
+export function page(title: string, body: string, nonce: string): Page {
   const html = `<!doctype html>
 <html lang="fa" dir="rtl">
 <head>

@@ -1,12 +1,26 @@
 // `npm run check:android`: prebuilds the production Android project into a scratch folder
-// (no Android SDK needed) and fails unless it is what a release must be (build-config/android-check.ts).
+// (no Android SDK needed) and fails unless it is what a release must be (build-config/android-check.ts)
+// and builds with a Hermes that has the V1 memory fix (build-config/hermes-check.ts).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { checkAndroidProject } from '../build-config/android-check';
-import { ALLOWED_ANDROID_PERMISSIONS } from '../build-config/android-permissions';
+import {
+  checkAndroidProject,
+  checkMergedManifest,
+  type AndroidExpectations,
+} from '../build-config/android-check';
+import type { AutolinkedLibrary } from '../build-config/android-merge';
+import { MAVEN_MANIFEST_TABLE } from '../build-config/android-maven-table';
+import {
+  ALLOWED_ANDROID_PERMISSIONS,
+  ALLOWED_EXPORTED_COMPONENTS,
+  LIBRARY_ANDROID_PERMISSIONS,
+  APP_ANDROID_PERMISSIONS,
+} from '../build-config/android-permissions';
+import { LEFT_TO_RIGHT_LINES } from '../build-config/android-plugins';
+import { checkHermes, hermesBuild } from '../build-config/hermes-check';
 
 const ROOT = join(__dirname, '..');
 const PACKAGE = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
@@ -23,6 +37,8 @@ const RELEASE_SETTINGS = {
   EXPO_PUBLIC_NESHAN_API_KEY: 'service.0123456789abcdef0123456789abcdef',
   EXPO_PUBLIC_TILE_ORIGIN: 'https://tile.openstreetmap.example',
   EXPO_PUBLIC_WEB_SITE: 'https://velko.example/',
+  EXPO_PUBLIC_ACCOUNT_DELETION_URL: 'https://velko.example/account-deletion/',
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://velko.example/privacy/',
 };
 
 const scratch = mkdtempSync(join(tmpdir(), 'velko-android-'));
@@ -49,9 +65,15 @@ try {
   const prebuild = spawnSync('npm', ['run', '--silent', 'prebuild:android'], {
     cwd: project,
     env: { ...process.env, ...RELEASE_SETTINGS, CI: '1' },
-    stdio: 'inherit',
+    encoding: 'utf8',
   });
+  process.stdout.write(prebuild.stdout);
+  process.stderr.write(prebuild.stderr);
   if (prebuild.status !== 0) throw new Error(`prebuild failed (${prebuild.status})`);
+  // Expo prints a config it could not apply as a "»" line; a release has none.
+  const warnings = `${prebuild.stdout}\n${prebuild.stderr}`
+    .split('\n')
+    .filter((line) => line.trim().startsWith('»'));
 
   // The template's own files, to tell its placeholder icons from ours.
   const templateDir = join(scratch, 'template');
@@ -62,18 +84,46 @@ try {
   }).trim();
   execFileSync('tar', ['-xzf', join(templateDir, tarball), '-C', templateDir]);
 
-  const problems = checkAndroidProject(join(project, 'android'), {
+  const want: AndroidExpectations = {
     applicationId: 'com.velko.customer',
     scheme: 'velkologistics',
     permissions: ALLOWED_ANDROID_PERMISSIONS,
+    libraries: autolinkedLibraries(project),
+    maven: MAVEN_MANIFEST_TABLE,
+    exportedComponents: ALLOWED_EXPORTED_COMPONENTS,
+    versionCatalog: join(ROOT, 'node_modules/react-native/gradle/libs.versions.toml'),
+    minTargetSdk: 36,
+    localizedNames: { fa: 'ولکو' },
+    beforeReactNative: LEFT_TO_RIGHT_LINES,
     templateAndroidDir: join(templateDir, 'package', 'android'),
     libraryResDirs: [join(ROOT, 'node_modules/expo-secure-store/android/src/main/res')],
     fontFamilies: ['YekanBakhFaNum', 'YekanBakhFaNum-Medium', 'YekanBakhFaNum-Bold', 'AppIcons'],
     splashColor: '#2170D2',
-  });
-  const manifest = readFileSync(join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-  const asked = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"\/>/g)].map((m) => m[1]);
-  console.log(`\nAndroid project (${template}): permissions ${asked.join(', ')}`);
+  };
+  const problems = [...warnings.map((line) => `prebuild warning: ${line.trim()}`)];
+  problems.push(...checkAndroidProject(join(project, 'android'), want));
+  const merged = checkMergedManifest(join(project, 'android'), want, []);
+  const reasons = new Map(
+    [...APP_ANDROID_PERMISSIONS, ...LIBRARY_ANDROID_PERMISSIONS].map((p) => [
+      p.name.replace('${applicationId}', want.applicationId),
+      p.reason,
+    ]),
+  );
+  console.log(`\nAndroid release (${template}), merged permissions:`);
+  for (const [name, origins] of merged?.permissions ?? []) {
+    console.log(
+      `  ${name}\n      from ${origins.join('; ')}\n      ${reasons.get(name) ?? '(no reason listed)'}`,
+    );
+  }
+  console.log('Removed from the merge:');
+  for (const { name, origins } of merged?.removed ?? [])
+    console.log(`  ${name} (from ${origins.join('; ')})`);
+  console.log('Exported components:');
+  for (const c of merged?.components.filter((c) => c.exported) ?? [])
+    console.log(`  ${c.kind} ${c.name} (${c.origin})`);
+  const hermes = hermesBuild(join(project, 'android'));
+  problems.push(...checkHermes(hermes));
+  console.log(`Hermes${hermes.v1 ? ' V1' : ''}: engine ${hermes.engine}, compiler ${hermes.compiler}`);
   if (problems.length) {
     console.error(`Android check failed:\n- ${problems.join('\n- ')}`);
     process.exitCode = 1;
@@ -83,4 +133,28 @@ try {
 } finally {
   if (keep) console.log(`kept ${scratch}`);
   else rmSync(scratch, { recursive: true, force: true });
+}
+
+/** The libraries Gradle links, as the prebuilt project's settings ask Expo's autolinking for them. */
+function autolinkedLibraries(projectDir: string): AutolinkedLibrary[] {
+  const run = (args: string[]) =>
+    JSON.parse(
+      execFileSync('npx', ['expo-modules-autolinking', ...args, '--platform', 'android', '--json'], {
+        cwd: projectDir,
+        encoding: 'utf8',
+      }),
+    );
+  const found = new Map<string, string>();
+  const expo = run(['resolve']) as { modules: { packageName: string; projects?: { sourceDir: string }[] }[] };
+  for (const module of expo.modules) {
+    for (const p of module.projects ?? []) found.set(module.packageName, p.sourceDir);
+  }
+  const community = run(['react-native-config']) as {
+    dependencies: Record<string, { platforms?: { android?: { sourceDir?: string } | null } }>;
+  };
+  for (const [name, dependency] of Object.entries(community.dependencies)) {
+    const dir = dependency.platforms?.android?.sourceDir;
+    if (dir && !found.has(name)) found.set(name, dir);
+  }
+  return [...found].map(([name, androidDir]) => ({ name, androidDir }));
 }

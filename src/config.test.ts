@@ -18,6 +18,8 @@ describe('settings', () => {
       neshanApiKey: DEFAULT_SETTINGS.EXPO_PUBLIC_NESHAN_API_KEY,
       tileOrigin: 'http://127.0.0.1:8789',
       webSite: 'http://127.0.0.1:8787/',
+      accountDeletionUrl: 'http://127.0.0.1:8787/account-deletion/',
+      privacyPolicyUrl: 'http://127.0.0.1:8787/privacy/',
     });
   });
 
@@ -35,6 +37,8 @@ describe('settings', () => {
     ['EXPO_PUBLIC_TILE_ORIGIN', 'https://tiles.example.com/?k=1'],
     ['EXPO_PUBLIC_NESHAN_API_KEY', 'has space'],
     ['EXPO_PUBLIC_WEB_SITE', 'javascript:alert(1)'],
+    ['EXPO_PUBLIC_ACCOUNT_DELETION_URL', 'javascript:alert(1)'],
+    ['EXPO_PUBLIC_PRIVACY_POLICY_URL', 'intent://privacy#Intent;end'],
   ] as const)('refuses %s=%s with a message naming the variable', (name, value) => {
     let error: unknown;
     try {
@@ -54,6 +58,8 @@ const RELEASE = {
   EXPO_PUBLIC_NESHAN_API_KEY: 'service.5e8f0a7d3b6c4e21a9f7d0c3b8e6a415',
   EXPO_PUBLIC_TILE_ORIGIN: 'https://tile.example.org',
   EXPO_PUBLIC_WEB_SITE: 'https://velko.example/',
+  EXPO_PUBLIC_ACCOUNT_DELETION_URL: 'https://velko.example/account-deletion/',
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://velko.example/privacy/',
 } as const;
 
 function failure(run: () => unknown): ConfigError | undefined {
@@ -108,6 +114,24 @@ describe('settings per build profile', () => {
       'production',
       { ...RELEASE, EXPO_PUBLIC_WEB_SITE: 'http://velko.example/' },
       'EXPO_PUBLIC_WEB_SITE',
+    ],
+    [
+      'production: no account deletion page',
+      'production',
+      { ...RELEASE, EXPO_PUBLIC_ACCOUNT_DELETION_URL: undefined },
+      'EXPO_PUBLIC_ACCOUNT_DELETION_URL',
+    ],
+    [
+      'production: plain http privacy policy',
+      'production',
+      { ...RELEASE, EXPO_PUBLIC_PRIVACY_POLICY_URL: 'http://velko.example/privacy/' },
+      'EXPO_PUBLIC_PRIVACY_POLICY_URL',
+    ],
+    [
+      'preview: loopback privacy policy',
+      'preview',
+      { ...RELEASE, EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://127.0.0.1/privacy/' },
+      'EXPO_PUBLIC_PRIVACY_POLICY_URL',
     ],
     [
       'production: missing Neshan key',

@@ -12,6 +12,10 @@ export interface AppConfig {
   neshanApiKey: string;
   tileOrigin: string;
   webSite: string;
+  /** The service's page where a member asks for his account's deletion (also in the store listing). */
+  accountDeletionUrl: string;
+  /** The service's privacy policy page. */
+  privacyPolicyUrl: string;
 }
 
 export const DEFAULT_SETTINGS = {
@@ -20,6 +24,8 @@ export const DEFAULT_SETTINGS = {
   EXPO_PUBLIC_NESHAN_API_KEY: 'local-neshan-key',
   EXPO_PUBLIC_TILE_ORIGIN: 'http://127.0.0.1:8789',
   EXPO_PUBLIC_WEB_SITE: 'http://127.0.0.1:8787/',
+  EXPO_PUBLIC_ACCOUNT_DELETION_URL: 'http://127.0.0.1:8787/account-deletion/',
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: 'http://127.0.0.1:8787/privacy/',
 } as const;
 
 export type SettingName = keyof typeof DEFAULT_SETTINGS;
@@ -122,6 +128,8 @@ export function parseConfig(raw: RawSettings, variant: AppVariant = 'development
     neshanApiKey,
     tileOrigin: origin(raw, 'EXPO_PUBLIC_TILE_ORIGIN', variant),
     webSite: absoluteUrl(raw, 'EXPO_PUBLIC_WEB_SITE', variant),
+    accountDeletionUrl: absoluteUrl(raw, 'EXPO_PUBLIC_ACCOUNT_DELETION_URL', variant),
+    privacyPolicyUrl: absoluteUrl(raw, 'EXPO_PUBLIC_PRIVACY_POLICY_URL', variant),
   };
 }
 
@@ -133,6 +141,8 @@ export function readEnvironment(): RawSettings {
     EXPO_PUBLIC_NESHAN_API_KEY: process.env.EXPO_PUBLIC_NESHAN_API_KEY,
     EXPO_PUBLIC_TILE_ORIGIN: process.env.EXPO_PUBLIC_TILE_ORIGIN,
     EXPO_PUBLIC_WEB_SITE: process.env.EXPO_PUBLIC_WEB_SITE,
+    EXPO_PUBLIC_ACCOUNT_DELETION_URL: process.env.EXPO_PUBLIC_ACCOUNT_DELETION_URL,
+    EXPO_PUBLIC_PRIVACY_POLICY_URL: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
   };
 }
 

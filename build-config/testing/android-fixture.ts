@@ -11,7 +11,9 @@ export const GOOD_FILES: Record<string, string> = {
   <uses-permission android:name="android.permission.INTERNET"/>
   <uses-permission android:name="android.permission.RECORD_AUDIO" tools:node="remove"/>
   <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>
-  <application android:name=".MainApplication" android:allowBackup="true" android:fullBackupContent="@xml/secure_store_backup_rules" android:dataExtractionRules="@xml/secure_store_data_extraction_rules">
+  <uses-permission android:name="android.permission.USE_BIOMETRIC" tools:node="remove"/>
+  <application android:name=".MainApplication" android:supportsRtl="true" android:enableOnBackInvokedCallback="false" android:allowBackup="true" android:fullBackupContent="@xml/secure_store_backup_rules" android:dataExtractionRules="@xml/secure_store_data_extraction_rules">
+    <service android:name="lib.a.TaskService" tools:node="remove"/>
     <activity android:name=".MainActivity" android:exported="true">
       <intent-filter>
         <action android:name="android.intent.action.MAIN"/>
@@ -67,11 +69,24 @@ export const GOOD_FILES: Record<string, string> = {
             minifyEnabled true
         }
     }
+    packagingOptions {
+        jniLibs {
+            def enableLegacyPackaging = findProperty('expo.useLegacyPackaging') ?: 'false'
+            useLegacyPackaging enableLegacyPackaging.toBoolean()
+        }
+    }
 }`,
+  'gradle.properties': `newArchEnabled=true
+expo.useLegacyPackaging=false
+`,
   'app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml': `<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">
     <background android:drawable="@mipmap/ic_launcher_background"/>
     <foreground android:drawable="@mipmap/ic_launcher_foreground"/>
+    <monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>
 </adaptive-icon>`,
+  'app/src/main/res/values-b+fa/strings.xml': `<resources>
+  <string name="app_name">"ولکو"</string>
+</resources>`,
   'app/src/main/res/mipmap-hdpi/ic_launcher.webp': 'OUR ICON',
   'app/src/main/res/mipmap-hdpi/ic_launcher_foreground.webp': 'OUR FOREGROUND',
   'app/src/main/res/values/colors.xml': `<resources>
@@ -80,14 +95,50 @@ export const GOOD_FILES: Record<string, string> = {
   'app/src/main/java/com/velko/customer/MainApplication.kt': `class MainApplication {
   override fun onCreate() {
     super.onCreate()
+    I18nUtil.instance.allowRTL(this, false)
     ReactFontManager.getInstance().addCustomFont(this, "Face", R.font.xml_face)
+    loadReactNative(this)
   }
 }`,
 };
 
 export const TEMPLATE_FILES: Record<string, string> = {
+  'app/src/main/AndroidManifest.xml': `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+  <uses-permission android:name="android.permission.INTERNET"/>
+  <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW"/>
+</manifest>`,
   'app/src/main/res/mipmap-hdpi/ic_launcher.webp': 'TEMPLATE ICON',
   'app/src/main/res/mipmap-hdpi/ic_launcher_round.webp': 'TEMPLATE ROUND',
+};
+
+/** One autolinked library (libs/lib-a/android) and React Native's version catalogue. */
+export const LIBRARY_FILES: Record<string, string> = {
+  'libs/lib-a/android/build.gradle': `android {
+  namespace "lib.a"
+}
+dependencies {
+  def bioVersion = "1.1.0"
+  implementation project(':expo-modules-core')
+  implementation 'com.facebook.react:react-android'
+  implementation "androidx.biometric:biometric:$bioVersion"
+  implementation "com.example:quiet-\${getConfigurableExtOrDefault('variant')}:\${getConfigurableExtOrDefault('quietVersion')}"
+}`,
+  'libs/lib-a/android/gradle.properties': `lib.a.variant=opengl
+lib.a.quietVersion=2.0.0
+`,
+  'libs/lib-a/android/src/main/AndroidManifest.xml': `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+  <uses-permission android:name="android.permission.INTERNET"/>
+  <uses-permission android:name="android.permission.RECORD_AUDIO"/>
+  <application>
+    <service android:name=".TaskService" android:exported="false" android:foregroundServiceType="location"/>
+    <receiver android:name=".Hidden" android:exported="false"/>
+  </application>
+</manifest>`,
+  'react-native/gradle/libs.versions.toml': `[versions]
+minSdk = "24"
+targetSdk = "36"
+compileSdk = "36"
+`,
 };
 
 function writeTree(files: Record<string, string>): string {
@@ -99,15 +150,36 @@ function writeTree(files: Record<string, string>): string {
   return root;
 }
 
-export function androidFixture(change?: { file: string; edit: (text: string) => string | null }): {
+export interface FixtureChange {
+  /** A path of GOOD_FILES or LIBRARY_FILES, or "template:" and a path of TEMPLATE_FILES. */
+  file: string;
+  edit: (text: string) => string | null;
+}
+
+/** The project, its libraries (under `libraries`) and the template, each in a scratch folder. */
+export function androidFixture(change?: FixtureChange): {
   project: string;
   template: string;
+  libraries: string;
 } {
-  const files = { ...GOOD_FILES };
+  const trees = {
+    project: { ...GOOD_FILES },
+    template: { ...TEMPLATE_FILES },
+    libraries: { ...LIBRARY_FILES },
+  };
   if (change) {
-    const next = change.edit(files[change.file] ?? '');
-    if (next === null) delete files[change.file];
-    else files[change.file] = next;
+    const [tree, path]: [keyof typeof trees, string] = change.file.startsWith('template:')
+      ? ['template', change.file.slice('template:'.length)]
+      : change.file in LIBRARY_FILES
+        ? ['libraries', change.file]
+        : ['project', change.file];
+    const next = change.edit(trees[tree][path] ?? '');
+    if (next === null) delete trees[tree][path];
+    else trees[tree][path] = next;
   }
-  return { project: writeTree(files), template: writeTree(TEMPLATE_FILES) };
+  return {
+    project: writeTree(trees.project),
+    template: writeTree(trees.template),
+    libraries: writeTree(trees.libraries),
+  };
 }

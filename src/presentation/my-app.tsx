@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { Provider } from 'jotai';
 import { useEffect, useState } from 'react';
-import { I18nManager, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, ToastHost, TypeScale, Spacing, useAppFonts } from 'common_widgets';
 
@@ -12,8 +12,8 @@ import { createContainer } from '@/providers/container';
 
 import { StatusNotificationTaps } from './trip/widgets/status-notification-taps';
 
-// One locale (en-US), so the layout direction stays left-to-right; Persian content aligns itself.
-I18nManager.allowRTL(false);
+// One locale (en-US), so the layout is left-to-right; Persian content aligns itself. Android
+// sets it before React Native starts (build-config/android-plugins.ts), the web page in index.html.
 
 // The browser tab's and the task switcher's title.
 const APP_TITLE = 'Velko Customer Application';

@@ -3,7 +3,10 @@ import { Provider } from 'jotai';
 
 import { hideToast, ToastHost } from 'common_widgets';
 
+import { getConfig } from '@/config';
 import { Routes, type AppRouter } from '@/core/utils/routes';
+import { urlLauncher } from '@/platform/url-launcher';
+import type { FakeUrlLauncher } from '@/platform/url-launcher/fake';
 import {
   currentUserNameProvider,
   currentUserPhoneNumberProvider,
@@ -63,6 +66,16 @@ describe('the main button follows the fields', () => {
     expect(screen.getByText('.با ثبت نام در ولکو، شرایط و قوانین را قبول می‌کنم')).toBeTruthy();
     expect(mainLabel()).toBe('ثبت نام');
     expect(isEnabled()).toBe(false);
+  });
+
+  it('links the privacy policy under the terms of the sign-up form, not on the sign-in form', async () => {
+    const launcher = urlLauncher as FakeUrlLauncher;
+    launcher.opened = [];
+    show();
+    await press('auth-privacy');
+    expect(launcher.opened).toEqual([getConfig().privacyPolicyUrl]);
+    await press('auth-toggle');
+    expect(screen.queryByTestId('auth-privacy')).toBeNull();
   });
 
   it.each`

@@ -14,7 +14,10 @@ import {
   TypeScale,
 } from 'common_widgets';
 
+import { getConfig } from '@/config';
 import { RoutePaths, Routes } from '@/core/utils/routes';
+import { logger } from '@/platform/logger';
+import { urlLauncher } from '@/platform/url-launcher';
 import {
   useAuth,
   useAuthRequestListener,
@@ -106,7 +109,8 @@ export function AuthenticationScreen() {
               <CoreText size={TypeScale.caption} color={Colors.hint} textAlign="right" overflow="visible">
                 .با ثبت نام در ولکو، شرایط و قوانین را قبول می‌کنم
               </CoreText>
-              <View style={styles.gap16} />
+              <PrivacyLink />
+              <View style={styles.gap8} />
             </>
           )}
           <CoreButton
@@ -168,6 +172,20 @@ function SignUpFields({ name, nationalCode, onNameChanged }: SignUpFieldsProps) 
   );
 }
 
+/** The privacy policy, under the terms it goes with, opened in the browser. */
+function PrivacyLink() {
+  const open = () => {
+    urlLauncher
+      .openUrl(getConfig().privacyPolicyUrl)
+      .catch((error: unknown) => logger.error('Could not open the privacy policy:', error));
+  };
+  return (
+    <View style={styles.linkRow}>
+      <CoreLinkButton label="حریم خصوصی" onPressed={open} testID="auth-privacy" />
+    </View>
+  );
+}
+
 /** "قبلا ثبت نام کرده اید؟" with the link to the other form. */
 function FormToggle({ isLoginForm, onToggle }: { isLoginForm: boolean; onToggle: () => void }) {
   return (
@@ -182,6 +200,7 @@ function FormToggle({ isLoginForm, onToggle }: { isLoginForm: boolean; onToggle:
 }
 
 const styles = StyleSheet.create({
+  linkRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   toggleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   gap4: { width: 4 },
   gap8: { height: 8 },

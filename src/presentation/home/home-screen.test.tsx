@@ -4,7 +4,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { drawnGlyph } from '../../../common_widgets/src/testing/icons';
 
+import { getConfig } from '@/config';
 import { Routes, type AppRouter, type RoutePath } from '@/core/utils/routes';
+import { urlLauncher } from '@/platform/url-launcher';
+import type { FakeUrlLauncher } from '@/platform/url-launcher/fake';
 import type { Trip } from '@/entities/trip';
 import { JsonListReader } from '@/repositories/json-list';
 import { FakeWebSocketConnector } from '@/platform/websocket/fake';
@@ -101,5 +104,37 @@ describe('HomeScreen', () => {
     expect(within(menu).getByText('منو')).toBeTruthy();
     await userEvent.setup().press(within(menu).getByText('قوانین و مقررات'));
     expect(pushed).toEqual(['/rules']);
+  });
+
+  it('opens the privacy policy and the account deletion page in the browser, closing the menu each time', async () => {
+    const launcher = urlLauncher as FakeUrlLauncher;
+    launcher.opened = [];
+    await renderHome();
+    const user = userEvent.setup();
+    const drawer = () => screen.getByTestId('side-drawer', { includeHiddenElements: true });
+    for (const entry of ['privacy', 'delete-account']) {
+      await user.press(screen.getByTestId('home-menu-button'));
+      expect(drawer()).toHaveProp('aria-hidden', false);
+      await user.press(screen.getByTestId(`side-menu-${entry}`));
+      expect(drawer()).toHaveProp('aria-hidden', true);
+    }
+    expect(launcher.opened).toEqual([getConfig().privacyPolicyUrl, getConfig().accountDeletionUrl]);
+    expect(pushed).toEqual([]);
+  });
+
+  it('lists the entries under the rules in the same look', async () => {
+    await renderHome();
+    await userEvent.setup().press(screen.getByTestId('home-menu-button'));
+    const menu = screen.getByTestId('side-menu');
+    const entries = ['rules', 'privacy', 'sign-out', 'delete-account'].map((key) =>
+      screen.getByTestId(`side-menu-${key}`),
+    );
+    expect(entries.map((entry) => within(entry).getByText(/.+/).props.children)).toEqual([
+      'قوانین و مقررات',
+      'حریم خصوصی',
+      'خروج از حساب کاربری',
+      'حذف حساب کاربری',
+    ]);
+    expect(within(menu).getAllByRole('button')).toHaveLength(4);
   });
 });

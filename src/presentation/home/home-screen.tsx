@@ -14,10 +14,16 @@ import {
   Radii,
 } from 'common_widgets';
 
-import { Routes } from '@/core/utils/routes';
+import { getConfig } from '@/config';
+import { RoutePaths, Routes } from '@/core/utils/routes';
+import { useSheet } from '@/core/utils/use-sheet';
+import { logger } from '@/platform/logger';
+import { urlLauncher } from '@/platform/url-launcher';
 
 import { HomeTab, HomeTabPlaceholder } from './widgets/home-tab';
 import { SideDrawer } from './widgets/side-drawer';
+import { SideMenu } from './widgets/side-menu';
+import { SignOutModal } from './widgets/sign-out-modal';
 import { TabBarLabel } from './widgets/tab-bar-label';
 import { TabScene } from './widgets/tab-scene';
 import { TripsTab, TripsTabPlaceholder } from './widgets/trips-tab';
@@ -44,9 +50,20 @@ export function HomeScreen() {
   const insets = useSafeAreaInsets();
   const { screenWidth } = useResponsive();
 
+  const signOutSheet = useSheet<void>();
+
   const openRules = () => {
     setMenuOpen(false);
-    Routes.router.push('/rules');
+    Routes.router.push(RoutePaths.rules);
+  };
+  // The service's own pages, in the browser.
+  const openPage = (url: string, what: string) => {
+    setMenuOpen(false);
+    urlLauncher.openUrl(url).catch((error: unknown) => logger.error(`Could not open the ${what}:`, error));
+  };
+  const askSignOut = () => {
+    setMenuOpen(false);
+    void signOutSheet.open();
   };
 
   return (
@@ -56,7 +73,14 @@ export function HomeScreen() {
         onOpen={() => setMenuOpen(true)}
         onClose={() => setMenuOpen(false)}
         overlayAccessibilityLabel="بستن منو"
-        renderDrawerContent={() => <SideMenu onRules={openRules} />}
+        renderDrawerContent={() => (
+          <SideMenu
+            onRules={openRules}
+            onPrivacy={() => openPage(getConfig().privacyPolicyUrl, 'privacy policy')}
+            onSignOut={askSignOut}
+            onDeleteAccount={() => openPage(getConfig().accountDeletionUrl, 'account deletion page')}
+          />
+        )}
       >
         <View
           style={[
@@ -109,6 +133,7 @@ export function HomeScreen() {
           />
         </View>
       </SideDrawer>
+      {signOutSheet.isOpen ? <SignOutModal onClose={() => signOutSheet.close()} /> : null}
     </View>
   );
 }
@@ -157,28 +182,6 @@ function HomeTabBar({ navigationState, position, jumpTo, layout }: TabBarProps) 
   );
 }
 
-function SideMenu({ onRules }: { onRules: () => void }) {
-  return (
-    <View style={styles.fill} testID="side-menu">
-      <View style={styles.menuHeader}>
-        <CoreText size={TypeScale.display} weight={700} color={Colors.white}>
-          منو
-        </CoreText>
-      </View>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onRules}
-        style={({ pressed }) => [styles.menuEntry, pressed ? styles.pressed : null]}
-        testID="side-menu-rules"
-      >
-        <CoreText size={TypeScale.bodyLarge} color={Colors.black} textAlign="right">
-          قوانین و مقررات
-        </CoreText>
-      </Pressable>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   screen: { flex: 1 },
@@ -200,6 +203,4 @@ const styles = StyleSheet.create({
   tabBar: { flexDirection: 'row', height: 80 },
   tab: { flex: 1, alignItems: 'center', paddingTop: 10 },
   indicator: { position: 'absolute', left: 0, bottom: 0, height: 2, backgroundColor: Colors.ink },
-  menuHeader: { height: 120, backgroundColor: Colors.brand, alignItems: 'center', justifyContent: 'center' },
-  menuEntry: { minHeight: 56, justifyContent: 'center', paddingHorizontal: Spacing.lg },
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'jotai';
-import { BackHandler } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
 import { currentFakeMap, fakeMaps, resetFakeMaps } from '@/core/map/testing/fake-map-view';
 import { Routes, type AppRouter } from '@/core/utils/routes';
@@ -64,10 +64,12 @@ const addressOf = (p: { latitude: number; longitude: number }) => `آدرس ${p.
 const press = (label: string) =>
   act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
 // The system back: the newest handler first, as the platform calls them.
-const backHandlers: (() => boolean | null | undefined)[] = [];
+// React Native hands each back handler the press as an event.
+const backHandlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
+const backPress: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
 const systemBack = () =>
   act(async () => {
-    for (const handler of [...backHandlers].reverse()) if (handler()) return;
+    for (const handler of [...backHandlers].reverse()) if (handler(backPress)) return;
   });
 
 async function ready() {

@@ -16,7 +16,6 @@ export {
   useReloadCurrentUser,
   useSignInDraft,
 } from './use-auth';
-/** @public The sign-out entry of the side menu will use it. */
 export { useEndSession } from './use-session';
 export { usePayment, usePaymentActions } from './use-payment';
 export { useReloadTripList, useSetTripStatusFilter, useTripList } from './use-trip-history';

@@ -6,7 +6,6 @@ import { sessionNotifierProvider } from '../provider-session';
 /**
  * Ends the member's session (sign-out, or a session the backend refused) and lands on "/auth";
  * resolves true for the call that ended it, false for one that joined an end already running.
- * @public Kept for the side menu's sign-out entry, which no screen offers yet.
  */
 export function useEndSession(): () => Promise<boolean> {
   const notifier = useAtomValue(sessionNotifierProvider);

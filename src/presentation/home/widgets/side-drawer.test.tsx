@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent, Text } from 'react-native';
 
 import { SWIPE_EDGE_WIDTH, SideDrawer, settlesOpen, startsEdgeSwipe } from './side-drawer';
 
@@ -34,7 +34,9 @@ describe('settlesOpen', () => {
   });
 });
 
-let backHandlers: (() => boolean | null | undefined)[];
+// React Native hands each back handler the press as an event.
+let backHandlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[];
+const backPress: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
 
 beforeEach(() => {
   backHandlers = [];
@@ -46,7 +48,7 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const pressBack = () => backHandlers.reduceRight<boolean>((done, h) => done || Boolean(h()), false);
+const pressBack = () => backHandlers.reduceRight<boolean>((done, h) => done || Boolean(h(backPress)), false);
 
 function Harness({ initiallyOpen = false }: { initiallyOpen?: boolean }) {
   const [open, setOpen] = useState(initiallyOpen);

@@ -1,22 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import {
-  CoreButton,
-  CoreButtonType,
-  CoreText,
-  showToast,
-  ToastType,
-  Colors,
-  Spacing,
-  TypeScale,
-} from 'common_widgets';
+import { showToast, ToastType } from 'common_widgets';
 
 import { logger } from '@/platform/logger';
 import { failureTexts, useTripActions } from '@/providers/hooks';
 
 import { useShown } from '@/core/utils/use-shown';
-import { BottomSheet, GrabBar } from '@/core/widgets/bottom-sheet';
+import { ConfirmSheet } from '@/core/widgets/confirm-sheet';
 
 export interface TripLoadingCancelModalProps {
   /** True once the trip was cancelled; undefined for "بازگشت", a dismissal or a failure. */
@@ -49,41 +39,14 @@ export function TripLoadingCancelModal({ onClose }: TripLoadingCancelModalProps)
   };
 
   return (
-    <BottomSheet kind="panel" onDismiss={() => onClose(undefined)} height={260} testID="trip-cancel-sheet">
-      <GrabBar />
-      <View style={styles.body}>
-        <CoreText size={TypeScale.heading} weight={700}>
-          لغو درخواست
-        </CoreText>
-        <CoreText size={TypeScale.label} color={Colors.grey700} overflow="visible">
-          آیا از لغو کردن درخواست پیک خود اطمینان دارید؟
-        </CoreText>
-        <View style={styles.buttons}>
-          <View style={styles.button}>
-            <CoreButton label="لغو درخواست" isLoading={isLoading} onPressed={() => void cancel()} />
-          </View>
-          <View style={styles.button}>
-            <CoreButton
-              label="بازگشت"
-              type={CoreButtonType.text}
-              color={Colors.grey700}
-              textColor={Colors.grey700}
-              onPressed={() => onClose(undefined)}
-            />
-          </View>
-        </View>
-      </View>
-    </BottomSheet>
+    <ConfirmSheet
+      title="لغو درخواست"
+      message="آیا از لغو کردن درخواست پیک خود اطمینان دارید؟"
+      confirmLabel="لغو درخواست"
+      isLoading={isLoading}
+      onConfirm={() => void cancel()}
+      onBack={() => onClose(undefined)}
+      testID="trip-cancel-sheet"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  body: {
-    flex: 1,
-    paddingHorizontal: Spacing.page,
-    paddingBottom: Spacing.xl,
-    justifyContent: 'space-evenly',
-  },
-  buttons: { flexDirection: 'row', gap: Spacing.md },
-  button: { flex: 1 },
-});

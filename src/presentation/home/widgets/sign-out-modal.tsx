@@ -1,0 +1,36 @@
+import { useState } from 'react';
+
+import { useShown } from '@/core/utils/use-shown';
+import { ConfirmSheet } from '@/core/widgets/confirm-sheet';
+import { useEndSession } from '@/providers/hooks';
+
+export interface SignOutModalProps {
+  /** Called for "بازگشت" and a dismissal; after a sign-out the stack is already on "/auth". */
+  onClose: () => void;
+}
+
+/** Asks before signing out; "خروج" ends the session. Shown while mounted. */
+export function SignOutModal({ onClose }: SignOutModalProps) {
+  const endSession = useEndSession();
+  const [isLoading, setLoading] = useState(false);
+  const shown = useShown();
+
+  const signOut = async () => {
+    setLoading(true);
+    // Never fails: what could not be removed is logged, and the customer lands on "/auth".
+    await endSession();
+    if (shown.current) onClose();
+  };
+
+  return (
+    <ConfirmSheet
+      title="خروج از حساب کاربری"
+      message="آیا می‌خواهید از حساب کاربری خود خارج شوید؟"
+      confirmLabel="خروج"
+      isLoading={isLoading}
+      onConfirm={() => void signOut()}
+      onBack={onClose}
+      testID="sign-out-sheet"
+    />
+  );
+}
