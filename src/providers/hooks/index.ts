@@ -2,6 +2,7 @@
 export {
   useHeldTrip,
   useHeldTripListener,
+  useHeldTripSlice,
   useTripActions,
   useTripConnection,
   useTripMessages,
