@@ -78,11 +78,24 @@ function TripListFailure({ error }: { error: unknown }) {
   const { title, message } = failureTexts(error);
   return (
     <View style={[styles.area, styles.centre]} testID="trip-list-failed">
-      <CoreText size={TypeScale.bodyLarge} weight={700} color={Colors.black} textAlign="center">
+      {/* The backend's own Persian sentences: right to left, so their full stop ends them. */}
+      <CoreText
+        size={TypeScale.bodyLarge}
+        weight={700}
+        color={Colors.black}
+        textAlign="center"
+        textDirection="rtl"
+      >
         {title}
       </CoreText>
       <View style={{ height: Spacing.sm }} />
-      <CoreText size={TypeScale.bodyLarge} color={Colors.black} textAlign="center">
+      <CoreText
+        size={TypeScale.bodyLarge}
+        color={Colors.black}
+        textAlign="center"
+        textDirection="rtl"
+        overflow="visible"
+      >
         {message}
       </CoreText>
       <View style={{ height: Spacing.xl }} />
