@@ -2,6 +2,7 @@
 // app's own permissions and removes the blocked ones and components, and the Android check
 // refuses a merged manifest that holds anything else. The README's permission table is this
 // list (a unit test keeps them the same): it is what the store's Data safety form is filled from.
+import { MAVEN_MANIFEST_TABLE } from './android-maven-table';
 
 export interface ListedPermission {
   name: string;
@@ -66,24 +67,9 @@ export const ALLOWED_ANDROID_PERMISSIONS: readonly string[] = [
   ...LIBRARY_ANDROID_PERMISSIONS,
 ].map((p) => p.name);
 
-const BADGE_PERMISSIONS = [
-  'com.sec.android.provider.badge.permission.READ',
-  'com.sec.android.provider.badge.permission.WRITE',
-  'com.htc.launcher.permission.READ_SETTINGS',
-  'com.htc.launcher.permission.UPDATE_SHORTCUT',
-  'com.sonyericsson.home.permission.BROADCAST_BADGE',
-  'com.sonymobile.home.permission.PROVIDER_INSERT_BADGE',
-  'com.anddoes.launcher.permission.UPDATE_COUNT',
-  'com.majeur.launcher.permission.UPDATE_BADGE',
-  'com.huawei.android.launcher.permission.CHANGE_BADGE',
-  'com.huawei.android.launcher.permission.READ_SETTINGS',
-  'com.huawei.android.launcher.permission.WRITE_SETTINGS',
-  'android.permission.READ_APP_BADGE',
-  'com.oppo.launcher.permission.READ_SETTINGS',
-  'com.oppo.launcher.permission.WRITE_SETTINGS',
-  'me.everything.badger.permission.BADGE_COUNT_READ',
-  'me.everything.badger.permission.BADGE_COUNT_WRITE',
-];
+// Every launcher-badge permission ShortcutBadger declares.
+const BADGE_PERMISSIONS =
+  MAVEN_MANIFEST_TABLE.find((entry) => entry.coordinate === 'me.leolin:ShortcutBadger')?.permissions ?? [];
 
 /** Declared by the template or by libraries, and used by nothing in the app: removed. */
 export const BLOCKED_ANDROID_PERMISSIONS: readonly string[] = [

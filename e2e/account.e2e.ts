@@ -27,6 +27,9 @@ async function openMenu(page: Page): Promise<void> {
 /** The ids of the trip cards the history lists under "جاری". */
 async function currentTrips(page: Page): Promise<number[]> {
   await page.getByTestId('home-tab-orders').click();
+  await page.getByTestId('trips-tab').waitFor();
+  // The pager's slide: a click before it ends would scroll the half-shown page into view.
+  await page.waitForTimeout(600);
   await page.getByTestId('trip-status-2').click();
   await page.getByTestId('trip-list').waitFor();
   const ids = await page

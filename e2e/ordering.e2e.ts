@@ -129,6 +129,19 @@ describe('ordering a trip', () => {
     const panel = (await page.getByTestId('bottom-panel').boundingBox())!;
     expect(credit.y).toBeGreaterThanOrEqual(0);
     expect(credit.y + credit.height).toBeLessThan(panel.y);
+    // It links the copyright page (answered here: the journeys run without the internet).
+    await page
+      .context()
+      .route('https://www.openstreetmap.org/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<h1>Copyright</h1>' }),
+      );
+    const [copyright] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByRole('link', { name: '© OpenStreetMap contributors' }).click(),
+    ]);
+    await copyright.waitForLoadState();
+    expect(copyright.url()).toBe('https://www.openstreetmap.org/copyright');
+    await copyright.close();
     const first = await waitForText(page, (v) => v !== 'مبدا فرستنده کجاست؟', 'the first address');
     expect(first).toMatch(/^تهران، /);
     // The tiles were kept in the "mapStore" cache.

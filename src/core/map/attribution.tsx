@@ -2,16 +2,35 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, TypeScale } from 'common_widgets';
 
-import { ATTRIBUTION } from './types';
+import { logger } from '@/platform/logger';
+import { urlLauncher } from '@/platform/url-launcher';
+
+import { ATTRIBUTION, ATTRIBUTION_URL } from './types';
+
+const openCopyright = () => {
+  urlLauncher
+    .openUrl(ATTRIBUTION_URL)
+    .catch((error: unknown) => logger.error('Could not open the map data copyright page:', error));
+};
 
 /**
  * The tile server's required credit. It sits in the map's top-left corner: the screens
- * lay their panels over the bottom of the map and their back button at the top right.
+ * lay their panels over the bottom of the map and their back button at the top right. It
+ * links the copyright page, as OpenStreetMap's attribution guidelines ask; only the credit
+ * itself takes taps, the map around it keeps its gestures.
  */
 export function MapAttribution() {
   return (
-    <View pointerEvents="none" style={styles.box} testID="map-attribution">
-      <Text style={styles.text}>{ATTRIBUTION}</Text>
+    <View pointerEvents="box-none" style={styles.box} testID="map-attribution">
+      <Text
+        style={styles.text}
+        accessibilityRole="link"
+        onPress={openCopyright}
+        suppressHighlighting
+        testID="map-attribution-link"
+      >
+        {ATTRIBUTION}
+      </Text>
     </View>
   );
 }

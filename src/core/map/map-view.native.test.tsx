@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { getConfig } from '@/config';
+import { urlLauncher } from '@/platform/url-launcher';
+import type { FakeUrlLauncher } from '@/platform/url-launcher/fake';
 
 import { MapController } from './map-controller';
 import { MapView } from './map-view';
@@ -65,6 +67,17 @@ it('asks for raster tiles on the tile server with the app User-Agent, once per p
   expect(value).toMatch(/^VelkoCustomer\/\S+ \(/);
   expect(match.test(`${tileOrigin}/hot/1/2/3.png`)).toBe(true);
   expect(match.test('https://elsewhere.example/hot/1/2/3.png')).toBe(false);
+});
+
+it('links the credit to the copyright page of the map data', () => {
+  const launcher = urlLauncher as FakeUrlLauncher;
+  launcher.opened = [];
+  renderMap();
+  const credit = screen.getByTestId('map-attribution-link');
+  expect(credit).toHaveTextContent('© OpenStreetMap contributors');
+  expect(credit.props.accessibilityRole).toBe('link');
+  fireEvent.press(credit);
+  expect(launcher.opened).toEqual(['https://www.openstreetmap.org/copyright']);
 });
 
 it('allows dragging and pinch-zoom only, and shows the attribution', () => {

@@ -61,6 +61,8 @@ export interface MapViewProps {
 
 export const TILE_PATH = '/hot/{z}/{x}/{y}.png';
 export const ATTRIBUTION = '© OpenStreetMap contributors';
+/** Where the credit leads: the data's copyright and licence page. */
+export const ATTRIBUTION_URL = 'https://www.openstreetmap.org/copyright';
 /** Tiles exist up to this zoom; deeper zooms enlarge them. */
 export const MAX_TILE_ZOOM = 19;
 export const MAX_ZOOM = 22;
