@@ -16,6 +16,9 @@ const PACKAGE = 'com.velko.customer';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const variant = parseVariant(process.env.APP_VARIANT);
+  // Baked into the bundle: it validates its settings as this profile, and only a development
+  // bundle keeps the stand-in's defaults (src/config.ts).
+  process.env.EXPO_PUBLIC_APP_VARIANT = variant;
   // Throws a ConfigError naming the variable: `expo export` and `expo prebuild` stop on it.
   parseConfig(readEnvironment(), variant);
   // Side by side on one phone: the development and preview builds have their own ids.

@@ -457,8 +457,8 @@ describe('payment', () => {
       });
       const href = /id="back" href="([^"]+)"/.exec(after.text)![1].replace(/&#38;/g, '&');
       expect(href).toBe(`velkologistics://payment-callback?Authority=${authority}&Status=${result}`);
-      // Opened without a known web app origin: no postMessage target.
-      expect(after.text).toContain('var target = null');
+      // Opened without a known web app origin: no app return page, the callback link itself.
+      expect(after.text).toContain('var app = null');
 
       const verify = await api(
         server,
@@ -475,13 +475,16 @@ describe('payment', () => {
     },
   );
 
-  it('posts the link only to the web app origin that started the payment', async () => {
+  it('goes back only to the return page of the web app origin that started the payment', async () => {
     const { reply } = await start(true, 'http://127.0.0.1:8081');
     const { payment_url } = reply.json();
     const after = await raw(server.backendOrigin, 'POST', new URL(payment_url).pathname, {
       body: 'result=OK',
     });
-    expect(after.text).toContain('var target = "http://127.0.0.1:8081"');
+    const authority = new URL(payment_url).pathname.split('/')[2];
+    expect(after.text).toContain(
+      `var app = "http://127.0.0.1:8081/payment-return.html?Authority=${authority}\\u0026Status=OK"`,
+    );
     expect(String(after.headers['content-security-policy'])).toContain("script-src 'nonce-");
   });
 

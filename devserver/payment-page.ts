@@ -73,9 +73,9 @@ export function paymentPage(payment: Payment): Page {
 }
 
 /**
- * The page after pay or cancel. Opened by the web app, it hands the callback link to
- * its opener (only to the app's own origin) and closes; otherwise it goes to the link,
- * which the phone hands to the app.
+ * The page after pay or cancel. Started from the web app (whose origin the start request
+ * named), it goes on to the app's own return page with the callback's values; otherwise it
+ * goes to the callback link, which the phone hands to the app.
  */
 export function resultPage(payment: Payment): Page {
   const nonce = randomBytes(16).toString('base64');
@@ -87,13 +87,8 @@ export function resultPage(payment: Payment): Page {
 <script nonce="${nonce}">
 (function () {
   var link = ${scriptJson(link)};
-  var target = ${scriptJson(payment.openerOrigin)};
-  if (window.opener && target) {
-    try { window.opener.postMessage(link, target); } catch (e) {}
-    window.close();
-    return;
-  }
-  window.location.href = link;
+  var app = ${scriptJson(payment.openerOrigin ? `${payment.openerOrigin}/payment-return.html?${link.split('?')[1]}` : null)};
+  window.location.replace(app || link);
 })();
 </script>`;
   return page('نتیجه پرداخت', body, nonce);

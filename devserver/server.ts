@@ -105,6 +105,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const control: DevServerControl = {
     lastCode: (phoneNumber) => store.peekCode(phone(phoneNumber)),
     expireCode: (phoneNumber) => store.expireCode(phone(phoneNumber)),
+    revokeTokens: () => store.revokeTokens(),
     getTrip: (tripId) => {
       const trip = store.trips.get(tripId);
       return trip ? store.tripJson(trip) : undefined;
@@ -119,6 +120,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     },
     pushStatus: (tripId) => channels.push(tripId),
     pushRaw: (tripId, frame) => channels.pushRaw(tripId, frame),
+    pushMany: (tripId, frames) =>
+      frames.reduce<number>((sent, frame) => sent + channels.pushRaw(tripId, frame), 0),
     setSimulator: (settings: Partial<SimulatorSettings>) => simulator.configure(settings),
     setGreetOnConnect: (on) => {
       channels.greetOnConnect = on;

@@ -205,6 +205,11 @@ export class Store {
     return this.codes.get(phone)?.code;
   }
 
+  /** Every access token issued so far stops working, as after the backend expired them. */
+  revokeTokens(): void {
+    this.tokens.clear();
+  }
+
   expireCode(phone: string): void {
     const stored = this.codes.get(phone);
     if (stored) stored.expiresAt = 0;

@@ -47,6 +47,18 @@ export function createTestEndpoint(control: DevServerControl, isAllowedOrigin: (
       if (code === undefined) throw new HttpError(404, 'یافت نشد', 'کدی برای این شماره نیست.');
       return { code };
     },
+    'sessions/revoke': () => {
+      control.revokeTokens();
+      return {};
+    },
+    'trips/push-many': (b) => {
+      const frames = b.frames;
+      if (!Array.isArray(frames) || frames.length > 5000) throw errors.wrongKind('frames', 'فهرست');
+      if (!frames.every((f) => typeof f === 'string' || (typeof f === 'object' && f !== null))) {
+        throw errors.wrongKind('frames', 'فهرست متن یا شیء');
+      }
+      return { sent: control.pushMany(field.integer(b, 'tripId'), frames as (string | object)[]) };
+    },
     'otp/expire': (b) => {
       control.expireCode(field.text(b, 'phoneNumber'));
       return {};

@@ -171,6 +171,8 @@ export interface DevServerControl {
   lastCode(phoneNumber: string): string | undefined;
   /** Makes the stored code of this number expire now. */
   expireCode(phoneNumber: string): void;
+  /** Every session's token is refused from now on (401). */
+  revokeTokens(): void;
   /** Current form of a trip, or undefined. */
   getTrip(tripId: number): TripJson | undefined;
   /** Moves a trip one step along PENDING → ASSIGNED → PICKED_UP → IN_TRANSIT → DELIVERED and pushes it. */
@@ -187,6 +189,8 @@ export interface DevServerControl {
   pushStatus(tripId: number): number;
   /** Sends one raw text frame (or JSON of an object) to every open channel of a trip. */
   pushRaw(tripId: number, frame: string | object): number;
+  /** Sends the frames one after the other at once to every open channel of the trip; returns frames sent. */
+  pushMany(tripId: number, frames: (string | object)[]): number;
   /**
    * Turns the greeting of new channels on or off (a real backend need not repeat the
    * current status on connect); returns the setting now. Channels already open are not affected.

@@ -89,14 +89,16 @@ describe('trip flow', () => {
     expect(payment.url()).toMatch(new RegExp(`^${backendOrigin()}/payment/A[0-9a-f]{32}/$`));
     await snap(payment, JOURNEY, '03-payment-page');
 
-    // Before paying, a page of the backend's origin hands the app a forged "Status=OK" for this
+    // Opened without an opener: the payment page has no way into the app's tab.
+    expect(await payment.evaluate(() => window.opener)).toBeNull();
+
+    // Before paying, the app's return page is opened by hand with a forged "Status=OK" for this
     // unpaid authority: the backend is asked, says no, and nothing shows as paid.
     const authority = /\/payment\/(A[0-9a-f]{32})\//.exec(payment.url())![1];
-    await payment.evaluate(
-      (link) => window.opener.postMessage(link, '*'),
-      `velkologistics://payment-callback?Authority=${authority}&Status=OK`,
-    );
+    const forged = await context.newPage();
+    await forged.goto(`${new URL(page.url()).origin}/payment-return.html?Authority=${authority}&Status=OK`);
     await toast(page).getByText('پرداخت انجام نشد.').waitFor();
+    await forged.close().catch(() => {});
     expect(await panel(page).getByText('آنلاین پرداخت شده').count()).toBe(0);
     await panel(page).getByText('پرداخت', { exact: true }).waitFor();
     await snap(page, JOURNEY, '04-spoofed-callback');
@@ -113,7 +115,8 @@ describe('trip flow', () => {
     await page.waitForTimeout(500);
     expect(verifications).toEqual([]);
 
-    // Paying hands the result back to the app and closes the window, maybe before the click returns.
+    // Paying goes to the app's return page, which hands the result to the app's tab and closes
+    // the window, maybe before the click returns. The same callback is verified once.
     const closed = payment.waitForEvent('close');
     await payment.getByRole('button', { name: 'پرداخت' }).click();
     await closed;

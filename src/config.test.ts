@@ -1,6 +1,7 @@
 import {
+  bakedVariant,
   ConfigError,
-  DEFAULT_SETTINGS,
+  isLoopbackHost,
   parseConfig,
   parseVariant,
   type AppVariant,
@@ -15,7 +16,7 @@ describe('settings', () => {
       apiBaseUrl: 'http://127.0.0.1:8787/api/v1',
       wsOrigin: 'ws://127.0.0.1:8787',
       neshanOrigin: 'http://127.0.0.1:8788',
-      neshanApiKey: DEFAULT_SETTINGS.EXPO_PUBLIC_NESHAN_API_KEY,
+      neshanApiKey: 'local-neshan-key',
       tileOrigin: 'http://127.0.0.1:8789',
       webSite: 'http://127.0.0.1:8787/',
       accountDeletionUrl: 'http://127.0.0.1:8787/account-deletion/',
@@ -148,7 +149,7 @@ describe('settings per build profile', () => {
     [
       "production: the stand-in's key",
       'production',
-      { ...RELEASE, EXPO_PUBLIC_NESHAN_API_KEY: DEFAULT_SETTINGS.EXPO_PUBLIC_NESHAN_API_KEY },
+      { ...RELEASE, EXPO_PUBLIC_NESHAN_API_KEY: 'local-neshan-key' },
       'EXPO_PUBLIC_NESHAN_API_KEY',
     ],
     [
@@ -175,4 +176,76 @@ describe('settings per build profile', () => {
     if (variant) expect(parseVariant(value)).toBe(variant);
     else expect(() => parseVariant(value)).toThrow(/APP_VARIANT/);
   });
+});
+
+describe('loopback in any spelling', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['127.1', true],
+    ['0x7f.1', true],
+    ['0x7F000001', true],
+    ['2130706433', true],
+    ['0177.0.0.1', true],
+    ['127.255.255.254', true],
+    ['0.0.0.0', true],
+    ['0', true],
+    ['localhost', true],
+    ['localhost.', true],
+    ['LOCALHOST..', true],
+    ['app.localhost', true],
+    ['[::1]', true],
+    ['[::]', true],
+    ['[0:0:0:0:0:0:0:1]', true],
+    ['[::ffff:127.0.0.1]', true],
+    ['[::ffff:7f00:1]', true],
+    ['[::ffff:0:0]', true],
+    ['[::127.0.0.1]', true],
+    ['api.velko.example', false],
+    ['128.0.0.1', false],
+    ['10.0.0.1', false],
+    ['[2001:db8::1]', false],
+    ['[::ffff:8.8.8.8]', false],
+    ['127.0.0.1.example', false],
+    ['0x7f.example', false],
+  ])('%s → %s', (host, loopback) => {
+    expect(isLoopbackHost(host)).toBe(loopback);
+  });
+
+  it.each([
+    'https://[::ffff:127.0.0.1]',
+    'https://localhost.',
+    'https://localhost.:8443',
+    'https://0x7f.1',
+    'https://2130706433',
+    'https://user@127.1',
+  ])('a release build refuses %s', (origin) => {
+    const error = failure(() =>
+      parseConfig({ ...RELEASE, EXPO_PUBLIC_BACKEND_ORIGIN: origin }, 'production'),
+    );
+    expect(error?.variable).toBe('EXPO_PUBLIC_BACKEND_ORIGIN');
+  });
+});
+
+describe('the profile baked into the bundle', () => {
+  const saved = process.env.EXPO_PUBLIC_APP_VARIANT;
+  afterEach(() => {
+    process.env.EXPO_PUBLIC_APP_VARIANT = saved;
+  });
+
+  it.each<[string | undefined, AppVariant]>([
+    ['development', 'development'],
+    ['preview', 'preview'],
+    ['production', 'production'],
+    [undefined, 'production'],
+    ['staging', 'production'],
+  ])(
+    'EXPO_PUBLIC_APP_VARIANT=%s validates as %s; only development falls back on the stand-in',
+    (baked, variant) => {
+      if (baked === undefined) delete process.env.EXPO_PUBLIC_APP_VARIANT;
+      else process.env.EXPO_PUBLIC_APP_VARIANT = baked;
+      expect(bakedVariant()).toBe(variant);
+      const error = failure(() => parseConfig({}, bakedVariant()));
+      expect(error?.variable ?? null).toBe(variant === 'development' ? null : 'EXPO_PUBLIC_BACKEND_ORIGIN');
+    },
+  );
 });

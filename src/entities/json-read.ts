@@ -24,15 +24,16 @@ export function requireObject(json: unknown, what: string): JsonObject {
   return json;
 }
 
-export function requiredInt(json: JsonObject, key: string): number {
-  const value = json[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw mistyped(key, 'an integer', value);
-  return value;
-}
-
 export function requiredString(json: JsonObject, key: string): string {
   const value = json[key];
   if (typeof value !== 'string') throw mistyped(key, 'a text', value);
+  return value;
+}
+
+/** An id: a positive integer that a double holds exactly. */
+export function requiredId(json: JsonObject, key: string): number {
+  const value = json[key];
+  if (!isRecordId(value)) throw mistyped(key, 'a positive integer id', value);
   return value;
 }
 
@@ -75,4 +76,9 @@ export function optionalObject(json: JsonObject, key: string): JsonObject | null
   if (value === undefined || value === null) return null;
   if (!isJsonObject(value)) throw mistyped(key, 'an object or null', value);
   return value;
+}
+
+/** Ids of records: positive integers that a double holds exactly (no 1e300, no 0, no -1). */
+export function isRecordId(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 }

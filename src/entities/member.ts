@@ -3,7 +3,7 @@ import {
   optionalObject,
   optionalString,
   requireObject,
-  requiredInt,
+  requiredId,
   requiredString,
   type JsonObject,
 } from './json-read';
@@ -122,7 +122,7 @@ export class Member {
 
   static fromJson(map: unknown): Member {
     const json: JsonObject = requireObject(map, 'Member');
-    const id = requiredInt(json, 'id');
+    const id = requiredId(json, 'id');
     const name = optionalString(json, 'name');
     const phoneNumber = requiredString(json, 'phone_number');
     const isActive = optionalBool(json, 'is_active') ?? false;

@@ -70,6 +70,24 @@ describe('Trip.fromJson', () => {
     expect(() => Trip.fromJson(tripJson(overrides))).toThrow(message);
   });
 
+  it.each<[string, unknown]>([
+    ['1e300', 1e300],
+    ['2^53', 2 ** 53],
+    ['0', 0],
+    ['-7', -7],
+    ['7.5', 7.5],
+    ['"7"', '7'],
+    ['Infinity', Infinity],
+  ])('fails to read a trip, its customer or its courier whose id is %s', (_name, id) => {
+    expect(() => Trip.fromJson(tripJson({ id }))).toThrow(/"id": expected a positive integer id/);
+    expect(() => Trip.fromJson(tripJson({ user: memberJson({ id }) }))).toThrow(/"id"/);
+    expect(() => Trip.fromJson(tripJson({ courier: courierJson({ id }) }))).toThrow(/"id"/);
+  });
+
+  it('reads the largest safe id', () => {
+    expect(Trip.fromJson(tripJson({ id: Number.MAX_SAFE_INTEGER })).id).toBe(Number.MAX_SAFE_INTEGER);
+  });
+
   it('fails on a reply that is no object', () => {
     expect(() => Trip.fromJson([tripJson()])).toThrow(TypeError);
     expect(() => Trip.fromJson('trip')).toThrow(TypeError);

@@ -6,7 +6,7 @@ import {
   optionalString,
   requireObject,
   requiredBool,
-  requiredInt,
+  requiredId,
   requiredObject,
   requiredString,
   type JsonObject,
@@ -255,7 +255,7 @@ export class Trip {
 
   static fromJson(map: unknown): Trip {
     const json: JsonObject = requireObject(map, 'Trip');
-    const id = requiredInt(json, 'id');
+    const id = requiredId(json, 'id');
     const user = Member.fromJson(requiredObject(json, 'user'));
     const courierJson = optionalObject(json, 'courier');
     const courier = courierJson ? Member.fromJson(courierJson) : null;

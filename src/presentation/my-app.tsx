@@ -10,6 +10,7 @@ import { startOnce } from '@/main';
 import { logger } from '@/platform/logger';
 import { createContainer } from '@/providers/container';
 
+import { SessionEnded } from './authentication/widgets/session-ended';
 import { StatusNotificationTaps } from './trip/widgets/status-notification-taps';
 
 // One locale (en-US), so the layout is left-to-right; Persian content aligns itself. Android
@@ -55,6 +56,7 @@ export function MyApp() {
   return (
     <Provider store={store}>
       <StatusNotificationTaps />
+      <SessionEnded />
       <View style={styles.fill}>
         <Stack
           screenOptions={{

@@ -218,6 +218,73 @@ describe('verifyPayment', () => {
   });
 });
 
+describe('verifyCallback', () => {
+  const verifies = () => server.requests.filter((r) => r.url.startsWith('/api/v1/trips/payment/verify/'));
+  const paid = json(200, { status: 'ok', message: 'پرداخت با موفقیت انجام شد.', ref_id: 5 });
+  const started = json(200, { payment_url: 'https://pay.example/A1' });
+
+  it.each<[string, { authority: string; status: string }]>([
+    ['an empty Authority', { authority: '', status: 'OK' }],
+    ['an empty Status', { authority: 'A1', status: '' }],
+    ['neither', { authority: '', status: '' }],
+    ['an Authority of 10,000 letters', { authority: 'A'.repeat(10_000), status: 'OK' }],
+  ])('ignores a callback with %s: nothing is sent, nothing changes', async (_name, callback) => {
+    server.handle(paid);
+    expect(await notifier.verifyCallback(callback)).toBe(false);
+    expect(verifies()).toHaveLength(0);
+    expect(state()).toBe(PaymentState.initial);
+  });
+
+  it('verifies each Authority once per run: a second callback while the first is out, or after it was paid, does nothing', async () => {
+    const gate = held(paid);
+    server.handle(gate.handler);
+    const first = notifier.verifyCallback({ authority: 'A1', status: 'OK' });
+    const second = notifier.verifyCallback({ authority: 'A1', status: 'OK' });
+    expect(await second).toBe(false);
+    gate.release();
+    expect(await first).toBe(true);
+    expect(await notifier.verifyCallback({ authority: 'A1', status: 'OK' })).toBe(false);
+    // A notifier of the next member in the same run does not take it again either.
+    const next = new PaymentNotifier(refFor(store), { heldTripId: () => heldTripId, urlLauncher: launcher });
+    expect(await next.verifyCallback({ authority: 'A1', status: 'OK' })).toBe(false);
+    expect(verifies()).toHaveLength(1);
+    expect(await notifier.verifyCallback({ authority: 'A2', status: 'OK' })).toBe(true);
+    expect(verifies()).toHaveLength(2);
+  });
+
+  it('hears a payment again after a verification that did not find it paid (an early or forged callback)', async () => {
+    server.handle(json(200, { status: 'failed', message: 'پرداخت انجام نشد.', ref_id: null }));
+    expect(await notifier.verifyCallback({ authority: 'A1', status: 'OK' })).toBe(true);
+    server.handle(paid);
+    expect(await notifier.verifyCallback({ authority: 'A1', status: 'OK' })).toBe(true);
+    expect(state().isSuccess).toBe(true);
+    expect(await notifier.verifyCallback({ authority: 'A1', status: 'OK' })).toBe(false);
+    expect(verifies()).toHaveLength(2);
+  });
+
+  it.each<[string, number | null, number | null, number, number]>([
+    // name, trip paid for in this run, held when it comes back, paid, not paid
+    ['back while another trip is held', 7, 8, 7, 8],
+    ['back while the same trip is held', 7, 7, 7, 8],
+    ['after a cold start (no payment started in this run)', null, 8, 8, 7],
+  ])(
+    'a success %s belongs to the trip paid for',
+    async (_name, startedFor, heldWhenBack, paidTrip, unpaidTrip) => {
+      if (startedFor !== null) {
+        server.handle(started);
+        heldTripId = startedFor;
+        await notifier.startPayment(startedFor);
+      }
+      heldTripId = heldWhenBack;
+      server.handle(paid);
+      expect(await notifier.verifyCallback({ authority: 'A1', status: 'OK' })).toBe(true);
+      expect(state().isSuccess).toBe(true);
+      expect(state().isPaidFor(paidTrip)).toBe(true);
+      expect(state().isPaidFor(unpaidTrip)).toBe(false);
+    },
+  );
+});
+
 describe('takeInitialLink', () => {
   it('gives the start link once per run', async () => {
     const links = new FakeAppLinks();

@@ -9,11 +9,13 @@ import { logger } from '@/platform/logger';
 import { urlLauncher as defaultUrlLauncher, type UrlLauncher } from '@/platform/url-launcher';
 import { paymentRepositoryProvider } from '@/repositories/repo-payment';
 
-import { memberAtom, memberAtomWithRef, type ProviderRef } from './container';
+import { atomWithRef, memberAtom, memberAtomWithRef, type ProviderRef } from './container';
 import { tripStateAtom } from './provider-trip';
 
 export const PAYMENT_START_FAILED = 'Payment initiation failed';
 export const PAYMENT_VERIFY_FAILED = 'پرداخت شما موفقیت آمیز نبود.';
+/** Longer "Authority" or "Status" values are no payment service's. */
+const MAX_CALLBACK_VALUE = 256;
 
 export class PaymentState {
   constructor(
@@ -114,6 +116,8 @@ export interface PaymentNotifierDeps {
 export class PaymentNotifier {
   private readonly _urlLauncher: UrlLauncher;
   private _disposed = false;
+  /** The trip whose payment this run started last, or null (as after a cold start). */
+  private _startedFor: number | null = null;
 
   constructor(
     private readonly _ref: ProviderRef,
@@ -137,6 +141,7 @@ export class PaymentNotifier {
   }
 
   async startPayment(tripId: number): Promise<void> {
+    this._startedFor = tripId;
     this._set(new PaymentState(true, null, null));
     try {
       const reply = await this._ref.get(paymentRepositoryProvider).startPayment(tripId);
@@ -166,12 +171,42 @@ export class PaymentNotifier {
         throw new TypeError('"ref_id": expected an integer or null');
       }
       const isSuccess = reply.status === 'ok';
-      const paidTripId = isSuccess ? this._deps.heldTripId() : null;
+      // Paid is the trip this run started the payment for; only after a cold start, the held one.
+      const paidTripId = isSuccess ? (this._startedFor ?? this._deps.heldTripId()) : null;
       this._set(new PaymentState(false, message ?? null, isSuccess, paidTripId));
     } catch (error) {
       logger.error('Payment verification failed:', error);
       this._set(new PaymentState(false, PAYMENT_VERIFY_FAILED, null));
     }
+  }
+
+  /**
+   * Verifies a payment callback unless it cannot be one (an empty or oversized "Authority" or
+   * "Status") or its "Authority" is being verified or was found paid in this run.
+   * True when it was verified, so its outcome is worth telling.
+   */
+  async verifyCallback(callback: PaymentCallback): Promise<boolean> {
+    const { authority, status } = callback;
+    if (
+      authority === '' ||
+      status === '' ||
+      authority.length > MAX_CALLBACK_VALUE ||
+      status.length > MAX_CALLBACK_VALUE
+    ) {
+      logger.error('Ignored a payment callback without a usable Authority or Status');
+      return false;
+    }
+    const taken = this._ref.get(verifiedAuthoritiesAtom);
+    if (taken.has(authority)) {
+      logger.info('Ignored a payment callback already verified in this run');
+      return false;
+    }
+    taken.add(authority);
+    await this.verifyPayment(authority, status);
+    // Only a payment found paid is settled: after a refusal (a forged or early callback) the
+    // real callback of the same payment must still be heard.
+    if (this.state.isSuccess !== true) taken.delete(authority);
+    return true;
   }
 
   /**
@@ -193,6 +228,8 @@ export class PaymentNotifier {
 const paymentStateAtom = memberAtom<PaymentState>(PaymentState.initial);
 // Once per run, whoever is signed in: the link that started the app is never taken twice.
 const initialLinkTakenAtom = atom(false);
+// Each payment's callback is verified once per run, whoever is signed in.
+const verifiedAuthoritiesAtom = atomWithRef(() => new Set<string>());
 
 const paymentNotifierProvider = memberAtomWithRef<PaymentNotifier>(
   (ref) => new PaymentNotifier(ref, { heldTripId: () => ref.get(tripStateAtom)?.id ?? null }),

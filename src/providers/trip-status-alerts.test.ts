@@ -117,6 +117,28 @@ describe('texts', () => {
     );
     expect(statusAlertText(trip('PENDING'))).toBeNull();
   });
+
+  const LRO = '\u202E';
+  it.each([
+    ['a name of 200,000 letters', 'ب'.repeat(200_000), 'ب'.repeat(40)],
+    ['a right-to-left override', `علی${LRO}کیپ`, 'علیکیپ'],
+    ['isolates, marks and zero-width letters', '\u2067علی\u200F\u200B \u200Dپیک\u2069\uFEFF', 'علی پیک'],
+    ['a line break and a tab', 'علی\n\tپیک', 'علیپیک'],
+    ['only invisible characters', '\u202E\u200B\u2066\u200C', null],
+    ['a non-joiner inside a name, kept', 'علی\u200Cرضا', 'علی\u200Cرضا'],
+    ['stray and doubled non-joiners', '\u200Cعلی\u200C\u200Cرضا\u200C ', 'علی\u200Cرضا'],
+    ['a non-joiner left at the cut', `${'ا'.repeat(39)}ب\u200Cپ`, `${'ا'.repeat(39)}ب`],
+    ['a name whose 40th letter is a space', `${'ا'.repeat(39)} ب`, 'ا'.repeat(39)],
+  ])('show at most 40 visible letters of the courier for %s', (_name, name, shown) => {
+    const body = statusAlertText(
+      Trip.fromJson(tripJson({ status: 'ASSIGNED', courier: courierJson({ name }) })),
+    )!.body;
+    expect(body).toBe(
+      shown === null
+        ? 'یک پیک سفارش شما را پذیرفت و به‌زودی به مبدا می‌رسد.'
+        : `${shown} سفارش شما را پذیرفت و به‌زودی به مبدا می‌رسد.`,
+    );
+  });
 });
 
 describe('with the trip channel of the stand-in', () => {

@@ -70,6 +70,9 @@ function createClient(options: HttpClientOptions = {}): AxiosInstance {
 }
 
 let client: AxiosInstance | null = null;
+// Bumped by each sign-in: a refusal of a request sent before it is not about this session.
+let sessionGeneration = 0;
+const rejectionListeners = new Set<(generation: number) => void>();
 
 /** Holds the app's one HTTP client. */
 export const HttpClientConfig = {
@@ -78,7 +81,23 @@ export const HttpClientConfig = {
     return client;
   },
 
+  /** Which sign-in of this run the stored token comes from (0: the one stored before the run). */
+  get sessionGeneration(): number {
+    return sessionGeneration;
+  },
+
+  /** The backend refused the session's token (a 401, or a channel handshake refused for it). */
+  sessionRejected(generation: number = sessionGeneration): void {
+    for (const listener of [...rejectionListeners]) listener(generation);
+  },
+
+  onSessionRejected(listener: (generation: number) => void): () => void {
+    rejectionListeners.add(listener);
+    return () => rejectionListeners.delete(listener);
+  },
+
   async setAuthAccessToken(token: string): Promise<void> {
+    sessionGeneration += 1;
     await TokenManager.saveAccessToken(token);
     HttpClientConfig.client.defaults.headers.common.Authorization = `Bearer ${token}`;
   },
@@ -96,6 +115,7 @@ export const HttpClientConfig = {
   /** Tests: a fresh client, optionally aimed at a local server or with a short time-out. */
   reset(options: HttpClientOptions = {}): AxiosInstance {
     client = createClient(options);
+    rejectionListeners.clear();
     return client;
   },
 };

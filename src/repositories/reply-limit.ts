@@ -12,6 +12,8 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { exceedsUtf8 } from '@/core/utils/utf8';
+
 export const MAX_REPLY_BYTES = 1024 * 1024;
 
 /** The reply limits of the HTTP layer, by what a reply is. */
@@ -21,22 +23,6 @@ export const ReplyLimits = {
   /** A trip list: 32 MB is some 29,000 trips, decades of three parcels a day. */
   tripList: 32 * 1024 * 1024,
 } as const;
-
-function utf8Length(text: string, max: number): number {
-  // Most replies are far below the limit in any encoding: skip the count for them.
-  if (text.length * 3 <= max) return text.length;
-  let bytes = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    if (code < 0x80) bytes += 1;
-    else if (code < 0x800) bytes += 2;
-    else if (code >= 0xd800 && code < 0xdc00) {
-      bytes += 4;
-      i += 1;
-    } else bytes += 3;
-  }
-  return bytes;
-}
 
 function tooLarge(config: InternalAxiosRequestConfig | undefined, max: number): AxiosError {
   return new AxiosError(`reply larger than ${max} bytes`, AxiosError.ERR_BAD_RESPONSE, config);
@@ -52,7 +38,7 @@ function limitOf(config: InternalAxiosRequestConfig | undefined, fallback: numbe
 function sizeGuard(fallback: number): AxiosResponseTransformer {
   return function guard(this: InternalAxiosRequestConfig, data: unknown) {
     const max = limitOf(this, fallback);
-    if (typeof data === 'string' && utf8Length(data, max) > max) throw tooLarge(this, max);
+    if (typeof data === 'string' && exceedsUtf8(data, max)) throw tooLarge(this, max);
     if (data instanceof ArrayBuffer && data.byteLength > max) throw tooLarge(this, max);
     return data;
   };

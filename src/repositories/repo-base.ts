@@ -3,7 +3,10 @@ import { isAxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosRe
 import { logger } from '@/platform/logger';
 
 import { ApiException } from './exceptions';
+import { HttpClientConfig } from './http-client-config';
 import { TokenManager } from './token-manager';
+
+const UNAUTHORIZED = 401;
 
 const NETWORK_TITLE = 'خطای شبکه';
 const NETWORK_MESSAGE = 'لطفا اتصال اینترنت خود را بررسی کنید.';
@@ -18,6 +21,29 @@ export interface GetOptions {
   onPartialText?: (text: string) => boolean;
   /** A JSON reply arrives as a `JsonText`, for a caller that reads it in slices. */
   jsonAsText?: boolean;
+}
+
+/** Request options, and what the failure handling needs to know about the token sent. */
+interface SentOptions {
+  config: AxiosRequestConfig;
+  withToken: boolean;
+  generation: number;
+}
+
+/** Hands on a reply's text as it arrives; each look at a growing reply copies it, so it stops once told. */
+function partialText(onPartialText: (text: string) => boolean): AxiosRequestConfig['onDownloadProgress'] {
+  let wanted = true;
+  return (progress) => {
+    if (!wanted) return;
+    const target = (progress.event as { target?: { responseText?: unknown } } | undefined)?.target;
+    let text: unknown;
+    try {
+      text = target?.responseText;
+    } catch {
+      return; // not a text reply
+    }
+    if (typeof text === 'string') wanted = onPartialText(text);
+  };
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -44,62 +70,49 @@ export class BaseRepository {
     { maxReplyBytes, onPartialText, jsonAsText }: GetOptions = {},
   ): Promise<AxiosResponse<T>> {
     const options = await this._getOptions(true);
-    if (maxReplyBytes) options.maxContentLength = maxReplyBytes;
-    if (jsonAsText) options.jsonAsText = true;
-    if (onPartialText) {
-      // Each look at a growing reply copies it: stop looking once the caller has enough.
-      let wanted = true;
-      options.onDownloadProgress = (progress) => {
-        if (!wanted) return;
-        const target = (progress.event as { target?: { responseText?: unknown } } | undefined)?.target;
-        let text: unknown;
-        try {
-          text = target?.responseText;
-        } catch {
-          return; // not a text reply
-        }
-        if (typeof text === 'string') wanted = onPartialText(text);
-      };
-    }
+    if (maxReplyBytes) options.config.maxContentLength = maxReplyBytes;
+    if (jsonAsText) options.config.jsonAsText = true;
+    if (onPartialText) options.config.onDownloadProgress = partialText(onPartialText);
     try {
       // XHR (the transport on Android and the web) drops "Content-Type" from a request
       // without a body; a null body passed through untouched keeps the header.
       return await this.client.get<T>(url, {
-        ...options,
+        ...options.config,
         params: queryParameters,
         data: null,
         transformRequest: [() => null],
       });
     } catch (failure) {
-      throw this._rethrow(failure, null);
+      throw this._rethrow(failure, null, options);
     }
   }
 
   async post<T = Json>(url: string, body?: unknown, useToken = false): Promise<AxiosResponse<T>> {
     const options = await this._getOptions(useToken);
     try {
-      return await this.client.post<T>(url, body, options);
+      return await this.client.post<T>(url, body, options.config);
     } catch (failure) {
-      throw this._rethrow(failure, `POST ${url}`);
+      throw this._rethrow(failure, `POST ${url}`, options);
     }
   }
 
   async patch<T = Json>(url: string, body?: unknown): Promise<AxiosResponse<T>> {
     const options = await this._getOptions(true);
     try {
-      return await this.client.patch<T>(url, body, options);
+      return await this.client.patch<T>(url, body, options.config);
     } catch (failure) {
-      throw this._rethrow(failure, `PATCH ${url}`);
+      throw this._rethrow(failure, `PATCH ${url}`, options);
     }
   }
 
-  async _getOptions(useToken: boolean): Promise<AxiosRequestConfig> {
+  async _getOptions(useToken: boolean): Promise<SentOptions> {
     const headers: Record<string, string> = {};
+    const generation = HttpClientConfig.sessionGeneration;
     if (useToken) {
       const token = await TokenManager.getAccessToken();
       if (token) headers.Authorization = `Bearer ${token}`;
     }
-    return { headers };
+    return { config: { headers }, withToken: headers.Authorization !== undefined, generation };
   }
 
   _handleHttpError(failure: unknown): ApiException {
@@ -111,10 +124,14 @@ export class BaseRepository {
     return new ApiException(title ?? DEFAULT_TITLE, message ?? DEFAULT_MESSAGE, response.status || 500);
   }
 
-  private _rethrow(failure: unknown, operation: string | null): unknown {
+  private _rethrow(failure: unknown, operation: string | null, sent: SentOptions): unknown {
     if (!isAxiosError(failure)) return failure;
     const error = this._handleHttpError(failure);
     if (operation) logger.error(`${operation} failed: ${error.statusCode} ${error.title}`);
+    // Only a request that carried the session's token says the session is over (not sign-in).
+    if (sent.withToken && failure.response?.status === UNAUTHORIZED) {
+      HttpClientConfig.sessionRejected(sent.generation);
+    }
     return error;
   }
 }

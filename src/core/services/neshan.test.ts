@@ -227,6 +227,29 @@ describe('requests', () => {
       await expect(neshan.getRouteCoordinates(origin, origin)).rejects.toThrow(message);
     });
 
+    it.each([
+      ['5,000 points', 5_000],
+      ['5,001 points', 5_001],
+      ['500,000 points', 500_000],
+    ])('hands %s to the map as at most 5,000, both ends kept', async (_name, count) => {
+      const long: [number, number][] = Array.from({ length: count }, (_, i) => [
+        35 + i * 1e-5,
+        51 + (i % 2) * 1e-5,
+      ]);
+      server.handle(json(200, { routes: [{ overview_polyline: { points: referenceEncode(long) } }] }));
+      const origin = { latitude: 35, longitude: 51 };
+      const points = await neshan.getRouteCoordinates(origin, origin);
+      expect(points.length).toBeLessThanOrEqual(5_000);
+      // Thinned no more than needed: at least half the allowance.
+      expect(points.length).toBeGreaterThanOrEqual(Math.min(count, 2_500));
+      expect(points[0].latitude).toBeCloseTo(long[0][0], 5);
+      expect(points.at(-1)!.latitude).toBeCloseTo(long.at(-1)![0], 5);
+      // Points evenly spaced along the line, in order (the last gap may be shorter).
+      const gaps = points.slice(0, -2).map((p, i) => Math.round((points[i + 1].latitude - p.latitude) * 1e5));
+      // Off by one at most, from the line's rounding to five decimals.
+      expect(Math.max(...gaps) - Math.min(...gaps)).toBeLessThanOrEqual(2);
+    });
+
     it('fails with the client error when the connection is refused', async () => {
       await server.close();
       const point = { latitude: 1, longitude: 2 };

@@ -85,7 +85,10 @@ export class NeshanService {
     }
   }
 
-  /** The driving route's points; the destination comes first, the origin second. `signal` cancels it. */
+  /**
+   * The driving route's points, at most 5,000; the destination comes first, the origin second.
+   * `signal` cancels it.
+   */
   async getRouteCoordinates(
     destination: GeoPoint,
     origin: GeoPoint,
@@ -120,13 +123,14 @@ export class NeshanService {
     if (!isObject(overview)) throw new TypeError('"overview_polyline" is not an object');
     const points = overview.points;
     if (typeof points !== 'string') throw new TypeError('"points" is not a text');
-    return this._decodePolyline(points).map(([latitude, longitude], index) => {
+    const line = this._decodePolyline(points).map(([latitude, longitude], index) => {
       // A broken or hostile line must not reach the map: a point off the globe fails the route.
       if (!(Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180)) {
         throw new RangeError(`route point ${index} (${latitude}, ${longitude}) is off the globe`);
       }
       return { latitude, longitude };
     });
+    return thinLine(line);
   }
 
   /**
@@ -255,3 +259,16 @@ export const neshanServiceProvider = atomWithLazy(() => {
   const { neshanApiKey, neshanOrigin } = getConfig();
   return new NeshanService({ apiKey: neshanApiKey, origin: neshanOrigin });
 });
+
+/** More points than this draw no better line, only a slower map. */
+export const MAX_ROUTE_POINTS = 5_000;
+
+/** Every n-th point of a longer line, so that at most `max` remain; both ends are kept. */
+export function thinLine<T>(line: T[], max: number = MAX_ROUTE_POINTS): T[] {
+  if (line.length <= max) return line;
+  const step = Math.ceil((line.length - 1) / (max - 1));
+  const thinned: T[] = [];
+  for (let i = 0; i < line.length - 1; i += step) thinned.push(line[i]);
+  thinned.push(line[line.length - 1]);
+  return thinned;
+}

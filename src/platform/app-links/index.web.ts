@@ -1,16 +1,18 @@
-// In the browser the payment page runs in a window the app opened; it hands the callback
-// link back with postMessage. Only messages from the backend's own origin are links: any
-// other page could post a forged one. The page's own address is never a callback link.
-import { getConfig } from '@/config';
-
+// In the browser the payment page runs in a tab opened without a reference to the app's tab.
+// When it is done it goes to the app's own return page (public/payment-return.html), which
+// hands the callback link over a channel of the app's origin: only pages of that origin can
+// speak on it. Anything else a window might post is not listened to.
 import { paymentCallbacksOnly } from './payment-callback-only';
 import type { AppLinks } from './types';
 
 export type { AppLinks, LinkListener } from './types';
 
-export function isTrustedOrigin(origin: string, backendOrigin: string): boolean {
+/** The channel the return page speaks on. */
+export const PAYMENT_RETURN_CHANNEL = 'velko-payment-callback';
+
+export function isTrustedOrigin(origin: string, ownOrigin: string): boolean {
   try {
-    return new URL(origin).origin === new URL(backendOrigin).origin;
+    return new URL(origin).origin === new URL(ownOrigin).origin;
   } catch {
     return false;
   }
@@ -21,14 +23,14 @@ export const appLinks: AppLinks = paymentCallbacksOnly({
     return null;
   },
   subscribe(listener) {
-    if (typeof window === 'undefined') return () => {};
-    const backendOrigin = getConfig().backendOrigin;
-    const onMessage = (event: MessageEvent) => {
-      if (!isTrustedOrigin(event.origin, backendOrigin)) return;
-      if (typeof event.data !== 'string') return;
+    if (typeof window === 'undefined' || typeof BroadcastChannel === 'undefined') return () => {};
+    const channel = new BroadcastChannel(PAYMENT_RETURN_CHANNEL);
+    channel.onmessage = (event: MessageEvent) => {
+      // Same-origin by the channel's nature; checked again should a browser ever differ.
+      if (event.origin && !isTrustedOrigin(event.origin, window.location.origin)) return;
+      if (typeof event.data !== 'string' || event.data.length > 2048) return;
       listener(event.data);
     };
-    window.addEventListener('message', onMessage);
-    return () => window.removeEventListener('message', onMessage);
+    return () => channel.close();
   },
 });

@@ -16,12 +16,18 @@ const mockExpo = {
 
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { HIGH: 4 },
+  AndroidNotificationVisibility: { PUBLIC: 1, PRIVATE: 0, SECRET: -1 },
   PermissionStatus: { UNDETERMINED: 'undetermined', GRANTED: 'granted', DENIED: 'denied' },
   setNotificationHandler: (handler: typeof mockExpo.handler) => {
     mockExpo.handler = handler;
   },
-  setNotificationChannelAsync: async (id: string, channel: { name: string; importance: number }) => {
-    mockExpo.calls.push(`channel ${id} ${channel.name} ${channel.importance}`);
+  setNotificationChannelAsync: async (
+    id: string,
+    channel: { name: string; importance: number; lockscreenVisibility?: number },
+  ) => {
+    mockExpo.calls.push(
+      `channel ${id} ${channel.name} ${channel.importance} ${channel.lockscreenVisibility}`,
+    );
     return null;
   },
   getPermissionsAsync: async () => {
@@ -70,7 +76,8 @@ describe('Android (expo-notifications)', () => {
 
   it('makes the trip status channel before asking, once, and does not ask when the answer is final', async () => {
     expect(await adapter.requestPermission()).toBe('granted');
-    expect(mockExpo.calls).toEqual(['channel trip-status وضعیت سفر 4', 'get', 'request']);
+    // High importance; private on the lock screen.
+    expect(mockExpo.calls).toEqual(['channel trip-status وضعیت سفر 4 0', 'get', 'request']);
     mockExpo.calls = [];
     mockExpo.permission = { granted: false, status: 'denied', canAskAgain: false };
     expect(await adapter.requestPermission()).toBe('denied');

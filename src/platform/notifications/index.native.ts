@@ -28,6 +28,8 @@ function ensureChannel(): Promise<unknown> {
   channel ??= ExpoNotifications.setNotificationChannelAsync(TRIP_STATUS_CHANNEL.id, {
     name: TRIP_STATUS_CHANNEL.name,
     importance: ExpoNotifications.AndroidImportance.HIGH,
+    // The courier's name stays off a locked screen: Android shows only the app there.
+    lockscreenVisibility: ExpoNotifications.AndroidNotificationVisibility.PRIVATE,
   }).catch((error: unknown) => {
     channel = null;
     throw error;

@@ -8,8 +8,9 @@ export const urlLauncher: UrlLauncher = {
       window.location.href = url;
       return;
     }
-    // Not "noopener": a payment page hands its result back through window.opener.
-    const opened = window.open(url, '_blank');
-    if (!opened) throw new Error('the browser refused to open a window');
+    // The payment page gets no way back into this tab (no opener, no referrer); it returns
+    // through the app's own return page (app-links). With "noopener" the browser hands back
+    // no window, so a blocked one cannot be told apart.
+    window.open(url, '_blank', 'noopener,noreferrer');
   },
 };

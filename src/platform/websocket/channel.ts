@@ -1,3 +1,5 @@
+import { exceedsUtf8 } from '@/core/utils/utf8';
+
 import { SingleSubscriptionStream } from './stream';
 import { WebSocketChannelError, type WebSocketChannel, type WebSocketFrame } from './types';
 
@@ -20,6 +22,29 @@ const CLOSED = 3;
 /** A close that the peer never completes must not hold the caller for long. */
 export const CLOSE_WAIT_MS = 2_000;
 
+/** The largest frame a channel takes; a status push is a few hundred bytes. */
+export const MAX_FRAME_BYTES = 64 * 1024;
+/** "Message too big" (RFC 6455). */
+export const CLOSE_TOO_BIG = 1009;
+
+/**
+ * The HTTP status of a refused handshake, where the platform tells it: `ws` says
+ * "Unexpected server response: 401", OkHttp "Expected HTTP 101 response but was '401 ...'".
+ * Browsers tell nothing.
+ */
+export function handshakeStatus(message: string): number | null {
+  const match = /(?:server response:\s*|response but was\s*'?)(\d{3})\b/i.exec(message);
+  return match ? Number(match[1]) : null;
+}
+
+function frameTooLarge(data: unknown, max: number): boolean {
+  if (typeof data === 'string') return exceedsUtf8(data, max);
+  if (data instanceof ArrayBuffer) return data.byteLength > max;
+  if (ArrayBuffer.isView(data)) return data.byteLength > max;
+  const size = (data as { size?: unknown } | null)?.size;
+  return typeof size === 'number' && size > max;
+}
+
 function errorText(event: unknown): string {
   if (event && typeof event === 'object') {
     const { message, error } = event as { message?: unknown; error?: unknown };
@@ -39,8 +64,13 @@ function toFrame(data: unknown): WebSocketFrame {
   return new ArrayBuffer(0);
 }
 
+export interface ChannelOptions {
+  maxFrameBytes?: number;
+}
+
 /** Wraps a socket that `open` creates at once into a channel. `open` may throw (bad address). */
-export function createChannel(open: () => WebSocketLike): WebSocketChannel {
+export function createChannel(open: () => WebSocketLike, options: ChannelOptions = {}): WebSocketChannel {
+  const maxFrameBytes = options.maxFrameBytes ?? MAX_FRAME_BYTES;
   const incoming = new SingleSubscriptionStream<WebSocketFrame>();
   const outbox: string[] = [];
   let closed = false;
@@ -51,6 +81,7 @@ export function createChannel(open: () => WebSocketLike): WebSocketChannel {
   });
 
   const finish = () => {
+    if (closed) return;
     closed = true;
     settleOpened(false);
     incoming.close();
@@ -76,9 +107,30 @@ export function createChannel(open: () => WebSocketLike): WebSocketChannel {
       settleOpened(true);
       for (const text of outbox.splice(0)) ws.send(text);
     };
-    ws.onmessage = (event) => incoming.add(toFrame(event.data));
+    ws.onmessage = (event) => {
+      if (closed) return;
+      if (!frameTooLarge(event.data, maxFrameBytes)) {
+        incoming.add(toFrame(event.data));
+        return;
+      }
+      // Nothing of an oversized frame is read; the channel ends as after any failure.
+      incoming.addError(new WebSocketChannelError(`Received a frame over ${maxFrameBytes} bytes`));
+      try {
+        ws.close(CLOSE_TOO_BIG);
+      } catch {
+        // Browsers let a page close only with 1000 or 3000-4999.
+        try {
+          ws.close(1000);
+        } catch {
+          // Already closing.
+        }
+      }
+      finish();
+    };
     ws.onerror = (event) => {
-      if (!closed) incoming.addError(new WebSocketChannelError(errorText(event)));
+      if (closed) return;
+      const text = errorText(event);
+      incoming.addError(new WebSocketChannelError(text, handshakeStatus(text)));
     };
     ws.onclose = () => finish();
   }

@@ -1,3 +1,5 @@
+import { logger } from '@/platform/logger';
+
 // A small event stream: data events, errors, and one end. Enough for a WebSocket's
 // incoming side and the decoded messages built on it.
 
@@ -115,8 +117,15 @@ export class BroadcastStream<T> implements EventStream<T> {
 
   private emit(event: Event<T>): void {
     if (this.ended) return;
-    // In the order they attached: the first listener sees each event before the others.
-    for (const listener of [...this.listeners]) deliver(listener, event);
+    // In the order they attached: the first listener sees each event before the others. One
+    // that throws neither stops the others nor reaches the channel that delivered the event.
+    for (const listener of [...this.listeners]) {
+      try {
+        deliver(listener, event);
+      } catch (error) {
+        logger.error(`A channel listener failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
   }
 
   listen(listener: StreamListener<T>): Subscription {

@@ -7,7 +7,11 @@ export type WebSocketFrame = string | ArrayBuffer;
 
 /** The failure of a connection or of an open channel, as it shows on the incoming side. */
 export class WebSocketChannelError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The HTTP status of a refused handshake, when the platform tells it. */
+    readonly handshakeStatus: number | null = null,
+  ) {
     super(message);
     this.name = 'WebSocketChannelError';
   }

@@ -15,6 +15,7 @@ import {
 } from 'common_widgets';
 
 import { getConfig } from '@/config';
+import { FieldLimits } from '@/core/utils/field-limits';
 import { RoutePaths, Routes } from '@/core/utils/routes';
 import { logger } from '@/platform/logger';
 import { urlLauncher } from '@/platform/url-launcher';
@@ -134,6 +135,7 @@ export function AuthenticationScreen() {
         validator={validatePhone}
         textDirection="ltr"
         isNumber
+        maxLength={FieldLimits.phone}
         testID="auth-phone"
       />
     </SignInLayout>
@@ -155,6 +157,7 @@ function SignUpFields({ name, nationalCode, onNameChanged }: SignUpFieldsProps) 
         controller={name}
         prefixIcon={<AppIcon name="personOutline" size={22} color={Colors.hint} />}
         textDirection="rtl"
+        maxLength={FieldLimits.name}
         onChanged={onNameChanged}
         testID="auth-name"
       />
@@ -165,6 +168,7 @@ function SignUpFields({ name, nationalCode, onNameChanged }: SignUpFieldsProps) 
         hintText="1234567890"
         validator={validateNationalCode}
         textDirection="ltr"
+        maxLength={FieldLimits.nationalCode}
         testID="auth-national-code"
       />
       <View style={styles.gap16} />

@@ -134,11 +134,23 @@ describe('TripFlowScreen', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
-  it('verifies a callback without parameters with empty values and reports it', async () => {
+  it.each([
+    'velkologistics://payment-callback',
+    'velkologistics://payment-callback?Authority=&Status=OK',
+    'velkologistics://payment-callback?Authority=A5',
+  ])('ignores the callback %s, whose values cannot be a payment', async (link) => {
     await open();
-    await act(async () => links.emit('velkologistics://payment-callback'));
-    expect(verifications.asked).toEqual([['', '']]);
-    expect(toast().getByText('پرداخت')).toBeOnTheScreen();
+    await act(async () => links.emit(link));
+    expect(verifications.asked).toEqual([]);
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('verifies the callback of a paid payment once, however often it comes', async () => {
+    await open();
+    verifications.paid.add('A6');
+    await act(async () => links.emit(callback('A6')));
+    await act(async () => links.emit(callback('A6')));
+    expect(verifications.asked).toHaveLength(1);
   });
 
   it('handles the link that started the app once per run, not at every opening', async () => {

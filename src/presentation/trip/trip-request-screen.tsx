@@ -17,6 +17,7 @@ import {
 } from 'common_widgets';
 
 import { MapView, type GeoPoint, type MapMarker } from '@/core/map';
+import { FieldLimits } from '@/core/utils/field-limits';
 import { useSheet } from '@/core/utils/use-sheet';
 import type { Address } from '@/entities/trip';
 import { useTripPrice } from '@/providers/hooks';
@@ -65,6 +66,7 @@ function AddressField({ controller, enabled }: { controller: TextEditingControll
       filled
       fillColor={Colors.grey200}
       isEnabled={enabled}
+      maxLength={FieldLimits.address}
       suffixIcon={<Image source={PIN} style={styles.fieldPin} />}
       accessibilityLabel="آدرس"
       testID="address-field"

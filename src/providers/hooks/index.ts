@@ -19,6 +19,7 @@ export {
 } from './use-auth';
 export { useEndSession } from './use-session';
 export { usePayment, usePaymentActions } from './use-payment';
+export { useSessionEnded } from './use-session-end';
 export { useReloadTripList, useSetTripStatusFilter, useTripList } from './use-trip-history';
 export { useNeshan, useTripPrice } from './use-trip-price';
 
@@ -26,3 +27,4 @@ export type { AsyncValue } from '../async-value';
 export { failureTexts, GENERIC_FAILURE_MESSAGE } from '../failure';
 export type { AuthReplyState, AuthState } from '../provider-auth';
 export { parsePaymentCallback } from '../provider-payment';
+export { SESSION_ENDED_MESSAGE } from '../session-expiry';

@@ -3,13 +3,15 @@ import { useMemo } from 'react';
 
 import type { AppLinks } from '@/platform/app-links';
 
-import { paymentProvider, type PaymentState } from '../provider-payment';
+import { paymentProvider, type PaymentCallback, type PaymentState } from '../provider-payment';
 
 export interface PaymentActions {
   /** The state at the moment of the call. */
   current(): PaymentState;
   startPayment(tripId: number): Promise<void>;
   verifyPayment(authority: string, status: string): Promise<void>;
+  /** Verifies a callback once per run; false when it was ignored (empty, or already taken). */
+  verifyCallback(callback: PaymentCallback): Promise<boolean>;
   takeInitialLink(links: AppLinks): Promise<string | null>;
 }
 
@@ -28,6 +30,7 @@ export function usePaymentActions(): PaymentActions {
       current: () => notifier.state,
       startPayment: (tripId) => notifier.startPayment(tripId),
       verifyPayment: (authority, status) => notifier.verifyPayment(authority, status),
+      verifyCallback: (callback) => notifier.verifyCallback(callback),
       takeInitialLink: (links) => notifier.takeInitialLink(links),
     }),
     [notifier],

@@ -60,6 +60,12 @@ export interface Harness {
   states: (Trip | null)[];
 }
 
+/** Tells the screens of each push at once, so tests see every value the state took. */
+export const drawAtOnce = (draw: () => void) => {
+  draw();
+  return () => {};
+};
+
 /** A notifier on a fresh store, once its first look for an ongoing trip has had time to finish. */
 export async function createNotifier(
   backend: Backend,
@@ -70,7 +76,10 @@ export async function createNotifier(
   store.set(tripsRepositoryProvider, backend.repository);
   const states: (Trip | null)[] = [];
   store.sub(tripStateAtom, () => states.push(store.get(tripStateAtom)));
-  const notifier = new TripRequestNotifier(backend.repository, refFor(store), options);
+  const notifier = new TripRequestNotifier(backend.repository, refFor(store), {
+    scheduleFrame: drawAtOnce,
+    ...options,
+  });
   await settle();
   return { store, notifier, states };
 }

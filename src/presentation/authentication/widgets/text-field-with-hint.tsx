@@ -18,6 +18,7 @@ export interface TextFieldWithHintProps {
   validator?: (text: string) => string | null | undefined;
   textDirection?: TextDirection;
   isNumber?: boolean;
+  maxLength?: number;
   onChanged?: (text: string) => void;
   testID?: string;
 }
@@ -31,6 +32,7 @@ export function TextFieldWithHint({
   validator,
   textDirection = 'ltr',
   isNumber = false,
+  maxLength,
   onChanged,
   testID,
 }: TextFieldWithHintProps) {
@@ -48,6 +50,7 @@ export function TextFieldWithHint({
         textDirection={textDirection}
         textAlign="right"
         isNumber={isNumber}
+        maxLength={maxLength}
         onChanged={onChanged}
         accessibilityLabel={label}
         testID={testID}

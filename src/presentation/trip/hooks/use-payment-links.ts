@@ -18,7 +18,7 @@ export function usePaymentLinks(): void {
     const handleLink = async (link: string) => {
       const callback = parsePaymentCallback(link);
       if (!callback) return;
-      await payment.verifyPayment(callback.authority, callback.status);
+      if (!(await payment.verifyCallback(callback))) return;
       if (!shown.current) return;
       const outcome = payment.current();
       showToast(

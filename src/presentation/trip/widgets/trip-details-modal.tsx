@@ -13,6 +13,7 @@ import {
 } from 'common_widgets';
 
 import type { GeoPoint } from '@/core/map';
+import { FieldLimits } from '@/core/utils/field-limits';
 import { BackAppbar } from '@/core/widgets/back-appbar';
 import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import { Address } from '@/entities/trip';
@@ -92,7 +93,8 @@ function TripDetailsModal({
   });
   const [opening] = useState(() => ({ point: { ...point }, addressText }));
   const phone = useTextEditingController(initialPhone);
-  const address = useTextEditingController(opening.addressText);
+  // A geocoder's address line can be longer than the field takes: it starts cut to the limit.
+  const address = useTextEditingController(opening.addressText.slice(0, FieldLimits.address));
   const plaque = useTextEditingController('');
   const unit = useTextEditingController('');
   const description = useTextEditingController('');
@@ -122,6 +124,7 @@ function TripDetailsModal({
           controller={phone}
           hintText={texts.phoneHint}
           isNumber
+          maxLength={FieldLimits.phone}
           validator={validatePhone}
         />
         <View style={styles.gap} />
@@ -129,20 +132,38 @@ function TripDetailsModal({
           {...FIELD}
           controller={address}
           hintText={texts.addressHint}
+          maxLength={FieldLimits.address}
           validator={(text) => validateAddress(text, texts.isSender)}
         />
         <View style={styles.gap} />
         <View style={styles.row}>
           <View style={styles.half}>
-            <CoreTextField {...FIELD} controller={unit} hintText="واحد" isNumber />
+            <CoreTextField
+              {...FIELD}
+              controller={unit}
+              hintText="واحد"
+              isNumber
+              maxLength={FieldLimits.address}
+            />
           </View>
           <View style={styles.rowGap} />
           <View style={styles.half}>
-            <CoreTextField {...FIELD} controller={plaque} hintText="پلاک" isNumber />
+            <CoreTextField
+              {...FIELD}
+              controller={plaque}
+              hintText="پلاک"
+              isNumber
+              maxLength={FieldLimits.address}
+            />
           </View>
         </View>
         <View style={styles.gap} />
-        <CoreTextField {...FIELD} controller={description} hintText="توضیحات جهت راهنمایی بهتر پیک" />
+        <CoreTextField
+          {...FIELD}
+          controller={description}
+          hintText="توضیحات جهت راهنمایی بهتر پیک"
+          maxLength={FieldLimits.address}
+        />
         <View style={styles.gap} />
         <CoreButton label="ثبت و ادامه" isEnabled={canConfirm(phoneText, addressValue)} onPressed={confirm} />
       </View>

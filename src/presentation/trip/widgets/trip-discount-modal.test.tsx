@@ -52,15 +52,33 @@ async function show() {
 
 const apply = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'اعمال کد' })));
 
-it('sends even an empty code, then shows the success toast and closes', async () => {
+it('sends the code without the spaces around it, then shows the success toast and closes', async () => {
   const { store, onClose } = await show();
   expect(screen.getByText('کد تخفیف خود را وارد کنید')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('کد تخفیف'), '  OFF10 ');
   await apply();
   await waitFor(() => screen.getByText('تخفیف اعمال شد'));
   expect(screen.getByText('کد تخفیف با موفقیت اعمال شد.')).toBeTruthy();
   expect(onClose).toHaveBeenCalledTimes(1);
-  expect(JSON.parse(backend.requests(COUPON)[0].body)).toEqual({ trip_id: 7, coupon_code: '' });
+  expect(JSON.parse(backend.requests(COUPON)[0].body)).toEqual({ trip_id: 7, coupon_code: 'OFF10' });
   expect(store.get(tripRequestProvider)?.price).toBe(120000);
+});
+
+it.each([
+  ['no code', ''],
+  ['only spaces', '   '],
+])('with %s the button stays off and nothing is sent', async (_name, text) => {
+  const { onClose } = await show();
+  if (text) fireEvent.changeText(screen.getByLabelText('کد تخفیف'), text);
+  expect(screen.getByRole('button', { name: 'اعمال کد' })).toBeDisabled();
+  await apply();
+  expect(backend.requests(COUPON)).toHaveLength(0);
+  expect(onClose).not.toHaveBeenCalled();
+});
+
+it('takes at most 32 letters', async () => {
+  await show();
+  expect(screen.getByLabelText('کد تخفیف').props.maxLength).toBe(32);
 });
 
 it('shows the backend error and closes', async () => {
@@ -80,6 +98,7 @@ it('shows the backend error and closes', async () => {
 it('shows nothing when closed with "بازگشت" while the code is applied', async () => {
   backend.hold(COUPON);
   const { onClose } = await show();
+  fireEvent.changeText(screen.getByLabelText('کد تخفیف'), 'OFF10');
   await apply();
   await waitFor(() => expect(backend.waiting(COUPON)).toBe(1));
   fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));

@@ -8,6 +8,7 @@ import {
   CoreTextField,
   showToast,
   ToastType,
+  useControllerText,
   useTextEditingController,
   Colors,
   Spacing,
@@ -15,6 +16,7 @@ import {
   Radii,
 } from 'common_widgets';
 
+import { FieldLimits } from '@/core/utils/field-limits';
 import { useShown } from '@/core/utils/use-shown';
 import { failureTexts, useTripActions } from '@/providers/hooks';
 import { BottomSheet } from '@/core/widgets/bottom-sheet';
@@ -28,6 +30,7 @@ export interface TripDiscountModalProps {
 export function TripDiscountModal({ onClose }: TripDiscountModalProps) {
   const { applyDiscount } = useTripActions();
   const code = useTextEditingController('');
+  const codeText = useControllerText(code).trim();
   const [applying, setApplying] = useState(false);
   const { width } = useWindowDimensions();
   // Also cleared by the sheet's own closing: an answer after it changes nothing.
@@ -41,7 +44,7 @@ export function TripDiscountModal({ onClose }: TripDiscountModalProps) {
   const apply = async () => {
     setApplying(true);
     try {
-      await applyDiscount(code.text);
+      await applyDiscount(codeText);
       if (!openRef.current) return;
       showToast('کد تخفیف با موفقیت اعمال شد.', 'تخفیف اعمال شد', ToastType.success);
     } catch (error) {
@@ -67,6 +70,7 @@ export function TripDiscountModal({ onClose }: TripDiscountModalProps) {
           filled={false}
           textDirection="rtl"
           textAlign="end"
+          maxLength={FieldLimits.discountCode}
           accessibilityLabel="کد تخفیف"
           testID="discount-code"
         />
@@ -79,6 +83,7 @@ export function TripDiscountModal({ onClose }: TripDiscountModalProps) {
               height={50}
               borderRadius={Radii.box}
               isLoading={applying}
+              isEnabled={codeText !== ''}
               onPressed={() => void apply()}
             />
           </View>

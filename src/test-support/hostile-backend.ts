@@ -1,0 +1,112 @@
+// A backend that behaves as an attacker or a broken server would: real HTTP and WebSocket
+// on 127.0.0.1, each channel connection run by a script the test gives. Not part of the app.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+import { WebSocketServer, type WebSocket } from 'ws';
+
+import { json, type Handler, type RecordedRequest } from './http-server';
+
+export interface HostileConnection {
+  socket: WebSocket;
+  path: string;
+  authorization: string | undefined;
+  /** Text frames the app sent on this connection, in order. */
+  received: string[];
+  /** The close code the app's side ended with, once closed. */
+  closeCode: number | null;
+}
+
+export type ChannelScript = (connection: HostileConnection) => void;
+
+export interface HostileBackend {
+  origin: string;
+  requests: RecordedRequest[];
+  connections: HostileConnection[];
+  /** Handshakes refused so far. */
+  refused: number;
+  /** How REST requests are answered. */
+  handle(handler: Handler): void;
+  /** What each new channel connection does once open. */
+  onConnection(script: ChannelScript): void;
+  /** Refuses the next `count` handshakes with this HTTP status (Infinity: all of them). */
+  refuseHandshakes(status: number, count?: number): void;
+  close(): Promise<void>;
+}
+
+export async function startHostileBackend(initial: Handler = json(200, {})): Promise<HostileBackend> {
+  let handler = initial;
+  let script: ChannelScript = () => {};
+  let refusal: { status: number; left: number } | null = null;
+  const sockets = new Set<Socket>();
+  const wss = new WebSocketServer({ noServer: true });
+
+  const server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const recorded = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      backend.requests.push(recorded);
+      handler(recorded, res);
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  server.on('upgrade', (req, socket: Socket, head) => {
+    if (refusal && refusal.left > 0) {
+      refusal.left -= 1;
+      backend.refused += 1;
+      socket.end(`HTTP/1.1 ${refusal.status} Refused\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`);
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const connection: HostileConnection = {
+        socket: ws,
+        path: req.url ?? '',
+        authorization: req.headers.authorization,
+        received: [],
+        closeCode: null,
+      };
+      backend.connections.push(connection);
+      ws.on('message', (data, isBinary) => {
+        if (!isBinary) connection.received.push(data.toString());
+      });
+      ws.on('close', (code) => {
+        connection.closeCode = code;
+      });
+      script(connection);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+
+  const backend: HostileBackend = {
+    origin: `http://127.0.0.1:${port}`,
+    requests: [],
+    connections: [],
+    refused: 0,
+    handle(next) {
+      handler = next;
+    },
+    onConnection(next) {
+      script = next;
+    },
+    refuseHandshakes(status, count = Infinity) {
+      refusal = { status, left: count };
+    },
+    close() {
+      for (const client of wss.clients) client.terminate();
+      for (const socket of sockets) socket.destroy();
+      wss.close();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+  return backend;
+}
