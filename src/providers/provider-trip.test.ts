@@ -163,14 +163,17 @@ describe('channel faults', () => {
     await until(() => counters(id).pongs === 1);
   });
 
-  it('a server that refuses every connection sees one attempt every 5 s', async () => {
+  it('a server that refuses every connection sees two retries 5 s apart, then doubling waits', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
-    const id = await withTrip();
-    backend.server.control.faults.refuseNextWebSockets(1000, { status: 401 });
+    // No jitter: each wait is its full length.
+    const id = await withTrip({ random: () => 0 });
+    backend.server.control.faults.refuseNextWebSockets(1000, { status: 503 });
     backend.server.control.faults.dropChannels(id);
     await until(() => jest.getTimerCount() > 0, 3000, 'reconnect scheduled');
-    for (let attempt = 1; attempt <= 4; attempt++) {
-      jest.advanceTimersByTime(4_999);
+    const waits = [5_000, 5_000, 10_000, 20_000, 40_000, 60_000, 60_000];
+    for (const [index, wait] of waits.entries()) {
+      const attempt = index + 1;
+      jest.advanceTimersByTime(wait - 1);
       await settle(30);
       expect(counters(id).refused).toBe(attempt - 1);
       jest.advanceTimersByTime(1);
@@ -181,7 +184,7 @@ describe('channel faults', () => {
       expect(jest.getTimerCount()).toBe(1);
     }
     expect(counters(id).accepted).toBe(1);
-    expect(logs.filter(([, t]) => t.startsWith('WebSocket Error: '))).toHaveLength(4);
+    expect(logs.filter(([, t]) => t.startsWith('WebSocket Error: '))).toHaveLength(waits.length);
   });
 
   it('dispose leaves no pending reconnect, and nothing opens afterwards', async () => {
@@ -365,6 +368,26 @@ describe('backend operations', () => {
     expect(harness.notifier.state).toBe(held);
   });
 
+  it.each([
+    ['spaces around it', '  OFF50 \n', 1, true],
+    ['nothing but spaces', '   ', 0, false],
+    ['nothing', '', 0, false],
+  ])('a discount code with %s', async (_name, code, sent, applies) => {
+    harness = await createNotifier(backend);
+    await harness.notifier.requestTrip(tripInput());
+    const before = harness.notifier.state!;
+    const coupons = () =>
+      backend.server.control.requests().filter((r) => r.path === '/api/v1/trips/apply-coupon/');
+    const outcome = await harness.notifier.applyDiscount(code).then(
+      () => 'applied',
+      () => 'refused',
+    );
+    expect(outcome).toBe(applies ? 'applied' : 'refused');
+    expect(coupons()).toHaveLength(sent);
+    if (applies) expect(harness.notifier.state!.price).toBeLessThan(before.price);
+    else expect(harness.notifier.state).toBe(before);
+  });
+
   it('cancelTrip closes the channel, clears the trip, and schedules nothing', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
     const id = await withTrip();
@@ -457,7 +480,7 @@ describe('one channel, one listener', () => {
 });
 
 describe('tripRequestProvider', () => {
-  it('tells watchers of every new trip value, even one of the same content', async () => {
+  it('tells watchers of every change, and none of a push that repeats the trip as it is held', async () => {
     const store = createContainer();
     store.set(tripsRepositoryProvider, backend.repository);
     const seen: unknown[] = [];
@@ -467,10 +490,20 @@ describe('tripRequestProvider', () => {
       await notifier.requestTrip(tripInput());
       const id = notifier.state!.id;
       await until(() => counters(id).openChannels === 1);
+      await settle(100);
+      const before = seen.length;
+      const pongs = counters(id).pongs;
+      // The same status and courier again: answered, but nothing to draw.
       backend.server.control.pushStatus(id);
-      await until(() => seen.length === 2);
-      expect(seen[1]).not.toBe(seen[0]);
-      expect(store.get(tripStateAtom)).toBe(seen[1]);
+      backend.server.control.pushStatus(id);
+      await until(() => counters(id).pongs === pongs + 2);
+      await settle(50);
+      expect(seen).toHaveLength(before);
+
+      backend.server.control.setTripStatus(id, 'ASSIGNED');
+      await until(() => seen.length === before + 1);
+      expect(store.get(tripStateAtom)?.status).toBe('ASSIGNED');
+      expect(store.get(tripStateAtom)).toBe(seen.at(-1));
     } finally {
       unsubscribe();
       notifier.dispose();

@@ -1,8 +1,8 @@
 import { atom, type Atom } from 'jotai';
 
-import { isJsonObject, type JsonObject } from '@/entities/json-read';
+import { isJsonObject, isRecordId, type JsonObject } from '@/entities/json-read';
 import { Member } from '@/entities/member';
-import type { Trip } from '@/entities/trip';
+import { TRIP_STATUSES, type Trip } from '@/entities/trip';
 import { appLifecycle, type AppLifecycle, type LifecycleState } from '@/platform/app-lifecycle';
 import { logger } from '@/platform/logger';
 import type { Notifications } from '@/platform/notifications';
@@ -14,6 +14,7 @@ import {
   type WebSocketChannel,
   type WebSocketFrame,
 } from '@/platform/websocket';
+import { HttpClientConfig } from '@/repositories/http-client-config';
 import {
   tripsRepositoryProvider,
   type TripRequestInput,
@@ -41,6 +42,26 @@ export type TripStatusMessage = JsonObject & {
 
 export const STATUS_UPDATE = 'trip_status_update';
 export const RECONNECT_DELAY_MS = 5_000;
+// Measured in first delays, so a test that shortens the delay shortens the back-off alike:
+// at most 60 s between reconnects, and a channel open for 30 s counts as working again.
+const MAX_DELAYS = 12;
+const STABLE_DELAYS = 6;
+/** Reconnects that keep the first delay before it starts to double. */
+const STEADY_RECONNECTS = 2;
+
+/**
+ * The wait before the `attempt`-th reconnect in a row (1-based): the first two wait `base`,
+ * then it doubles up to 12 × `base`, and each doubled wait is shortened by up to a fifth at
+ * random so that many phones cut off together do not come back in step.
+ */
+export function reconnectDelay(attempt: number, base: number, random: () => number = Math.random): number {
+  if (attempt <= STEADY_RECONNECTS) return base;
+  const full = Math.min(base * 2 ** (attempt - STEADY_RECONNECTS), base * MAX_DELAYS);
+  return Math.round(full * (1 - 0.2 * random()));
+}
+
+/** Handshake statuses that mean the session itself is no longer accepted. */
+const SESSION_REFUSED = new Set([401, 403]);
 
 /** The held trip of each store; only the notifier writes it. */
 export const tripStateAtom = memberAtom<Trip | null>(null);
@@ -64,6 +85,13 @@ const FINAL_STATUSES = ['DELIVERED', 'CANCELED'] as const;
 export interface TripRequestNotifierOptions {
   /** Shortened in tests; the app waits 5 s. */
   reconnectDelayMs?: number;
+  /** The jitter of the growing reconnect delay; tests pin it. */
+  random?: () => number;
+  /**
+   * Runs `draw` before the screens' next frame; returns a cancel. Pushes that arrive faster
+   * than frames are applied in order but told to the screens once per frame.
+   */
+  scheduleFrame?: (draw: () => void) => () => void;
   lifecycle?: AppLifecycle;
   /** Where status notifications go; the platform's by default. */
   notifications?: Notifications;
@@ -76,10 +104,45 @@ function decodeFrame(frame: WebSocketFrame): JsonObject {
   try {
     value = JSON.parse(frame);
   } catch {
+    // Also a nesting too deep for the engine's parser.
     throw new WebSocketChannelError('Received a frame that is not JSON');
   }
   if (!isJsonObject(value)) throw new WebSocketChannelError('Received a frame that is not a JSON object');
   return value;
+}
+
+/** The frame each decoded message came in, so a resend is exactly what was received. */
+const frameTexts = new WeakMap<JsonObject, string>();
+
+const STATUSES: ReadonlySet<string> = new Set(TRIP_STATUSES);
+
+/** Why a status push cannot be about the held trip, or null when it may be applied. */
+function pushRejection(pushed: JsonObject, heldId: number | null): string | null {
+  const id = pushed.id;
+  if (id !== undefined && id !== null) {
+    if (!isRecordId(id)) return 'a trip id that is not a positive integer';
+    if (id !== heldId) return `trip ${id}, not the held trip`;
+  }
+  const status = pushed.status;
+  if (status !== undefined && status !== null && (typeof status !== 'string' || !STATUSES.has(status)))
+    return 'an unknown status';
+  return null;
+}
+
+function defaultScheduleFrame(draw: () => void): () => void {
+  const raf = globalThis.requestAnimationFrame;
+  if (typeof raf === 'function') {
+    const handle = raf(() => draw());
+    return () => globalThis.cancelAnimationFrame?.(handle);
+  }
+  const timer = setTimeout(draw, 16);
+  return () => clearTimeout(timer);
+}
+
+/** Whether a status and courier (none: keep the held one) would change the trip. */
+function changes(trip: Trip, status: string | null, courier: Member | null): boolean {
+  if (status !== null && status !== trip.status) return true;
+  return courier !== null && JSON.stringify(courier.toJson()) !== JSON.stringify(trip.courier?.toJson());
 }
 
 function errorText(error: unknown): string {
@@ -101,8 +164,18 @@ export class TripRequestNotifier {
   private _messageStream: BroadcastStream<TripStatusMessage> | null = null;
   private _messageSubscription: Subscription | null = null;
   private _channelEnded = false;
-  private _lastNotification: JsonObject | null = null;
+  /** The text of the last status push, as received (at most one frame's size). */
+  private _lastNotification: string | null = null;
   private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Reconnects in a row without a channel that stayed open; sets the next delay. */
+  private _reconnects = 0;
+  /** When the current channel's handshake completed, or null. */
+  private _openedAt: number | null = null;
+  /** A pushed trip not yet told to the screens, waiting for the next frame. */
+  private _undrawn: { trip: Trip | null } | null = null;
+  private _cancelFrame: (() => void) | null = null;
+  private readonly _scheduleFrame: (draw: () => void) => () => void;
+  private readonly _random: () => number;
   private _epoch = 0;
   private _disposed = false;
   /** Counts applied pushes, so a catch-up can tell that a push overtook it. */
@@ -119,21 +192,58 @@ export class TripRequestNotifier {
     this._repository = repository;
     this._providerRef = providerRef;
     this._reconnectDelayMs = options.reconnectDelayMs ?? RECONNECT_DELAY_MS;
+    this._scheduleFrame = options.scheduleFrame ?? defaultScheduleFrame;
+    this._random = options.random ?? Math.random;
     const lifecycle = options.lifecycle ?? appLifecycle;
     this._alerts = new TripStatusAlerts(options.notifications, lifecycle);
-    this._stopObserving = lifecycle.subscribe((state) => this.onLifecycleChange(state));
+    this._stopObserving = lifecycle.subscribe((state) =>
+      this._guarded('app lifecycle', () => this.onLifecycleChange(state)),
+    );
     // The first load reaches no screen: a failure just leaves no trip.
     this.getOnGoingTrip().catch(() => {});
   }
 
-  /** The held trip, or null. */
+  /** The held trip, or null; already with every push applied, also one not yet drawn. */
   get state(): Trip | null {
-    return this._providerRef.get(tripStateAtom);
+    return this._undrawn ? this._undrawn.trip : this._providerRef.get(tripStateAtom);
   }
 
   private set state(trip: Trip | null) {
     if (this._disposed) return;
+    this._dropUndrawn();
     this._providerRef.set(tripStateAtom, trip);
+  }
+
+  /** A pushed value: held at once, told to the screens with the next frame. */
+  private _stage(trip: Trip): void {
+    if (this._disposed) return;
+    const waiting = this._undrawn !== null;
+    this._undrawn = { trip };
+    if (waiting) return;
+    let drawn = false;
+    const cancel = this._scheduleFrame(() => {
+      drawn = true;
+      this._cancelFrame = null;
+      const undrawn = this._undrawn;
+      this._undrawn = null;
+      if (undrawn && !this._disposed) this._providerRef.set(tripStateAtom, undrawn.trip);
+    });
+    if (!drawn) this._cancelFrame = cancel;
+  }
+
+  private _dropUndrawn(): void {
+    this._undrawn = null;
+    this._cancelFrame?.();
+    this._cancelFrame = null;
+  }
+
+  /** A listener's failure is logged and stays inside it: the platform must not see it. */
+  private _guarded(where: string, run: () => void): void {
+    try {
+      run();
+    } catch (error) {
+      logger.error(`Failure in the ${where} listener: ${errorText(error)}`);
+    }
   }
 
   /** The trip channel: open, being made, or broken with a reconnect on its way. */
@@ -180,10 +290,13 @@ export class TripRequestNotifier {
     if (!this._channel) await this._connectWebSocket(trip.id);
   }
 
+  /** The code is sent without the spaces around it; an empty one is not sent at all. */
   async applyDiscount(couponCode: string): Promise<void> {
     const trip = this.state;
     if (!trip) throw new Error('No trip is held');
-    this.state = await this._repository.applyDiscount(trip.id, couponCode);
+    const code = couponCode.trim();
+    if (code === '') throw new Error('No discount code was given');
+    this.state = await this._repository.applyDiscount(trip.id, code);
   }
 
   async cancelTrip(tripId: number): Promise<void> {
@@ -218,7 +331,9 @@ export class TripRequestNotifier {
       const trip = this.state;
       if (!trip) return;
       logger.fatal(`App resumed with trip ${trip.id} held`);
-      if (this._lastNotification) this._sendLastNotification();
+      // Back in front the customer looks at the trip: a broken channel is not left waiting.
+      if (this._reconnectTimer) this.reconnectNow();
+      else if (this._lastNotification) this._sendLastNotification();
       // Pushes may have been missed while away: the new channel catches up.
       else void this._connectWebSocket(trip.id, true);
     } else if (state === 'paused') {
@@ -227,11 +342,26 @@ export class TripRequestNotifier {
     }
   }
 
+  /**
+   * The way back to the 5 s delay, and at once to a channel when one is broken: for the
+   * moments the network is likely fine again (it came back, the app came to the front).
+   */
+  reconnectNow(): void {
+    if (this._disposed) return;
+    this._reconnects = 0;
+    if (!this._reconnectTimer) return;
+    clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = null;
+    const trip = this.state;
+    if (trip) void this._connectWebSocket(trip.id, true);
+  }
+
   dispose(): void {
     if (this._disposed) return;
     this._stopObserving();
     if (this._reconnectTimer) clearTimeout(this._reconnectTimer);
     this._reconnectTimer = null;
+    this._dropUndrawn();
     void this._closeWebSocket();
     this.connection = 'idle';
     this._alerts.dispose();
@@ -262,7 +392,9 @@ export class TripRequestNotifier {
             stream.addError(error);
             return;
           }
-          if (message.type === STATUS_UPDATE) stream.add(message as TripStatusMessage);
+          if (message.type !== STATUS_UPDATE) return;
+          frameTexts.set(message, frame as string);
+          stream.add(message as TripStatusMessage);
         },
         onError: (error) => stream.addError(error),
         onDone: () => stream.close(),
@@ -270,14 +402,22 @@ export class TripRequestNotifier {
       this._channel = channel;
       this._messageStream = stream;
       this._channelEnded = false;
+      this._openedAt = null;
       this._messageSubscription = stream.listen({
-        onData: (message) => this._handleWebSocketMessage(message),
+        onData: (message) => this._guarded('trip channel', () => this._handleWebSocketMessage(message)),
         onError: (error) => {
           logger.error(`WebSocket Error: ${errorText(error)}`);
+          const status = error instanceof WebSocketChannelError ? error.handshakeStatus : null;
+          if (status !== null && SESSION_REFUSED.has(status)) {
+            // The token is dead: retrying with it would be refused forever.
+            this._sessionRefused(epoch);
+            return;
+          }
           this._scheduleReconnect();
         },
         onDone: () => {
           this._channelEnded = true;
+          if (epoch !== this._epoch) return;
           logger.error(`WebSocket channel of trip ${tripId} ended`);
           this._scheduleReconnect();
         },
@@ -285,6 +425,7 @@ export class TripRequestNotifier {
       void channel.opened.then((open) => {
         if (!open || epoch !== this._epoch || this._disposed) return;
         this.connection = 'open';
+        this._openedAt = Date.now();
         if (catchUp) void this._catchUp(tripId, epoch);
       });
     } catch (error) {
@@ -312,10 +453,24 @@ export class TripRequestNotifier {
     }
   }
 
+  /** A handshake refused for the session: no reconnect; the session ends for the whole app. */
+  private _sessionRefused(epoch: number): void {
+    if (epoch !== this._epoch || this._disposed) return;
+    void this._closeWebSocket();
+    this.connection = 'idle';
+    HttpClientConfig.sessionRejected();
+  }
+
   private _scheduleReconnect(): void {
     if (this._disposed) return;
     if (this.state) this.connection = 'reconnecting';
     if (this._reconnectTimer) return;
+    const openedAt = this._openedAt;
+    this._openedAt = null;
+    if (openedAt !== null && Date.now() - openedAt >= this._reconnectDelayMs * STABLE_DELAYS)
+      this._reconnects = 0;
+    this._reconnects += 1;
+    const delay = reconnectDelay(this._reconnects, this._reconnectDelayMs, this._random);
     this._reconnectTimer = setTimeout(() => {
       this._reconnectTimer = null;
       if (this._disposed) return;
@@ -327,7 +482,7 @@ export class TripRequestNotifier {
         // A dead channel left held would keep the next trip from opening its own.
         if (this._channelEnded) void this._closeWebSocket();
       }
-    }, this._reconnectDelayMs);
+    }, delay);
   }
 
   /**
@@ -347,19 +502,17 @@ export class TripRequestNotifier {
       if (ongoing?.id === tripId) {
         found = ongoing;
       } else {
+        // Each list is read once, newest first, up to the held trip; the second only when
+        // the first does not have it.
         for (const status of FINAL_STATUSES) {
-          const trips = await this._repository.getAllUserTrips(status);
+          found = await this._repository.findUserTrip(status, tripId);
           if (stale()) return;
-          found = trips.find((trip) => trip.id === tripId) ?? null;
           if (found) break;
         }
       }
       if (!found) return;
       const held = this.state!;
-      const courierChanged =
-        found.courier !== null &&
-        JSON.stringify(found.courier.toJson()) !== JSON.stringify(held.courier?.toJson());
-      if (found.status === held.status && !courierChanged) return;
+      if (!changes(held, found.status, found.courier)) return;
       logger.info(`Caught up trip ${tripId}: ${found.status}`);
       this._apply(held, found.status, found.courier);
     } catch (error) {
@@ -367,18 +520,31 @@ export class TripRequestNotifier {
     }
   }
 
-  /** The held trip with its status and courier replaced; a missing value keeps the held one. */
-  private _apply(held: Trip, status: string | null, courier: Member | null): void {
+  /**
+   * The held trip with its status and courier replaced; a missing value keeps the held one.
+   * What changes nothing (a push repeating the trip as it is) leaves the state alone: no
+   * watcher draws again for it.
+   */
+  private _apply(held: Trip, status: string | null, courier: Member | null, pushed = false): void {
+    if (!changes(held, status, courier)) return;
     const next = held.copyWith({ status, courier });
-    this.state = next;
+    if (pushed) this._stage(next);
+    else this.state = next;
     this._alerts.statusChanged(held, next);
   }
 
   private _handleWebSocketMessage(message: JsonObject): void {
     if (message.type !== STATUS_UPDATE) return;
-    this._lastNotification = message;
     const held = this.state;
     const pushed = message.trip;
+    if (isJsonObject(pushed)) {
+      const rejection = pushRejection(pushed, held?.id ?? null);
+      if (rejection) {
+        logger.error(`Ignored a status push naming ${rejection}`);
+        return;
+      }
+    }
+    this._lastNotification = frameTexts.get(message) ?? null;
     if (!held || !isJsonObject(pushed)) return;
     const status = typeof pushed.status === 'string' ? pushed.status : null;
     let courier: Member | null = null;
@@ -391,7 +557,7 @@ export class TripRequestNotifier {
       }
     }
     this._pushesApplied += 1;
-    this._apply(held, status, courier);
+    this._apply(held, status, courier, true);
     this._sendPong();
   }
 
@@ -400,8 +566,7 @@ export class TripRequestNotifier {
   }
 
   private _sendLastNotification(): void {
-    if (this._lastNotification && this._channel)
-      this._channel.sink.add(JSON.stringify(this._lastNotification));
+    if (this._lastNotification && this._channel) this._channel.sink.add(this._lastNotification);
   }
 }
 
