@@ -41,3 +41,7 @@ jest.mock('@maplibre/maplibre-react-native', () => {
     TransformRequestManager: { addHeader: jest.fn(() => 'h'), removeHeader: jest.fn() },
   };
 });
+
+// The phone's text size setting at its usual 100 % (React Native's own mock says 200 %); a test
+// of larger text sets its own.
+require('react-native').PixelRatio.getFontScale = () => 1;

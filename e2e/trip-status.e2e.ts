@@ -235,6 +235,9 @@ describe('trip status', () => {
       await openTripFlow(page);
       await page.getByTestId('status-text').getByText('پیک اختصاص داده شد').waitFor();
       await until(async () => (await counters(ordered.id)).openChannels === 1, 5_000, 'channel open');
+      // On a slow machine home's first ongoing-trip read may land after the order and open a
+      // channel before the reload: count from here.
+      const before = (await counters(ordered.id)).accepted;
 
       // Down: the strip lies above the panel, clear of it; the pick-up meanwhile is pushed to nobody.
       await dropChannel(page, ordered.id);
@@ -259,7 +262,7 @@ describe('trip status', () => {
       await page.getByText('امتیاز به راننده').waitFor();
       await snap(page, JOURNEY, '06-finished-after-catch-up');
       // One channel at a time, and no answer to a push that never came.
-      expect(await counters(ordered.id)).toMatchObject({ openChannels: 1, accepted: 3, pongs: 0 });
+      expect(await counters(ordered.id)).toMatchObject({ openChannels: 1, accepted: before + 2, pongs: 0 });
       await page.context().close();
     } finally {
       await control('channels/greeting', { on: true });

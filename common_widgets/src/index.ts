@@ -1,6 +1,7 @@
 // The app's UI kit.
 export { FONT_FAMILY, FONT_FAMILIES, fontFamilyFor, type FontWeight, type FontFamilyName } from './fonts';
 export { useAppFonts } from './use-app-fonts';
+export { fontScale, ownTextScale } from './font-scale';
 export { withOpacity } from './colors';
 export { Colors, Radii, Spacing, Theme, TypeScale } from './theme';
 export { type Insets, insetsToPadding } from './insets';
@@ -41,6 +42,7 @@ export { CoreTextField, filterNumericInput, type CoreTextFieldProps } from './wi
 export { CustomErrorWidget, type CustomErrorWidgetProps } from './widgets/custom-error-widget';
 export { DismissKeyboard, type DismissKeyboardProps } from './widgets/dismiss-keyboard';
 export { USE_NATIVE_DRIVER } from './widgets/native-driver';
+export { inertProps } from './widgets/inert';
 
 export {
   showToast,
@@ -76,4 +78,5 @@ export {
 export { WidgetModifiers } from './extensions/widget-modifiers';
 export { useResponsive, type ScreenSizes } from './extensions/responsive';
 export { isValidPhone, isValidNationalCode } from './extensions/string-validation';
+export { normalizeDigits, type DigitInputKind } from './extensions/digits';
 export { formattedPrice } from './extensions/string-utilities';

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 export const ARTIFACTS = join(__dirname, '..', 'artifacts');
 
@@ -43,6 +43,12 @@ export async function launch(): Promise<Browser> {
 
 export interface JourneyOptions {
   geolocation?: { latitude: number; longitude: number };
+  /** Defaults to 412×860. */
+  viewport?: { width: number; height: number };
+  /** The text size setting: 1.3 draws text at 130 % (through the page's root font size). */
+  textScale?: number;
+  /** A phone's touch screen. */
+  hasTouch?: boolean;
 }
 
 /** A phone-sized context: Pixel-like viewport, Persian-speaking user, optional position. */
@@ -51,18 +57,59 @@ export async function newPhone(
   options: JourneyOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
+    viewport: options.viewport ?? { width: 412, height: 860 },
     deviceScaleFactor: 1,
     isMobile: false,
-    hasTouch: false,
+    hasTouch: options.hasTouch ?? false,
     locale: 'fa-IR',
     timezoneId: 'Asia/Tehran',
     geolocation: options.geolocation,
     permissions: options.geolocation ? ['geolocation'] : [],
   });
+  if (options.textScale && options.textScale !== 1) {
+    // As a browser's own text size setting does: the root font size, set before the app runs.
+    await context.addInitScript(
+      (px: string) => {
+        const apply = () => {
+          if (!document.documentElement) return false;
+          document.documentElement.style.fontSize = px;
+          return true;
+        };
+        if (!apply()) {
+          const watch = new MutationObserver(() => apply() && watch.disconnect());
+          watch.observe(document, { childList: true });
+        }
+      },
+      `${16 * options.textScale}px`,
+    );
+  }
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+  await setPhoneNetwork(page, true);
   return { context, page };
+}
+
+const networks = new WeakMap<Page, CDPSession>();
+
+/**
+ * The phone's network as the page sees it (navigator.onLine and its events). Journeys run
+ * where the only network is the loopback, which Chromium takes for none; a phone is online
+ * until a journey takes the network away. Emulated conditions (a 1 ms latency keeps the
+ * emulation on) override what the machine says.
+ */
+export async function setPhoneNetwork(page: Page, online: boolean): Promise<void> {
+  let session = networks.get(page);
+  if (!session) {
+    session = await page.context().newCDPSession(page);
+    await session.send('Network.enable');
+    networks.set(page, session);
+  }
+  await session.send('Network.emulateNetworkConditions', {
+    offline: !online,
+    latency: 1,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
 }
 
 /** Saves a screenshot under e2e/artifacts/<journey>/<step>.png. */

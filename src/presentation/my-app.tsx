@@ -11,6 +11,7 @@ import { logger } from '@/platform/logger';
 import { createContainer } from '@/providers/container';
 
 import { SessionEnded } from './authentication/widgets/session-ended';
+import { OfflineBanner } from './offline-banner';
 import { StatusNotificationTaps } from './trip/widgets/status-notification-taps';
 
 // One locale (en-US), so the layout is left-to-right; Persian content aligns itself. Android
@@ -67,6 +68,7 @@ export function MyApp() {
             animationDuration: 200,
           }}
         />
+        <OfflineBanner />
         <ToastHost />
       </View>
     </Provider>

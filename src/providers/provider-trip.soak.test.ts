@@ -8,7 +8,7 @@ import { webSocketConnector, type WebSocketConnector } from '@/platform/websocke
 import { HttpClientConfig } from '@/repositories/http-client-config';
 import { TripsRepository } from '@/repositories/repo-trips';
 
-import { tripStateAtom } from './provider-trip';
+import { reconnectDelay, tripStateAtom } from './provider-trip';
 import {
   createNotifier,
   startBackend,
@@ -169,11 +169,13 @@ it.each([
     pushing = false;
     await pusher;
 
-    // Settle: a channel is open and no reconnect is left to replace it.
+    // Settle: a channel is open and no reconnect is left to replace it. A failed channel stays
+    // open until its reconnect, which after many faults waits the longest back-off.
     await until(() => control.counters(id).openChannels === 1, 10_000, 'final channel');
+    const longestWait = reconnectDelay(Number.MAX_SAFE_INTEGER, RECONNECT_DELAY_MS, () => 0);
     let accepted = control.counters(id).accepted;
     for (;;) {
-      await sleep(RECONNECT_DELAY_MS * 4);
+      await sleep(longestWait + RECONNECT_DELAY_MS * 2);
       const now = control.counters(id).accepted;
       if (now === accepted && control.counters(id).openChannels === 1) break;
       accepted = now;

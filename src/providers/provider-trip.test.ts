@@ -220,6 +220,36 @@ describe('channel faults', () => {
   });
 });
 
+describe('the network coming back', () => {
+  it('reopens a dropped channel at once instead of after the 5 s delay', async () => {
+    const id = await withTrip();
+    backend.server.control.faults.dropChannels(id);
+    await until(() => harness.notifier.connection === 'reconnecting', 3000, 'reconnecting');
+    const started = Date.now();
+    harness.notifier.reconnectNow();
+    await until(() => counters(id).openChannels === 1 && counters(id).accepted === 2, 3000, 'reopened');
+    expect(Date.now() - started).toBeLessThan(2_000);
+    await until(() => harness.notifier.connection === 'open');
+    // The pending delayed reconnect is gone: no third channel follows.
+    await settle(300);
+    expect(counters(id).accepted).toBe(2);
+  });
+
+  it('leaves an open channel alone', async () => {
+    const id = await withTrip();
+    harness.notifier.reconnectNow();
+    await settle(300);
+    expect(counters(id)).toMatchObject({ accepted: 1, openChannels: 1 });
+  });
+
+  it('opens nothing without a held trip', async () => {
+    harness = await createNotifier(backend);
+    harness.notifier.reconnectNow();
+    await settle(100);
+    expect(harness.notifier.connection).toBe('idle');
+  });
+});
+
 describe('app lifecycle', () => {
   it('resume after a status push resends the stored message unchanged and opens nothing', async () => {
     const id = await withTrip();

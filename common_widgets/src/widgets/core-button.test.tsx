@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 
 import { CoreButton, CoreButtonType, CoreLinkButton } from './core-button';
 
@@ -62,10 +62,23 @@ describe('CoreButton', () => {
     });
   });
 
+  it.each([
+    [1, 1],
+    [1.3, 2],
+  ])('with text at %p its label takes up to %p lines before it is cut', (scale, lines) => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
+    try {
+      render(<CoreButton label="لغو درخواست" onPressed={() => {}} />);
+      expect(screen.getByText('لغو درخواست').props.numberOfLines).toBe(lines);
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
   it('the standard button is 60 high, stretched, with its label 16 in white', () => {
     render(<CoreButton label="ورود" onPressed={() => {}} />);
     expect(StyleSheet.flatten(screen.getByRole('button').props.style)).toMatchObject({
-      height: 60,
+      minHeight: 60,
       alignSelf: 'stretch',
       borderRadius: 10,
       paddingLeft: 20,

@@ -6,6 +6,7 @@ import { Colors, Radii, TypeScale } from '../theme';
 import type { FontWeight } from '../fonts';
 import { insetsToPadding, type Insets } from '../insets';
 import { CoreLoader } from './core-loader';
+import { fontScale } from '../font-scale';
 import { CoreText } from './core-text';
 
 export const CoreButtonType = { elevated: 'elevated', text: 'text', outlined: 'outlined' } as const;
@@ -88,7 +89,8 @@ export function CoreButton({
       style={({ pressed }) => [
         styles.button,
         box,
-        { height, borderRadius },
+        // The height at the normal text size; larger text makes the button taller, never cut.
+        { minHeight: height, borderRadius },
         insetsToPadding(padding),
         look(pressed),
         style,
@@ -108,6 +110,8 @@ export function CoreButton({
             color={textColor}
             textAlign="center"
             overflow="ellipsis"
+            // With large text a label may take a second line before it is cut.
+            maxLines={fontScale() > 1 ? 2 : 1}
             // Shrinks beside an icon too, so a long label ends in the ellipsis instead of being clipped.
             style={styles.label}
           >

@@ -37,6 +37,7 @@ export function CoreSelectableGroup({ items, onChanged, initialValue, testID }: 
       <View
         style={styles.row}
         accessibilityRole="radiogroup"
+        role="radiogroup"
         onLayout={(e: LayoutChangeEvent) => setRowWidth(e.nativeEvent.layout.width)}
       >
         {items.map((item, i) => {
@@ -45,8 +46,11 @@ export function CoreSelectableGroup({ items, onChanged, initialValue, testID }: 
             <Pressable
               key={`${i}:${item.title}`}
               accessibilityRole="radio"
+              role="radio"
               accessibilityLabel={item.title}
+              // Android reads the state, the web build aria-checked.
               accessibilityState={{ selected, checked: selected }}
+              aria-checked={selected}
               onPress={() => {
                 setSelectedItem(item.title);
                 onChanged?.(item.title);

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
+import { fontScale } from '../font-scale';
 import { Colors, Radii, Spacing, TypeScale } from '../theme';
 import { CoreText } from './core-text';
 import { USE_NATIVE_DRIVER } from './native-driver';
@@ -21,7 +22,13 @@ export interface CoreSwitchProps {
 export function CoreSwitch({ options, onChanged, color = Colors.brand, testID }: CoreSwitchProps) {
   const [index, setIndex] = useState(0);
   return (
-    <View testID={testID} accessibilityRole="radiogroup" style={styles.box}>
+    <View
+      testID={testID}
+      accessibilityRole="radiogroup"
+      role="radiogroup"
+      // 150×50 at the normal text size; larger text makes it larger, never cut.
+      style={[styles.box, { width: 150 * Math.max(1, fontScale()), height: 50 * Math.max(1, fontScale()) }]}
+    >
       {options.map((label, i) => (
         <Segment
           key={`${i}:${label}`}
@@ -64,8 +71,11 @@ function Segment({
   return (
     <Pressable
       accessibilityRole="radio"
+      role="radio"
       accessibilityLabel={label}
+      // Android reads the state, the web build aria-checked.
       accessibilityState={{ selected: chosen, checked: chosen }}
+      aria-checked={chosen}
       onPress={onPress}
       style={styles.segment}
     >
@@ -87,8 +97,6 @@ function Segment({
 
 const styles = StyleSheet.create({
   box: {
-    width: 150,
-    height: 50,
     flexDirection: 'row',
     borderWidth: 1,
     borderColor: Colors.switchBorder,

@@ -15,8 +15,9 @@ describe('filterNumericInput', () => {
     ['-5', '-5'],
     ['--5', '-'],
     ['5-', '5'],
-    ['۱۲', ''],
-    ['1۲3', '1'],
+    ['۱۲', '12'],
+    ['1۲3', '123'],
+    ['٤٥', '45'],
     [' 12', ''],
     ['1.5', '1'],
     ['', ''],
@@ -39,7 +40,7 @@ describe('CoreTextField', () => {
     it.each([
       ['12a3', '12'],
       ['-5', '-5'],
-      ['۵', ''],
+      ['۵', '5'],
       ['abc', ''],
     ])('pasting %j into an empty field leaves %j', async (pasted, kept) => {
       const controller = new TextEditingController();
@@ -49,14 +50,34 @@ describe('CoreTextField', () => {
       expect(field().props.value).toBe(kept);
     });
 
-    it('typing a Persian digit into an empty field leaves it empty', async () => {
+    it('typing Persian digits key by key keeps them as ASCII digits', async () => {
       const controller = new TextEditingController();
       const onChanged = jest.fn();
       render(<CoreTextField controller={controller} hintText="شماره" isNumber onChanged={onChanged} />);
-      await userEvent.setup().type(field(), '۵');
-      expect(controller.text).toBe('');
-      expect(onChanged).not.toHaveBeenCalled();
+      await userEvent.setup().type(field(), '۵٦7');
+      expect(controller.text).toBe('567');
+      expect(onChanged.mock.calls.map((c) => c[0])).toEqual(['5', '56', '567']);
     });
+
+    it.each([
+      ['phone', '+98 912 123 0001', '09121230001', 'phone-pad'],
+      ['phone', '۰۹۱۲-۱۲۳-۰۰۰۱', '09121230001', 'phone-pad'],
+      ['nationalCode', '۰۰۱ ۲۳۴۵۶۷۸', '0012345678', 'number-pad'],
+      ['code', '۱ ۲ ۳ ۴', '1234', 'number-pad'],
+    ] as const)(
+      'a %s field takes %j pasted as %j, with the %s keyboard',
+      async (kind, pasted, kept, keyboard) => {
+        const controller = new TextEditingController();
+        const onChanged = jest.fn();
+        render(
+          <CoreTextField controller={controller} hintText="شماره" digitKind={kind} onChanged={onChanged} />,
+        );
+        await userEvent.setup().paste(field(), pasted);
+        expect(controller.text).toBe(kept);
+        expect(onChanged).toHaveBeenLastCalledWith(kept);
+        expect(field().props.keyboardType).toBe(keyboard);
+      },
+    );
 
     it('asks for the numeric keyboard that has a minus key', () => {
       render(<CoreTextField controller={new TextEditingController()} hintText="شماره" isNumber />);

@@ -3,21 +3,36 @@ import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'rea
 
 import { Colors, Radii, Spacing, TypeScale } from '../theme';
 import { fontFamilyFor } from '../fonts';
+import { ownTextScale } from '../font-scale';
 import { directionProps, type TextDirection } from './base-direction';
 import { resolveTextAlign, type CoreTextAlign } from './core-text';
 import { CustomErrorWidget } from './custom-error-widget';
 import { useControllerText, type TextEditingController } from './text-editing-controller';
+import { normalizeDigits, type DigitInputKind } from '../extensions/digits';
 
-/** What a numeric field keeps of a text: its start matching an optional minus and ASCII digits. */
+/**
+ * What a numeric field keeps of a text: Persian and Arabic-Indic digits as ASCII digits, then
+ * its start matching an optional minus and digits.
+ */
 export function filterNumericInput(text: string): string {
-  return /^-?[0-9]*/.exec(text)![0];
+  return normalizeDigits(text, 'number');
 }
+
+const KEYBOARDS = {
+  // 'numeric' keeps the minus key on Android ('number-pad', which inputMode would pick, has none).
+  number: 'numeric',
+  phone: 'phone-pad',
+  nationalCode: 'number-pad',
+  code: 'number-pad',
+} as const;
 
 export interface CoreTextFieldProps {
   controller: TextEditingController;
   hintText?: string;
   /** Numeric keyboard and the digit filter. */
   isNumber?: boolean;
+  /** A numeric field of a particular kind (a mobile number, a national code); implies `isNumber`. */
+  digitKind?: DigitInputKind;
   isEnabled?: boolean;
   filled?: boolean;
   fillColor?: string;
@@ -46,6 +61,7 @@ export function CoreTextField({
   controller,
   hintText,
   isNumber = false,
+  digitKind,
   isEnabled = true,
   filled = false,
   fillColor,
@@ -73,8 +89,10 @@ export function CoreTextField({
     return controller.addListener(validate);
   }, [controller]);
 
+  const kind: DigitInputKind | null = digitKind ?? (isNumber ? 'number' : null);
   const handleChange = (raw: string) => {
-    const next = isNumber ? filterNumericInput(raw) : raw;
+    // A digit field's limit counts the digits it keeps, not what was pasted (spaces, "+98").
+    const next = kind ? normalizeDigits(raw, kind).slice(0, maxLength) : raw;
     if (next === controller.text) return;
     controller.setText(next);
     onChanged?.(next);
@@ -102,9 +120,8 @@ export function CoreTextField({
           placeholder={hintText}
           placeholderTextColor={Colors.hint}
           editable={isEnabled}
-          // 'numeric' keeps the minus key on Android ('number-pad', which inputMode would pick, has none).
-          keyboardType={isNumber ? 'numeric' : 'default'}
-          maxLength={maxLength}
+          keyboardType={kind ? KEYBOARDS[kind] : 'default'}
+          maxLength={kind ? undefined : maxLength}
           autoFocus={autoFocus}
           caretHidden={false}
           selectionColor={Colors.brand}
@@ -114,7 +131,7 @@ export function CoreTextField({
             styles.input,
             {
               fontFamily: fontFamilyFor(400),
-              fontSize,
+              fontSize: fontSize * ownTextScale(),
               textAlign: resolveTextAlign(textAlign, textDirection),
               writingDirection: textDirection,
             },

@@ -3,6 +3,7 @@ import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { Colors, TypeScale } from '../theme';
 import { fontFamilyFor, type FontWeight } from '../fonts';
+import { ownTextScale } from '../font-scale';
 import { directionProps, markDirection, paragraphDirection, type TextDirection } from './base-direction';
 
 export type CoreTextAlign = 'center' | 'left' | 'right' | 'start' | 'end';
@@ -59,6 +60,7 @@ export function CoreText({
   const lines = maxLines ?? (overflow === 'ellipsis' ? 1 : undefined);
   const nominal = textDirection ?? 'ltr';
   const drawn = paragraphDirection(children, textDirection, lines !== undefined);
+  const scaled = size * ownTextScale();
   return (
     <Text
       {...directionProps(drawn)}
@@ -70,8 +72,8 @@ export function CoreText({
         styles.base,
         {
           fontFamily: fontFamilyFor(weight),
-          fontSize: size,
-          lineHeight: size * 1.2,
+          fontSize: scaled,
+          lineHeight: scaled * 1.2,
           color,
           textAlign: resolveTextAlign(textAlign, nominal),
           letterSpacing,

@@ -3,6 +3,18 @@ import { geolocation } from '@/platform/geolocation';
 
 export const LOCATION_DENIED_MESSAGE = 'دسترسی داده نشد!';
 
+/** Where a map opens while the phone's position is unknown: Tehran. */
+export const DEFAULT_MAP_CENTRE: GeoPoint = { latitude: 35.7, longitude: 51.4 };
+export const DEFAULT_MAP_ZOOM = 12;
+
+/** The refusal of the location permission; `forGood` when only the settings can undo it. */
+export class LocationDeniedError extends Error {
+  constructor(readonly forGood: boolean) {
+    super(LOCATION_DENIED_MESSAGE);
+    this.name = 'LocationDeniedError';
+  }
+}
+
 /** True only when the foreground location permission is granted. */
 export async function requestLocationPermission(): Promise<boolean> {
   return (await geolocation.requestForegroundPermission()) === 'granted';
@@ -10,7 +22,8 @@ export async function requestLocationPermission(): Promise<boolean> {
 
 /** The phone's position with high accuracy; a geolocation failure passes through unchanged. */
 export async function getCurrentLocation(): Promise<GeoPoint> {
-  if (!(await requestLocationPermission())) throw new Error(LOCATION_DENIED_MESSAGE);
+  const answer = await geolocation.requestForegroundPermission();
+  if (answer !== 'granted') throw new LocationDeniedError(answer === 'permanentlyDenied');
   const { latitude, longitude } = await geolocation.getCurrentPosition();
   return { latitude, longitude };
 }

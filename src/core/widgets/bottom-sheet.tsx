@@ -25,17 +25,25 @@ import { BackActionProvider } from './back-appbar';
 const DISMISS_DRAG = 80;
 
 export interface BottomSheetProps {
+  /** The sheet's name for screen readers: its title. */
+  title: string;
   onDismiss: () => void;
   kind?: 'form' | 'panel';
-  /** A fixed height; absent: as high as the content, up to the whole screen. */
+  /** The height at the normal text size; larger text makes it grow. Absent: as high as the content, up to the whole screen. */
   height?: number;
   children: ReactNode;
   testID?: string;
 }
 
-export function BottomSheet({ onDismiss, kind = 'form', height, children, testID }: BottomSheetProps) {
+export function BottomSheet({ title, onDismiss, kind = 'form', height, children, testID }: BottomSheetProps) {
   const { height: screenHeight } = useWindowDimensions();
-  const frame = [styles.sheet, { maxHeight: screenHeight }, height !== undefined && { height }];
+  const frame = [
+    styles.sheet,
+    { maxHeight: screenHeight },
+    height !== undefined && { minHeight: Math.min(height, screenHeight) },
+  ];
+  // The web build names the dialog itself; Android reads the label of the sheet's frame.
+  const dialogName = { 'aria-label': title } as object;
   return (
     <Modal
       transparent
@@ -43,17 +51,21 @@ export function BottomSheet({ onDismiss, kind = 'form', height, children, testID
       animationType="slide"
       onRequestClose={onDismiss}
       statusBarTranslucent={kind === 'form'}
+      {...dialogName}
     >
       <BackActionProvider onBack={onDismiss}>
         <KeyboardAvoidingView behavior="padding" style={styles.root}>
+          {/* A tap outside closes the sheet; screen readers close it with their own back (Escape on the web). */}
           <Pressable
             style={styles.backdrop}
             onPress={onDismiss}
-            accessibilityLabel="بستن"
+            tabIndex={-1}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
             testID="sheet-backdrop"
           />
           {kind === 'form' ? (
-            <View testID={testID} style={frame}>
+            <View testID={testID} style={frame} accessibilityLabel={title}>
               <DismissKeyboard style={height !== undefined ? styles.fill : undefined}>
                 <ScrollView
                   keyboardShouldPersistTaps="handled"
@@ -65,7 +77,7 @@ export function BottomSheet({ onDismiss, kind = 'form', height, children, testID
               </DismissKeyboard>
             </View>
           ) : (
-            <DraggablePanel onDismiss={onDismiss} style={frame} testID={testID}>
+            <DraggablePanel onDismiss={onDismiss} style={frame} testID={testID} title={title}>
               {children}
             </DraggablePanel>
           )}
@@ -80,11 +92,13 @@ function DraggablePanel({
   onDismiss,
   style,
   testID,
+  title,
   children,
 }: {
   onDismiss: () => void;
   style: object[] | object;
   testID?: string;
+  title: string;
   children: ReactNode;
 }) {
   const drag = useRef(new Animated.Value(0)).current;
@@ -103,6 +117,7 @@ function DraggablePanel({
   return (
     <Animated.View
       testID={testID}
+      accessibilityLabel={title}
       style={[style, { transform: [{ translateY: drag }] }]}
       {...pan.panHandlers}
     >

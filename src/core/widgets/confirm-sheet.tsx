@@ -27,7 +27,7 @@ export function ConfirmSheet({
   testID,
 }: ConfirmSheetProps) {
   return (
-    <BottomSheet kind="panel" onDismiss={onBack} height={260} testID={testID}>
+    <BottomSheet title={title} kind="panel" onDismiss={onBack} height={260} testID={testID}>
       <GrabBar />
       <View style={styles.body}>
         <CoreText size={TypeScale.heading} weight={700}>

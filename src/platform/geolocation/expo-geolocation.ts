@@ -9,7 +9,7 @@ function answer(response: Location.LocationPermissionResponse): LocationPermissi
   return response.canAskAgain ? 'denied' : 'permanentlyDenied';
 }
 
-export const expoGeolocation: Geolocation = {
+export const expoGeolocation: Omit<Geolocation, 'hasAppSettings' | 'openAppSettings'> = {
   async requestForegroundPermission() {
     return answer(await Location.requestForegroundPermissionsAsync());
   },

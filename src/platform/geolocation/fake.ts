@@ -17,6 +17,9 @@ export class FakeGeolocation implements Geolocation {
   failure: Error | null = null;
   permissionRequests = 0;
   positionRequests = 0;
+  /** Whether the device has a settings page to open; each opening is counted. */
+  hasSettings = true;
+  settingsOpened = 0;
   readonly watchers = new Set<PositionListener>();
   private held = false;
   private pending: Pending[] = [];
@@ -39,6 +42,14 @@ export class FakeGeolocation implements Geolocation {
     return () => {
       this.watchers.delete(listener);
     };
+  }
+
+  get hasAppSettings(): boolean {
+    return this.hasSettings;
+  }
+
+  async openAppSettings(): Promise<void> {
+    this.settingsOpened += 1;
   }
 
   hold(): void {
@@ -68,6 +79,8 @@ export class FakeGeolocation implements Geolocation {
     this.failure = null;
     this.permissionRequests = 0;
     this.positionRequests = 0;
+    this.hasSettings = true;
+    this.settingsOpened = 0;
     this.watchers.clear();
     this.held = false;
     this.pending = [];

@@ -15,4 +15,8 @@ export interface Geolocation {
   getCurrentPosition(): Promise<GeoPoint>;
   /** Follows the position (for the device marker); returns the unsubscribe. */
   watchPosition(listener: PositionListener): () => void;
+  /** Whether the platform has a settings page of the app (Android does, a browser does not). */
+  readonly hasAppSettings: boolean;
+  /** Opens the app's page of the system settings, where a permission refused for good can be given again. */
+  openAppSettings(): Promise<void>;
 }

@@ -79,16 +79,22 @@ describe('the main button follows the fields', () => {
   });
 
   it.each`
-    form         | name      | nationalCode    | number            | label        | enabled
-    ${'sign-up'} | ${'سارا'} | ${'0012345678'} | ${'09121234567'}  | ${'ثبت نام'} | ${true}
-    ${'sign-up'} | ${'سارا'} | ${'0012345678'} | ${'9121234567'}   | ${'ثبت نام'} | ${true}
-    ${'sign-up'} | ${''}     | ${'0012345678'} | ${'09121234567'}  | ${'ثبت نام'} | ${false}
-    ${'sign-up'} | ${'سارا'} | ${'1111111111'} | ${'09121234567'}  | ${'ثبت نام'} | ${false}
-    ${'sign-up'} | ${'سارا'} | ${''}           | ${'09121234567'}  | ${'ثبت نام'} | ${false}
-    ${'sign-up'} | ${'سارا'} | ${'0012345678'} | ${'0913456789'}   | ${'ثبت نام'} | ${false}
-    ${'sign-in'} | ${''}     | ${''}           | ${'09121234567'}  | ${'ورود'}    | ${true}
-    ${'sign-in'} | ${''}     | ${''}           | ${'0913456789'}   | ${'ورود'}    | ${false}
-    ${'sign-in'} | ${''}     | ${''}           | ${'091212345678'} | ${'ورود'}    | ${false}
+    form         | name        | nationalCode    | number                | label        | enabled
+    ${'sign-up'} | ${'سارا'}   | ${'0012345678'} | ${'09121234567'}      | ${'ثبت نام'} | ${true}
+    ${'sign-up'} | ${'سارا'}   | ${'0012345678'} | ${'9121234567'}       | ${'ثبت نام'} | ${true}
+    ${'sign-up'} | ${''}       | ${'0012345678'} | ${'09121234567'}      | ${'ثبت نام'} | ${false}
+    ${'sign-up'} | ${'سارا'}   | ${'1111111111'} | ${'09121234567'}      | ${'ثبت نام'} | ${false}
+    ${'sign-up'} | ${'سارا'}   | ${''}           | ${'09121234567'}      | ${'ثبت نام'} | ${false}
+    ${'sign-up'} | ${'سارا'}   | ${'0012345678'} | ${'0913456789'}       | ${'ثبت نام'} | ${false}
+    ${'sign-in'} | ${''}       | ${''}           | ${'09121234567'}      | ${'ورود'}    | ${true}
+    ${'sign-in'} | ${''}       | ${''}           | ${'0913456789'}       | ${'ورود'}    | ${false}
+    ${'sign-in'} | ${''}       | ${''}           | ${'091212345678'}     | ${'ورود'}    | ${false}
+    ${'sign-up'} | ${'   '}    | ${'0012345678'} | ${'09121234567'}      | ${'ثبت نام'} | ${false}
+    ${'sign-up'} | ${' سارا '} | ${'0012345678'} | ${'09121234567'}      | ${'ثبت نام'} | ${true}
+    ${'sign-up'} | ${'سارا'}   | ${'۰۰۱۲۳۴۵۶۷۸'} | ${'۰۹۱۲۱۲۳۴۵۶۷'}      | ${'ثبت نام'} | ${true}
+    ${'sign-in'} | ${''}       | ${''}           | ${'٠٩١٢١٢٣٤٥٦٧'}      | ${'ورود'}    | ${true}
+    ${'sign-in'} | ${''}       | ${''}           | ${'+98 912 123 4567'} | ${'ورود'}    | ${true}
+    ${'sign-in'} | ${''}       | ${''}           | ${'0912-123-4567'}    | ${'ورود'}    | ${true}
   `(
     '$form with name "$name", national code "$nationalCode", number "$number": $label, enabled $enabled',
     async ({ form, name, nationalCode, number, label, enabled }) => {
@@ -179,6 +185,19 @@ describe('asking for a code', () => {
     expect(within(toast).getByText('کد به شماره شما رفت.')).toBeTruthy();
     expect(store.get(currentUserPhoneNumberProvider)).toBe('9121234567');
     expect(router.moves).toEqual(['push /otp-verify']);
+  });
+
+  it.each([
+    ['۰۹۱۲۱۲۳۴۵۶۷', '09121234567'],
+    ['+98 912 123 4567', '09121234567'],
+    ['0098 912 123 4567', '09121234567'],
+  ])('a number typed or pasted as %j is sent and kept as %j', async (typed, sent) => {
+    repo.answer('signUpRequest', { title: 'ارسال کد', message: 'کد به شماره شما رفت.' });
+    await fillSignUp(typed);
+    expect(screen.getByTestId('auth-phone').props.value).toBe(sent);
+    await press('auth-main-button');
+    expect(repo.calls).toEqual([{ operation: 'signUpRequest', args: [sent] }]);
+    expect(store.get(currentUserPhoneNumberProvider)).toBe(sent);
   });
 
   it('sign-in calls the sign-in request', async () => {

@@ -134,7 +134,7 @@ export function AuthenticationScreen() {
         hintText="0913456789"
         validator={validatePhone}
         textDirection="ltr"
-        isNumber
+        digitKind="phone"
         maxLength={FieldLimits.phone}
         testID="auth-phone"
       />
@@ -168,6 +168,7 @@ function SignUpFields({ name, nationalCode, onNameChanged }: SignUpFieldsProps) 
         hintText="1234567890"
         validator={validateNationalCode}
         textDirection="ltr"
+        digitKind="nationalCode"
         maxLength={FieldLimits.nationalCode}
         testID="auth-national-code"
       />

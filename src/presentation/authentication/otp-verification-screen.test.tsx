@@ -148,6 +148,20 @@ describe('checking the code', () => {
     expect(repo.calls[0].operation).toBe(operation);
   });
 
+  it.each([
+    ['Persian digits', '۴۸۲۱'],
+    ['Arabic-Indic digits', '٤٨٢١'],
+    ['a code filled in with spaces', '4 8 2 1'],
+    ['a longer paste', '48213'],
+  ])('%s fill the cells and send the check once', async (_what, typed) => {
+    show();
+    await enterCode(typed);
+    expect(screen.getByTestId('otp-input-hidden').props.value).toBe('4821');
+    expect(repo.callsOf('signUpVerify').map((args) => args[0])).toEqual(['4821']);
+    await enterCode('48215');
+    expect(repo.callsOf('signUpVerify')).toHaveLength(1);
+  });
+
   it('success toasts, goes home and reloads the current member', async () => {
     repo.answer('signUpVerify', {
       title: 'ثبت نام موفق',

@@ -1,12 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { OtpInput } from 'react-native-otp-entry';
+import { OtpInput, type OtpInputRef } from 'react-native-otp-entry';
 
 import {
   CoreButton,
   CoreLinkButton,
   CoreText,
   fontFamilyFor,
+  ownTextScale,
+  normalizeDigits,
   Colors,
   Radii,
   TypeScale,
@@ -36,6 +38,7 @@ import {
 import { SignInLayout } from './widgets/sign-in-layout';
 
 export const CODE_LENGTH = 4;
+const CODE_INPUT_MAX = 16;
 
 const selectVerify = (state: AuthState) => state.signUpVerifyState;
 const selectResend = (state: AuthState) => state.signUpResendState;
@@ -48,6 +51,7 @@ export function resendLabel(secondsLeft: number): string {
 /** "/otp-verify": checks the four-digit code sent to the number of the phone entry screen. */
 export function OTPVerificationScreen() {
   const [code, setCode] = useState('');
+  const cells = useRef<OtpInputRef>(null);
 
   const { state: auth, actions } = useAuth();
   const timer = useOtpTimer();
@@ -107,6 +111,7 @@ export function OTPVerificationScreen() {
       </View>
       <View style={styles.gap32} />
       <OtpInput
+        ref={cells}
         numberOfDigits={CODE_LENGTH}
         type="numeric"
         autoFocus
@@ -115,14 +120,25 @@ export function OTPVerificationScreen() {
         focusColor={Colors.brand}
         onTextChange={setCode}
         onFilled={handleOTPComplete}
-        textInputProps={{ textContentType: 'oneTimeCode', accessibilityLabel: 'کد تایید' }}
+        textInputProps={{
+          textContentType: 'oneTimeCode',
+          accessibilityLabel: 'کد تایید',
+          // A code typed or filled in with Persian digits, or pasted with spaces, still counts:
+          // room for the separators here, the cells keep the first four digits.
+          maxLength: CODE_INPUT_MAX,
+          onChangeText: (raw: string) => {
+            const next = normalizeDigits(raw, 'code').slice(0, CODE_LENGTH);
+            // The same code again (a fifth key, a separator) must not send the check twice.
+            if (next !== code) cells.current?.setValue(next);
+          },
+        }}
         textProps={{ testID: 'otp-cell' }}
         theme={{
           containerStyle: styles.cells,
           pinCodeContainerStyle: styles.cell,
           focusedPinCodeContainerStyle: styles.cellActive,
           filledPinCodeContainerStyle: styles.cellActive,
-          pinCodeTextStyle: styles.cellText,
+          pinCodeTextStyle: { ...styles.cellText, fontSize: TypeScale.display * ownTextScale() },
         }}
       />
       <View style={styles.gap16} />

@@ -12,7 +12,7 @@ export function RulesScreen() {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen} testID="rules-screen">
-      <View style={[styles.bar, { paddingTop: insets.top, height: 120 + insets.top }]}>
+      <View style={[styles.bar, { paddingTop: insets.top, minHeight: 120 + insets.top }]}>
         <View style={styles.title}>
           <CoreText size={18} weight={700} color={Colors.white} textAlign="right" overflow="visible">
             {RULES_TITLE}
@@ -28,7 +28,14 @@ export function RulesScreen() {
           <AppIcon name="back" size={24} color={Colors.white} />
         </Pressable>
       </View>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.column} testID="rules-scroll">
+      {/* Focusable, so the text can be scrolled with the keyboard too. */}
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.column}
+        focusable
+        accessibilityLabel={RULES_TITLE}
+        testID="rules-scroll"
+      >
         {RULES_PARAGRAPHS.map((p, i) => (
           <View key={i} testID={`rules-gap-${i + 1}`} style={{ marginBottom: p.gapBelow }}>
             <CoreText

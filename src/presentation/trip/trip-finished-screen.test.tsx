@@ -3,6 +3,8 @@ import { Provider } from 'jotai';
 
 import { hideToast, ToastHost } from 'common_widgets';
 
+import { findGlyphs } from '../../../common_widgets/src/testing/icons';
+
 import { Routes, type AppRouter } from '@/core/utils/routes';
 import { ApiException } from '@/repositories/exceptions';
 
@@ -29,7 +31,7 @@ async function renderScreen() {
 }
 
 const filledStars = () =>
-  [1, 2, 3, 4, 5].filter((i) => screen.getByTestId(`star-${i}`).props.accessibilityState.selected);
+  [1, 2, 3, 4, 5].filter((i) => findGlyphs(screen.getByTestId(`star-${i}`), 'star').length === 1);
 const submit = () => screen.getByText('ثبت');
 
 afterEach(() => {

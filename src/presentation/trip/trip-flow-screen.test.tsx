@@ -3,15 +3,19 @@ import { Provider } from 'jotai';
 
 import { hideToast, ToastHost } from 'common_widgets';
 
+import { currentFakeMap, fakeMaps, resetFakeMaps } from '@/core/map/testing/fake-map-view';
 import { Routes, type AppRouter } from '@/core/utils/routes';
 import { appLinks } from '@/platform/app-links';
 import type { FakeAppLinks } from '@/platform/app-links/fake';
 import { geolocation } from '@/platform/geolocation';
 import type { FakeGeolocation } from '@/platform/geolocation/fake';
 import { paymentRepositoryProvider, type PaymentRepository } from '@/repositories/repo-payment';
+import { addressJson } from '@/test-support/fixtures';
 
 import { TripFlowScreen } from './trip-flow-screen';
 import { RecordingRouter, storeHolding, withCourier, type TripRequests } from './testing/trip-kit';
+
+jest.mock('@/core/map/map-view', () => require('@/core/map/testing/fake-map-view'));
 
 const links = appLinks as FakeAppLinks;
 const location = geolocation as FakeGeolocation;
@@ -56,7 +60,12 @@ const toast = () => within(screen.getByTestId('toast'));
 const callback = (authority: string, status = 'OK') =>
   `velkologistics://payment-callback?Authority=${authority}&Status=${status}`;
 
+/** A trip whose pick-up point is not where a map without a position would open. */
+const awayFromTehran = () =>
+  withCourier({ starting_point: addressJson({ latitude: 35.65, longitude: 51.3 }) });
+
 beforeEach(() => {
+  resetFakeMaps();
   links.reset();
   location.reset();
   router = new RecordingRouter(['/home', '/trip-flow']);
@@ -69,25 +78,33 @@ afterEach(() => {
 });
 
 describe('TripFlowScreen', () => {
-  it('shows only a loader until the position is known, then the map, the bar and the panel', async () => {
+  it.each([
+    ['still on its way', () => location.hold()],
+    ['refused', () => (location.permission = 'denied')],
+    ['failing', () => (location.failure = new Error('no fix'))],
+  ])(
+    'with the position %s, draws the map on the pick-up point, the bar and the panel at once',
+    async (_what, prepare) => {
+      prepare();
+      const trip = awayFromTehran();
+      await open(undefined, trip);
+      expect(screen.queryByLabelText('در حال بارگذاری')).toBeNull();
+      expect(screen.getByTestId('trip-panel')).toBeOnTheScreen();
+      expect(within(screen.getByTestId('status-text')).getByText(/.+/)).toBeOnTheScreen();
+      expect(currentFakeMap().opened.center).toEqual(trip.startingPoint.point);
+      await userEvent.setup().press(screen.getByLabelText('بازگشت'));
+      expect(router.calls).toEqual(['pop']);
+    },
+  );
+
+  it('a position that comes later leaves the map where it is', async () => {
     location.hold();
-    await open();
-    expect(screen.getByLabelText('در حال بارگذاری')).toBeOnTheScreen();
-    expect(screen.queryByTestId('trip-panel')).toBeNull();
-    expect(screen.queryByLabelText('بازگشت')).toBeNull();
-
+    const trip = awayFromTehran();
+    await open(undefined, trip);
     await act(async () => location.release({ latitude: 35.71, longitude: 51.42 }));
-    expect(screen.getByTestId('trip-flow-map')).toBeOnTheScreen();
-    expect(screen.getByTestId('trip-panel')).toBeOnTheScreen();
-    await userEvent.setup().press(screen.getByLabelText('بازگشت'));
-    expect(router.calls).toEqual(['pop']);
-  });
-
-  it('stays on the loader when the permission is refused', async () => {
-    location.permission = 'denied';
-    await open();
-    expect(screen.queryByTestId('trip-panel')).toBeNull();
-    expect(screen.getByLabelText('در حال بارگذاری')).toBeOnTheScreen();
+    expect(currentFakeMap().opened.center).toEqual(trip.startingPoint.point);
+    expect(currentFakeMap().jumps).toEqual([]);
+    expect(fakeMaps()).toHaveLength(1);
   });
 
   it('replaces itself with the finished screen only when the trip changes to "DELIVERED"', async () => {

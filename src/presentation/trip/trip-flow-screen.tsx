@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CoreLoader, Colors } from 'common_widgets';
+import { Colors } from 'common_widgets';
 
-import { MapView, useMapController, type GeoPoint } from '@/core/map';
-import { getCurrentLocation } from '@/core/utils/map';
+import { MapView, useMapController } from '@/core/map';
+import { DEFAULT_MAP_CENTRE, requestLocationPermission } from '@/core/utils/map';
 import { RoutePaths, Routes } from '@/core/utils/routes';
 import { useShown } from '@/core/utils/use-shown';
-import { useHeldTripListener } from '@/providers/hooks';
+import { logger } from '@/platform/logger';
+import { useHeldTrip, useHeldTripListener } from '@/providers/hooks';
 
 import { TripAppbar } from './widgets/trip-appbar';
 import { usePaymentLinks } from './hooks/use-payment-links';
@@ -18,16 +19,24 @@ const MIN_ZOOM = 5;
 
 export function TripFlowScreen() {
   const controller = useMapController();
-  const [currentLocation, setCurrentLocation] = useState<GeoPoint | null>(null);
+  const trip = useHeldTrip();
   const shown = useShown();
   usePaymentLinks();
+  // The map opens on the trip's pick-up point and the panel is drawn at once: a customer who
+  // refused the location still follows the trip. The position, once given, only moves the
+  // own-position marker.
+  const [initialCamera] = useState(() => ({
+    center: trip ? trip.startingPoint.point : DEFAULT_MAP_CENTRE,
+    zoom: ZOOM,
+  }));
 
   useEffect(() => {
-    getCurrentLocation().then(
-      (position) => {
-        if (shown.current) setCurrentLocation(position);
+    // The own-position marker follows the phone once the permission is given.
+    requestLocationPermission().then(
+      (granted) => {
+        if (!granted && shown.current) logger.info('trip flow without the position: permission refused');
       },
-      () => {},
+      (error: unknown) => logger.error('location permission', error),
     );
   }, [shown]);
 
@@ -36,19 +45,11 @@ export function TripFlowScreen() {
     if (shown.current && trip?.status === 'DELIVERED') Routes.router.replace(RoutePaths.tripFinished);
   });
 
-  if (!currentLocation) {
-    return (
-      <View style={styles.loading}>
-        <CoreLoader color={Colors.brand} size={60} />
-      </View>
-    );
-  }
-
   return (
     <View style={styles.page}>
       <MapView
         controller={controller}
-        initialCamera={{ center: currentLocation, zoom: ZOOM }}
+        initialCamera={initialCamera}
         minZoom={MIN_ZOOM}
         showUserLocation
         backgroundColor={Colors.mapBackground}
@@ -66,7 +67,6 @@ export function TripFlowScreen() {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
   page: { flex: 1 },
   appbar: { position: 'absolute', top: 50, left: 20, right: 20 },
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0 },

@@ -4,6 +4,8 @@ import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
 import { currentFakeMap, fakeMaps, resetFakeMaps } from '@/core/map/testing/fake-map-view';
 import { Routes, type AppRouter } from '@/core/utils/routes';
+import { appLifecycle } from '@/platform/app-lifecycle';
+import type { FakeAppLifecycle } from '@/platform/app-lifecycle/fake';
 import { geolocation } from '@/platform/geolocation';
 import type { FakeGeolocation } from '@/platform/geolocation/fake';
 import { currentUserProvider } from '@/providers/provider-auth';
@@ -100,16 +102,92 @@ async function confirmDropOff(phone = '09357654321') {
 }
 
 describe('waiting for the position', () => {
-  it('with the permission refused shows only the loader and the back button, and back leaves', async () => {
+  const TEHRAN_MAP = { center: { latitude: 35.7, longitude: 51.4 }, zoom: 12 };
+  const ELSEWHERE = { latitude: 35.65, longitude: 51.3 };
+  const strip = () => screen.queryByTestId('position-unknown');
+
+  it.each([
+    ['refused', 'denied', 'تلاش دوباره'],
+    ['refused for good', 'permanentlyDenied', 'تنظیمات'],
+  ] as const)(
+    'with the permission %s opens the map on Tehran with the strip and "%s"; picking on it works',
+    async (_what, answer, action) => {
+      device.permission = answer;
+      device.position = ELSEWHERE;
+      show();
+      await waitFor(() => expect(fakeMaps()).toHaveLength(1));
+      expect(currentFakeMap().opened).toEqual(TEHRAN_MAP);
+      // No address until the customer picks: the confirm button waits for one.
+      expect(screen.getByRole('button', { name: 'تایید مبدا' })).toBeBusy();
+      expect(screen.getByText('موقعیت شما در دسترس نیست؛ مبدا را روی نقشه انتخاب کنید')).toBeTruthy();
+      expect(screen.getByRole('button', { name: action })).toBeTruthy();
+      expect(screen.getByLabelText('موقعیت فعلی')).toBeTruthy();
+      expect(backend.requests('/v5/reverse')).toHaveLength(0);
+
+      const picked = { latitude: 35.72, longitude: 51.39 };
+      await endGestureAt(picked);
+      await waitFor(() => expect(field().props.value).toBe(addressOf(picked)));
+      expect(screen.getByRole('button', { name: 'تایید مبدا' })).not.toBeBusy();
+      await press('بازگشت');
+      expect(router.calls).toEqual(['pop']);
+    },
+  );
+
+  it('"تلاش دوباره" asks again and, once given, moves to the position and drops the strip', async () => {
+    device.permission = 'denied';
+    device.position = ELSEWHERE;
+    show();
+    await waitFor(() => expect(strip()).not.toBeNull());
+    device.permission = 'granted';
+    await press('تلاش دوباره');
+    await waitFor(() => expect(strip()).toBeNull());
+    expect(currentFakeMap().jumps).toEqual([{ center: ELSEWHERE, zoom: 15 }]);
+    expect(device.permissionRequests).toBe(2);
+  });
+
+  it('the current-position button asks again too; refused, the strip stays', async () => {
     device.permission = 'denied';
     show();
-    await act(async () => {});
-    expect(screen.getByLabelText('در حال بارگذاری')).toBeTruthy();
-    expect(screen.queryByTestId('bottom-panel')).toBeNull();
-    expect(screen.queryByLabelText('موقعیت فعلی')).toBeNull();
-    expect(fakeMaps()).toHaveLength(0);
-    await press('بازگشت');
-    expect(router.calls).toEqual(['pop']);
+    await waitFor(() => expect(strip()).not.toBeNull());
+    await press('موقعیت فعلی');
+    expect(device.permissionRequests).toBe(2);
+    expect(strip()).not.toBeNull();
+    device.permission = 'granted';
+    device.position = ELSEWHERE;
+    await press('موقعیت فعلی');
+    await waitFor(() => expect(strip()).toBeNull());
+    expect(currentFakeMap().jumps).toEqual([{ center: ELSEWHERE, zoom: 20 }]);
+  });
+
+  it('"تنظیمات" opens the app settings; back in the app, the position is asked for again', async () => {
+    device.permission = 'permanentlyDenied';
+    device.position = ELSEWHERE;
+    show();
+    await waitFor(() => expect(strip()).not.toBeNull());
+    await press('تنظیمات');
+    expect(device.settingsOpened).toBe(1);
+    device.permission = 'granted';
+    await act(async () => (appLifecycle as FakeAppLifecycle).emit('resumed'));
+    await waitFor(() => expect(strip()).toBeNull());
+    expect(currentFakeMap().jumps).toEqual([{ center: ELSEWHERE, zoom: 15 }]);
+  });
+
+  it('without a fix in 10 s opens the map on Tehran; a fix after that moves it there while untouched', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      device.hold();
+      show();
+      await act(async () => jest.advanceTimersByTime(9_999));
+      expect(fakeMaps()).toHaveLength(0);
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(currentFakeMap().opened).toEqual(TEHRAN_MAP);
+      expect(strip()).not.toBeNull();
+      await act(async () => device.release(ELSEWHERE));
+      expect(strip()).toBeNull();
+      expect(currentFakeMap().jumps).toEqual([{ center: ELSEWHERE, zoom: 15 }]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('opens the map at the position, zoom 15; the first address ends the busy confirm button', async () => {

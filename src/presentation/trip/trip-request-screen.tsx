@@ -5,6 +5,7 @@ import {
   AppIcon,
   CoreButton,
   CoreFloatingActionButton,
+  CoreLinkButton,
   CoreLoader,
   CoreText,
   CoreTextField,
@@ -23,7 +24,12 @@ import type { Address } from '@/entities/trip';
 import { useTripPrice } from '@/providers/hooks';
 
 import { TripAppbar } from './widgets/trip-appbar';
-import { PICK_UP_PLACEHOLDER, useTripRequestFlow, type TripRequestFlow } from './hooks/use-trip-request-flow';
+import {
+  PICK_UP_PLACEHOLDER,
+  POSITION_UNKNOWN_TEXT,
+  useTripRequestFlow,
+  type TripRequestFlow,
+} from './hooks/use-trip-request-flow';
 import { DEFAULT_COURIER_KIND } from './widgets/courier-kinds';
 import { TripReceiverDetailsModal, TripSenderDetailsModal } from './widgets/trip-details-modal';
 import { TripFinalCheckModal } from './widgets/trip-final-check-modal';
@@ -31,6 +37,15 @@ import { TripPriceText } from './widgets/trip-price-text';
 import { TripRouteMap } from './widgets/trip-route-map';
 
 const PANEL_RADIUS = Radii.sheet;
+// The route's markers (30 across, centred on their points) stay clear of the round back button
+// (50 from the top, 70 high) and of the panel's corners over the map's foot.
+const MARKER_ROOM = 15 + 10;
+const ROUTE_COVER = {
+  top: 50 + 70 + MARKER_ROOM,
+  bottom: PANEL_RADIUS + MARKER_ROOM,
+  left: MARKER_ROOM,
+  right: MARKER_ROOM,
+};
 const PIN = require('../../../assets/images/pin.png');
 
 function pickUpMarker(point: GeoPoint): MapMarker {
@@ -86,7 +101,7 @@ function PickingMap({ flow }: { flow: TripRequestFlow }) {
           <CoreLoader />
         </View>
       ) : step === 'review' ? (
-        <TripRouteMap origin={pickUp!.point} destination={dropOff!.point} />
+        <TripRouteMap origin={pickUp!.point} destination={dropOff!.point} cover={ROUTE_COVER} />
       ) : (
         <>
           <MapView
@@ -122,6 +137,26 @@ interface RequestPanelProps {
   onConfirmPickUp: () => void;
   onConfirmDropOff: () => void;
   onFinalCheck: () => void;
+}
+
+/** Why the map opened on Tehran, and the way to the position: the settings, or asking again. */
+function PositionUnknownStrip({ flow }: { flow: TripRequestFlow }) {
+  const toSettings = flow.state.locationBlocked && flow.hasAppSettings;
+  return (
+    <View style={styles.unknownStrip} testID="position-unknown">
+      <CoreLinkButton
+        label={toSettings ? 'تنظیمات' : 'تلاش دوباره'}
+        isLoading={flow.state.locating}
+        onPressed={() => void flow.recoverPosition()}
+        testID="position-recover"
+      />
+      <View style={styles.unknownText}>
+        <CoreText size={TypeScale.caption} textAlign="right" textDirection="rtl" overflow="visible">
+          {POSITION_UNKNOWN_TEXT}
+        </CoreText>
+      </View>
+    </View>
+  );
 }
 
 /** The panel under the map: the address and its confirmation, or the price and the final check. */
@@ -166,6 +201,7 @@ function RequestPanel({ flow, onConfirmPickUp, onConfirmDropOff, onFinalCheck }:
   }
   return (
     <View style={styles.panel} testID="bottom-panel">
+      {state.positionUnknown && step !== 'review' ? <PositionUnknownStrip flow={flow} /> : null}
       {content}
     </View>
   );
@@ -194,7 +230,8 @@ export function TripRequestScreen() {
           />
         ) : null}
       </KeyboardAvoidingView>
-      <View style={styles.appbar}>
+      {/* Only the button takes touches: the rest of the bar's row lets the map be dragged. */}
+      <View style={styles.appbar} pointerEvents="box-none">
         <TripAppbar onPressed={flow.back} />
       </View>
 
@@ -249,6 +286,17 @@ const styles = StyleSheet.create({
     paddingBottom: Spacing.xxl,
   },
   panelGap: { height: 14 },
+  unknownStrip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    backgroundColor: Colors.grey200,
+    borderRadius: Radii.sm,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm,
+    marginBottom: Spacing.md,
+  },
+  unknownText: { flex: 1 },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 },
   fieldPin: { width: 18, height: 24 },
   pickUpMarker: { width: 64, height: 62, alignItems: 'center' },

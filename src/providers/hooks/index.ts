@@ -22,6 +22,7 @@ export { usePayment, usePaymentActions } from './use-payment';
 export { useSessionEnded } from './use-session-end';
 export { useReloadTripList, useSetTripStatusFilter, useTripList } from './use-trip-history';
 export { useNeshan, useTripPrice } from './use-trip-price';
+export { useOnline, useReconnectOnNetworkReturn } from './use-network';
 
 export type { AsyncValue } from '../async-value';
 export { failureTexts, GENERIC_FAILURE_MESSAGE } from '../failure';

@@ -13,6 +13,7 @@ export interface MainButtonInputs {
   /** The number the last code was sent to. */
   sentNumber: string;
   isLoginForm: boolean;
+  /** Only spaces count as no name. */
   name: string;
   number: string;
   nationalCode: string;
@@ -36,5 +37,5 @@ export function mainButtonForm(inputs: MainButtonInputs): MainButtonForm {
   const numberOk = number !== '' && isValidPhone(number);
   if (isLoginForm) return { kind: 'signIn', label: 'ورود', enabled: numberOk };
   const nationalCodeOk = nationalCode !== '' && isValidNationalCode(nationalCode);
-  return { kind: 'signUp', label: 'ثبت نام', enabled: name !== '' && numberOk && nationalCodeOk };
+  return { kind: 'signUp', label: 'ثبت نام', enabled: name.trim() !== '' && numberOk && nationalCodeOk };
 }

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import {
   CoreText,
   CoreTextField,
+  type DigitInputKind,
   type TextDirection,
   type TextEditingController,
   TypeScale,
@@ -18,6 +19,8 @@ export interface TextFieldWithHintProps {
   validator?: (text: string) => string | null | undefined;
   textDirection?: TextDirection;
   isNumber?: boolean;
+  /** A numeric field of a particular kind (mobile number, national code). */
+  digitKind?: DigitInputKind;
   maxLength?: number;
   onChanged?: (text: string) => void;
   testID?: string;
@@ -32,6 +35,7 @@ export function TextFieldWithHint({
   validator,
   textDirection = 'ltr',
   isNumber = false,
+  digitKind,
   maxLength,
   onChanged,
   testID,
@@ -50,6 +54,7 @@ export function TextFieldWithHint({
         textDirection={textDirection}
         textAlign="right"
         isNumber={isNumber}
+        digitKind={digitKind}
         maxLength={maxLength}
         onChanged={onChanged}
         accessibilityLabel={label}

@@ -5,7 +5,7 @@ import { Colors, Spacing, Radii } from 'common_widgets';
 /** The frame a trip card and its placeholder share. */
 export const cardStyles = StyleSheet.create({
   card: {
-    height: 200,
+    minHeight: 200,
     marginTop: Spacing.xl,
     backgroundColor: Colors.white,
     borderWidth: 1,

@@ -12,7 +12,10 @@ import {
 
 export interface FixedRowListProps<T> {
   data: readonly T[];
-  /** Every row's height, its margins included. */
+  /**
+   * The least height of a row, its margins included. Rows are all as tall as the tallest one
+   * drawn so far (larger text or a narrow screen makes them grow), so any row's place is known.
+   */
   rowHeight: number;
   keyOf: (item: T) => string;
   renderRow: (item: T) => ReactNode;
@@ -30,7 +33,7 @@ interface Window {
 const FIRST_WINDOW = 8;
 
 /**
- * A scrolling list of rows of one fixed height, of any length: only the rows in view and a
+ * A scrolling list of rows of one height, of any length: only the rows in view and a
  * step beyond are drawn, each at its place, and a scroll draws the rows it brings into view
  * and nothing else (each row is memoised on its item; the scroll view itself is not drawn
  * again). FlatList with a fixed item layout redraws every cell of its window each time the
@@ -87,8 +90,11 @@ interface RowsProps<T> {
   movedRef: { current: (offset: number, viewport: number) => void };
 }
 
-function Rows<T>({ data, rowHeight, keyOf, renderRow, step, movedRef }: RowsProps<T>) {
+function Rows<T>({ data, rowHeight: least, keyOf, renderRow, step, movedRef }: RowsProps<T>) {
   const [window, setWindow] = useState<Window>({ first: 0, end: FIRST_WINDOW });
+  const [tallest, setTallest] = useState(0);
+  const rowHeight = Math.max(least, tallest);
+  const measured = useCallback((height: number) => setTallest((now) => (height > now ? height : now)), []);
   // The window moves in steps of several rows, a step ahead of the view: most scroll frames
   // draw nothing, and one in several draws a step's rows.
   useLayoutEffect(() => {
@@ -103,7 +109,7 @@ function Rows<T>({ data, rowHeight, keyOf, renderRow, step, movedRef }: RowsProp
   for (let index = window.first; index < end; index += 1) {
     const item = data[index];
     rows.push(
-      <Row key={keyOf(item)} item={item} top={index * rowHeight} height={rowHeight} render={renderRow} />,
+      <Row key={keyOf(item)} item={item} top={index * rowHeight} render={renderRow} onHeight={measured} />,
     );
   }
   return <View style={{ height: data.length * rowHeight }}>{rows}</View>;
@@ -112,12 +118,16 @@ function Rows<T>({ data, rowHeight, keyOf, renderRow, step, movedRef }: RowsProp
 interface RowProps<T> {
   item: T;
   top: number;
-  height: number;
   render: (item: T) => ReactNode;
+  onHeight: (height: number) => void;
 }
 
-const Row = memo(function Row<T>({ item, top, height, render }: RowProps<T>) {
-  return <View style={[styles.row, { top, height }]}>{render(item)}</View>;
+const Row = memo(function Row<T>({ item, top, render, onHeight }: RowProps<T>) {
+  return (
+    <View style={[styles.row, { top }]} onLayout={(event) => onHeight(event.nativeEvent.layout.height)}>
+      {render(item)}
+    </View>
+  );
 }) as <T>(props: RowProps<T>) => ReactNode;
 
 const styles = StyleSheet.create({

@@ -11,11 +11,11 @@ export interface HomeBoxProps {
   accessibilityLabel?: string;
 }
 
-/** A square tile of the home tab, half the screen width less 40 on a side. */
+/** A square tile of the home tab, half the screen width less 40 on a side; larger text makes it taller. */
 export function HomeBox({ onTap, children, testID, accessibilityLabel }: HomeBoxProps) {
   const { screenWidth } = useResponsive();
   const side = Math.max(0, screenWidth / 2 - 40);
-  const box = [styles.box, { width: side, height: side }];
+  const box = [styles.box, { width: side, minHeight: side }];
   if (!onTap) {
     return (
       <View style={box} testID={testID} accessibilityLabel={accessibilityLabel}>
@@ -39,6 +39,6 @@ export function HomeBox({ onTap, children, testID, accessibilityLabel }: HomeBox
 
 const styles = StyleSheet.create({
   box: { backgroundColor: Colors.grey200, borderRadius: Radii.box, overflow: 'hidden' },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 4 },
   pressed: { backgroundColor: Colors.grey300 },
 });

@@ -99,7 +99,13 @@ function BoxContent({ picture, title }: { picture: string; title: string }) {
     <>
       <CoreImage path={picture} width={side} height={side} fit="contain" />
       <View style={{ height: 10 }} />
-      <CoreText size={TypeScale.title} weight={700} color={Colors.black} textAlign="center">
+      <CoreText
+        size={TypeScale.title}
+        weight={700}
+        color={Colors.black}
+        textAlign="center"
+        overflow="visible"
+      >
         {title}
       </CoreText>
     </>

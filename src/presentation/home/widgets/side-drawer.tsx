@@ -1,7 +1,7 @@
 // The home screen's side menu: a panel that slides in from the left over the screen, with a
 // dimmed overlay. Built on React Native's own Animated and PanResponder, like the app's sheets
 // and toasts, so the gesture and animation libraries stay out of the bundle.
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -14,7 +14,7 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
-import { Colors, USE_NATIVE_DRIVER } from 'common_widgets';
+import { Colors, inertProps, USE_NATIVE_DRIVER } from 'common_widgets';
 
 import { SWIPES_BY_DEFAULT } from './side-drawer-swipes';
 
@@ -73,6 +73,8 @@ export function SideDrawer({
   const offset = useRef(new Animated.Value(open ? 0 : closedX)).current;
   const latest = useRef({ open, onOpen, onClose });
   latest.current = { open, onOpen, onClose };
+  // A closed panel, once it has slid away, is taken out of the page: no focus, no screen reader.
+  const [away, setAway] = useState(!open);
 
   const settle = (toOpen: boolean) => {
     Animated.timing(offset, {
@@ -80,7 +82,9 @@ export function SideDrawer({
       duration: SLIDE_MS,
       easing: SLIDE_EASING,
       useNativeDriver: USE_NATIVE_DRIVER,
-    }).start();
+    }).start(({ finished }) => {
+      if (finished) setAway(!latest.current.open);
+    });
   };
 
   useEffect(() => {
@@ -114,7 +118,10 @@ export function SideDrawer({
       else settle(wasOpen);
     };
     const moves = {
-      onPanResponderGrant: () => Keyboard.dismiss(),
+      onPanResponderGrant: () => {
+        Keyboard.dismiss();
+        setAway(false);
+      },
       onPanResponderMove: (_event: unknown, g: PanResponderGestureState) => follow(g),
       onPanResponderRelease: release,
       onPanResponderTerminate: () => settle(latest.current.open),
@@ -148,11 +155,16 @@ export function SideDrawer({
       testID="side-drawer-root"
       {...(swipeEnabled && !open ? pans.edge.panHandlers : undefined)}
     >
-      <View style={styles.root} aria-hidden={open}>
+      <View style={styles.root} aria-hidden={open} {...inertProps(open)}>
         {children}
       </View>
       <Animated.View
-        style={[StyleSheet.absoluteFill, styles.overlay, { opacity: overlayOpacity }]}
+        style={[
+          StyleSheet.absoluteFill,
+          styles.overlay,
+          { opacity: overlayOpacity },
+          away && !open ? styles.away : null,
+        ]}
         pointerEvents={open ? 'auto' : 'none'}
         aria-hidden={!open}
         {...swipes}
@@ -167,8 +179,9 @@ export function SideDrawer({
         />
       </Animated.View>
       <Animated.View
-        style={[styles.panel, { transform: [{ translateX: offset }] }]}
+        style={[styles.panel, { transform: [{ translateX: offset }] }, away && !open ? styles.away : null]}
         aria-hidden={!open}
+        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
         testID="side-drawer"
         {...swipes}
       >
@@ -181,6 +194,7 @@ export function SideDrawer({
 const styles = StyleSheet.create({
   root: { flex: 1 },
   overlay: { backgroundColor: Colors.drawerOverlay },
+  away: { display: 'none' },
   panel: {
     position: 'absolute',
     left: 0,

@@ -47,7 +47,7 @@ describe('TripCard', () => {
         })}
       />,
     );
-    expect(flat('card')).toMatchObject({ height: 200 });
+    expect(flat('card')).toMatchObject({ minHeight: 200 });
     for (const id of ['trip-card-origin', 'trip-card-destination']) {
       expect(screen.getByTestId(id).props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
     }

@@ -97,12 +97,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.sm,
   },
+  // On a narrow screen or with large text the price moves under the time instead of cutting it.
   bottom: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
+    columnGap: Spacing.md,
     paddingHorizontal: Spacing.page,
+    paddingBottom: Spacing.md,
   },
-  price: { flexDirection: 'row', alignItems: 'center' },
+  price: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   pressed: { backgroundColor: Colors.grey50 },
 });

@@ -18,6 +18,8 @@ export function TripStatusSegmentedControl({ onTap }: TripStatusSegmentedControl
   const labels = TRIP_STATUS_LABELS;
   const [selected, setSelected] = useState(labels.length - 1);
   const [barWidth, setBarWidth] = useState(0);
+  // 48 high at the normal text size; a label that no longer fits on one line wraps onto two.
+  const [barHeight, setBarHeight] = useState(48);
   const { screenWidth } = useResponsive();
   const pillWidth = Math.max(0, screenWidth / labels.length - 8);
   const position = useRef(new Animated.Value(labels.length - 1)).current;
@@ -48,18 +50,23 @@ export function TripStatusSegmentedControl({ onTap }: TripStatusSegmentedControl
   return (
     <View
       style={styles.bar}
-      onLayout={(e: LayoutChangeEvent) => setBarWidth(e.nativeEvent.layout.width)}
+      onLayout={(e: LayoutChangeEvent) => {
+        setBarWidth(e.nativeEvent.layout.width);
+        setBarHeight(e.nativeEvent.layout.height);
+      }}
       testID="trip-status-control"
     >
       <Animated.View
         testID="trip-status-pill"
-        style={[styles.pill, { width: pillWidth, transform: [{ translateX }] }]}
+        style={[styles.pill, { width: pillWidth, height: barHeight, transform: [{ translateX }] }]}
       />
-      <View style={styles.labels}>
+      <View style={styles.labels} accessibilityRole="tablist" role="tablist">
         {labels.map((label, index) => (
           <Pressable
             key={label}
             accessibilityRole="tab"
+            role="tab"
+            accessibilityState={{ selected: index === selected }}
             aria-selected={index === selected}
             android_disableSound
             onPress={() => tap(index)}
@@ -70,6 +77,7 @@ export function TripStatusSegmentedControl({ onTap }: TripStatusSegmentedControl
               size={TypeScale.bodyLarge}
               weight={500}
               color={index === selected ? Colors.white : Colors.black}
+              overflow="visible"
             >
               {label}
             </CoreText>
@@ -82,7 +90,7 @@ export function TripStatusSegmentedControl({ onTap }: TripStatusSegmentedControl
 
 const styles = StyleSheet.create({
   bar: {
-    height: 48,
+    minHeight: 48,
     borderRadius: Radii.card,
     backgroundColor: Colors.white,
     boxShadow: `0px 3px 5px ${Colors.switchShadow}`,
@@ -91,10 +99,15 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     top: 0,
-    height: 48,
     borderRadius: Radii.lg,
     backgroundColor: Colors.brand,
   },
-  labels: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, flexDirection: 'row' },
-  segment: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  labels: { flexDirection: 'row', minHeight: 48 },
+  segment: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+    paddingVertical: 4,
+  },
 });

@@ -64,8 +64,8 @@ function LoaderList() {
   );
 }
 
-// Every card takes the same room, so the list places any of thousands without measuring them.
-const ROW_HEIGHT = cardStyles.card.height + cardStyles.card.marginTop;
+// Every card takes the same room (more with larger text), so the list places any of thousands.
+const ROW_HEIGHT = cardStyles.card.minHeight + cardStyles.card.marginTop;
 const tripKey = (trip: Trip) => String(trip.id);
 const renderTrip = (trip: Trip) => <TripCard trip={trip} testID={`trip-card-${trip.id}`} />;
 

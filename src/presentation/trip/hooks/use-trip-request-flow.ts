@@ -7,10 +7,17 @@ import { BackHandler } from 'react-native';
 import { useTextEditingController, type TextEditingController } from 'common_widgets';
 
 import { useMapController, type GeoPoint, type MapController } from '@/core/map';
-import { getCurrentLocation } from '@/core/utils/map';
+import {
+  DEFAULT_MAP_CENTRE,
+  DEFAULT_MAP_ZOOM,
+  getCurrentLocation,
+  LocationDeniedError,
+} from '@/core/utils/map';
 import { Routes } from '@/core/utils/routes';
 import { useShown } from '@/core/utils/use-shown';
 import type { Address } from '@/entities/trip';
+import { appLifecycle } from '@/platform/app-lifecycle';
+import { geolocation } from '@/platform/geolocation';
 import { logger } from '@/platform/logger';
 import { useNeshan } from '@/providers/hooks';
 
@@ -19,9 +26,17 @@ export const DROP_OFF_PLACEHOLDER = 'مقصد گیرنده کجاست؟';
 
 export type TripRequestStep = 'pickUp' | 'dropOff' | 'review';
 
+export const POSITION_UNKNOWN_TEXT = 'موقعیت شما در دسترس نیست؛ مبدا را روی نقشه انتخاب کنید';
+/** How long the start waits for the phone's position before it opens the map without it. */
+export const LOCATE_TIMEOUT_MS = 10_000;
+
 export interface TripRequestState {
-  /** The phone's position is known; until then the screen shows a loader. */
+  /** The map can be shown: the position is known, or the wait for it gave up; until then a loader. */
   locationReady: boolean;
+  /** The position could not be had (refused, or no fix in time): the map opened on Tehran. */
+  positionUnknown: boolean;
+  /** The permission was refused for good: only the system settings can give it back. */
+  locationBlocked: boolean;
   /** Where the picking map first opens. */
   startCamera: { center: GeoPoint; zoom: number } | null;
   /** The point the next details sheet is about: the map's centre or the phone's position. */
@@ -37,6 +52,7 @@ export interface TripRequestState {
 
 export type TripRequestAction =
   | { type: 'located'; point: GeoPoint }
+  | { type: 'positionUnknown'; blocked: boolean }
   | { type: 'moved'; atRest: boolean }
   | { type: 'centred'; point: GeoPoint }
   | { type: 'locating'; locating: boolean }
@@ -46,6 +62,8 @@ export type TripRequestAction =
 
 export const initialTripRequestState: TripRequestState = {
   locationReady: false,
+  positionUnknown: false,
+  locationBlocked: false,
   startCamera: null,
   currentLocation: null,
   atRest: false,
@@ -62,8 +80,19 @@ export function tripRequestReducer(state: TripRequestState, action: TripRequestA
       return {
         ...state,
         locationReady: true,
+        positionUnknown: false,
+        locationBlocked: false,
         startCamera: state.startCamera ?? { center: action.point, zoom: 15 },
         currentLocation: action.point,
+      };
+    case 'positionUnknown':
+      return {
+        ...state,
+        locationReady: true,
+        positionUnknown: true,
+        locationBlocked: action.blocked,
+        startCamera: state.startCamera ?? { center: DEFAULT_MAP_CENTRE, zoom: DEFAULT_MAP_ZOOM },
+        currentLocation: state.currentLocation ?? DEFAULT_MAP_CENTRE,
       };
     case 'moved':
       return state.atRest === action.atRest ? state : { ...state, atRest: action.atRest };
@@ -121,6 +150,10 @@ export interface TripRequestFlow {
   /** The screen's back: one step back, or away from the screen at the first step. */
   back(): void;
   backToCurrentPosition(): Promise<void>;
+  /** With the position unknown: opens the settings when the permission was refused for good, else asks again. */
+  recoverPosition(): Promise<void>;
+  /** Whether the platform has the app's settings page to send the customer to. */
+  hasAppSettings: boolean;
 }
 
 export function useTripRequestFlow(): TripRequestFlow {
@@ -131,29 +164,25 @@ export function useTripRequestFlow(): TripRequestFlow {
   const [state, dispatch, latest] = useReducerWithLatest(tripRequestReducer, initialTripRequestState);
   const shown = useShown();
 
-  // Only the newest lookup may fill a field: a gesture that starts, or a newer lookup,
-  // cancels the one still on its way, so a slow answer never lands over a newer point's.
-  // (The controller's own moves end in no lookup, so they leave a pending one alone.)
-  const lookup = useRef<AbortController | null>(null);
-  const cancelLookup = useCallback(() => {
-    lookup.current?.abort();
-    lookup.current = null;
-  }, []);
-  const lookUp = useCallback(
-    (point: GeoPoint, fill: (text: string) => void) => {
+  useEffect(() => {
+    // Only the newest lookup may fill a field: a gesture that starts, or a newer lookup,
+    // cancels the one still on its way, so a slow answer never lands over a newer point's.
+    // (The controller's own moves end in no lookup, so they leave a pending one alone.)
+    let lookup: AbortController | null = null;
+    const cancelLookup = () => {
+      lookup?.abort();
+      lookup = null;
+    };
+    const lookUp = (point: GeoPoint, fill: (text: string) => void) => {
       cancelLookup();
       const own = new AbortController();
-      lookup.current = own;
+      lookup = own;
       void neshan.getAddressFromPosition(point, own.signal).then((text) => {
         if (own.signal.aborted || !shown.current) return;
-        lookup.current = null;
+        lookup = null;
         fill(text);
       });
-    },
-    [neshan, shown, cancelLookup],
-  );
-
-  useEffect(() => {
+    };
     const stop = controller.subscribe((event) => {
       dispatch({ type: 'moved', atRest: event.type !== 'move' });
       if (event.type === 'move') {
@@ -164,19 +193,40 @@ export function useTripRequestFlow(): TripRequestFlow {
       dispatch({ type: 'centred', point: event.center });
       lookUp(event.center, (text) => (latest.current.pickUp ? dropOffText : pickUpText).setText(text));
     });
+    // Refused, or no fix in time: the map opens on Tehran and the customer picks on it. A fix
+    // that comes later still counts, and moves the map there unless the customer has moved it.
+    let gaveUp = false;
+    const giveUp = (blocked: boolean) => {
+      if (gaveUp || !shown.current) return;
+      gaveUp = true;
+      dispatch({ type: 'positionUnknown', blocked });
+    };
+    const timer = setTimeout(() => giveUp(false), LOCATE_TIMEOUT_MS);
     getCurrentLocation().then(
       (point) => {
+        clearTimeout(timer);
         if (!shown.current) return;
-        lookUp(point, (text) => pickUpText.setText(text));
+        const untouched = latest.current.currentLocation === DEFAULT_MAP_CENTRE && !latest.current.pickUp;
+        if (gaveUp && !untouched)
+          return dispatch({ type: 'located', point: latest.current.currentLocation! });
+        lookUp(point, (text) => {
+          if (!latest.current.pickUp) pickUpText.setText(text);
+        });
+        if (gaveUp) controller.moveTo(point, 15);
         dispatch({ type: 'located', point });
       },
-      (error: unknown) => logger.error('current position at start', error),
+      (error: unknown) => {
+        clearTimeout(timer);
+        logger.error('current position at start', error);
+        giveUp(error instanceof LocationDeniedError && error.forGood);
+      },
     );
     return () => {
+      clearTimeout(timer);
       stop();
       cancelLookup();
     };
-  }, [controller, pickUpText, dropOffText, dispatch, latest, shown, lookUp, cancelLookup]);
+  }, [controller, neshan, pickUpText, dropOffText, dispatch, latest, shown]);
 
   const back = () => {
     const { pickUp, dropOff } = latest.current;
@@ -201,18 +251,39 @@ export function useTripRequestFlow(): TripRequestFlow {
     }, []),
   );
 
-  const backToCurrentPosition = async () => {
+  const locateAgain = async (zoom: number) => {
     dispatch({ type: 'locating', locating: true });
     try {
       const point = await getCurrentLocation();
       if (!shown.current) return;
-      controller.moveTo(point, 20);
-      dispatch({ type: 'centred', point });
+      controller.moveTo(point, zoom);
+      dispatch(latest.current.positionUnknown ? { type: 'located', point } : { type: 'centred', point });
     } catch (error) {
       logger.error('current position', error);
+      if (shown.current && latest.current.positionUnknown)
+        dispatch({ type: 'positionUnknown', blocked: error instanceof LocationDeniedError && error.forGood });
     } finally {
       if (shown.current) dispatch({ type: 'locating', locating: false });
     }
+  };
+  const backToCurrentPosition = () => locateAgain(20);
+  const locateAgainRef = useRef(locateAgain);
+  useEffect(() => {
+    locateAgainRef.current = locateAgain;
+  });
+  // Back from the settings page with the permission perhaps given: ask for the position again.
+  useEffect(() => {
+    if (!state.locationBlocked) return;
+    return appLifecycle.subscribe((lifecycle) => {
+      if (lifecycle === 'resumed') void locateAgainRef.current(15);
+    });
+  }, [state.locationBlocked]);
+  const recoverPosition = async () => {
+    if (latest.current.locationBlocked && geolocation.hasAppSettings) {
+      await geolocation.openAppSettings().catch((error: unknown) => logger.error('app settings', error));
+      return;
+    }
+    await locateAgain(15);
   };
 
   return {
@@ -227,5 +298,7 @@ export function useTripRequestFlow(): TripRequestFlow {
     confirmDropOff: (address, phone) => dispatch({ type: 'dropOffConfirmed', address, phone }),
     back,
     backToCurrentPosition,
+    recoverPosition,
+    hasAppSettings: geolocation.hasAppSettings,
   };
 }

@@ -70,7 +70,13 @@ describe('a status push redraws what it changes', () => {
 
   it.each([
     ['a new status', 'PICKED_UP', courierJson(), 'مرسوله دریافت شد', courierJson().name],
-    ['a new courier', 'ASSIGNED', courierJson({ id: 12, name: 'رضا محمدی' }), 'پیک اختصاص داده شد', 'رضا محمدی'],
+    [
+      'a new courier',
+      'ASSIGNED',
+      courierJson({ id: 12, name: 'رضا محمدی' }),
+      'پیک اختصاص داده شد',
+      'رضا محمدی',
+    ],
   ])('a push with %s redraws the panel to show it', async (_case, status, courier, label, name) => {
     const requests = await showPanel();
     await requests.push(status, courier);

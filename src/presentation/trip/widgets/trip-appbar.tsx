@@ -13,7 +13,8 @@ export interface TripAppbarProps {
  */
 export function TripAppbar({ onPressed }: TripAppbarProps) {
   return (
-    <View style={styles.row}>
+    // Only the button takes touches: the rest of the row lets the map under it be dragged.
+    <View style={styles.row} pointerEvents="box-none">
       <CoreFloatingActionButton
         heroTag="arrowBtn"
         isLoading={false}

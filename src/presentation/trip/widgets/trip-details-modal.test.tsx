@@ -131,6 +131,21 @@ describe('the sheets', () => {
     expect(confirmed[0][0].addressLine).toBe('مقصد گیرنده کجاست؟');
   });
 
+  it.each([
+    ['Persian digits', '۰۹۳۵۷۶۵۴۳۲۱', '۴', '۱۲'],
+    ['Arabic-Indic digits', '٠٩٣٥٧٦٥٤٣٢١', '٤', '١٢'],
+    ['a pasted international number', '+98 935 765 4321', '4', '12'],
+  ])('takes %s in the number, unit and plaque as ASCII digits', async (_what, phone, unit, plaque) => {
+    const { confirmed } = await open('receiver', 'مقصد گیرنده کجاست؟');
+    fireEvent.changeText(screen.getByPlaceholderText('شماره تلفن گیرنده'), phone);
+    fireEvent.changeText(screen.getByPlaceholderText('واحد'), unit);
+    fireEvent.changeText(screen.getByPlaceholderText('پلاک'), plaque);
+    expect(confirmButton()).toBeEnabled();
+    await act(async () => fireEvent.press(confirmButton()));
+    expect(confirmed[0][1]).toBe('09357654321');
+    expect(confirmed[0][0]).toMatchObject({ unit: '4', plaque: '12' });
+  });
+
   it('calls nothing when closed by its back bar', async () => {
     const { confirmed, onDismiss } = await open('receiver', 'x');
     fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));

@@ -115,7 +115,11 @@ function TripDetailsModal({
   };
 
   return (
-    <BottomSheet onDismiss={onDismiss} testID={texts.isSender ? 'sender-details' : 'receiver-details'}>
+    <BottomSheet
+      title={texts.title}
+      onDismiss={onDismiss}
+      testID={texts.isSender ? 'sender-details' : 'receiver-details'}
+    >
       <View style={styles.body}>
         <BackAppbar title={texts.title} />
         <View style={styles.divider} />
@@ -123,7 +127,7 @@ function TripDetailsModal({
           {...FIELD}
           controller={phone}
           hintText={texts.phoneHint}
-          isNumber
+          digitKind="phone"
           maxLength={FieldLimits.phone}
           validator={validatePhone}
         />

@@ -21,6 +21,8 @@ import { useShown } from '@/core/utils/use-shown';
 import { failureTexts, useTripActions } from '@/providers/hooks';
 import { BottomSheet } from '@/core/widgets/bottom-sheet';
 
+const DISCOUNT_TITLE = 'کد تخفیف خود را وارد کنید';
+
 export interface TripDiscountModalProps {
   /** Closes the sheet: after every attempt, "بازگشت", a tap outside or the system back. */
   onClose: () => void;
@@ -57,13 +59,13 @@ export function TripDiscountModal({ onClose }: TripDiscountModalProps) {
   };
 
   return (
-    <BottomSheet onDismiss={close} height={250} testID="trip-discount-modal">
+    <BottomSheet title={DISCOUNT_TITLE} onDismiss={close} height={250} testID="trip-discount-modal">
       <View style={styles.body}>
         <View style={styles.grabArea}>
           <View style={[styles.grabBar, { width: width / 3.8 }]} />
         </View>
         <CoreText size={TypeScale.title} weight={700}>
-          کد تخفیف خود را وارد کنید
+          {DISCOUNT_TITLE}
         </CoreText>
         <CoreTextField
           controller={code}

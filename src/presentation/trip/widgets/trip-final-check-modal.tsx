@@ -60,7 +60,13 @@ export function buildTextAndBadgeBadge(label: string, text: string) {
 function LabelWithIcon({ label, icon }: { label: string; icon: 'undo' | 'wallet' }) {
   return (
     <View style={styles.labelWithIcon}>
-      <CoreText size={TypeScale.label} weight={500}>
+      <CoreText
+        size={TypeScale.label}
+        weight={500}
+        textAlign="right"
+        overflow="visible"
+        style={styles.labelText}
+      >
         {label}
       </CoreText>
       <View style={styles.iconGap} />
@@ -112,7 +118,7 @@ export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
   };
 
   return (
-    <BottomSheet onDismiss={dismiss} testID="final-check">
+    <BottomSheet title="بررسی نهایی" onDismiss={dismiss} testID="final-check">
       <View style={styles.body}>
         <BackAppbar title="بررسی نهایی" />
         <View style={styles.divider} />
@@ -176,7 +182,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: Spacing.lg,
   },
-  labelWithIcon: { flexDirection: 'row', alignItems: 'center' },
+  // Beside a switch that larger text has widened, the label wraps rather than runs off the sheet.
+  labelWithIcon: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: Spacing.sm },
+  labelText: { flexShrink: 1 },
   iconGap: { width: 8 },
   priceValue: { flexShrink: 1, marginRight: Spacing.md },
 });

@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   AppIcon,
@@ -158,11 +158,14 @@ interface PanelPartProps {
 /** The collapsed panel: the courier and the payment. */
 const CollapsedPanel = memo(function CollapsedPanel({ toggleButton }: PanelPartProps) {
   return (
-    <View style={styles.collapsed}>
+    <View style={styles.fill}>
       {toggleButton}
-      <TripRow />
-      <Divider />
-      <HeldPaymentRow />
+      {/* Larger text can make the rows taller than the panel: they scroll, the arrow stays. */}
+      <ScrollView style={styles.fill} contentContainerStyle={styles.collapsed} testID="panel-scroll">
+        <TripRow />
+        <Divider />
+        <HeldPaymentRow />
+      </ScrollView>
     </View>
   );
 });
@@ -186,40 +189,43 @@ function ExpandedPanel({
   onCancel: () => void;
 }) {
   return (
-    <View style={styles.expanded}>
+    <View style={styles.fill}>
       {toggleButton}
-      <TripRow />
-      <CoreButton label="تماس با راننده" onPressed={onCall} />
-      <Divider />
-      <HeldPaymentRow />
-      <Divider />
-      <View style={styles.detailsRow}>
-        <Pressable style={styles.moreButton} accessibilityRole="button" onPress={onMore}>
-          <AppIcon name="arrowLeft" size={16} color={Colors.brand} />
-          <CoreText size={TypeScale.caption} color={Colors.brand}>
-            جزئیات بیشتر
-          </CoreText>
+      {/* Taller than a small screen: the rows scroll under the panel's top edge and arrow. */}
+      <ScrollView style={styles.fill} contentContainerStyle={styles.expanded} testID="panel-scroll">
+        <TripRow />
+        <CoreButton label="تماس با راننده" onPressed={onCall} />
+        <Divider />
+        <HeldPaymentRow />
+        <Divider />
+        <View style={styles.detailsRow}>
+          <Pressable style={styles.moreButton} accessibilityRole="button" onPress={onMore}>
+            <AppIcon name="arrowLeft" size={16} color={Colors.brand} />
+            <CoreText size={TypeScale.caption} color={Colors.brand}>
+              جزئیات بیشتر
+            </CoreText>
+          </Pressable>
+          <View style={styles.detailsAddresses}>
+            <HeldAddressLines />
+          </View>
+        </View>
+        <Divider />
+        <Pressable style={styles.discountRow} accessibilityRole="button" onPress={onDiscount}>
+          <AppIcon name="chevronLeft" size={24} color={Colors.ink} />
+          <View style={styles.discountLabel}>
+            <CoreText size={TypeScale.label}>کد تخفیف</CoreText>
+            <AppIcon name="discount" size={24} color={Colors.ink} />
+          </View>
         </Pressable>
-        <View style={styles.detailsAddresses}>
-          <HeldAddressLines />
-        </View>
-      </View>
-      <Divider />
-      <Pressable style={styles.discountRow} accessibilityRole="button" onPress={onDiscount}>
-        <AppIcon name="chevronLeft" size={24} color={Colors.ink} />
-        <View style={styles.discountLabel}>
-          <CoreText size={TypeScale.label}>کد تخفیف</CoreText>
-          <AppIcon name="discount" size={24} color={Colors.ink} />
-        </View>
-      </Pressable>
-      <View style={styles.space} />
-      <CoreButton
-        label="لغو درخواست"
-        type={CoreButtonType.text}
-        color={Colors.red}
-        textColor={Colors.red}
-        onPressed={onCancel}
-      />
+        <View style={styles.space} />
+        <CoreButton
+          label="لغو درخواست"
+          type={CoreButtonType.text}
+          color={Colors.red}
+          textColor={Colors.red}
+          onPressed={onCancel}
+        />
+      </ScrollView>
     </View>
   );
 }
@@ -248,14 +254,15 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   loader: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  collapsed: { flex: 1, justifyContent: 'space-evenly' },
-  expanded: { flex: 1, gap: 10, paddingBottom: Spacing.lg },
+  fill: { flex: 1 },
+  collapsed: { flexGrow: 1, justifyContent: 'space-evenly' },
+  expanded: { flexGrow: 1, gap: 10, paddingBottom: Spacing.lg },
   toggle: { alignSelf: 'center', paddingHorizontal: Spacing.xxl },
-  tripRow: { height: 100, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  tripRow: { minHeight: 100, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   detailsRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   moreButton: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xxs },
   detailsAddresses: { flex: 1 },
-  discountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 44 },
+  discountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
   discountLabel: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   space: { flex: 1 },
 });

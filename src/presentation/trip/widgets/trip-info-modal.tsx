@@ -82,7 +82,7 @@ export interface TripInfoModalProps {
 /** A trip's order details. Shown while mounted. */
 export function TripInfoModal({ trip, onClose }: TripInfoModalProps) {
   return (
-    <BottomSheet kind="panel" onDismiss={onClose} testID="trip-info-sheet">
+    <BottomSheet title="جزئیات بیشتر" kind="panel" onDismiss={onClose} testID="trip-info-sheet">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <GrabBar />
         <InfoRow icon="motorcycle" label=":نوع پیک" value={tripTypeLabel(trip.tripType)} />

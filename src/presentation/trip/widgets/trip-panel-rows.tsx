@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   plateTop: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   flag: { width: 24, height: 14 },
   divider: { height: 1, backgroundColor: Colors.divider },
-  paymentRow: { height: 80, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  paymentRow: { minHeight: 80, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   price: { alignItems: 'flex-end' },
   priceLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
 });

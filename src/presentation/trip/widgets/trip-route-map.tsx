@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppIcon, Colors } from 'common_widgets';
 
@@ -8,7 +8,7 @@ import { logger } from '@/platform/logger';
 import { useShown } from '@/core/utils/use-shown';
 import { useNeshan } from '@/providers/hooks';
 
-import { boxCentre, zoomForPoints } from './route-zoom';
+import { boxCentre, cameraInside, zoomForPoints, type MapCover } from './route-zoom';
 
 export const ROUTE_COLOR = Colors.route;
 const START_ICON = 60608;
@@ -18,7 +18,11 @@ const MARKER_SIZE = 30;
 export interface TripRouteMapProps {
   origin: GeoPoint;
   destination: GeoPoint;
+  /** What lies over the map's edges (the back button, the panel); the markers stay clear of it. */
+  cover?: MapCover;
 }
+
+const NO_COVER: MapCover = { top: 0, bottom: 0, left: 0, right: 0 };
 
 function routeMarker(id: string, point: GeoPoint, codePoint: number, label: string): MapMarker {
   return {
@@ -36,10 +40,9 @@ function routeMarker(id: string, point: GeoPoint, codePoint: number, label: stri
 }
 
 /** The driving route between two points; it loads once, when it opens, and fails silently. */
-export function TripRouteMap({ origin, destination }: TripRouteMapProps) {
+export function TripRouteMap({ origin, destination, cover = NO_COVER }: TripRouteMapProps) {
   const neshan = useNeshan();
   const controller = useMapController();
-  const [route, setRoute] = useState<GeoPoint[]>([]);
   // The points it opened with; later changes are not followed.
   const opened = useRef({ origin, destination });
   const [initialCamera] = useState(() => ({
@@ -49,7 +52,13 @@ export function TripRouteMap({ origin, destination }: TripRouteMapProps) {
     },
     zoom: 15,
   }));
-
+  // The map's size, known after its first layout: from then on the camera keeps both markers
+  // clear of what covers the map's edges.
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const coverRef = useRef(cover);
+  coverRef.current = cover;
+  const [routed, setRouted] = useState<GeoPoint[] | null>(null);
+  const route = useMemo(() => routed ?? [], [routed]);
   const shown = useShown();
 
   useEffect(() => {
@@ -58,17 +67,29 @@ export function TripRouteMap({ origin, destination }: TripRouteMapProps) {
     const request = new AbortController();
     neshan.getRouteCoordinates(to, from, request.signal).then(
       (points) => {
-        if (!shown.current || request.signal.aborted) return;
-        const level = zoomForPoints(from, to);
-        setRoute(points);
-        controller.moveTo(boxCentre(from, to), level);
+        if (shown.current && !request.signal.aborted) setRouted(points);
       },
       (error: unknown) => {
         if (!request.signal.aborted) logger.error('route preview', error);
       },
     );
     return () => request.abort();
-  }, [neshan, controller, shown]);
+  }, [neshan, shown]);
+
+  // The route and the map's size arrive in either order.
+  useEffect(() => {
+    const { origin: from, destination: to } = opened.current;
+    if (!routed && !size) return;
+    const zoom = routed ? zoomForPoints(from, to) : initialCamera.zoom;
+    if (!size) return controller.moveTo(boxCentre(from, to), zoom);
+    const camera = cameraInside(from, to, zoom, size, coverRef.current);
+    controller.moveTo(camera.center, camera.zoom);
+  }, [routed, size, controller, initialCamera]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width !== size?.width || height !== size?.height) setSize({ width, height });
+  };
 
   const markers = useMemo(() => {
     const start = route.length > 0 ? route[0] : opened.current.origin;
@@ -85,17 +106,20 @@ export function TripRouteMap({ origin, destination }: TripRouteMapProps) {
   );
 
   return (
-    <MapView
-      controller={controller}
-      initialCamera={initialCamera}
-      markers={markers}
-      polyline={polyline}
-      backgroundColor={Colors.mapBackground}
-      testID="trip-route-map"
-    />
+    <View style={styles.fill} onLayout={onLayout}>
+      <MapView
+        controller={controller}
+        initialCamera={initialCamera}
+        markers={markers}
+        polyline={polyline}
+        backgroundColor={Colors.mapBackground}
+        testID="trip-route-map"
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   marker: { width: MARKER_SIZE, height: MARKER_SIZE, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,0 +1,49 @@
+import { cameraInside, zoomForPoints, type MapCover } from './route-zoom';
+
+// Where a point lands on a map of that size under that camera (Web-Mercator, 256-point tiles).
+function onScreen(
+  point: { latitude: number; longitude: number },
+  camera: ReturnType<typeof cameraInside>,
+  size: { width: number; height: number },
+) {
+  const scale = 256 * 2 ** camera.zoom;
+  const x = (lon: number) => ((lon + 180) / 360) * scale;
+  const y = (lat: number) => {
+    const s = Math.sin((lat * Math.PI) / 180);
+    return (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * scale;
+  };
+  return {
+    x: size.width / 2 + x(point.longitude) - x(camera.center.longitude),
+    y: size.height / 2 + y(point.latitude) - y(camera.center.latitude),
+  };
+}
+
+const COVER: MapCover = { top: 145, bottom: 49, left: 25, right: 25 };
+const AZADI = { latitude: 35.6997, longitude: 51.338 };
+
+describe('cameraInside', () => {
+  it.each([
+    ['320×568, 9 km east-west', { width: 320, height: 330 }, { latitude: 35.7, longitude: 51.44 }],
+    ['320×568, 7 km north-south', { width: 320, height: 330 }, { latitude: 35.76, longitude: 51.34 }],
+    ['360×640, across town', { width: 360, height: 400 }, { latitude: 35.7575, longitude: 51.4098 }],
+    ['412×915, across town', { width: 412, height: 680 }, { latitude: 35.7575, longitude: 51.4098 }],
+    ['360×640, 300 m apart', { width: 360, height: 400 }, { latitude: 35.7, longitude: 51.341 }],
+  ])('%s: both points lie in the uncovered part, at most at the wanted zoom', (_what, size, to) => {
+    const wanted = zoomForPoints(AZADI, to);
+    const camera = cameraInside(AZADI, to, wanted, size, COVER);
+    expect(camera.zoom).toBeLessThanOrEqual(wanted);
+    expect(Number.isInteger(camera.zoom)).toBe(true);
+    for (const point of [AZADI, to]) {
+      const { x, y } = onScreen(point, camera, size);
+      expect(x).toBeGreaterThanOrEqual(COVER.left);
+      expect(x).toBeLessThanOrEqual(size.width - COVER.right);
+      expect(y).toBeGreaterThanOrEqual(COVER.top);
+      expect(y).toBeLessThanOrEqual(size.height - COVER.bottom);
+    }
+  });
+
+  it('keeps the wanted zoom when the points fit at it', () => {
+    const near = { latitude: 35.6998, longitude: 51.3384 };
+    expect(cameraInside(AZADI, near, 18, { width: 412, height: 680 }, COVER).zoom).toBe(18);
+  });
+});
