@@ -84,7 +84,7 @@ it.each([
     backend = await startBackend({ greetOnConnect });
     const { control } = backend.server;
     // Counts what the app sends on every channel it opens, and the status pushes that reach
-    // the newest one (a replaced channel's last frames go to nobody).
+    // the one it listens to.
     let pongsSent = 0;
     let pushesReceived = 0;
     let newest: unknown = null;
@@ -92,12 +92,19 @@ it.each([
       connect(url, options) {
         const channel = webSocketConnector.connect(url, options);
         newest = channel;
+        // Once the app closes a channel, what still arrives on it goes to nobody.
+        let closing = false;
+        const close = channel.sink.close.bind(channel.sink);
+        channel.sink.close = () => {
+          closing = true;
+          return close();
+        };
         const listen = channel.stream.listen.bind(channel.stream);
         channel.stream.listen = (handlers) =>
           listen({
             ...handlers,
             onData: (frame) => {
-              if (channel === newest && isStatusPush(frame)) pushesReceived++;
+              if (channel === newest && !closing && isStatusPush(frame)) pushesReceived++;
               handlers.onData?.(frame);
             },
           });
