@@ -35,10 +35,15 @@ module.exports = defineConfig([
   },
   {
     // Screens and their parts reach state through `@/providers/hooks` only, and platform
-    // differences through `src/platform` or `.native`/`.web` twins. The root view makes the
-    // container, so it alone may hand the store down.
+    // differences through `src/platform` or `.native`/`.web` twins. The root view's routes
+    // (app-routes, shown by my-app) make the container, so they alone may hand the store down.
     files: ['src/presentation/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', 'src/presentation/my-app.tsx'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      '**/testing/**',
+      'src/presentation/my-app.tsx',
+      'src/presentation/app-routes.tsx',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -6,7 +6,9 @@
 //  - the web copies of the three Persian faces (WOFF2 of assets/fonts/*.ttf, same outlines),
 //    which public/index.html preloads;
 //  - Leaflet's stylesheet as a module of the web map, so that it arrives with the map's code
-//    instead of blocking every page from index.html.
+//    instead of blocking every page from index.html;
+//  - the splash logo's drawing (assets/icons/source/logo.svg, which logo.png is rendered from)
+//    as a data URI, so the web splash draws it in its first frame without a request.
 //
 //   node scripts/build-assets.mjs          # writes the files
 //   node scripts/build-assets.mjs --check  # exits with 1 when a written file is out of date
@@ -35,6 +37,9 @@ export const TEXT_FACES = [
   ['Vazirmatn-FD-Medium.ttf', 'YekanBakhFaNum-Medium.woff2'],
   ['Vazirmatn-FD-Bold.ttf', 'YekanBakhFaNum-Bold.woff2'],
 ];
+
+// Only the characters a data URI cannot carry as they are; single quotes keep it short.
+const svgForUri = (svg) => svg.replace(/"/g, "'").replace(/[%#<>{}]/g, encodeURIComponent);
 
 /** Every output file, by path under the project, to its content. */
 export async function buildFonts() {
@@ -76,6 +81,16 @@ export async function buildFonts() {
     Buffer.from(
       `// Made by scripts/build-assets.mjs from leaflet/dist/leaflet.css; do not edit.\n` +
         `export const LEAFLET_CSS = ${JSON.stringify(leafletCss)};\n`,
+    ),
+  );
+  const logoSvg = readFileSync(join(ROOT, 'assets/icons/source/logo.svg'), 'utf8')
+    .replace(/>\s+</g, '><')
+    .trim();
+  files.set(
+    'src/presentation/splash/splash-logo-uri.ts',
+    Buffer.from(
+      `// Made by scripts/build-assets.mjs from assets/icons/source/logo.svg; do not edit.\n` +
+        `export const SPLASH_LOGO_URI = ${JSON.stringify(`data:image/svg+xml,${svgForUri(logoSvg)}`)};\n`,
     ),
   );
   // Generated modules are written as the formatter would, so the lint step accepts them.

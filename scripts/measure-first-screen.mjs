@@ -10,7 +10,10 @@
 //  - in Chromium with 4x CPU throttling, over paired cold loads (a fresh profile each, the
 //    order alternating): the medians of First Contentful Paint and of the moment the first
 //    screen is there: this app's phone entry button drawn in its own font, the empty app's
-//    text drawn.
+//    text drawn;
+//  - this app's signed-in launch in the same rounds: a stored session that the stand-in
+//    accepts, until home's order box is drawn in its font (against the empty app's text);
+//  - in every launch of this app, the frame in which the splash's logo is first on screen.
 //
 //   node scripts/measure-first-screen.mjs [--runs 9] [--throttle 4] [--no-android] [--json]
 //
@@ -23,6 +26,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { control, json } from './browser-bench.mjs';
 import { filesUnder, runUnderLock, waitForBackend } from './support.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -151,19 +155,25 @@ function androidBundle(dist) {
 
 // --- Chromium --------------------------------------------------------------------------------
 
-// Runs in the page from its start: notes when the first screen's element is drawn, that is
-// in the layout, visible, and its text's face loaded (so never in a fallback face).
+// Runs in the page from its start, checking at every frame: notes when the first screen's
+// element is drawn, that is in the layout, visible, and its text's face loaded (so never in
+// a fallback face); and the first frame with a loaded picture inside the splash (the one
+// drawn at start-up or the splash route's).
 function watchFirstScreen(testId) {
   const w = window;
   w.__shown = null;
+  w.__splash = null;
   const check = () => {
+    const now = performance.now();
+    const logo = document.querySelector('[data-testid="splash-start"] img, [data-testid="splash-screen"] img');
+    if (w.__splash === null && logo?.complete && logo.naturalWidth > 0) w.__splash = now;
     const element = document.querySelector(`[data-testid="${testId}"]`);
     if (element) {
       const box = element.getBoundingClientRect();
       const text = [...element.querySelectorAll('*'), element].find((node) => node.textContent?.trim());
       const font = text ? getComputedStyle(text).font : '';
       if (box.width > 0 && box.height > 0 && (!font || document.fonts.check(font, text.textContent))) {
-        w.__shown = performance.now();
+        w.__shown = now;
         return;
       }
     }
@@ -172,13 +182,19 @@ function watchFirstScreen(testId) {
   requestAnimationFrame(check);
 }
 
-async function coldLoad(browser, url, testId) {
+function keepSession([access, refresh]) {
+  sessionStorage.setItem('auth_access_token', access);
+  sessionStorage.setItem('auth_refresh_token', refresh);
+}
+
+async function coldLoad(browser, { url, testId, tokens }) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'fa-IR' });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    if (tokens) await page.addInitScript(keepSession, [tokens.access_token, tokens.refresh_token]);
     await page.addInitScript(watchFirstScreen, testId);
     await page.goto(url);
     await page.waitForFunction(() => window.__shown !== null, undefined, { timeout: 60_000, polling: 50 });
@@ -192,10 +208,21 @@ async function coldLoad(browser, url, testId) {
     return page.evaluate(() => ({
       fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
       shown: window.__shown,
+      splash: window.__splash,
     }));
   } finally {
     await context.close();
   }
+}
+
+/** A member signed up through the stand-in: the tokens a signed-in launch finds stored. */
+async function signedUpMember() {
+  const phone = `0936${String(Date.now() % 10_000_000).padStart(7, '0')}`;
+  await json('/api/v1/members/sign-up-request/', { body: { phone_number: phone } });
+  const { code } = await control('otp', { phoneNumber: phone });
+  return json('/api/v1/members/sign-up-verify/?action=sign-up', {
+    body: { phone_number: phone, name: 'سنجش', code },
+  });
 }
 
 const median = (values) => {
@@ -226,17 +253,21 @@ async function measureInBrowser(emptyDist, appDist) {
     await waitForBackend(devserver, BACKEND);
     browser = chromium ? await launch() : null;
     const targets = {
-      empty: [`${emptyServer.origin}/`, 'first-text'],
-      app: [`${appServer.origin}/`, 'auth-main-button'],
+      empty: { url: `${emptyServer.origin}/`, testId: 'first-text' },
+      app: { url: `${appServer.origin}/`, testId: 'auth-main-button' },
+      signedIn: { url: `${appServer.origin}/`, testId: 'home-box-order', tokens: await signedUpMember() },
     };
     // One unmeasured load of each first, so the machine's own caches (disk, JIT of the
-    // browser) are equally warm for both.
-    for (const [url, id] of Object.values(targets)) await coldLoad(browser, url, id);
-    const runs = { empty: [], app: [] };
+    // browser) are equally warm for all.
+    for (const target of Object.values(targets)) await coldLoad(browser, target);
+    const runs = { empty: [], app: [], signedIn: [] };
     for (let i = 0; i < RUNS; i++) {
-      const order = i % 2 === 0 ? ['empty', 'app'] : ['app', 'empty'];
-      for (const name of order) runs[name].push(await coldLoad(browser, ...targets[name]));
-      log(`run ${i + 1}/${RUNS}: empty ${fmtRun(runs.empty.at(-1))}, app ${fmtRun(runs.app.at(-1))}`);
+      const order = i % 2 === 0 ? ['empty', 'app', 'signedIn'] : ['signedIn', 'app', 'empty'];
+      for (const name of order) runs[name].push(await coldLoad(browser, targets[name]));
+      log(
+        `run ${i + 1}/${RUNS}: empty ${fmtRun(runs.empty.at(-1))}, app ${fmtRun(runs.app.at(-1))}, ` +
+          `signed in ${fmtRun(runs.signedIn.at(-1))}`,
+      );
     }
     return runs;
   } finally {
@@ -246,7 +277,14 @@ async function measureInBrowser(emptyDist, appDist) {
     await new Promise((r) => appServer.server.close(() => r()));
   }
 }
-const fmtRun = (run) => `FCP ${run.fcp.toFixed(0)} ms, shown ${run.shown.toFixed(0)} ms`;
+const fmtRun = (run) =>
+  `FCP ${run.fcp.toFixed(0)} ms, shown ${run.shown.toFixed(0)} ms` +
+  (run.splash === null ? '' : `, splash ${run.splash.toFixed(0)} ms`);
+// The splash may never be on screen in a frame (a launch that moves on before one is drawn).
+const medianOf = (list, key) => {
+  const values = list.map((run) => run[key]).filter((value) => value !== null);
+  return values.length === list.length ? median(values) : null;
+};
 
 // --- the run ---------------------------------------------------------------------------------
 
@@ -286,6 +324,12 @@ try {
       androidBundle: android?.app ?? null,
       fcpMedianMs: median(runs.app.map((r) => r.fcp)),
       firstScreenMedianMs: median(runs.app.map((r) => r.shown)),
+      splashMedianMs: medianOf(runs.app, 'splash'),
+      signedIn: {
+        fcpMedianMs: median(runs.signedIn.map((r) => r.fcp)),
+        homeMedianMs: median(runs.signedIn.map((r) => r.shown)),
+        splashMedianMs: medianOf(runs.signedIn, 'splash'),
+      },
     },
   };
   const ratio = (a, b) => (b > 0 ? Number((a / b).toFixed(2)) : null);
@@ -298,6 +342,12 @@ try {
     fcp: ratio(figures.app.fcpMedianMs, figures.empty.fcpMedianMs),
     // The phone entry screen against the empty app's first text.
     firstScreen: ratio(figures.app.firstScreenMedianMs, figures.empty.firstScreenMedianMs),
+    // Home's order box after a signed-in launch, and the splash's first frame, against the same.
+    signedInHome: ratio(figures.app.signedIn.homeMedianMs, figures.empty.firstScreenMedianMs),
+    splash:
+      figures.app.splashMedianMs === null
+        ? null
+        : ratio(figures.app.splashMedianMs, figures.empty.firstScreenMedianMs),
   };
   const result = { runs: RUNS, cpuThrottle: THROTTLE, figures, ratios, samples: runs };
 
@@ -305,7 +355,7 @@ try {
     process.stdout.write(`${JSON.stringify(result)}\n`);
   } else {
     const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-    const ms = (value) => `${value.toFixed(0)} ms`;
+    const ms = (value) => (value === null ? 'never' : `${value.toFixed(0)} ms`);
     const x = (value) => (value === null ? '-' : `${value.toFixed(2)}x`);
     const rows = [
       [
@@ -341,6 +391,20 @@ try {
         ms(figures.app.firstScreenMedianMs),
         x(ratios.firstScreen),
       ],
+      [
+        'signed-in launch: order box, median',
+        ms(figures.empty.firstScreenMedianMs),
+        ms(figures.app.signedIn.homeMedianMs),
+        x(ratios.signedInHome),
+      ],
+      [
+        'splash logo on screen, median',
+        ms(figures.empty.firstScreenMedianMs),
+        ms(figures.app.splashMedianMs),
+        x(ratios.splash),
+      ],
+      ['signed-in launch: FCP, median', '', ms(figures.app.signedIn.fcpMedianMs), '-'],
+      ['signed-in launch: splash logo, median', '', ms(figures.app.signedIn.splashMedianMs), '-'],
     ];
     const widths = [0, 1, 2, 3].map((c) =>
       Math.max(...[['', 'empty app', 'this app', 'ratio'], ...rows].map((r) => r[c].length)),
@@ -349,7 +413,8 @@ try {
       r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
     process.stdout.write(
       [
-        `Chromium, ${THROTTLE}x CPU throttling, ${RUNS} paired cold loads; "first screen shown": this app's phone entry button, the empty app's text`,
+        `Chromium, ${THROTTLE}x CPU throttling, ${RUNS} paired cold loads; "first screen shown": this app's phone entry button, the empty app's text;`,
+        'the signed-in launch and the splash logo are set against the empty app\'s text',
         line(['', 'empty app', 'this app', 'ratio']),
         ...rows.map(line),
         '',

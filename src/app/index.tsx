@@ -1,5 +1,7 @@
 import { Redirect } from 'expo-router';
 
+// A launch never renders this: the page (public/index.html) and the native intent hook open
+// "/splash" directly. It only catches "/" reached some other way.
 export default function Index() {
   return <Redirect href="/splash" />;
 }

@@ -14,6 +14,7 @@ const LINKS: [string, string, boolean][] = [
   ['a look-alike host', 'velkologistics://payment-callback.evil?Authority=A1', false],
   ['the callback host under another scheme', 'https://payment-callback?Authority=A1', false],
   ['a bare route path', '/trip-finished', false],
+  ['an ordinary launch (the root URL)', 'velkologistics:///', false],
   ['an intent address', 'intent://home#Intent;scheme=velkologistics;end', false],
   ['nothing', '', false],
 ];
@@ -41,8 +42,8 @@ describe('incoming links: the adapter passes payment callbacks only', () => {
 });
 
 describe('incoming links: the router opens no screen for them', () => {
-  it.each(LINKS)('%s: "/" at a cold start (the splash decides), ignored while running', (_case, link) => {
-    expect(redirectSystemPath({ path: link, initial: true })).toBe('/');
+  it.each(LINKS)('%s: the splash at a cold start (it decides), ignored while running', (_case, link) => {
+    expect(redirectSystemPath({ path: link, initial: true })).toBe('/splash');
     expect(redirectSystemPath({ path: link, initial: false })).toBeNull();
   });
 });

@@ -1,52 +1,37 @@
-import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-
-import {
-  CoreImage,
-  CoreLoader,
-  CoreText,
-  Colors,
-  registerImageAssets,
-  useResponsive,
-  TypeScale,
-} from 'common_widgets';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { RoutePaths, Routes } from '@/core/utils/routes';
-import { useCurrentUser } from '@/providers/hooks';
+import { useShown } from '@/core/utils/use-shown';
+import { preloadHomeScreen } from '@/presentation/home/home-preload';
+import { useCurrentUser, useStoredSessionCheck } from '@/providers/hooks';
 
-export const LOGO_PATH = 'assets/icons/logo.png';
-
-registerImageAssets({ [LOGO_PATH]: require('../../../assets/icons/logo.png') });
+import { SplashView } from './splash-view';
 
 /** "/splash": the brand while the stored session is checked, then home or sign-in. */
 export function SplashScreen() {
   const user = useCurrentUser();
+  const storedSession = useStoredSessionCheck();
+  const homeFetched = useRef<Promise<void>>(Promise.resolve());
   const decided = useRef(false);
-  const { screenWidth } = useResponsive();
-  // The logo is square: a box two fifths of the screen width high is as wide.
-  const logoSide = screenWidth * 0.4;
+  const shown = useShown();
 
-  // Watching starts the load; the decision is taken once, when the value settles.
+  // With a stored session the launch most likely goes home: its code is fetched while the
+  // member request is out (started as soon as the splash is in the page, beside the request).
+  // Without one nothing beyond the sign-in screens is fetched.
+  useLayoutEffect(() => {
+    storedSession().then((stored) => {
+      if (stored) homeFetched.current = preloadHomeScreen();
+    });
+  }, [storedSession]);
+
+  // Watching starts the load; the decision is taken once, when the value settles. Home is
+  // opened once its code, already on its way, has arrived, so it draws at once.
   useEffect(() => {
     if (decided.current || user.status === 'loading') return;
     decided.current = true;
-    Routes.router.go(user.status === 'data' ? RoutePaths.home : RoutePaths.auth);
-  }, [user.status]);
+    if (user.status === 'error') Routes.router.go(RoutePaths.auth);
+    else void homeFetched.current.then(() => shown.current && Routes.router.go(RoutePaths.home));
+  }, [user.status, shown]);
 
-  return (
-    <View style={styles.screen} testID="splash-screen">
-      <CoreImage path={LOGO_PATH} width={logoSide} height={logoSide} fit="cover" accessibilityLabel="ولکو" />
-      <View style={styles.gap} />
-      <CoreText size={TypeScale.bodyLarge} weight={700} color={Colors.white} textAlign="center">
-        ولکو
-      </CoreText>
-      <View style={styles.gap} />
-      <CoreLoader color={Colors.white} size={30} />
-    </View>
-  );
+  return <SplashView testID="splash-screen" />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.brand, alignItems: 'center', justifyContent: 'center' },
-  gap: { height: 25 },
-});

@@ -16,6 +16,7 @@ export {
   useOtpTimer,
   useReloadCurrentUser,
   useSignInDraft,
+  useStoredSessionCheck,
 } from './use-auth';
 export { useEndSession } from './use-session';
 export { usePayment, usePaymentActions } from './use-payment';

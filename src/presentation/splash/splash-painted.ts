@@ -1,0 +1,6 @@
+import { afterNextPaint } from '@/core/utils/after-paint';
+
+/** Resolves once the splash drawn now is on screen (the platform's own splash shows it until then). */
+export function splashPainted(): Promise<void> {
+  return afterNextPaint();
+}
