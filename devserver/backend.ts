@@ -36,17 +36,10 @@ import {
   type Store,
   type Trip,
 } from './store';
-import {
-  TRIP_STATUSES,
-  TRIP_TYPES,
-  type AddressJson,
-  type Operation,
-  type TripStatus,
-  type TripType,
-} from './types';
+import { isFinal, isOngoing, isTripStatus, isTripType } from '../src/entities/trip';
+import { TRIP_STATUSES, TRIP_TYPES, type AddressJson, type Operation, type TripType } from './types';
 
 const API = '/api/v1';
-const FINAL: TripStatus[] = ['DELIVERED', 'CANCELED'];
 
 interface Context {
   req: IncomingMessage;
@@ -158,6 +151,11 @@ export class Backend {
   }
 
   private buildRoutes(): Route[] {
+    return [...this.memberRoutes(), ...this.tripRoutes(), ...this.paymentRoutes()];
+  }
+
+  /** Sign-up, sign-in and the current member. */
+  private memberRoutes(): Route[] {
     const s = this.store;
     const sendCode = (phone: string, purpose: 'sign-up' | 'login') => {
       const code = s.issueCode(phone, purpose);
@@ -178,11 +176,6 @@ export class Backend {
     const customer = (phone: string) => {
       const member = s.memberByPhone(phone);
       return member && !member.courierProfile ? member : undefined;
-    };
-    const notFinal = (trip: Trip) => {
-      if (FINAL.includes(trip.status)) {
-        throw new HttpError(400, 'سفر پایان یافته', 'این سفر به پایان رسیده است.');
-      }
     };
 
     return [
@@ -282,6 +275,19 @@ export class Backend {
         auth: true,
         run: ({ member }) => ok(s.memberJson(member)),
       },
+    ];
+  }
+
+  /** The customer's trips: the history, the ongoing trip, the price, ordering and its changes. */
+  private tripRoutes(): Route[] {
+    const s = this.store;
+    const notFinal = (trip: Trip) => {
+      if (isFinal(trip.status)) {
+        throw new HttpError(400, 'سفر پایان یافته', 'این سفر به پایان رسیده است.');
+      }
+    };
+
+    return [
       {
         method: 'GET',
         path: '/trips/all/',
@@ -290,7 +296,7 @@ export class Backend {
         auth: true,
         run: ({ member, url }) => {
           const status = url.searchParams.get('status');
-          if (status !== null && !(TRIP_STATUSES as readonly string[]).includes(status)) {
+          if (status !== null && !isTripStatus(status)) {
             throw errors.invalid('status', `باید یکی از ${TRIP_STATUSES.join('، ')} باشد.`);
           }
           const trips = s.tripsOf(member.id).filter((t) => status === null || t.status === status);
@@ -305,7 +311,7 @@ export class Backend {
         operation: 'trips-ongoing',
         auth: true,
         run: ({ member }) => {
-          const trip = s.tripsOf(member.id).find((t) => !FINAL.includes(t.status));
+          const trip = s.tripsOf(member.id).find((t) => isOngoing(t.status));
           return ok(trip ? s.tripJson(trip) : undefined);
         },
       },
@@ -328,7 +334,7 @@ export class Backend {
           const start = readAddress(field.object(body, 'starting_point'), 'starting_point');
           const end = readAddress(field.object(body, 'ending_point'), 'ending_point');
           const tripType = field.text(body, 'trip_type');
-          if (!(TRIP_TYPES as readonly string[]).includes(tripType)) {
+          if (!isTripType(tripType)) {
             throw errors.invalid('trip_type', `باید یکی از ${TRIP_TYPES.join('، ')} باشد.`);
           }
           const senderPhone = field.text(body, 'sender_phone_number');
@@ -386,7 +392,7 @@ export class Backend {
           const trip = this.ownTrip(ctx, field.integer(ctx.body, 'trip_id'));
           const status = field.text(ctx.body, 'status');
           if (status !== 'CANCELED') throw errors.invalid('status', 'فقط می‌تواند CANCELED باشد.');
-          if (FINAL.includes(trip.status)) {
+          if (isFinal(trip.status)) {
             throw new HttpError(400, 'امکان لغو نیست', 'این سفر به پایان رسیده است و لغو نمی‌شود.');
           }
           this.deps.simulator.set(trip.id, 'CANCELED');
@@ -412,6 +418,14 @@ export class Backend {
           return ok(s.tripJson(trip));
         },
       },
+    ];
+  }
+
+  /** Online payment of a trip: its start and the verification of the callback. */
+  private paymentRoutes(): Route[] {
+    const s = this.store;
+
+    return [
       {
         method: 'POST',
         path: '/trips/payment/start/',
@@ -455,7 +469,7 @@ export class Backend {
           }
           // Only for the trip it was started for, while that trip is the member's current one:
           // an authority of an earlier trip cannot mark a later trip paid.
-          const current = s.tripsOf(member.id).find((t) => !FINAL.includes(t.status));
+          const current = s.tripsOf(member.id).find((t) => isOngoing(t.status));
           if (payment.result !== 'OK' || status !== 'OK' || current?.id !== payment.tripId) {
             return ok({ status: 'failed', message: 'پرداخت انجام نشد.', ref_id: null });
           }

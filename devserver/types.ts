@@ -1,17 +1,9 @@
 // Shapes shared by the stand-in's parts and by the tests that drive it.
 
-export const TRIP_STATUSES = [
-  'PENDING',
-  'ASSIGNED',
-  'PICKED_UP',
-  'IN_TRANSIT',
-  'DELIVERED',
-  'CANCELED',
-] as const;
-export type TripStatus = (typeof TRIP_STATUSES)[number];
+import type { TripStatus, TripType } from '../src/entities/trip';
 
-export const TRIP_TYPES = ['NORMAL', 'SPECIAL', 'BOX'] as const;
-export type TripType = (typeof TRIP_TYPES)[number];
+// The app's own codes: the stand-in speaks them as the backend does.
+export { TRIP_STATUSES, TRIP_TYPES, type TripStatus, type TripType } from '../src/entities/trip';
 
 /** Names under which a reply can be delayed, failed or hung through the faults. */
 export const OPERATIONS = [

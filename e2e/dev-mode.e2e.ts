@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { ARTIFACTS, backendOrigin, control, launch, newPhone, snap } from './support/browser';
+import { ARTIFACTS, backendCall, control, launch, newPhone, snap } from './support/browser';
 import { orderThroughUi } from './support/ordering';
 import { enterCode, lastCode, signUpThroughUi, uniquePhone, waitForPath } from './support/sign-in';
 
@@ -166,10 +166,7 @@ describe('development mode', () => {
     await expectQuiet(page, problems, '06-waiting');
 
     const token = await page.evaluate(() => sessionStorage.getItem('auth_access_token'));
-    const ongoing = await fetch(`${backendOrigin()}/api/v1/trips/ongoing/`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    const trip = (await ongoing.json()) as { id: number };
+    const trip = await backendCall<{ id: number }>('/trips/ongoing/', { method: 'GET', token: token ?? '' });
     await setStatus(trip.id, 'ASSIGNED');
     await waitForPath(page, '/trip-flow');
     await page.getByTestId('trip-panel').waitFor();

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   appOrigin,
-  backendOrigin,
+  backendCall,
   control,
   launch,
   newPhone,
@@ -35,43 +35,35 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function api(path: string, token: string, body: unknown) {
-  const res = await fetch(`${backendOrigin()}/api/v1${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${path} answered ${res.status}: ${text}`);
-  return JSON.parse(text);
-}
-
 async function orderTrip(
   customer: TestCustomer,
   line = 'میدان آزادی، خیابان آزادی',
 ): Promise<{ id: number }> {
-  return api('/trips/request/', customer.accessToken, {
-    starting_point: {
-      address_line: line,
-      plaque: '1',
-      unit: '2',
-      extra_desc: null,
-      latitude: 35.6997,
-      longitude: 51.338,
+  return backendCall('/trips/request/', {
+    token: customer.accessToken,
+    body: {
+      starting_point: {
+        address_line: line,
+        plaque: '1',
+        unit: '2',
+        extra_desc: null,
+        latitude: 35.6997,
+        longitude: 51.338,
+      },
+      ending_point: {
+        address_line: 'میدان ونک',
+        plaque: '3',
+        unit: '4',
+        extra_desc: null,
+        latitude: 35.7575,
+        longitude: 51.4098,
+      },
+      trip_type: 'NORMAL',
+      sender_phone_number: '09120000001',
+      receiver_phone_number: '09120000002',
+      returns_to_starting_point: false,
+      sender_paying: true,
     },
-    ending_point: {
-      address_line: 'میدان ونک',
-      plaque: '3',
-      unit: '4',
-      extra_desc: null,
-      latitude: 35.7575,
-      longitude: 51.4098,
-    },
-    trip_type: 'NORMAL',
-    sender_phone_number: '09120000001',
-    receiver_phone_number: '09120000002',
-    returns_to_starting_point: false,
-    sender_paying: true,
   });
 }
 
@@ -275,10 +267,11 @@ describe('home screen', () => {
   it("shows a long customer's history to its oldest trip, and a failed load says so and loads again", async () => {
     const customer = await signUpThroughApi();
     await control('trips/seed', { phoneNumber: customer.phone, count: 1000 });
-    const res = await fetch(`${backendOrigin()}/api/v1/trips/all/?status=DELIVERED`, {
-      headers: { Authorization: `Bearer ${customer.accessToken}` },
+    const delivered = await backendCall<{ id: number }[]>('/trips/all/?status=DELIVERED', {
+      method: 'GET',
+      token: customer.accessToken,
     });
-    const ids = ((await res.json()) as { id: number }[]).map((trip) => trip.id);
+    const ids = delivered.map((trip) => trip.id);
     expect(ids).toHaveLength(1000);
 
     const page = await openSignedIn(customer);

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { appOrigin, backendOrigin, control, launch, newPhone, recordPaths, snap } from './support/browser';
+import { appOrigin, backendCall, launch, newPhone, recordPaths, snap } from './support/browser';
+import { signInThroughApi, storeSession } from './support/sign-in';
 import { dragMap } from './support/map';
 
 // Ordering a trip in the browser against the stand-in: map picking, both detail sheets,
@@ -10,7 +11,6 @@ const START = { latitude: 35.7, longitude: 51.4 };
 // A number of its own, so other journeys' trips on the shared stand-in never meet this one.
 const PHONE = `0912${String(Date.now() % 10_000_000).padStart(7, '0')}`;
 const RECEIVER = '09357654321';
-const api = (path: string) => `${backendOrigin()}/api/v1${path}`;
 
 let browser: Browser;
 
@@ -21,31 +21,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function post(path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
-  const res = await fetch(api(path), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${path} answered ${res.status}: ${text}`);
-  return JSON.parse(text) as Record<string, unknown>;
-}
-
-/** A member signed up through the stand-in; the tokens are what the app keeps. */
-async function signUp(): Promise<{ access: string; refresh: string }> {
-  await post('/members/sign-up-request/', { phone_number: PHONE }).catch(() =>
-    post('/members/sign-up-resend/?action=login-customer', { phone_number: PHONE }),
-  );
-  const { code } = (await control('otp', { phoneNumber: PHONE })) as { code: string };
-  const reply = await post('/members/sign-up-verify/?action=sign-up', {
-    phone_number: PHONE,
-    name: 'مشتری آزمایشی',
-    code,
-  }).catch(() => post('/members/sign-up-verify/?action=login', { phone_number: PHONE, code }));
-  return { access: reply.access_token as string, refresh: reply.refresh_token as string };
-}
 
 // Web Mercator: where the map centre lands after dragging the map by (dx, dy) pixels.
 function dragged(centre: typeof START, zoom: number, dx: number, dy: number) {
@@ -97,16 +72,10 @@ async function markersInView(page: Page): Promise<boolean> {
 
 describe('ordering a trip', () => {
   it('picks both points on the map, fills both sheets, checks the price and sends the trip', async () => {
-    const tokens = await signUp();
+    const customer = await signInThroughApi(PHONE);
     const { context, page } = await newPhone(browser, { geolocation: START });
     await recordPaths(page);
-    await page.addInitScript(
-      ([access, refresh]) => {
-        sessionStorage.setItem('auth_access_token', access);
-        sessionStorage.setItem('auth_refresh_token', refresh);
-      },
-      [tokens.access, tokens.refresh],
-    );
+    await storeSession(page, customer);
     const tileRequests: string[] = [];
     page.on('request', (request) => {
       if (/\/hot\/\d+\/\d+\/\d+\.png$/.test(request.url())) tileRequests.push(request.url());
@@ -218,10 +187,10 @@ describe('ordering a trip', () => {
     expect(priceQueries).toHaveLength(1);
 
     // The stand-in holds exactly what was chosen.
-    const ongoing = await fetch(api('/trips/ongoing/'), {
-      headers: { Authorization: `Bearer ${tokens.access}` },
+    const trip = await backendCall<Record<string, any>>('/trips/ongoing/', {
+      method: 'GET',
+      token: customer.accessToken,
     });
-    const trip = (await ongoing.json()) as Record<string, any>;
     expect(trip).toMatchObject({
       trip_type: 'SPECIAL',
       sender_phone_number: PHONE,
@@ -246,15 +215,9 @@ describe('ordering a trip', () => {
   });
 
   it('moves back to the phone with the current-position button without a new lookup', async () => {
-    const tokens = await signUp();
+    const customer = await signInThroughApi(PHONE);
     const { context, page } = await newPhone(browser, { geolocation: START });
-    await page.addInitScript(
-      ([access, refresh]) => {
-        sessionStorage.setItem('auth_access_token', access);
-        sessionStorage.setItem('auth_refresh_token', refresh);
-      },
-      [tokens.access, tokens.refresh],
-    );
+    await storeSession(page, customer);
     const lookups: string[] = [];
     const tiles: string[] = [];
     page.on('request', (request) => {

@@ -151,3 +151,18 @@ export async function control(path: string, body?: unknown): Promise<unknown> {
   if (!res.ok) throw new Error(`test endpoint ${path} answered ${res.status}: ${text}`);
   return text ? JSON.parse(text) : undefined;
 }
+
+/** One call of the stand-in's API (`/api/v1` + path) as a client makes it; a refusal throws with the reply. */
+export async function backendCall<T = Record<string, unknown>>(
+  path: string,
+  { method = 'POST', token, body }: { method?: string; token?: string; body?: unknown } = {},
+): Promise<T> {
+  const res = await fetch(`${backendOrigin()}/api/v1${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${path} answered ${res.status}: ${text}`);
+  return JSON.parse(text) as T;
+}

@@ -6,6 +6,7 @@
 //
 // Pieces, for journeys that need more control:
 // - uniquePhone(): a valid, never-used mobile number (09xxxxxxxxx) for this run.
+// - signInThroughApi(phone): the same for a number that may already be a member (signs in then).
 // - signUpThroughApi({ name?, phone? }): signs a new customer up against the stand-in (code request,
 //   the code read from the test endpoint, verification) and returns { phone, name, accessToken,
 //   refreshToken }. No browser involved.
@@ -20,7 +21,7 @@ import { randomInt } from 'node:crypto';
 
 import type { Page } from 'playwright-core';
 
-import { appOrigin, backendOrigin, control } from './browser';
+import { appOrigin, backendCall, control } from './browser';
 
 export interface TestCustomer {
   phone: string;
@@ -46,17 +47,7 @@ export function uniquePhone(): string {
   }
 }
 
-async function api(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${backendOrigin()}/api/v1${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const reply = (await res.json()) as Record<string, unknown>;
-  if (!res.ok)
-    throw new Error(`${path} answered ${res.status}: ${String(reply.title)} - ${String(reply.message)}`);
-  return reply;
-}
+const api = (path: string, body: unknown) => backendCall(path, { body });
 
 /** The code the stand-in last issued to the number. */
 export async function lastCode(phone: string): Promise<string> {
@@ -79,6 +70,23 @@ export async function signUpThroughApi(
     accessToken: String(reply.access_token),
     refreshToken: String(reply.refresh_token),
   };
+}
+
+/** The number's customer signed in through the stand-in; signed up first when the number is new. */
+export async function signInThroughApi(phone: string): Promise<TestCustomer> {
+  try {
+    return await signUpThroughApi({ phone });
+  } catch {
+    await api('/members/sign-up-resend/?action=login-customer', { phone_number: phone });
+    const code = await lastCode(phone);
+    const reply = await api('/members/sign-up-verify/?action=login', { phone_number: phone, code });
+    return {
+      phone,
+      name: '',
+      accessToken: String(reply.access_token),
+      refreshToken: String(reply.refresh_token),
+    };
+  }
 }
 
 /** The next loads of the page start with the customer's stored session. */

@@ -1,7 +1,7 @@
 // The held trip through the stand-in's API, and the held trip's card on home.
 import type { Page } from 'playwright-core';
 
-import { backendOrigin } from './browser';
+import { backendCall } from './browser';
 import { waitForPath, type TestCustomer } from './sign-in';
 
 export interface TripReply {
@@ -11,20 +11,9 @@ export interface TripReply {
   courier: { name: string; courier_profile: { motorbike_plaque: string } | null } | null;
 }
 
-export async function api<T>(
-  customer: TestCustomer,
-  path: string,
-  method: string,
-  body?: unknown,
-): Promise<T> {
-  const res = await fetch(`${backendOrigin()}/api/v1${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${customer.accessToken}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${path} answered ${res.status}: ${text}`);
-  return JSON.parse(text) as T;
+/** The customer's own call of the stand-in's API. */
+export function api<T>(customer: TestCustomer, path: string, method: string, body?: unknown): Promise<T> {
+  return backendCall<T>(path, { method, token: customer.accessToken, body });
 }
 
 export function orderThroughApi(customer: TestCustomer, senderPaying = true): Promise<TripReply> {

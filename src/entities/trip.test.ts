@@ -2,7 +2,7 @@ import { setLogSink, type LogLevel } from '@/platform/logger';
 
 import { addressJson, courierJson, memberJson, tripJson } from '@/test-support/fixtures';
 import { CourierProfile, Gender, GenderExtension, Member } from './member';
-import { Address, formatPrice, Trip, tripTypeFromLabel, tripTypeLabel } from './trip';
+import { Address, formatPrice, isFinal, isOngoing, Trip, tripTypeFromLabel, tripTypeLabel } from './trip';
 
 describe('Trip.fromJson', () => {
   it.each([
@@ -127,9 +127,19 @@ describe('statuses and types', () => {
     expect([trip.persianStatus, trip.statusColor, trip.statusLightColor]).toEqual([label, color, light]);
   });
 
-  it('keeps the ARGB values', () => {
-    const trip = Trip.fromJson(tripJson({ status: 'ASSIGNED' }));
-    expect([trip.statusColorArgb, trip.statusLightColorArgb]).toEqual([0xff4e9cea, 0xffb2cef1]);
+  it.each([
+    ['PENDING', false, true],
+    ['ASSIGNED', false, true],
+    ['PICKED_UP', false, true],
+    ['IN_TRANSIT', false, true],
+    ['DELIVERED', true, false],
+    ['CANCELED', true, false],
+    // Unknown codes are neither: nothing is caught up or ended on a status the app cannot read.
+    ['CANCELLED', false, false],
+    ['delivered', false, false],
+    ['includes', false, false],
+  ])('status %s: final %s, ongoing %s', (status, final, ongoing) => {
+    expect([isFinal(status), isOngoing(status)]).toEqual([final, ongoing]);
   });
 
   it.each([

@@ -1,3 +1,5 @@
+// The kit's own file, not its index: entities load in Node without React Native.
+import { isDecimalText } from '../../common_widgets/src/extensions/string-utilities';
 import { logger } from '@/platform/logger';
 
 import {
@@ -24,6 +26,23 @@ export const TRIP_STATUSES = [
 ] as const;
 export type TripStatus = (typeof TRIP_STATUSES)[number];
 
+/** The statuses after which a trip is over, in the order the history is searched for one. */
+export const FINAL_TRIP_STATUSES = ['DELIVERED', 'CANCELED'] as const satisfies readonly TripStatus[];
+
+export function isTripStatus(status: string): status is TripStatus {
+  return (TRIP_STATUSES as readonly string[]).includes(status);
+}
+
+/** Delivered or cancelled: nothing happens to the trip any more. */
+export function isFinal(status: string): boolean {
+  return (FINAL_TRIP_STATUSES as readonly string[]).includes(status);
+}
+
+/** A known status before the end: the trip is still on its way. */
+export function isOngoing(status: string): boolean {
+  return isTripStatus(status) && !isFinal(status);
+}
+
 export const TRIP_TYPES = ['NORMAL', 'SPECIAL', 'BOX'] as const;
 export type TripType = (typeof TRIP_TYPES)[number];
 
@@ -42,9 +61,11 @@ export function tripTypeFromLabel(label: string): TripType {
 
 /** The label for a type; anything outside the table shows as the first label. */
 export function tripTypeLabel(type: string): string {
-  return (TRIP_TYPES as readonly string[]).includes(type)
-    ? TRIP_TYPE_LABELS[type as TripType]
-    : TRIP_TYPE_LABELS.NORMAL;
+  return isTripType(type) ? TRIP_TYPE_LABELS[type] : TRIP_TYPE_LABELS.NORMAL;
+}
+
+export function isTripType(type: string): type is TripType {
+  return (TRIP_TYPES as readonly string[]).includes(type);
 }
 
 interface StatusDisplay {
@@ -65,9 +86,7 @@ const STATUS_DISPLAY: Readonly<Record<TripStatus, StatusDisplay>> = {
 const UNKNOWN_STATUS: StatusDisplay = { label: 'وضعیت نامشخص', color: 0xff8b93a4, lightColor: 0xff8b93a4 };
 
 function statusDisplay(status: string): StatusDisplay {
-  return Object.prototype.hasOwnProperty.call(STATUS_DISPLAY, status)
-    ? STATUS_DISPLAY[status as TripStatus]
-    : UNKNOWN_STATUS;
+  return isTripStatus(status) ? STATUS_DISPLAY[status] : UNKNOWN_STATUS;
 }
 
 /** An ARGB colour as a CSS colour ("#RRGGBB" when opaque). */
@@ -78,13 +97,10 @@ export function argbToCss(argb: number): string {
   return `#${rgb}${alpha.toString(16).padStart(2, '0').toUpperCase()}`;
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /** Decimal text to a number; a text that is no number gives 0. */
 export function parsePrice(text: string): number {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return 0;
-  const value = Number(trimmed);
+  if (!isDecimalText(text)) return 0;
+  const value = Number(text);
   return Number.isFinite(value) ? value : 0;
 }
 
@@ -317,21 +333,13 @@ export class Trip {
     return statusDisplay(this.status).label;
   }
 
-  /** CSS colour of the status (ARGB in `statusColorArgb`). */
+  /** CSS colour of the status. */
   get statusColor(): string {
-    return argbToCss(this.statusColorArgb);
+    return argbToCss(statusDisplay(this.status).color);
   }
 
   get statusLightColor(): string {
-    return argbToCss(this.statusLightColorArgb);
-  }
-
-  get statusColorArgb(): number {
-    return statusDisplay(this.status).color;
-  }
-
-  get statusLightColorArgb(): number {
-    return statusDisplay(this.status).lightColor;
+    return argbToCss(statusDisplay(this.status).lightColor);
   }
 
   /** The Persian label of the trip type. */

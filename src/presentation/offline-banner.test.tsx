@@ -1,30 +1,27 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { networkState } from '@/platform/network';
 import type { FakeNetworkState } from '@/platform/network/fake';
 import { createContainer } from '@/providers/container';
 import { TripRequestNotifier } from '@/providers/provider-trip';
+import { renderWithStore } from '@/test-support/render-with-store';
 
 import { OfflineBanner, OFFLINE_TEXT } from './offline-banner';
 import { storeHolding, withCourier } from './trip/testing/trip-kit';
 
 const network = networkState as FakeNetworkState;
+const metrics = {
+  frame: { x: 0, y: 0, width: 360, height: 640 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+const SafeArea = ({ children }: { children: ReactNode }) => (
+  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
+);
 
 function show(store = createContainer()) {
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 360, height: 640 },
-        insets: { top: 24, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <Provider store={store}>
-        <OfflineBanner />
-      </Provider>
-    </SafeAreaProvider>,
-  );
+  renderWithStore(store, <OfflineBanner />, { wrapper: SafeArea });
 }
 
 beforeEach(() => network.reset());

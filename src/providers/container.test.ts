@@ -136,15 +136,14 @@ describe('member scope', () => {
 });
 
 describe('atomFamily', () => {
-  it('hands out one atom per parameter until removed', () => {
+  it('hands out one atom per parameter until all are dropped', () => {
     const family = atomFamily((id: number) => atom(id * 2));
     const seven = family(7);
     expect(family(7)).toBe(seven);
-    family(8);
-    expect(family.params()).toEqual([7, 8]);
-    family.remove(7);
-    expect(family(7)).not.toBe(seven);
+    const eight = family(8);
+    expect(eight).not.toBe(seven);
     family.invalidateAll();
-    expect(family.params()).toEqual([]);
+    expect(family(7)).not.toBe(seven);
+    expect(family(8)).not.toBe(eight);
   });
 });

@@ -1,8 +1,8 @@
 // Small helpers over Jotai for the app's providers.
 //
-// The store keeps every atom's value for its whole life, so "keep alive" is the default
-// and `keepAlive` has nothing to do. State holders get a `ProviderRef` on the store that
-// created them, so they can read, set and invalidate other providers from async code.
+// The store keeps every atom's value for its whole life: nothing is dropped unless a provider
+// says so. State holders get a `ProviderRef` on the store that created them, so they can read,
+// set and invalidate other providers from async code.
 import {
   atom,
   createStore,
@@ -20,15 +20,12 @@ export interface ProviderRef {
     target: WritableAtom<Value, Args, Result>,
     ...args: Args
   ): Result;
-  /** Asks the container never to drop this provider (the store never does). */
-  keepAlive(): void;
 }
 
 export function refFor(store: JotaiStore): ProviderRef {
   return {
     get: (target) => store.get(target),
     set: (target, ...args) => store.set(target, ...args),
-    keepAlive: () => {},
   };
 }
 
@@ -125,14 +122,11 @@ export function endMemberScope(ref: ProviderRef): void {
 
 export interface AtomFamily<Param, AtomType> {
   (param: Param): AtomType;
-  /** Drops the member: the next read of `param` makes a new atom, so a new value. */
-  remove(param: Param): void;
-  /** Drops every member. */
+  /** Drops every member: the next read of a parameter makes a new atom, so a new value. */
   invalidateAll(): void;
-  params(): Param[];
 }
 
-/** One atom per parameter (compared with ===) until the member is removed. */
+/** One atom per parameter (compared with ===) until the members are dropped. */
 export function atomFamily<Param, AtomType>(create: (param: Param) => AtomType): AtomFamily<Param, AtomType> {
   const members = new Map<Param, AtomType>();
   const family = ((param: Param) => {
@@ -143,10 +137,6 @@ export function atomFamily<Param, AtomType>(create: (param: Param) => AtomType):
     }
     return member;
   }) as AtomFamily<Param, AtomType>;
-  family.remove = (param) => {
-    members.delete(param);
-  };
   family.invalidateAll = () => members.clear();
-  family.params = () => [...members.keys()];
   return family;
 }

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { atomWithObservable } from 'jotai/utils';
 
-import { Trip } from '@/entities/trip';
+import { Trip, type TripStatus } from '@/entities/trip';
 import type { JsonListReader } from '@/repositories/json-list';
 import { tripsRepositoryProvider, type TripsRepository } from '@/repositories/repo-trips';
 
@@ -9,7 +9,7 @@ import { Async, type AsyncValue } from './async-value';
 import { memberAtom, memberGenerationProvider } from './container';
 
 /** The trip status the history tab lists; kept until the member's session ends. */
-export const statusFilterProvider = memberAtom<string>('IN_TRANSIT');
+export const statusFilterProvider = memberAtom<TripStatus>('IN_TRANSIT');
 
 // Bumped when the list loses its last watcher, so the next watcher loads it anew.
 const tripListGeneration = atom(0);
@@ -46,7 +46,7 @@ const now = () => (typeof performance !== 'undefined' ? performance.now() : Date
  * screen keeps drawing; the whole list replaces the first cards once read. A record that does
  * not read fails the whole list, as a malformed reply does.
  */
-function loadTrips(repository: TripsRepository, status: string) {
+function loadTrips(repository: TripsRepository, status: TripStatus) {
   return {
     subscribe(observer: Observer<AsyncValue<Trip[]>>) {
       let stopped = false;

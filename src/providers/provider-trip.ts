@@ -2,7 +2,7 @@ import { atom, type Atom } from 'jotai';
 
 import { isJsonObject, isRecordId, type JsonObject } from '@/entities/json-read';
 import { Member } from '@/entities/member';
-import { TRIP_STATUSES, type Trip } from '@/entities/trip';
+import { FINAL_TRIP_STATUSES, TRIP_STATUSES, type Trip } from '@/entities/trip';
 import { appLifecycle, type AppLifecycle, type LifecycleState } from '@/platform/app-lifecycle';
 import { logger } from '@/platform/logger';
 import type { Notifications } from '@/platform/notifications';
@@ -78,9 +78,6 @@ export const tripConnectionAtom = memberAtom<TripConnection>('idle');
 
 /** Read-only view of the channel state, for the screens. */
 export const tripConnectionProvider: Atom<TripConnection> = atom((get) => get(tripConnectionAtom));
-
-/** The trip statuses after which a trip is no longer ongoing, looked up in this order. */
-const FINAL_STATUSES = ['DELIVERED', 'CANCELED'] as const;
 
 export interface TripRequestNotifierOptions {
   /** Shortened in tests; the app waits 5 s. */
@@ -338,7 +335,6 @@ export class TripRequestNotifier {
       else void this._connectWebSocket(trip.id, true);
     } else if (state === 'paused') {
       logger.error('App paused; keeping the trip state alive');
-      this._providerRef.keepAlive();
     }
   }
 
@@ -504,7 +500,7 @@ export class TripRequestNotifier {
       } else {
         // Each list is read once, newest first, up to the held trip; the second only when
         // the first does not have it.
-        for (const status of FINAL_STATUSES) {
+        for (const status of FINAL_TRIP_STATUSES) {
           found = await this._repository.findUserTrip(status, tripId);
           if (stale()) return;
           if (found) break;

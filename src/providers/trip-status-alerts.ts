@@ -1,4 +1,4 @@
-import type { Trip } from '@/entities/trip';
+import { isFinal, type Trip } from '@/entities/trip';
 import { appLifecycle, type AppLifecycle } from '@/platform/app-lifecycle';
 import { logger } from '@/platform/logger';
 import { notifications as platformNotifications, type Notifications } from '@/platform/notifications';
@@ -54,8 +54,6 @@ export function statusAlertText(trip: Trip): StatusAlertText | null {
   }
 }
 
-const FINAL = new Set(['DELIVERED', 'CANCELED']);
-
 /**
  * Local notifications for the held trip's status changes while the app is in the background.
  * In the foreground the screens show the status, so nothing is posted; either way a status
@@ -84,7 +82,7 @@ export class TripStatusAlerts {
   statusChanged(previous: Trip, next: Trip): void {
     if (next.id !== previous.id || next.status === previous.status) return;
     this._follow(next.id);
-    if (this._ended.has(next.id) || this._told.has(next.status) || FINAL.has(previous.status)) return;
+    if (this._ended.has(next.id) || this._told.has(next.status) || isFinal(previous.status)) return;
     this._told.add(next.status);
     if (this._lifecycle.current() !== 'paused' || this._disposed) return;
     const text = statusAlertText(next);

@@ -2,6 +2,11 @@
 // surrounding whitespace allowed. Persian digits, hex and "Infinity" are not numbers here.
 const DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
+/** Whether the text is a decimal number ("12", "-1.5", " 3e2 "). */
+export function isDecimalText(text: string): boolean {
+  return DECIMAL.test(text);
+}
+
 function groupThousands(digits: string): string {
   const sign = digits.startsWith('-') ? '-' : '';
   const body = sign ? digits.slice(1) : digits;
@@ -13,7 +18,7 @@ function groupThousands(digits: string): string {
  * "-1234.5" → "-1,235"); a text that is not a number comes back unchanged.
  */
 export function formattedPrice(text: string): string {
-  if (!DECIMAL.test(text)) return text;
+  if (!isDecimalText(text)) return text;
   const value = Number(text);
   if (!Number.isFinite(value)) return text;
   const rounded = Math.sign(value) * Math.round(Math.abs(value));

@@ -68,4 +68,15 @@ describe('CoreSelectableGroup', () => {
       expect(StyleSheet.flatten(card.props.style)).toMatchObject({ width: 104, height: 104, margin: 8 });
     }
   });
+
+  it('keys cards by their value when they have one, and reports the value', () => {
+    const onChanged = jest.fn();
+    const keyed = items.map((item, i) => ({ ...item, value: ['BOX', 'SPECIAL', 'NORMAL'][i] }));
+    render(<CoreSelectableGroup items={keyed} initialValue="NORMAL" onChanged={onChanged} />);
+    expect(selectedTitles()).toEqual(['پیک عادی']);
+    fireEvent.press(screen.getByRole('radio', { name: 'پیک ویژه' }));
+    expect(onChanged).toHaveBeenCalledWith('SPECIAL');
+    expect(selectedTitles()).toEqual(['پیک ویژه']);
+    expect(screen.getByText('ویژه')).toBeTruthy();
+  });
 });

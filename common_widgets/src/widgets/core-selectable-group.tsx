@@ -6,8 +6,10 @@ import { Colors, Radii, Spacing, TypeScale } from '../theme';
 import { CoreImage } from './core-image';
 import { CoreText } from './core-text';
 
-export interface CoreGroupItem {
-  /** Label of the card and the key of selection. */
+export interface CoreGroupItem<Value extends string = string> {
+  /** The key of selection, reported by `onChanged`; the title when absent. */
+  value?: Value;
+  /** Label of the card. */
   title: string;
   /** Picture path, drawn by `CoreImage`. */
   image: string;
@@ -15,22 +17,29 @@ export interface CoreGroupItem {
   description: string;
 }
 
-export interface CoreSelectableGroupProps {
-  items: readonly CoreGroupItem[];
-  onChanged?: (title: string) => void;
+export interface CoreSelectableGroupProps<Value extends string = string> {
+  items: readonly CoreGroupItem<Value>[];
+  onChanged?: (value: Value) => void;
   /** Taken once, when the control is created; an unmatched value selects nothing. */
-  initialValue?: string;
+  initialValue?: Value;
   testID?: string;
 }
 
 const CARD_MARGIN = 8;
 
+const keyOf = <Value extends string>(item: CoreGroupItem<Value>) => (item.value ?? item.title) as Value;
+
 /** A row of square picture cards, one of them selected, with the selected card's description below. */
-export function CoreSelectableGroup({ items, onChanged, initialValue, testID }: CoreSelectableGroupProps) {
-  const [selectedItem, setSelectedItem] = useState<string | undefined>(initialValue);
+export function CoreSelectableGroup<Value extends string = string>({
+  items,
+  onChanged,
+  initialValue,
+  testID,
+}: CoreSelectableGroupProps<Value>) {
+  const [selectedItem, setSelectedItem] = useState<Value | undefined>(initialValue);
   const [rowWidth, setRowWidth] = useState(0);
   const side = items.length > 0 ? rowWidth / items.length - 2 * CARD_MARGIN : 0;
-  const described = items.find((item) => item.title === selectedItem);
+  const described = items.find((item) => keyOf(item) === selectedItem);
 
   return (
     <View testID={testID}>
@@ -41,10 +50,11 @@ export function CoreSelectableGroup({ items, onChanged, initialValue, testID }: 
         onLayout={(e: LayoutChangeEvent) => setRowWidth(e.nativeEvent.layout.width)}
       >
         {items.map((item, i) => {
-          const selected = item.title === selectedItem;
+          const value = keyOf(item);
+          const selected = value === selectedItem;
           return (
             <Pressable
-              key={`${i}:${item.title}`}
+              key={`${i}:${value}`}
               accessibilityRole="radio"
               role="radio"
               accessibilityLabel={item.title}
@@ -52,8 +62,8 @@ export function CoreSelectableGroup({ items, onChanged, initialValue, testID }: 
               accessibilityState={{ selected, checked: selected }}
               aria-checked={selected}
               onPress={() => {
-                setSelectedItem(item.title);
-                onChanged?.(item.title);
+                setSelectedItem(value);
+                onChanged?.(value);
               }}
               style={[
                 styles.card,

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { hideToast, ToastHost } from 'common_widgets';
+import { hideToast } from 'common_widgets';
 
+import { renderWithStore } from '@/test-support/render-with-store';
+import { RecordingRouter } from '@/core/utils/testing/recording-router';
 import { getConfig } from '@/config';
 import { Routes, type AppRouter } from '@/core/utils/routes';
 import { urlLauncher } from '@/platform/url-launcher';
@@ -16,7 +17,7 @@ import {
 import { ApiException } from '@/repositories/exceptions';
 
 import { AuthenticationScreen } from './authentication-screen';
-import { RecordingRouter, storeWithFakeAuth, type FakeAuthRepository } from './testing/fake-auth-repository';
+import { storeWithFakeAuth, type FakeAuthRepository } from './testing/fake-auth-repository';
 
 let saved: AppRouter;
 let router: RecordingRouter;
@@ -41,12 +42,7 @@ afterEach(() => {
 });
 
 function show() {
-  render(
-    <Provider store={store}>
-      <AuthenticationScreen />
-      <ToastHost />
-    </Provider>,
-  );
+  renderWithStore(store, <AuthenticationScreen />, { toasts: true });
 }
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
@@ -135,7 +131,7 @@ describe('the main button follows the fields', () => {
     expect(mainLabel()).toBe('ثبت نام');
     type('auth-phone', '09121234567');
     await press('auth-main-button');
-    expect(router.moves).toEqual(['push /otp-verify']);
+    expect(router.calls).toEqual(['push /otp-verify']);
     expect(repo.calls).toEqual([]);
 
     act(() => jest.advanceTimersByTime(65_000));
@@ -184,7 +180,7 @@ describe('asking for a code', () => {
     expect(within(toast).getByText('ارسال کد')).toBeTruthy();
     expect(within(toast).getByText('کد به شماره شما رفت.')).toBeTruthy();
     expect(store.get(currentUserPhoneNumberProvider)).toBe('9121234567');
-    expect(router.moves).toEqual(['push /otp-verify']);
+    expect(router.calls).toEqual(['push /otp-verify']);
   });
 
   it.each([
@@ -206,7 +202,7 @@ describe('asking for a code', () => {
     type('auth-phone', '09121234567');
     await press('auth-main-button');
     expect(repo.calls).toEqual([{ operation: 'signInRequest', args: ['09121234567'] }]);
-    expect(router.moves).toEqual(['push /otp-verify']);
+    expect(router.calls).toEqual(['push /otp-verify']);
   });
 
   it('a reply without texts still shows a success toast with Persian defaults', async () => {
@@ -228,7 +224,7 @@ describe('asking for a code', () => {
     expect(repo.callsOf('signUpRequest')).toHaveLength(1);
     await act(async () => repo.release('signUpRequest'));
     expect(mainButton().props.accessibilityState.busy).toBe(false);
-    expect(router.moves).toEqual(['push /otp-verify']);
+    expect(router.calls).toEqual(['push /otp-verify']);
   });
 
   it.each([
@@ -246,7 +242,7 @@ describe('asking for a code', () => {
     const toast = screen.getByTestId('toast');
     expect(within(toast).getByText(title)).toBeTruthy();
     expect(within(toast).getByText(message)).toBeTruthy();
-    expect(router.moves).toEqual([]);
+    expect(router.calls).toEqual([]);
     expect(screen.getByTestId('auth-phone').props.value).toBe('09121234567');
     expect(screen.getByTestId('auth-name').props.value).toBe('سارا');
     expect(store.get(currentUserPhoneNumberProvider)).toBe('');

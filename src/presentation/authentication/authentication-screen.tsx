@@ -28,14 +28,9 @@ import {
   type AuthState,
 } from '@/providers/hooks';
 
-import { mainButtonForm } from './widgets/main-button-form';
+import { mainButtonForm } from './main-button-form';
 import { SignInLayout } from './widgets/sign-in-layout';
-import {
-  CODE_SENT_MESSAGE,
-  GENERIC_ERROR_MESSAGE,
-  showFailureToast,
-  showReplyToast,
-} from './widgets/sign-in-texts';
+import { CODE_SENT_MESSAGE, GENERIC_ERROR_MESSAGE, showFailureToast, showReplyToast } from './sign-in-texts';
 import { TextFieldWithHint } from './widgets/text-field-with-hint';
 
 const SIGN_IN = 'ورود';

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { hideToast, ToastHost } from 'common_widgets';
+import { hideToast } from 'common_widgets';
 
+import { renderWithStore } from '@/test-support/render-with-store';
+import { RecordingRouter } from '@/core/utils/testing/recording-router';
 import { Routes, type AppRouter } from '@/core/utils/routes';
 import {
   currentUserNameProvider,
@@ -14,7 +15,7 @@ import {
 import { ApiException } from '@/repositories/exceptions';
 
 import { OTPVerificationScreen } from './otp-verification-screen';
-import { RecordingRouter, storeWithFakeAuth, type FakeAuthRepository } from './testing/fake-auth-repository';
+import { storeWithFakeAuth, type FakeAuthRepository } from './testing/fake-auth-repository';
 
 const PHONE = '09121234567';
 
@@ -43,12 +44,7 @@ afterEach(() => {
 });
 
 function show() {
-  render(
-    <Provider store={store}>
-      <OTPVerificationScreen />
-      <ToastHost />
-    </Provider>,
-  );
+  renderWithStore(store, <OTPVerificationScreen />, { toasts: true });
 }
 
 const resend = () => screen.getByTestId('otp-resend');
@@ -172,7 +168,7 @@ describe('checking the code', () => {
     show();
     await enterCode('4821');
     expect(toastTexts()).toEqual(['ثبت نام موفق', 'خوش آمدید']);
-    expect(router.moves).toEqual(['go /home']);
+    expect(router.calls).toEqual(['go /home']);
     expect(repo.callsOf('getCurrentUser')).toHaveLength(1);
     await act(async () => {
       for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -192,7 +188,7 @@ describe('checking the code', () => {
     show();
     await enterCode('4821');
     expect(toastTexts()).toEqual(texts);
-    expect(router.moves).toEqual([]);
+    expect(router.calls).toEqual([]);
     expect(screen.getByTestId('otp-input-hidden').props.value).toBe('4821');
 
     await enterCode('482');
@@ -216,6 +212,6 @@ describe('checking the code', () => {
   it('"ویرایش" closes this screen', () => {
     show();
     fireEvent.press(screen.getByTestId('otp-edit-number'));
-    expect(router.moves).toEqual(['pop']);
+    expect(router.calls).toEqual(['pop']);
   });
 });

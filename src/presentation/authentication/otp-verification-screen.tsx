@@ -34,7 +34,7 @@ import {
   showReplyToast,
   SIGNED_IN_MESSAGE,
   WRONG_CODE_MESSAGE,
-} from './widgets/sign-in-texts';
+} from './sign-in-texts';
 import { SignInLayout } from './widgets/sign-in-layout';
 
 export const CODE_LENGTH = 4;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { isValidNationalCode, isValidPhone } from 'common_widgets';
 
-import { mainButtonForm } from './widgets/main-button-form';
+import { mainButtonForm } from './main-button-form';
 
 const readme = readFileSync(join(__dirname, '..', '..', '..', 'README.md'), 'utf8');
 const signUp = /Sign up\s+first:([\s\S]*?)one-time code/.exec(readme)?.[1] ?? '';

@@ -1,9 +1,10 @@
-import { act, render, screen, userEvent, within } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { drawnGlyph } from '../../../common_widgets/src/testing/icons';
 
+import { renderWithStore } from '@/test-support/render-with-store';
 import { getConfig } from '@/config';
 import { Routes, type AppRouter, type RoutePath } from '@/core/utils/routes';
 import { urlLauncher } from '@/platform/url-launcher';
@@ -35,6 +36,9 @@ const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 860 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
+const SafeArea = ({ children }: { children: ReactNode }) => (
+  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
+);
 
 let trips: QuietTrips;
 let pushed: RoutePath[];
@@ -53,13 +57,7 @@ afterEach(() => {
 async function renderHome() {
   const store = createContainer();
   store.set(tripsRepositoryProvider, trips as unknown as TripsRepository);
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Provider store={store}>
-        <HomeScreen />
-      </Provider>
-    </SafeAreaProvider>,
-  );
+  renderWithStore(store, <HomeScreen />, { wrapper: SafeArea });
   await act(async () => {});
 }
 

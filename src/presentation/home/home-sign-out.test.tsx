@@ -1,11 +1,12 @@
 // A real XMLHttpRequest, before the HTTP client loads.
 import '@/test-support/loopback-xhr';
 
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Routes, type AppRouter } from '@/core/utils/routes';
+import { RecordingRouter } from '@/core/utils/testing/recording-router';
 import { secureStore } from '@/platform/secure-store';
 import type { FakeSecureStore } from '@/platform/secure-store/fake';
 import { createContainer, type JotaiStore } from '@/providers/container';
@@ -15,8 +16,8 @@ import { settle, startBackend, tripInput, until, type Backend } from '@/provider
 import { HttpClientConfig } from '@/repositories/http-client-config';
 import { AuthRepository, authRepositoryProvider } from '@/repositories/repo-authentication';
 import { tripsRepositoryProvider } from '@/repositories/repo-trips';
+import { renderWithStore } from '@/test-support/render-with-store';
 
-import { RecordingRouter } from '../trip/testing/trip-kit';
 import { HomeScreen } from './home-screen';
 
 // Signing out from the home screen over the stand-in, and the next member in the same store.
@@ -25,6 +26,9 @@ const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 860 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
+const SafeArea = ({ children }: { children: ReactNode }) => (
+  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
+);
 const realRouter: AppRouter = Routes.router;
 const tokens = secureStore as FakeSecureStore;
 
@@ -64,13 +68,7 @@ async function tripUnderWay(): Promise<number> {
 }
 
 function renderHome() {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Provider store={store}>
-        <HomeScreen />
-      </Provider>
-    </SafeAreaProvider>,
-  );
+  return renderWithStore(store, <HomeScreen />, { wrapper: SafeArea });
 }
 
 async function openMenuEntry(entry: string): Promise<void> {

@@ -1,15 +1,16 @@
 // A real XMLHttpRequest, before the HTTP client loads.
 import '@/test-support/loopback-xhr';
 
-import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
+import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createContainer } from '@/providers/container';
 import { tripRequestProvider } from '@/providers/provider-trip';
 import { startBackend, tripInput, type Backend } from '@/providers/testing/trip-harness';
 import { tripsRepositoryProvider } from '@/repositories/repo-trips';
+import { renderWithStore } from '@/test-support/render-with-store';
 
 import { HomeScreen } from './home-screen';
 
@@ -26,6 +27,9 @@ const metrics = {
   frame: { x: 0, y: 0, width: WIDTH, height: 860 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
+const SafeArea = ({ children }: { children: ReactNode }) => (
+  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
+);
 
 type Tab = 'orders' | 'home';
 const PAGE: Record<Tab, number> = { orders: 0, home: 1 };
@@ -64,13 +68,7 @@ function newRequests(): string[] {
 }
 
 async function renderHome() {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Provider store={store}>
-        <HomeScreen />
-      </Provider>
-    </SafeAreaProvider>,
-  );
+  renderWithStore(store, <HomeScreen />, { wrapper: SafeArea });
   fireEvent(screen.getByTestId('home-tab-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 80 } },
   });

@@ -1,10 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, screen } from '@testing-library/react-native';
 
+import { renderWithStore } from '@/test-support/render-with-store';
+import { RecordingRouter } from '@/core/utils/testing/recording-router';
 import { Routes, type AppRouter } from '@/core/utils/routes';
 import { ApiException } from '@/repositories/exceptions';
 import {
-  RecordingRouter,
   storeWithFakeAuth,
   type FakeAuthRepository,
 } from '@/presentation/authentication/testing/fake-auth-repository';
@@ -25,11 +25,7 @@ afterEach(() => {
 });
 
 function show(repo: FakeAuthRepository, store: ReturnType<typeof storeWithFakeAuth>['store']) {
-  render(
-    <Provider store={store}>
-      <SplashScreen />
-    </Provider>,
-  );
+  renderWithStore(store, <SplashScreen />);
   return repo;
 }
 
@@ -51,7 +47,7 @@ describe('the splash decision', () => {
     show(repo, store);
     expect(screen.getByText('ولکو')).toBeTruthy();
     await settle();
-    expect(router.moves).toEqual([move]);
+    expect(router.calls).toEqual([move]);
     expect(repo.callsOf('getCurrentUser')).toHaveLength(1);
   });
 
@@ -61,10 +57,10 @@ describe('the splash decision', () => {
     repo.getCurrentUser = () => new Promise((resolve) => (answer = resolve));
     show(repo, store);
     await settle();
-    expect(router.moves).toEqual([]);
+    expect(router.calls).toEqual([]);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     answer(repo.currentUser as never);
     await settle();
-    expect(router.moves).toEqual(['go /home']);
+    expect(router.calls).toEqual(['go /home']);
   });
 });

@@ -1,15 +1,16 @@
-import { act, render, screen, userEvent, within } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 
-import { hideToast, ToastHost } from 'common_widgets';
+import { hideToast } from 'common_widgets';
 
 import { findGlyphs } from '../../../common_widgets/src/testing/icons';
 
+import { renderWithStore } from '@/test-support/render-with-store';
+import { RecordingRouter } from '@/core/utils/testing/recording-router';
 import { Routes, type AppRouter } from '@/core/utils/routes';
 import { ApiException } from '@/repositories/exceptions';
 
 import { requestClock, TripFinishedScreen } from './trip-finished-screen';
-import { RecordingRouter, storeHolding, withCourier, type TripRequests } from './testing/trip-kit';
+import { storeHolding, withCourier, type TripRequests } from './testing/trip-kit';
 
 let router: RecordingRouter;
 let requests: TripRequests;
@@ -22,12 +23,7 @@ async function renderScreen() {
   requests = held.requests;
   router = new RecordingRouter(['/home', '/trip-finished']);
   Routes.router = router;
-  render(
-    <Provider store={held.store}>
-      <TripFinishedScreen />
-      <ToastHost />
-    </Provider>,
-  );
+  renderWithStore(held.store, <TripFinishedScreen />, { toasts: true });
 }
 
 const filledStars = () =>

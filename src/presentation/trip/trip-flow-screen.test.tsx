@@ -1,8 +1,9 @@
-import { act, render, screen, userEvent, within } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 
-import { hideToast, ToastHost } from 'common_widgets';
+import { hideToast } from 'common_widgets';
 
+import { renderWithStore } from '@/test-support/render-with-store';
+import { RecordingRouter } from '@/core/utils/testing/recording-router';
 import { currentFakeMap, fakeMaps, resetFakeMaps } from '@/core/map/testing/fake-map-view';
 import { Routes, type AppRouter } from '@/core/utils/routes';
 import { appLinks } from '@/platform/app-links';
@@ -13,7 +14,7 @@ import { paymentRepositoryProvider, type PaymentRepository } from '@/repositorie
 import { addressJson } from '@/test-support/fixtures';
 
 import { TripFlowScreen } from './trip-flow-screen';
-import { RecordingRouter, storeHolding, withCourier, type TripRequests } from './testing/trip-kit';
+import { storeHolding, withCourier, type TripRequests } from './testing/trip-kit';
 
 jest.mock('@/core/map/map-view', () => require('@/core/map/testing/fake-map-view'));
 
@@ -46,12 +47,7 @@ async function open(store?: Awaited<ReturnType<typeof storeHolding>>['store'], t
     verifications = new Verifications();
     made.store.set(paymentRepositoryProvider, verifications as unknown as PaymentRepository);
   }
-  const view = render(
-    <Provider store={held}>
-      <TripFlowScreen />
-      <ToastHost />
-    </Provider>,
-  );
+  const view = renderWithStore(held, <TripFlowScreen />, { toasts: true });
   await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
   return { ...view, store: held };
 }

@@ -1,8 +1,9 @@
 // A real XMLHttpRequest, before the HTTP client loads.
+import { renderWithStore } from '@/test-support/render-with-store';
+import { RecordingRouter } from '@/core/utils/testing/recording-router';
 import '@/test-support/loopback-xhr';
 
-import { act, render, screen } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, screen } from '@testing-library/react-native';
 
 import type { TripStatus } from '../../../devserver/server';
 import { Routes, type AppRouter } from '@/core/utils/routes';
@@ -16,7 +17,7 @@ import { settle, startBackend, tripInput, until, type Backend } from '@/provider
 import { tripsRepositoryProvider } from '@/repositories/repo-trips';
 
 import { TripRequestLoadingScreen } from './trip-request-loading-screen';
-import { RecordingRouter, stackNavigation as mockNavigation } from './testing/trip-kit';
+import { stackNavigation as mockNavigation } from './testing/trip-kit';
 
 // The waiting screen against a stand-in that does not repeat the current status on a new
 // channel: after the channel was reopened the assignment still takes the customer on.
@@ -54,11 +55,7 @@ beforeEach(async () => {
   mockNavigation.router = router;
   mockNavigation.beforeRemove = [];
   Routes.router = router;
-  render(
-    <Provider store={store}>
-      <TripRequestLoadingScreen />
-    </Provider>,
-  );
+  renderWithStore(store, <TripRequestLoadingScreen />);
   await landed();
 });
 

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
-import { hideToast, ToastHost } from 'common_widgets';
+import { hideToast } from 'common_widgets';
 
+import { renderWithStore } from '@/test-support/render-with-store';
+import { RecordingRouter } from '@/core/utils/testing/recording-router';
 import { Routes, type AppRouter } from '@/core/utils/routes';
 import { audio } from '@/platform/audio';
 import type { FakeAudioService } from '@/platform/audio/fake';
@@ -12,7 +13,6 @@ import { screensAboveHome, TripRequestLoadingScreen } from './trip-request-loadi
 import { tripScreenRequestProvider } from '@/providers/provider-status-taps';
 import {
   makeTrip,
-  RecordingRouter,
   stackNavigation as mockNavigation,
   storeHolding,
   type TripRequests,
@@ -38,12 +38,7 @@ async function renderScreen(
   router = new RecordingRouter([...stack]);
   mockNavigation.router = router;
   Routes.router = router;
-  const view = render(
-    <Provider store={held.store}>
-      <TripRequestLoadingScreen />
-      <ToastHost />
-    </Provider>,
-  );
+  const view = renderWithStore(held.store, <TripRequestLoadingScreen />, { toasts: true });
   await act(async () => {});
   return { ...view, store: held.store };
 }

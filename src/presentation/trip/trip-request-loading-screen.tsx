@@ -14,7 +14,7 @@ import { useHeldTrip, useTripMessages, useTripScreenRequests } from '@/providers
 import { useHorn } from './hooks/use-horn';
 import LoaderAnimation from './widgets/loader-animation';
 import { ReconnectingStrip } from './widgets/reconnecting-strip';
-import { useBackGuard } from './widgets/back-guard';
+import { useBackGuard } from './hooks/use-back-guard';
 import { TripLoadingCancelModal } from './widgets/trip-loading-cancel-modal';
 
 const HOME_ROUTE = RoutePaths.home.slice(1);

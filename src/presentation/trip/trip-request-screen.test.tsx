@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
+import { renderWithStore } from '@/test-support/render-with-store';
+import { RecordingRouter } from '@/core/utils/testing/recording-router';
 import { currentFakeMap, fakeMaps, resetFakeMaps } from '@/core/map/testing/fake-map-view';
 import { Routes, type AppRouter } from '@/core/utils/routes';
 import { appLifecycle } from '@/platform/app-lifecycle';
@@ -12,7 +13,6 @@ import { currentUserProvider } from '@/providers/provider-auth';
 
 import { TripRequestScreen } from './trip-request-screen';
 import { OrderingBackend, orderingStore } from './testing/ordering-kit';
-import { RecordingRouter } from './testing/trip-kit';
 
 jest.mock('@/core/map/map-view', () => require('@/core/map/testing/fake-map-view'));
 // The screen is shown on its own, outside a navigator: it counts as focused.
@@ -53,11 +53,7 @@ function show() {
   const { store } = orderingStore(backend);
   // The splash screen has loaded the member by the time this screen opens.
   store.sub(currentUserProvider, () => {});
-  const view = render(
-    <Provider store={store}>
-      <TripRequestScreen />
-    </Provider>,
-  );
+  const view = renderWithStore(store, <TripRequestScreen />);
   return { store, view };
 }
 

@@ -30,7 +30,7 @@ import {
   useTripRequestFlow,
   type TripRequestFlow,
 } from './hooks/use-trip-request-flow';
-import { DEFAULT_COURIER_KIND } from './widgets/courier-kinds';
+import { DEFAULT_COURIER_KIND } from './courier-kinds';
 import { TripReceiverDetailsModal, TripSenderDetailsModal } from './widgets/trip-details-modal';
 import { TripFinalCheckModal } from './widgets/trip-final-check-modal';
 import { TripPriceText } from './widgets/trip-price-text';
@@ -132,7 +132,7 @@ function PickingMap({ flow }: { flow: TripRequestFlow }) {
   );
 }
 
-interface RequestPanelProps {
+interface BottomNavbarProps {
   flow: TripRequestFlow;
   onConfirmPickUp: () => void;
   onConfirmDropOff: () => void;
@@ -160,7 +160,7 @@ function PositionUnknownStrip({ flow }: { flow: TripRequestFlow }) {
 }
 
 /** The panel under the map: the address and its confirmation, or the price and the final check. */
-function RequestPanel({ flow, onConfirmPickUp, onConfirmDropOff, onFinalCheck }: RequestPanelProps) {
+function BottomNavbar({ flow, onConfirmPickUp, onConfirmDropOff, onFinalCheck }: BottomNavbarProps) {
   const { state, step } = flow;
   const pickUpValue = useControllerText(flow.pickUpText);
   let content;
@@ -222,7 +222,7 @@ export function TripRequestScreen() {
       <KeyboardAvoidingView behavior="padding" style={styles.page}>
         <PickingMap flow={flow} />
         {state.locationReady ? (
-          <RequestPanel
+          <BottomNavbar
             flow={flow}
             onConfirmPickUp={() => void sender.open()}
             onConfirmDropOff={() => void receiver.open()}
@@ -232,7 +232,7 @@ export function TripRequestScreen() {
       </KeyboardAvoidingView>
       {/* Only the button takes touches: the rest of the bar's row lets the map be dragged. */}
       <View style={styles.appbar} pointerEvents="box-none">
-        <TripAppbar onPressed={flow.back} />
+        <TripAppbar onPressed={flow.handleBackClick} />
       </View>
 
       {sender.isOpen ? (

@@ -1,6 +1,9 @@
 import { useStore, type Atom } from 'jotai';
 import { useEffect, useEffectEvent } from 'react';
 
+/** The `select` that listens to the whole value. */
+export const identity = <T>(value: T): T => value;
+
 /**
  * Calls `onChange` each time the selected part of `source` becomes a different value while
  * the component is mounted; not for the value it had when the component mounted.

@@ -1,8 +1,9 @@
 // A real XMLHttpRequest, before the HTTP client loads.
+import { renderWithStore } from '@/test-support/render-with-store';
 import '@/test-support/loopback-xhr';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
 import { Pressable, Text, View } from 'react-native';
 
 import { Routes, type AppRouter, type RoutePath } from '@/core/utils/routes';
@@ -110,11 +111,7 @@ function Probe() {
 describe('useEndSession', () => {
   it('from a screen holding a trip: the screen shows nothing of the member once it is pressed', async () => {
     const tripId = await holdTrip();
-    render(
-      <Provider store={store}>
-        <Probe />
-      </Provider>,
-    );
+    renderWithStore(store, <Probe />);
     await act(() => until(() => store.get(currentUserProvider).status === 'data', 3000, 'member'));
     expect(screen.getByTestId('held')).toHaveTextContent(`trip ${tripId}`);
     expect(screen.getByTestId('member')).toHaveTextContent('مشتری آزمون');

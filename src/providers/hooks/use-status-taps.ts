@@ -7,9 +7,7 @@ import type { Trip } from '@/entities/trip';
 
 import { tripStateAtom } from '../provider-trip';
 import { tripScreenRequestProvider } from '../provider-status-taps';
-import { useProviderListener } from './use-listener';
-
-const identity = <T>(value: T) => value;
+import { identity, useProviderListener } from './use-listener';
 
 /**
  * The held trip now, and each change of it, for the root view: unlike `useHeldTrip` these do

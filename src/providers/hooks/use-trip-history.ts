@@ -1,6 +1,6 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 
-import type { Trip } from '@/entities/trip';
+import type { Trip, TripStatus } from '@/entities/trip';
 
 import type { AsyncValue } from '../async-value';
 import { reloadTripListProvider, statusFilterProvider, tripListLoadable } from '../provider-trip-history';
@@ -11,7 +11,7 @@ export function useTripList(): AsyncValue<Trip[]> {
 }
 
 /** Chooses the status the history lists. */
-export function useSetTripStatusFilter(): (status: string) => void {
+export function useSetTripStatusFilter(): (status: TripStatus) => void {
   return useSetAtom(statusFilterProvider);
 }
 

@@ -13,7 +13,7 @@ import {
   type TripRequestInput,
   type TripStatusMessage,
 } from '../provider-trip';
-import { useProviderListener } from './use-listener';
+import { identity, useProviderListener } from './use-listener';
 
 /**
  * The held trip, or null; the component draws again on every change while its screen is on
@@ -95,8 +95,6 @@ export function useTripConnection(): TripConnection {
 export function useHeldTripListener(onChange: (trip: Trip | null) => void): void {
   useProviderListener(tripRequestProvider, identity, onChange);
 }
-
-const identity = <T>(value: T) => value;
 
 /** Reads the selected part of the held trip, giving the same value again while `equal` holds. */
 function selection<T>(

@@ -4,7 +4,6 @@
 import { Gender, Member } from '@/entities/member';
 import { HttpClientConfig } from '@/repositories/http-client-config';
 import { AuthRepository, authRepositoryProvider, type AuthReply } from '@/repositories/repo-authentication';
-import type { AppRouter, RoutePath } from '@/core/utils/routes';
 import { createContainer } from '@/providers/container';
 
 export type AuthOperation =
@@ -91,24 +90,4 @@ export function storeWithFakeAuth(): { store: ReturnType<typeof createContainer>
   const repo = new FakeAuthRepository();
   store.set(authRepositoryProvider, repo);
   return { store, repo };
-}
-
-/** Records the moves instead of navigating. */
-export class RecordingRouter implements AppRouter {
-  readonly moves: string[] = [];
-  go(path: RoutePath) {
-    this.moves.push(`go ${path}`);
-  }
-  push(path: RoutePath) {
-    this.moves.push(`push ${path}`);
-  }
-  replace(path: RoutePath) {
-    this.moves.push(`replace ${path}`);
-  }
-  pop() {
-    this.moves.push('pop');
-  }
-  canPop() {
-    return true;
-  }
 }

@@ -1,11 +1,11 @@
 import '@/test-support/loopback-xhr';
 
-import { act, render, screen, within } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, screen, within } from '@testing-library/react-native';
 
-import { hideToast, showToast, ToastHost } from 'common_widgets';
+import { hideToast, showToast } from 'common_widgets';
 
 import { Routes, type AppRouter } from '@/core/utils/routes';
+import { RecordingRouter } from '@/core/utils/testing/recording-router';
 import { secureStore } from '@/platform/secure-store';
 import type { FakeSecureStore } from '@/platform/secure-store/fake';
 import { createContainer } from '@/providers/container';
@@ -15,8 +15,8 @@ import { AuthRepository } from '@/repositories/repo-authentication';
 import { TripsRepository } from '@/repositories/repo-trips';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/repositories/token-manager';
 import { startTestServer, type Handler, type TestServer } from '@/test-support/http-server';
+import { renderWithStore } from '@/test-support/render-with-store';
 
-import { RecordingRouter } from '../../trip/testing/trip-kit';
 import { SessionEnded } from './session-ended';
 
 jest.mock('common_widgets', () => {
@@ -70,12 +70,7 @@ function mount(stack: string[]) {
   store.get(sessionExpiryProvider);
   const toasts = showToast as jest.Mock;
   toasts.mockClear();
-  render(
-    <Provider store={store}>
-      <SessionEnded />
-      <ToastHost />
-    </Provider>,
-  );
+  renderWithStore(store, <SessionEnded />, { toasts: true });
   const client = HttpClientConfig.client;
   return { toasts, trips: new TripsRepository(client), auth: new AuthRepository(client) };
 }

@@ -1,7 +1,7 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { renderWithStore } from '@/test-support/render-with-store';
 import { getConfig } from '@/config';
 import { Routes, type AppRouter, type RoutePath } from '@/core/utils/routes';
 import { tripJson } from '@/test-support/fixtures';
@@ -64,11 +64,7 @@ afterEach(() => {
 });
 
 function renderTab() {
-  return render(
-    <Provider store={store}>
-      <HomeTab />
-    </Provider>,
-  );
+  return renderWithStore(store, <HomeTab />);
 }
 
 const held = () => Trip.fromJson(tripJson({ id: 21, status: 'ASSIGNED' }));

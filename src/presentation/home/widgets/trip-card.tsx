@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CoreText, formattedPrice, withOpacity, Colors, Spacing, TypeScale, Radii } from 'common_widgets';
+import { CoreText, withOpacity, Colors, Spacing, TypeScale, Radii } from 'common_widgets';
 
-import { formatJalaliDate } from '@/core/utils/helpers';
-import { formatPrice, type Trip } from '@/entities/trip';
+import { formatJalaliDate, formatNumberWithSeparator } from '@/core/utils/helpers';
+import type { Trip } from '@/entities/trip';
 
 import { cardStyles } from './card-style';
 
@@ -54,7 +54,7 @@ export const TripCard = memo(function TripCard({ trip, onTap, testID }: TripCard
           <CoreText size={TypeScale.bodyLarge}>تومان</CoreText>
           <View style={{ width: 5 }} />
           <CoreText testID="trip-card-price" size={TypeScale.bodyLarge}>
-            {formattedPrice(formatPrice(trip.price))}
+            {formatNumberWithSeparator(trip.price)}
           </CoreText>
         </View>
       </View>

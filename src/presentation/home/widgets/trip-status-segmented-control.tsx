@@ -3,26 +3,34 @@ import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent }
 
 import { CoreText, useResponsive, Colors, USE_NATIVE_DRIVER, TypeScale, Radii } from 'common_widgets';
 
-/** Left to right: the list "جاری", "تحویل شده", "لغو شده" reversed. */
-export const TRIP_STATUS_LABELS = ['جاری', 'تحویل شده', 'لغو شده'].reverse();
+import type { TripStatus } from '@/entities/trip';
+
+/** The statuses the switch offers, left to right; the right-most, the first read, is chosen at the start. */
+const HISTORY_TABS = ['CANCELED', 'DELIVERED', 'PENDING'] as const satisfies readonly TripStatus[];
+export type HistoryTab = (typeof HISTORY_TABS)[number];
+
+const HISTORY_TAB_LABELS: Readonly<Record<HistoryTab, string>> = {
+  PENDING: 'جاری',
+  DELIVERED: 'تحویل شده',
+  CANCELED: 'لغو شده',
+};
 
 const SLIDE_MS = 200;
 
 export interface TripStatusSegmentedControlProps {
-  /** Runs with the tapped label's text, after the control has highlighted it. */
-  onTap: (label: string) => void;
+  /** Runs with the tapped tab's status, after the control has highlighted it. */
+  onTap: (status: HistoryTab) => void;
 }
 
 /** The status switch of the history tab: a blue pill slides to the highlighted label. */
 export function TripStatusSegmentedControl({ onTap }: TripStatusSegmentedControlProps) {
-  const labels = TRIP_STATUS_LABELS;
-  const [selected, setSelected] = useState(labels.length - 1);
+  const [selected, setSelected] = useState(HISTORY_TABS.length - 1);
   const [barWidth, setBarWidth] = useState(0);
   // 48 high at the normal text size; a label that no longer fits on one line wraps onto two.
   const [barHeight, setBarHeight] = useState(48);
   const { screenWidth } = useResponsive();
-  const pillWidth = Math.max(0, screenWidth / labels.length - 8);
-  const position = useRef(new Animated.Value(labels.length - 1)).current;
+  const pillWidth = Math.max(0, screenWidth / HISTORY_TABS.length - 8);
+  const position = useRef(new Animated.Value(HISTORY_TABS.length - 1)).current;
 
   useEffect(() => {
     const slide = Animated.timing(position, {
@@ -35,16 +43,16 @@ export function TripStatusSegmentedControl({ onTap }: TripStatusSegmentedControl
     return () => slide.stop();
   }, [position, selected]);
 
-  // From the bar's left edge (first label) to its right edge (last label) in equal steps.
+  // From the bar's left edge (first tab) to its right edge (last tab) in equal steps.
   const travel = Math.max(0, barWidth - pillWidth);
   const translateX = position.interpolate({
-    inputRange: [0, labels.length - 1],
+    inputRange: [0, HISTORY_TABS.length - 1],
     outputRange: [0, travel],
   });
 
   const tap = (index: number) => {
     setSelected(index);
-    onTap(labels[index]);
+    onTap(HISTORY_TABS[index]);
   };
 
   return (
@@ -61,9 +69,9 @@ export function TripStatusSegmentedControl({ onTap }: TripStatusSegmentedControl
         style={[styles.pill, { width: pillWidth, height: barHeight, transform: [{ translateX }] }]}
       />
       <View style={styles.labels} accessibilityRole="tablist" role="tablist">
-        {labels.map((label, index) => (
+        {HISTORY_TABS.map((status, index) => (
           <Pressable
-            key={label}
+            key={status}
             accessibilityRole="tab"
             role="tab"
             accessibilityState={{ selected: index === selected }}
@@ -79,7 +87,7 @@ export function TripStatusSegmentedControl({ onTap }: TripStatusSegmentedControl
               color={index === selected ? Colors.white : Colors.black}
               overflow="visible"
             >
-              {label}
+              {HISTORY_TAB_LABELS[status]}
             </CoreText>
           </Pressable>
         ))}

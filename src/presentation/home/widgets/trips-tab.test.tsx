@@ -1,7 +1,8 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, screen, userEvent } from '@testing-library/react-native';
+
 import { StyleSheet } from 'react-native';
 
+import { renderWithStore } from '@/test-support/render-with-store';
 import { tripJson } from '@/test-support/fixtures';
 import { Trip } from '@/entities/trip';
 import { ApiException } from '@/repositories/exceptions';
@@ -47,11 +48,7 @@ beforeEach(() => {
 });
 
 function renderTab() {
-  return render(
-    <Provider store={store}>
-      <TripsTab />
-    </Provider>,
-  );
+  return renderWithStore(store, <TripsTab />);
 }
 
 const user = () => userEvent.setup();

@@ -11,13 +11,6 @@ import { TripCard } from './trip-card';
 import { TripLoaderCard } from './trip-loader-card';
 import { TripStatusSegmentedControl } from './trip-status-segmented-control';
 
-/** The status each label of the switch lists. */
-export const STATUS_OF_LABEL: Readonly<Record<string, string>> = {
-  جاری: 'PENDING',
-  'تحویل شده': 'DELIVERED',
-  'لغو شده': 'CANCELED',
-};
-
 const PLACEHOLDERS = Array.from({ length: 8 }, (_, i) => i);
 export const NO_TRIPS_TEXT = '.سفارشی با این وضعیت یافت نشد';
 export const RETRY_LABEL = 'تلاش دوباره';
@@ -25,15 +18,9 @@ export const RETRY_LABEL = 'تلاش دوباره';
 /** The history tab: the status switch and the trips of the chosen status. */
 export function TripsTab() {
   const setFilter = useSetTripStatusFilter();
-  const onTap = (label: string) => {
-    const status = Object.prototype.hasOwnProperty.call(STATUS_OF_LABEL, label)
-      ? STATUS_OF_LABEL[label]
-      : undefined;
-    if (status !== undefined) setFilter(status);
-  };
   return (
     <View style={styles.tab} testID="trips-tab">
-      <TripStatusSegmentedControl onTap={onTap} />
+      <TripStatusSegmentedControl onTap={setFilter} />
       <TripList />
     </View>
   );

@@ -148,7 +148,7 @@ export interface TripRequestFlow {
   confirmPickUp(address: Address, phone: string): void;
   confirmDropOff(address: Address, phone: string): void;
   /** The screen's back: one step back, or away from the screen at the first step. */
-  back(): void;
+  handleBackClick(): void;
   backToCurrentPosition(): Promise<void>;
   /** With the position unknown: opens the settings when the permission was refused for good, else asks again. */
   recoverPosition(): Promise<void>;
@@ -228,16 +228,16 @@ export function useTripRequestFlow(): TripRequestFlow {
     };
   }, [controller, neshan, pickUpText, dropOffText, dispatch, latest, shown]);
 
-  const back = () => {
+  const handleBackClick = () => {
     const { pickUp, dropOff } = latest.current;
     if (dropOff) controller.moveTo(dropOff.point, 18);
     else if (pickUp) controller.moveTo(pickUp.point, 18);
     else return Routes.router.pop();
     dispatch({ type: 'stepBack' });
   };
-  const backRef = useRef(back);
+  const backRef = useRef(handleBackClick);
   useEffect(() => {
-    backRef.current = back;
+    backRef.current = handleBackClick;
   });
 
   // The system back goes through the screen's own back, never closing it by itself.
@@ -296,7 +296,7 @@ export function useTripRequestFlow(): TripRequestFlow {
     confirmPickUp: (address, phone) =>
       dispatch({ type: 'pickUpConfirmed', address, phone, centre: controller.center }),
     confirmDropOff: (address, phone) => dispatch({ type: 'dropOffConfirmed', address, phone }),
-    back,
+    handleBackClick,
     backToCurrentPosition,
     recoverPosition,
     hasAppSettings: geolocation.hasAppSettings,

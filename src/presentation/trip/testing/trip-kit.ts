@@ -2,7 +2,7 @@
 // hand-driven channels, a recording router, and a store holding a trip. Not part of the app.
 import { act } from '@testing-library/react-native';
 
-import type { AppRouter, RoutePath } from '@/core/utils/routes';
+import type { RecordingRouter } from '@/core/utils/testing/recording-router';
 import { courierJson, tripJson } from '@/test-support/fixtures';
 import type { JsonObject } from '@/entities/json-read';
 import { Trip } from '@/entities/trip';
@@ -80,31 +80,6 @@ export async function storeHolding(trip: Trip | null, requests = new TripRequest
     await store.get(tripRequestProvider.notifier).getOnGoingTrip();
   });
   return { store, requests };
-}
-
-export class RecordingRouter implements AppRouter {
-  readonly calls: string[] = [];
-  /** The stack, bottom first; pops and pushes change it. */
-  constructor(public stack: string[] = ['/home']) {}
-  go(path: RoutePath) {
-    this.calls.push(`go ${path}`);
-    this.stack = [path];
-  }
-  push(path: RoutePath) {
-    this.calls.push(`push ${path}`);
-    this.stack.push(path);
-  }
-  replace(path: RoutePath) {
-    this.calls.push(`replace ${path}`);
-    this.stack[this.stack.length - 1] = path;
-  }
-  pop() {
-    this.calls.push('pop');
-    if (this.stack.length > 1) this.stack.pop();
-  }
-  canPop() {
-    return this.stack.length > 1;
-  }
 }
 
 type BeforeRemove = (event: { preventDefault: () => void }) => void;

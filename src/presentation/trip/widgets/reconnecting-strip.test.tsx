@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, screen } from '@testing-library/react-native';
 
+import { renderWithStore } from '@/test-support/render-with-store';
 import { RECONNECT_DELAY_MS, tripRequestProvider } from '@/providers/provider-trip';
 
 import { RECONNECTING_TEXT } from './reconnecting-strip';
@@ -14,11 +14,7 @@ afterEach(() => {
 it('the trip panel shows the strip from a lost channel until the reconnected one is open', async () => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
   const { store, requests } = await storeHolding(withCourier());
-  render(
-    <Provider store={store}>
-      <TripFlowBottomAppbar />
-    </Provider>,
-  );
+  renderWithStore(store, <TripFlowBottomAppbar />);
   await act(async () => {});
   expect(screen.queryByText(RECONNECTING_TEXT)).toBeNull();
 

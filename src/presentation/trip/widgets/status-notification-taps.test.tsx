@@ -1,6 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 
+import { renderWithStore } from '@/test-support/render-with-store';
+import { RecordingRouter } from '@/core/utils/testing/recording-router';
 import { Routes, type AppRouter } from '@/core/utils/routes';
 import { notifications } from '@/platform/notifications';
 import type { FakeNotifications } from '@/platform/notifications/fake';
@@ -9,7 +11,7 @@ import { tripRequestProvider } from '@/providers/provider-trip';
 import { tripScreenRequestProvider } from '@/providers/provider-status-taps';
 
 import { StatusNotificationTaps, tapTarget } from './status-notification-taps';
-import { makeTrip, RecordingRouter, storeHolding } from '../testing/trip-kit';
+import { makeTrip, storeHolding } from '../testing/trip-kit';
 
 let mockRouter: RecordingRouter;
 jest.mock('expo-router', () => ({
@@ -47,11 +49,7 @@ describe('a tap', () => {
     const { store } = await storeHolding(makeTrip({ id: 7, status }));
     mockRouter = new RecordingRouter(stack);
     Routes.router = mockRouter;
-    const view = render(
-      <Provider store={store}>
-        <StatusNotificationTaps />
-      </Provider>,
-    );
+    const view = renderWithStore(store, <StatusNotificationTaps />);
     await fake.show({ title: 't', body: 'b', tag: 'trip-7', tripId: 7 });
     act(() => fake.tap());
     view.unmount();

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { renderWithStore } from '@/test-support/render-with-store';
 import type { Address } from '@/entities/trip';
 import { currentUserProvider } from '@/providers/provider-auth';
 
@@ -64,15 +64,14 @@ describe('the sheets', () => {
     const confirmed: [Address, string][] = [];
     const onDismiss = jest.fn();
     const Sheet = kind === 'sender' ? TripSenderDetailsModal : TripReceiverDetailsModal;
-    render(
-      <Provider store={store}>
-        <Sheet
-          addressText={addressText}
-          point={point}
-          onConfirm={(address, phone) => confirmed.push([address, phone])}
-          onDismiss={onDismiss}
-        />
-      </Provider>,
+    renderWithStore(
+      store,
+      <Sheet
+        addressText={addressText}
+        point={point}
+        onConfirm={(address, phone) => confirmed.push([address, phone])}
+        onDismiss={onDismiss}
+      />,
     );
     return { confirmed, onDismiss };
   }

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import { useState } from 'react';
 
 import { hideToast, ToastHost } from 'common_widgets';
 
+import { renderWithStore } from '@/test-support/render-with-store';
 import { tripJson } from '@/test-support/fixtures';
 import { tripRequestProvider } from '@/providers/provider-trip';
 
@@ -42,11 +43,7 @@ async function show() {
   const { store } = orderingStore(backend);
   await act(async () => store.get(tripRequestProvider.notifier).getOnGoingTrip());
   const onClose = jest.fn();
-  render(
-    <Provider store={store}>
-      <Harness onClose={onClose} />
-    </Provider>,
-  );
+  renderWithStore(store, <Harness onClose={onClose} />);
   return { store, onClose };
 }
 

@@ -1,14 +1,15 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { CoreSwitch, hideToast, ToastHost } from 'common_widgets';
 
+import { renderWithStore } from '@/test-support/render-with-store';
+import { RecordingRouter } from '@/core/utils/testing/recording-router';
 import { Routes, type AppRouter } from '@/core/utils/routes';
 import { Address } from '@/entities/trip';
 
 import { OrderingBackend, orderingStore } from '../testing/ordering-kit';
-import { RecordingRouter } from '../testing/trip-kit';
+
 import { TripFinalCheckModal } from './trip-final-check-modal';
 
 const pickUp = new Address({
@@ -51,7 +52,7 @@ function Harness() {
         <TripFinalCheckModal
           pickUp={pickUp}
           dropOff={dropOff}
-          courierType="پیک عادی"
+          courierType="NORMAL"
           senderPhone="09121234567"
           receiverPhone="09357654321"
           onDismiss={() => setOpen(false)}
@@ -64,11 +65,7 @@ function Harness() {
 
 async function show() {
   const { store } = orderingStore(backend);
-  render(
-    <Provider store={store}>
-      <Harness />
-    </Provider>,
-  );
+  renderWithStore(store, <Harness />);
   return store;
 }
 

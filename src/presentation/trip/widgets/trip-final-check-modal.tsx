@@ -18,12 +18,12 @@ import {
 import { RoutePaths, Routes } from '@/core/utils/routes';
 import { BackAppbar } from '@/core/widgets/back-appbar';
 import { BottomSheet } from '@/core/widgets/bottom-sheet';
-import type { Address } from '@/entities/trip';
+import { TRIP_TYPE_LABELS, type Address, type TripType } from '@/entities/trip';
 import { logger } from '@/platform/logger';
 import { useShown } from '@/core/utils/use-shown';
 import { failureTexts, useTripActions, useTripPrice } from '@/providers/hooks';
 
-import { COURIER_KINDS, surchargeFor } from './courier-kinds';
+import { COURIER_KIND_ITEMS, surchargeFor } from '../courier-kinds';
 import { TripPriceText } from './trip-price-text';
 
 export const RETURN_GREEN = Colors.green;
@@ -32,8 +32,8 @@ export const RETURN_RED = Colors.red;
 export interface TripFinalCheckModalProps {
   pickUp: Address;
   dropOff: Address;
-  /** The initial kind of courier, by its title. */
-  courierType: string;
+  /** The initial kind of courier. */
+  courierType: TripType;
   senderPhone: string;
   receiverPhone: string;
   onDismiss: () => void;
@@ -101,7 +101,7 @@ export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
         receiverPhoneNumber: receiverPhone,
         returnsToStartingPoint: returns,
         senderPaying: senderPays,
-        tripType,
+        tripType: TRIP_TYPE_LABELS[tripType],
       });
       if (!openRef.current) return;
       dismiss();
@@ -126,7 +126,7 @@ export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
         {buildTextAndBadgeBadge('مقصد', dropOff.addressLine ?? '')}
         <View style={styles.thickDivider} />
         <CoreSelectableGroup
-          items={COURIER_KINDS}
+          items={COURIER_KIND_ITEMS}
           initialValue={tripType}
           onChanged={setTripType}
           testID="courier-kinds"

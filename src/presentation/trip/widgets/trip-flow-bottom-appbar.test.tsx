@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
+import { renderWithStore } from '@/test-support/render-with-store';
+import { RecordingRouter } from '@/core/utils/testing/recording-router';
 import { Routes, type AppRouter } from '@/core/utils/routes';
 import { courierJson } from '@/test-support/fixtures';
 import type { Trip } from '@/entities/trip';
@@ -12,7 +13,7 @@ import { paymentRepositoryProvider, type PaymentRepository } from '@/repositorie
 
 import { TripFlowBottomAppbar } from './trip-flow-bottom-appbar';
 import { splitPlate } from './trip-panel-rows';
-import { makeTrip, RecordingRouter, storeHolding, withCourier, type TripRequests } from '../testing/trip-kit';
+import { makeTrip, storeHolding, withCourier, type TripRequests } from '../testing/trip-kit';
 
 const launcher = urlLauncher as FakeUrlLauncher;
 
@@ -45,11 +46,7 @@ async function renderPanel(trip: Trip | null) {
   held.store.set(paymentRepositoryProvider, payments as unknown as PaymentRepository);
   router = new RecordingRouter(['/home', '/trip-flow']);
   Routes.router = router;
-  render(
-    <Provider store={held.store}>
-      <TripFlowBottomAppbar />
-    </Provider>,
-  );
+  renderWithStore(held.store, <TripFlowBottomAppbar />);
   return held.store;
 }
 

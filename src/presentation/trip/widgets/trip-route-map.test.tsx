@@ -1,8 +1,8 @@
 import { encode } from '@mapbox/polyline';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { getPreciseDistance } from 'geolib';
-import { Provider } from 'jotai';
 
+import { renderWithStore } from '@/test-support/render-with-store';
 import { currentFakeMap, resetFakeMaps } from '@/core/map/testing/fake-map-view';
 import { NeshanService, neshanServiceProvider } from '@/core/services/neshan';
 import { nodeHttpClient } from '@/core/services/testing/node-http-client';
@@ -10,7 +10,7 @@ import { json, startTestServer, type TestServer } from '@/test-support/http-serv
 import { createContainer } from '@/providers/container';
 
 import { TripRouteMap } from './trip-route-map';
-import { boxCentre, roundedDistanceKm, zoomForPoints, zoomForRoundedKm } from './route-zoom';
+import { boxCentre, roundedDistanceKm, zoomForPoints, zoomForRoundedKm } from '../route-zoom';
 
 jest.mock('@/core/map/map-view', () => require('@/core/map/testing/fake-map-view'));
 
@@ -92,12 +92,7 @@ describe('TripRouteMap', () => {
   });
   afterEach(() => server.close());
 
-  const show = () =>
-    render(
-      <Provider store={store}>
-        <TripRouteMap origin={start} destination={destination} />
-      </Provider>,
-    );
+  const show = () => renderWithStore(store, <TripRouteMap origin={start} destination={destination} />);
 
   it('draws the route, puts the markers on its ends and frames both points', async () => {
     server.handle(json(200, { routes: [{ overview_polyline: { points: encode(route) } }] }));

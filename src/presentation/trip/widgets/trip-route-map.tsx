@@ -8,7 +8,7 @@ import { logger } from '@/platform/logger';
 import { useShown } from '@/core/utils/use-shown';
 import { useNeshan } from '@/providers/hooks';
 
-import { boxCentre, cameraInside, zoomForPoints, type MapCover } from './route-zoom';
+import { boxCentre, cameraInside, zoomForPoints, type MapCover } from '../route-zoom';
 
 export const ROUTE_COLOR = Colors.route;
 const START_ICON = 60608;

@@ -1,6 +1,6 @@
-import { useBeforeRemoveGuard, type GuardedNavigation } from './back-guard-listener';
+import { useBeforeRemoveGuard, type GuardedNavigation } from './before-remove-guard';
 
-export type { GuardedNavigation } from './back-guard-listener';
+export type { GuardedNavigation } from './before-remove-guard';
 
 /**
  * Turns the back gesture and button into `onBack` while `isGuarding()` holds; screens that

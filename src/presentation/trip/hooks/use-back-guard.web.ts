@@ -3,9 +3,9 @@
 // the Navigation API; where that API is missing the browser's back still leaves.
 import { useEffect } from 'react';
 
-import { useBeforeRemoveGuard, type GuardedNavigation } from './back-guard-listener';
+import { useBeforeRemoveGuard, type GuardedNavigation } from './before-remove-guard';
 
-export type { GuardedNavigation } from './back-guard-listener';
+export type { GuardedNavigation } from './before-remove-guard';
 
 interface TraverseEvent extends Event {
   navigationType: string;
