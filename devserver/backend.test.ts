@@ -382,6 +382,25 @@ describe('trips', () => {
     expect(rated.json().courier.courier_profile.motorbike_plaque).toMatch(/^\d{2}-\d{3}-\d{2}$/);
   });
 
+  it('seeds a long history, newest first, older than the trips requested after it', async () => {
+    const { token, phone } = await signUp(server);
+    expect(server.control.seedTrips(phone, 300)).toBe(300);
+    expect(server.control.seedTrips(phone, 20, 'CANCELED')).toBe(320);
+    const newer = (await requestTrip(server, token)) as unknown as { request_time: string };
+    const delivered = await api(server, 'GET', '/trips/all/?status=DELIVERED', { token });
+    const trips = delivered.json() as { id: number; request_time: string; status: string }[];
+    expect(trips).toHaveLength(300);
+    expect(trips.every((t) => t.status === 'DELIVERED')).toBe(true);
+    // About 1,100 bytes a trip, like a real customer's.
+    expect(Buffer.byteLength(delivered.text) / 300).toBeGreaterThan(950);
+    expect(Buffer.byteLength(delivered.text) / 300).toBeLessThan(1300);
+    const ids = trips.map((t) => t.id);
+    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+    expect(Date.parse(trips[0].request_time)).toBeLessThan(Date.parse(newer.request_time));
+    expect((await api(server, 'GET', '/trips/all/?status=CANCELED', { token })).json()).toHaveLength(20);
+    expect(() => server.control.seedTrips('09990000000', 1)).toThrow(RangeError);
+  });
+
   it("hides another member's trip", async () => {
     const owner = await signUp(server);
     const other = await signUp(server);

@@ -14,6 +14,7 @@ import {
   requestUrl,
   sendError,
   sendJson,
+  sendJsonList,
   type CorsPolicy,
   type JsonObject,
 } from './http-util';
@@ -299,6 +300,7 @@ export class Backend {
             throw errors.invalid('status', `باید یکی از ${TRIP_STATUSES.join('، ')} باشد.`);
           }
           const trips = s.tripsOf(member.id).filter((t) => status === null || t.status === status);
+          // Encoded record by record as the reply is written (a long history streams).
           return ok(trips.map((t) => s.tripJson(t)));
         },
       },
@@ -548,7 +550,8 @@ export class Backend {
     const member = route.auth ? this.authenticate(req) : (undefined as unknown as Member);
     const body = req.method === 'GET' ? {} : parseObject(text);
     const reply = route.run({ req, url, body, member });
-    sendJson(res, reply.status, reply.body, cors);
+    if (Array.isArray(reply.body)) sendJsonList(res, reply.status, reply.body, cors);
+    else sendJson(res, reply.status, reply.body, cors);
   }
 
   private async accountDeletion(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -48,6 +48,42 @@ export function sendJson(
   res.end(text);
 }
 
+const LIST_CHUNK_BYTES = 64 * 1024;
+
+/**
+ * A JSON list written as it is encoded, about 64 kB at a time, as a backend streaming a long
+ * list does: the first records leave before the last one is encoded. Same bytes as sendJson.
+ */
+export function sendJsonList(
+  res: ServerResponse,
+  status: number,
+  items: readonly unknown[],
+  headers: Record<string, string> = {},
+): void {
+  if (res.headersSent || res.destroyed) return;
+  res.writeHead(status, {
+    ...headers,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+  });
+  let next = 0;
+  const write = () => {
+    if (res.destroyed) return;
+    let chunk = next === 0 ? '[' : '';
+    while (next < items.length && chunk.length < LIST_CHUNK_BYTES) {
+      chunk += (next === 0 ? '' : ',') + JSON.stringify(items[next]);
+      next += 1;
+    }
+    if (next >= items.length) {
+      res.end(chunk + ']');
+      return;
+    }
+    // Let other requests and the channels in between chunks.
+    res.write(chunk, () => setImmediate(write));
+  };
+  write();
+}
+
 export function sendError(res: ServerResponse, error: unknown, headers: Record<string, string> = {}): void {
   const failure = error instanceof HttpError ? error : errors.internal();
   sendJson(

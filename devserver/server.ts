@@ -112,6 +112,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     },
     advanceTrip: (tripId) => store.tripJson(simulator.advance(tripId)),
     setTripStatus: (tripId, status) => store.tripJson(simulator.set(tripId, status)),
+    seedTrips: (phoneNumber, count, status = 'DELIVERED') => {
+      const member = store.memberByPhone(phone(phoneNumber));
+      if (!member) throw new RangeError('no member with that phone number');
+      store.seedTrips(member.id, count, status);
+      return store.tripsOf(member.id).length;
+    },
     pushStatus: (tripId) => channels.push(tripId),
     pushRaw: (tripId, frame) => channels.pushRaw(tripId, frame),
     pushMany: (tripId, frames) =>

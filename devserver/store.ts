@@ -83,6 +83,20 @@ export const COUPONS: Record<string, { percent?: number; amount?: number }> = {
 
 export const TYPE_SURCHARGE: Record<TripType, number> = { NORMAL: 0, SPECIAL: 15000, BOX: 10000 };
 
+const STREETS = ['ولیعصر', 'انقلاب', 'آزادی', 'شریعتی', 'مطهری', 'طالقانی', 'جمهوری', 'کارگر'];
+
+function seededPoint(i: number, end: 0 | 1): AddressJson {
+  const street = STREETS[(i * 3 + end) % STREETS.length];
+  return {
+    address_line: `تهران، خیابان ${street}، کوچه ${(i % 47) + 1}، پلاک ${(i % 120) + 1}`,
+    plaque: String((i % 90) + 10),
+    unit: String((i % 9) + 1),
+    extra_desc: end === 0 ? 'زنگ دوم' : null,
+    latitude: 35.68 + ((i * 37 + end * 11) % 200) / 1000,
+    longitude: 51.3 + ((i * 53 + end * 17) % 200) / 1000,
+  };
+}
+
 const BASE_FARE = 15000;
 const PER_KM = 6000;
 
@@ -229,6 +243,43 @@ export class Store {
     };
     this.trips.set(trip.id, trip);
     return trip;
+  }
+
+  /**
+   * Gives a member `count` finished trips of the past, the oldest first (lower ids), one
+   * every eight hours back from now, so the newest seeded trip is older than any trip
+   * requested later. Each is about 1,100 bytes of JSON, like a real delivered trip.
+   */
+  seedTrips(userId: number, count: number, status: TripStatus): Trip[] {
+    const made: Trip[] = [];
+    const now = Date.now();
+    for (let i = 0; i < count; i += 1) {
+      const at = new Date(now - (count - i) * 8 * 3600_000).toISOString();
+      const courierId = this.courierIds[i % this.courierIds.length];
+      const trip: Trip = {
+        id: this.nextTripId++,
+        userId,
+        courierId: status === 'CANCELED' ? null : courierId,
+        startingPoint: seededPoint(i, 0),
+        endingPoint: seededPoint(i, 1),
+        senderPhone: '09120000001',
+        receiverPhone: `0912${String(1_000_000 + i).slice(-7)}`,
+        tripType: (['NORMAL', 'SPECIAL', 'BOX'] as const)[i % 3],
+        returns: i % 5 === 0,
+        senderPaying: i % 2 === 0,
+        requestTime: at,
+        updatedAt: at,
+        basePrice: 45_000 + (i % 40) * 1000,
+        discount: 0,
+        coupon: null,
+        status,
+        paid: status === 'DELIVERED' && i % 2 === 0,
+        rating: status === 'DELIVERED' ? 1 + (i % 5) : null,
+      };
+      this.trips.set(trip.id, trip);
+      made.push(trip);
+    }
+    return made;
   }
 
   touch(trip: Trip): void {

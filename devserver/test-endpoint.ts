@@ -75,6 +75,14 @@ export function createTestEndpoint(control: DevServerControl, isAllowedOrigin: (
         throw errors.invalid('status', 'معتبر نیست.');
       return control.setTripStatus(field.integer(b, 'tripId'), status as TripStatus);
     },
+    'trips/seed': (b) => {
+      const count = field.integer(b, 'count');
+      if (count < 0 || count > 20_000) throw errors.invalid('count', 'باید بین 0 و 20000 باشد.');
+      const status = field.optionalText(b, 'status') ?? 'DELIVERED';
+      if (status !== 'DELIVERED' && status !== 'CANCELED')
+        throw errors.invalid('status', 'باید DELIVERED یا CANCELED باشد.');
+      return { trips: control.seedTrips(field.text(b, 'phoneNumber'), count, status) };
+    },
     'trips/push': (b) => ({ sent: control.pushStatus(field.integer(b, 'tripId')) }),
     'trips/push-raw': (b) => {
       const frame = b.frame;

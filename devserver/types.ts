@@ -171,6 +171,12 @@ export interface DevServerControl {
   advanceTrip(tripId: number): TripJson;
   /** Sets any status (assigning a courier when needed) and pushes it. */
   setTripStatus(tripId: number, status: TripStatus): TripJson;
+  /**
+   * Gives the customer with this phone number (any written form) `count` past trips of one
+   * final status (default DELIVERED), all older than any trip requested later; returns how
+   * many the customer now has. Unknown numbers throw a RangeError.
+   */
+  seedTrips(phoneNumber: string, count: number, status?: TripStatus): number;
   /** Pushes the trip's current state to its open channels again; returns how many got it. */
   pushStatus(tripId: number): number;
   /** Sends one raw text frame (or JSON of an object) to every open channel of a trip. */

@@ -264,6 +264,55 @@ describe('home screen', () => {
     await page.context().close();
   });
 
+  it("shows a long customer's history to its oldest trip, and a failed load says so and loads again", async () => {
+    const customer = await signUpThroughApi();
+    await control('trips/seed', { phoneNumber: customer.phone, count: 1000 });
+    const delivered = await backendCall<{ id: number }[]>('/trips/all/?status=DELIVERED', {
+      method: 'GET',
+      token: customer.accessToken,
+    });
+    const ids = delivered.map((trip) => trip.id);
+    expect(ids).toHaveLength(1000);
+
+    const page = await openSignedIn(customer);
+    await page.getByTestId('home-tab').waitFor();
+    await page.getByTestId('home-tab-orders').click();
+    await page.getByTestId('trip-list-empty').waitFor();
+    await page.getByTestId('trip-status-1').click();
+    // Newest first, as the backend lists them; only a screenful and a few more are drawn.
+    await page.getByTestId(`trip-card-${ids[0]}`).waitFor();
+    await expect(page.getByTestId(/^trip-card-\d+$/).count()).resolves.toBeLessThan(30);
+    await settled(page);
+    await snap(page, JOURNEY, '06-history-long');
+
+    await page.getByTestId('trip-list').evaluate((list) => {
+      const scroller = [list, ...list.querySelectorAll('*')].find(
+        (el) => el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY !== 'visible',
+      )!;
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await page.getByTestId(`trip-card-${ids[999]}`).waitFor();
+    await expect(page.getByTestId(`trip-card-${ids[0]}`).count()).resolves.toBe(0);
+    await page.waitForTimeout(300);
+    await snap(page, JOURNEY, '07-history-long-end');
+
+    await control('faults/next-reply', {
+      operation: 'trips-all',
+      status: 503,
+      body: { title: 'سرویس در دسترس نیست', message: 'لطفا کمی بعد دوباره تلاش کنید.' },
+    });
+    await page.getByTestId('trip-status-0').click();
+    const failed = page.getByTestId('trip-list-failed');
+    await failed.waitFor();
+    await expect(failed.textContent()).resolves.toContain('سرویس در دسترس نیست');
+    await expect(failed.textContent()).resolves.toContain('لطفا کمی بعد دوباره تلاش کنید.');
+    await page.waitForTimeout(300);
+    await snap(page, JOURNEY, '08-history-failed');
+    await page.getByText('تلاش دوباره').click();
+    await page.getByTestId('trip-list-empty').waitFor();
+    await page.context().close();
+  });
+
   it('builds only the arriving tab on every change, by tap or swipe, over four round trips', async () => {
     const customer = await signUpThroughApi();
     const trip = await orderTrip(customer);

@@ -105,7 +105,7 @@ export async function customerWithTrip(status) {
     },
   });
   await control('trips/status', { tripId: trip.id, status });
-  return { tokens, trip };
+  return { tokens, trip, phone };
 }
 
 /** Chromium with a phone-sized page whose session holds the tokens; `init` runs before the app loads. */

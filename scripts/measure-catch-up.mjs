@@ -4,8 +4,11 @@
 // 5 s delay and reads the trip once. Timed in the page, on one clock: from the new
 // WebSocket's "open" event to the first animation frame after the panel's status strip
 // shows the new status. Also prints the whole drop → status time (the 5 s delay included).
+// With --history N the customer also has N delivered and N cancelled past trips, and a last
+// drop delivers the trip while the channel is down: the app must find it in the history and
+// show the finished screen (timed from the reconnect to that screen).
 //
-//   node scripts/measure-catch-up.mjs [--drops 10] [--dist .e2e-dist-latency] [--build]
+//   node scripts/measure-catch-up.mjs [--drops 10] [--history 1000] [--dist .e2e-dist-latency] [--build]
 //
 // Uses the journeys' fixed ports (app 8790, stand-in 8787-8789), so it takes the same lock.
 import {
@@ -25,12 +28,17 @@ import {
 underLock(import.meta.url);
 
 const DROPS = Number(option('drops', '10'));
+const HISTORY = Number(option('history', '0'));
 const DIST = option('dist', process.env.E2E_DIST ?? '.e2e-dist-latency');
 exportWebBuild(DIST);
 const stack = await startStack(DIST, ['--no-greeting']);
 let browser;
 try {
-  const { tokens, trip } = await customerWithTrip('ASSIGNED');
+  const { tokens, trip, phone } = await customerWithTrip('ASSIGNED');
+  if (HISTORY > 0) {
+    await control('trips/seed', { phoneNumber: phone, count: HISTORY, status: 'DELIVERED' });
+    await control('trips/seed', { phoneNumber: phone, count: HISTORY, status: 'CANCELED' });
+  }
   const opened = await openSignedIn(tokens, () => {
     // When each trip channel of the page finished its handshake, on the page's clock.
     const opens = [];
@@ -69,6 +77,20 @@ try {
     await page.getByTestId('reconnecting-strip').waitFor({ state: 'detached', timeout: 5_000 });
   }
 
+  let finished = null;
+  if (HISTORY > 0) {
+    const opensBefore = await page.evaluate(() => window.__opens.length);
+    await control('faults/drop-channels', { tripId: trip.id });
+    await page.getByTestId('reconnecting-strip').waitFor({ timeout: 5_000 });
+    await control('trips/status', { tripId: trip.id, status: 'DELIVERED' });
+    const shownAt = await page
+      .waitForFunction(() => location.pathname === '/trip-finished', null, { timeout: 20_000 })
+      .then(() => page.evaluate(() => performance.timeOrigin + performance.now()))
+      .catch(() => null);
+    const openAt = await page.evaluate((n) => window.__opens[n], opensBefore);
+    finished = shownAt === null ? null : shownAt - openAt;
+  }
+
   const counters = await control('counters', { tripId: trip.id });
   console.log(
     `\ndrops measured: ${DROPS}; handshakes accepted ${counters.accepted}, pongs ${counters.pongs}`,
@@ -78,6 +100,12 @@ try {
     summary('drop → caught-up status (ms)', dropToShown),
   ]);
   console.log(`reconnect → caught-up, each (ms): ${reconnectToShown.map((v) => v.toFixed(1)).join(', ')}`);
+  if (HISTORY > 0) {
+    console.log(
+      `delivered during a drop, behind ${HISTORY} delivered and ${HISTORY} cancelled past trips: ` +
+        (finished === null ? 'finished screen NOT shown within 20 s' : `finished screen ${finished.toFixed(0)} ms after the reconnect`),
+    );
+  }
 } finally {
   await browser?.close();
   await stack.stop();

@@ -94,6 +94,29 @@ describe('tripProvider', () => {
     expect(again.status === 'data' && again.value).toEqual([]);
   });
 
+  it("loads a long customer's history over 1 MB whole, newest first as the reply has it", async () => {
+    const history = Array.from({ length: 1500 }, (_, i) => tripJson({ id: 5000 - i, status: 'DELIVERED' }));
+    expect(Buffer.byteLength(JSON.stringify(history))).toBeGreaterThan(1024 * 1024);
+    server.handle(json(200, history));
+    const seen: number[] = [];
+    const unsubscribe = store.sub(tripListLoadable, () => {
+      const value = store.get(tripListLoadable);
+      if (value.status === 'data') seen.push(value.value.length);
+    });
+    let settled = store.get(tripListLoadable);
+    for (let i = 0; i < 400 && (settled.status !== 'data' || settled.value.length < 1500); i++) {
+      if (settled.status === 'error') break;
+      await new Promise((r) => setTimeout(r, 5));
+      settled = store.get(tripListLoadable);
+    }
+    expect(settled.status).toBe('data');
+    expect(settled.status === 'data' && settled.value.map((t) => t.id)).toEqual(history.map((t) => t.id));
+    // Read in slices, the list is handed on at most twice: its first slice, then all of it.
+    expect(seen.length).toBeLessThanOrEqual(2);
+    expect(seen.at(-1)).toBe(1500);
+    unsubscribe();
+  });
+
   it('does not show an older reply over the one for the current filter', async () => {
     // The first request answers late, after the second.
     server.handle((request, response) => {

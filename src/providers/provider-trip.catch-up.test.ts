@@ -5,6 +5,7 @@ import { setLogSink, type LogLevel } from '@/platform/logger';
 
 import { tripConnectionAtom, type TripConnection } from './provider-trip';
 import {
+  CUSTOMER_PHONE,
   createNotifier,
   lifecycle,
   settle,
@@ -89,14 +90,14 @@ describe('catch-up after a reconnect', () => {
     const requests: string[] = [];
     const { repository } = backend;
     const getOnGoingTrip = repository.getOnGoingTrip.bind(repository);
-    const getAllUserTrips = repository.getAllUserTrips.bind(repository);
+    const findUserTrip = repository.findUserTrip.bind(repository);
     repository.getOnGoingTrip = () => {
       requests.push('ongoing');
       return getOnGoingTrip();
     };
-    repository.getAllUserTrips = (status) => {
+    repository.findUserTrip = (status, tripId) => {
       requests.push(status);
-      return getAllUserTrips(status);
+      return findUserTrip(status, tripId);
     };
 
     await drop(id);
@@ -112,6 +113,29 @@ describe('catch-up after a reconnect', () => {
     // Delivered first, since that is the usual end; then cancelled.
     expect(requests).toEqual(['ongoing', 'ongoing', 'DELIVERED', 'CANCELED']);
   });
+
+  it.each([
+    ['delivered', 'DELIVERED', ['DELIVERED']],
+    ['cancelled', 'CANCELED', ['DELIVERED', 'CANCELED']],
+  ] as const)(
+    'finds a trip %s meanwhile behind a history of 1,000 past trips',
+    async (_name, missed, lists) => {
+      control().seedTrips(CUSTOMER_PHONE, 1000, 'DELIVERED');
+      control().seedTrips(CUSTOMER_PHONE, 1000, 'CANCELED');
+      const id = await withTrip('IN_TRANSIT');
+      await drop(id);
+      control().clearRequests();
+      control().setTripStatus(id, missed);
+      await until(() => harness.notifier.state?.status === missed, 5000, 'caught up');
+      expect(logs).toContainEqual(['info', `Caught up trip ${id}: ${missed}`]);
+      // Each list read once, and the cancelled one only when the delivered one lacks the trip.
+      const read = control()
+        .requests()
+        .filter((r) => r.path.startsWith('/api/v1/trips/all/'))
+        .map((r) => new URL(r.path, 'http://x').searchParams.get('status'));
+      expect(read).toEqual(lists);
+    },
+  );
 
   it('a push that arrives while the catch-up is on its way wins over the older reading', async () => {
     const id = await withTrip('ASSIGNED');

@@ -18,6 +18,21 @@ import {
   type Harness,
 } from './testing/trip-harness';
 
+/** A well-formed status push (the malformed frames of the faults are not). */
+function isStatusPush(frame: unknown): boolean {
+  if (typeof frame !== 'string') return false;
+  try {
+    const value: unknown = JSON.parse(frame);
+    return (
+      typeof value === 'object' &&
+      value !== null &&
+      (value as { type?: unknown }).type === 'trip_status_update'
+    );
+  } catch {
+    return false;
+  }
+}
+
 const RECONNECT_DELAY_MS = 150;
 const DROPS = 20;
 const REFUSALS = 5;
@@ -68,11 +83,31 @@ it.each([
 
     backend = await startBackend({ greetOnConnect });
     const { control } = backend.server;
-    // Counts what the app sends on every channel it opens.
+    // Counts what the app sends on every channel it opens, and the status pushes that reach
+    // the one it listens to.
     let pongsSent = 0;
+    let pushesReceived = 0;
+    let newest: unknown = null;
     const counting: WebSocketConnector = {
       connect(url, options) {
         const channel = webSocketConnector.connect(url, options);
+        newest = channel;
+        // Once the app closes a channel, what still arrives on it goes to nobody.
+        let closing = false;
+        const close = channel.sink.close.bind(channel.sink);
+        channel.sink.close = () => {
+          closing = true;
+          return close();
+        };
+        const listen = channel.stream.listen.bind(channel.stream);
+        channel.stream.listen = (handlers) =>
+          listen({
+            ...handlers,
+            onData: (frame) => {
+              if (channel === newest && !closing && isStatusPush(frame)) pushesReceived++;
+              handlers.onData?.(frame);
+            },
+          });
         const add = channel.sink.add.bind(channel.sink);
         channel.sink.add = (text) => {
           if (text === '{"type":"pong"}') pongsSent++;
@@ -89,6 +124,7 @@ it.each([
     await notifier.requestTrip(tripInput());
     applied = 0;
     pongsSent = 0;
+    pushesReceived = 0;
     caughtUp = 0;
     const id = notifier.state!.id;
     const started = performance.now();
@@ -155,8 +191,10 @@ it.each([
     control.setTripStatus(id, finalStatus);
     pushes++;
     await until(() => notifier.state?.status === finalStatus, 5_000, 'last status held');
-    const pushesApplied = () => applied - caughtUp;
+    // Every push is answered; one that repeats the trip as held changes no state.
+    const pushesApplied = () => pushesReceived;
     await until(() => pongsSent === pushesApplied(), 5_000, 'pongs of applied pushes');
+    expect(applied - caughtUp).toBeLessThanOrEqual(pushesReceived);
     // A pong in flight when its connection is cut never arrives; everything else does.
     await until(() => control.counters(id).pongs >= pushesApplied() - drops, 5_000, 'pongs received');
     const seconds = (performance.now() - started) / 1000;

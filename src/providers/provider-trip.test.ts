@@ -510,7 +510,7 @@ describe('one channel, one listener', () => {
 });
 
 describe('tripRequestProvider', () => {
-  it('tells watchers of every new trip value, even one of the same content', async () => {
+  it('tells watchers of every change, and none of a push that repeats the trip as it is held', async () => {
     const store = createContainer();
     store.set(tripsRepositoryProvider, backend.repository);
     const seen: unknown[] = [];
@@ -520,10 +520,20 @@ describe('tripRequestProvider', () => {
       await notifier.requestTrip(tripInput());
       const id = notifier.state!.id;
       await until(() => counters(id).openChannels === 1);
+      await settle(100);
+      const before = seen.length;
+      const pongs = counters(id).pongs;
+      // The same status and courier again: answered, but nothing to draw.
       backend.server.control.pushStatus(id);
-      await until(() => seen.length === 2);
-      expect(seen[1]).not.toBe(seen[0]);
-      expect(store.get(tripStateAtom)).toBe(seen[1]);
+      backend.server.control.pushStatus(id);
+      await until(() => counters(id).pongs === pongs + 2);
+      await settle(50);
+      expect(seen).toHaveLength(before);
+
+      backend.server.control.setTripStatus(id, 'ASSIGNED');
+      await until(() => seen.length === before + 1);
+      expect(store.get(tripStateAtom)?.status).toBe('ASSIGNED');
+      expect(store.get(tripStateAtom)).toBe(seen.at(-1));
     } finally {
       unsubscribe();
       notifier.dispose();

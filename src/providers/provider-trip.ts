@@ -136,6 +136,12 @@ function defaultScheduleFrame(draw: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
+/** Whether a status and courier (none: keep the held one) would change the trip. */
+function changes(trip: Trip, status: string | null, courier: Member | null): boolean {
+  if (status !== null && status !== trip.status) return true;
+  return courier !== null && JSON.stringify(courier.toJson()) !== JSON.stringify(trip.courier?.toJson());
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -492,19 +498,17 @@ export class TripRequestNotifier {
       if (ongoing?.id === tripId) {
         found = ongoing;
       } else {
+        // Each list is read once, newest first, up to the held trip; the second only when
+        // the first does not have it.
         for (const status of FINAL_TRIP_STATUSES) {
-          const trips = await this._repository.getAllUserTrips(status);
+          found = await this._repository.findUserTrip(status, tripId);
           if (stale()) return;
-          found = trips.find((trip) => trip.id === tripId) ?? null;
           if (found) break;
         }
       }
       if (!found) return;
       const held = this.state!;
-      const courierChanged =
-        found.courier !== null &&
-        JSON.stringify(found.courier.toJson()) !== JSON.stringify(held.courier?.toJson());
-      if (found.status === held.status && !courierChanged) return;
+      if (!changes(held, found.status, found.courier)) return;
       logger.info(`Caught up trip ${tripId}: ${found.status}`);
       this._apply(held, found.status, found.courier);
     } catch (error) {
@@ -512,8 +516,13 @@ export class TripRequestNotifier {
     }
   }
 
-  /** The held trip with its status and courier replaced; a missing value keeps the held one. */
+  /**
+   * The held trip with its status and courier replaced; a missing value keeps the held one.
+   * What changes nothing (a push repeating the trip as it is) leaves the state alone: no
+   * watcher draws again for it.
+   */
   private _apply(held: Trip, status: string | null, courier: Member | null, pushed = false): void {
+    if (!changes(held, status, courier)) return;
     const next = held.copyWith({ status, courier });
     if (pushed) this._stage(next);
     else this.state = next;

@@ -1,4 +1,10 @@
-import { create, type AxiosInstance, type AxiosResponseHeaders, type RawAxiosResponseHeaders } from 'axios';
+import {
+  create,
+  type AxiosInstance,
+  type AxiosResponseHeaders,
+  type InternalAxiosRequestConfig,
+  type RawAxiosResponseHeaders,
+} from 'axios';
 
 import { getConfig } from '@/config';
 
@@ -17,11 +23,30 @@ function isJson(headers: AxiosResponseHeaders | RawAxiosResponseHeaders | undefi
   return typeof type === 'string' && /[/+]json\b/i.test(type);
 }
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** A JSON reply arrives as its text, wrapped in `JsonText`, for a caller that reads it in slices. */
+    jsonAsText?: boolean;
+  }
+}
+
+/** A JSON reply's text, not yet decoded. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 // JSON replies arrive decoded (an empty body as undefined); anything else as text.
 // A JSON reply that does not parse stays text, so the caller's reading fails on it.
-function decode(this: unknown, data: unknown, headers: AxiosResponseHeaders): unknown {
+// An error reply is always decoded: its title and message are read from it.
+function decode(
+  this: InternalAxiosRequestConfig | undefined,
+  data: unknown,
+  headers: AxiosResponseHeaders,
+  status?: number,
+): unknown {
   if (typeof data !== 'string') return data;
   if (!isJson(headers)) return data;
+  if (this?.jsonAsText && status !== undefined && status >= 200 && status < 300) return new JsonText(data);
   if (data.trim() === '') return undefined;
   try {
     return JSON.parse(data);

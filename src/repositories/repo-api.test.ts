@@ -3,7 +3,7 @@ import { memberJson, tripJson } from '@/test-support/fixtures';
 import { Member } from '@/entities/member';
 import { secureStore } from '@/platform/secure-store';
 import type { FakeSecureStore } from '@/platform/secure-store/fake';
-import { json, startTestServer, type Handler, type TestServer } from '@/test-support/http-server';
+import { bigJson, json, startTestServer, type Handler, type TestServer } from '@/test-support/http-server';
 import { createContainer } from '@/providers/container';
 
 import { ApiException } from './exceptions';
@@ -214,6 +214,67 @@ describe('every operation', () => {
       expect(error).toMatchObject({ title: 'نامعتبر', message: 'پیام', statusCode: 422 });
     },
   );
+});
+
+describe('reply limits by operation', () => {
+  const MB = 1024 * 1024;
+  const pad = (bytes: number) => 'x'.repeat(bytes);
+  /** A reply of the row's own shape, grown past 1 MB: padding in an object, more trips in a list. */
+  const over1Mb = (reply: unknown): unknown =>
+    Array.isArray(reply)
+      ? Array.from({ length: 1600 }, (_, i) => tripJson({ id: i + 1 }))
+      : { ...(reply as object), padding: pad(MB + 1000) };
+
+  const outcome = (call: Promise<unknown>) =>
+    call.then(
+      () => 'read',
+      (error: unknown) =>
+        error instanceof ApiException && error.title === 'خطای شبکه' ? 'refused' : `failed: ${String(error)}`,
+    );
+
+  // Only the trip lists grow with the customer's history: every other reply keeps 1 MB.
+  const table: [string, () => Promise<unknown>, Handler, string][] = [
+    ...rows.map((row): [string, () => Promise<unknown>, Handler, string] => [
+      `${row.name} over 1 MB`,
+      row.call,
+      json(200, over1Mb(row.name === 'getAllUserTrips' ? [] : row.reply)),
+      row.name === 'getAllUserTrips' ? 'read' : 'refused',
+    ]),
+    [
+      'calculateTripPrice over 1 MB',
+      () => trips.calculateTripPrice(start, end),
+      json(200, `${' '.repeat(MB + 10)}42`),
+      'refused',
+    ],
+    ['findUserTrip over 1 MB', () => trips.findUserTrip('DELIVERED', 3), json(200, over1Mb([])), 'read'],
+    [
+      'getAllUserTrips over 32 MB',
+      () => trips.getAllUserTrips('DELIVERED'),
+      bigJson(200, 32 * MB + 1000),
+      'refused',
+    ],
+  ];
+
+  it('grows the trip list past 1 MB', () => {
+    expect(Buffer.byteLength(JSON.stringify(over1Mb([])))).toBeGreaterThan(MB);
+  });
+
+  it.each(table)('%s', async (_name, call, handler, expected) => {
+    await store.setItem(ACCESS_TOKEN_KEY, 'stored');
+    server.handle(handler);
+    expect(await outcome(call())).toBe(expected);
+  });
+
+  it('finds a trip in a long list without reading the other records', async () => {
+    const list = [tripJson({ id: 9 }), tripJson({ id: 8 }), { id: 7, not: 'a trip' }];
+    server.handle(json(200, list));
+    expect((await trips.findUserTrip('DELIVERED', 8))?.id).toBe(8);
+    expect(await trips.findUserTrip('DELIVERED', 6)).toBeNull();
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/api/v1/trips/all/?status=DELIVERED',
+      '/api/v1/trips/all/?status=DELIVERED',
+    ]);
+  });
 });
 
 describe('reply readings', () => {

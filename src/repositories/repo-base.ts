@@ -15,11 +15,35 @@ const DEFAULT_MESSAGE = 'خطای داخلی سرور رخ داده است.';
 
 type Json = unknown;
 
+export interface GetOptions {
+  maxReplyBytes?: number;
+  /** Returns whether it wants to see more of the reply. */
+  onPartialText?: (text: string) => boolean;
+  /** A JSON reply arrives as a `JsonText`, for a caller that reads it in slices. */
+  jsonAsText?: boolean;
+}
+
 /** Request options, and what the failure handling needs to know about the token sent. */
 interface SentOptions {
   config: AxiosRequestConfig;
   withToken: boolean;
   generation: number;
+}
+
+/** Hands on a reply's text as it arrives; each look at a growing reply copies it, so it stops once told. */
+function partialText(onPartialText: (text: string) => boolean): AxiosRequestConfig['onDownloadProgress'] {
+  let wanted = true;
+  return (progress) => {
+    if (!wanted) return;
+    const target = (progress.event as { target?: { responseText?: unknown } } | undefined)?.target;
+    let text: unknown;
+    try {
+      text = target?.responseText;
+    } catch {
+      return; // not a text reply
+    }
+    if (typeof text === 'string') wanted = onPartialText(text);
+  };
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -34,8 +58,21 @@ function text(value: unknown): string | null {
 export class BaseRepository {
   constructor(protected readonly client: AxiosInstance) {}
 
-  async get<T = Json>(url: string, queryParameters?: Record<string, unknown>): Promise<AxiosResponse<T>> {
+  /**
+   * `maxReplyBytes`: this reply's limit, when it is not the client's (a trip list).
+   * `onPartialText`: the reply's text so far, while it arrives and until it returns false,
+   * where the transport offers it (XHR does; Node's transport does not): for showing the
+   * start of a long reply early.
+   */
+  async get<T = Json>(
+    url: string,
+    queryParameters?: Record<string, unknown>,
+    { maxReplyBytes, onPartialText, jsonAsText }: GetOptions = {},
+  ): Promise<AxiosResponse<T>> {
     const options = await this._getOptions(true);
+    if (maxReplyBytes) options.config.maxContentLength = maxReplyBytes;
+    if (jsonAsText) options.config.jsonAsText = true;
+    if (onPartialText) options.config.onDownloadProgress = partialText(onPartialText);
     try {
       // XHR (the transport on Android and the web) drops "Content-Type" from a request
       // without a body; a null body passed through untouched keeps the header.

@@ -2,6 +2,7 @@
 // axios picks its adapter when it loads, so the modules load after XHR is in place.
 import { JSDOM } from 'jsdom';
 
+import { tripJson } from '@/test-support/fixtures';
 import { bigJson, startTestServer, type TestServer } from '@/test-support/http-server';
 
 import type { BaseRepository as BaseRepositoryType } from './repo-base';
@@ -57,4 +58,47 @@ describe('reply size over XHR', () => {
     server.handle(bigJson(...reply));
     expect(await replyOutcome(repo.get('/big/'))).toBe(outcome);
   });
+});
+
+describe('a reply limit of its own over XHR', () => {
+  const MB = 1024 * 1024;
+  it.each([
+    ['3 MB under a 32 MB limit of its own', 3 * MB, 32 * MB, 'data'],
+    ['3 MB under the client limit', 3 * MB, undefined, 'network'],
+    ['a reply that never ends, past its own 4 MB limit', 5 * MB, 4 * MB, 'network'],
+  ] as const)('%s', async (name, bytes, maxReplyBytes, outcome) => {
+    makeRepo(0);
+    server.handle(bigJson(200, bytes, { endless: name.includes('never ends') }));
+    expect(await replyOutcome(repo.get('/big/', undefined, { maxReplyBytes }))).toBe(outcome);
+  });
+});
+
+it("hands a long trip list's first records on while the rest is still arriving", async () => {
+  let trips!: import('./repo-trips').TripsRepository;
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- axios must load after XHR is set */
+    const { HttpClientConfig } = require('./http-client-config');
+    const { TripsRepository } = require('./repo-trips');
+    const client = HttpClientConfig.reset({ baseURL: `${server.origin}/api/v1` });
+    client.defaults.adapter = 'xhr';
+    trips = new TripsRepository(client);
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  const records = Array.from({ length: 30 }, (_, i) => tripJson({ id: 100 - i }));
+  const text = JSON.stringify(records);
+  const cut = text.indexOf('{"id":89');
+  let finish!: () => void;
+  server.handle((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    response.write(text.slice(0, cut));
+    finish = () => response.end(text.slice(cut));
+  });
+  const leading: number[][] = [];
+  const reading = trips.readUserTrips('DELIVERED', (first) => {
+    leading.push(first.map((r) => (r as { id: number }).id));
+    finish();
+  });
+  const reader = await reading;
+  expect(leading).toEqual([[100, 99, 98, 97, 96, 95, 94, 93]]);
+  expect(reader.rest().map((r) => (r as { id: number }).id)).toEqual(records.map((r) => r.id));
 });

@@ -1,12 +1,15 @@
 import type { AxiosInstance } from 'axios';
 import { atomWithLazy } from 'jotai/utils';
 
+import { isJsonObject } from '@/entities/json-read';
 import { Address, Trip, tripTypeFromLabel } from '@/entities/trip';
 import { webSocketConnector, type WebSocketChannel, type WebSocketConnector } from '@/platform/websocket';
 
 import { ApiEndpoints } from './endpoints';
-import { HttpClientConfig } from './http-client-config';
+import { HttpClientConfig, JsonText } from './http-client-config';
+import { JsonListReader, leadingElements } from './json-list';
 import { BaseRepository } from './repo-base';
+import { ReplyLimits } from './reply-limit';
 import { TokenManager } from './token-manager';
 
 /** What the final check sends; `tripType` is the Persian label ("پیک عادی" ...). */
@@ -20,6 +23,9 @@ export interface TripRequestInput {
   senderPaying: boolean;
 }
 
+/** A screenful of trip cards and some: what a long history shows before it has all arrived. */
+export const LEADING_RECORDS = 8;
+
 export class TripsRepository extends BaseRepository {
   constructor(
     client: AxiosInstance,
@@ -29,9 +35,56 @@ export class TripsRepository extends BaseRepository {
   }
 
   async getAllUserTrips(status: string): Promise<Trip[]> {
-    const response = await this.get(ApiEndpoints.allTrips, { status });
-    if (!Array.isArray(response.data)) throw new TypeError('Trip list: expected a list');
-    return response.data.map((item: unknown) => Trip.fromJson(item));
+    return (await this.readUserTrips(status)).rest().map((item: unknown) => Trip.fromJson(item));
+  }
+
+  /**
+   * The trips of a status as a reader of the reply's JSON records, not yet decoded, so a long
+   * history can be read a slice at a time or looked through until a match. A trip list gets
+   * the HTTP layer's trip-list limit. `onLeading` gets the reply's first records (up to
+   * `leading`) as they arrive, each time more of them are in, while the rest of a long reply
+   * is still on its way (where the transport shows a reply as it arrives: XHR does).
+   */
+  async readUserTrips(
+    status: string,
+    onLeading?: (records: unknown[]) => void,
+    leading = LEADING_RECORDS,
+  ): Promise<JsonListReader> {
+    let told = 0;
+    const onPartialText = onLeading
+      ? (text: string) => {
+          const records = leadingElements(text, leading);
+          if (records.length > told) {
+            told = records.length;
+            onLeading(records);
+          }
+          return told < leading;
+        }
+      : undefined;
+    const response = await this.get(
+      ApiEndpoints.allTrips,
+      { status },
+      { maxReplyBytes: ReplyLimits.tripList, onPartialText, jsonAsText: true },
+    );
+    if (!(response.data instanceof JsonText)) throw new TypeError('Trip list: expected a list');
+    try {
+      return new JsonListReader(response.data.text);
+    } catch (error) {
+      throw error instanceof TypeError ? new TypeError('Trip list: expected a list') : error;
+    }
+  }
+
+  /**
+   * One trip of a status list, or null. The list is newest first: it is read up to the match
+   * only, and only the matching record becomes a `Trip`.
+   */
+  async findUserTrip(status: string, tripId: number): Promise<Trip | null> {
+    const reader = await this.readUserTrips(status);
+    while (!reader.done) {
+      const record = reader.next();
+      if (isJsonObject(record) && record.id === tripId) return Trip.fromJson(record);
+    }
+    return null;
   }
 
   /** None when the customer has no ongoing trip (empty body, JSON null or empty text). */

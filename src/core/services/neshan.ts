@@ -63,13 +63,16 @@ export class NeshanService {
       options.client ?? limitReplies(create({ timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS }));
   }
 
-  /** The address under the point, or one of the two lookup messages; never fails. */
-  async getAddressFromPosition(point: GeoPoint): Promise<string> {
+  /**
+   * The address under the point, or one of the two lookup messages; never fails. A lookup
+   * cancelled through `signal` gives the failure message, for a caller that drops it anyway.
+   */
+  async getAddressFromPosition(point: GeoPoint, signal?: AbortSignal): Promise<string> {
     try {
       const url =
         `${this._origin}/v5/reverse?lat=${formatCoordinate(point.latitude)}` +
         `&lng=${formatCoordinate(point.longitude)}`;
-      const response = await this._client.get<unknown>(url, { headers: { 'Api-Key': this._apiKey } });
+      const response = await this._client.get<unknown>(url, { headers: { 'Api-Key': this._apiKey }, signal });
       if (response.status !== 200) return ADDRESS_LOOKUP_FAILED;
       const body = response.data;
       if (!isObject(body)) return ADDRESS_LOOKUP_FAILED;
@@ -82,8 +85,15 @@ export class NeshanService {
     }
   }
 
-  /** The driving route's points, at most 5,000; the destination comes first, the origin second. */
-  async getRouteCoordinates(destination: GeoPoint, origin: GeoPoint): Promise<GeoPoint[]> {
+  /**
+   * The driving route's points, at most 5,000; the destination comes first, the origin second.
+   * `signal` cancels it.
+   */
+  async getRouteCoordinates(
+    destination: GeoPoint,
+    origin: GeoPoint,
+    signal?: AbortSignal,
+  ): Promise<GeoPoint[]> {
     try {
       const response = await this._client.get<unknown>(`${this._origin}/v4/direction/no-traffic`, {
         params: {
@@ -93,6 +103,7 @@ export class NeshanService {
         // Every reserved character is escaped, the comma included.
         paramsSerializer: { serialize: (params) => new URLSearchParams(params).toString() },
         headers: { 'Api-Key': this._apiKey },
+        signal,
       });
       if (response.status !== 200) throw new Error('Failed to fetch route');
       if (!isObject(response.data)) throw new TypeError('the directions reply is not a JSON object');

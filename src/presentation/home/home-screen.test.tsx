@@ -10,6 +10,7 @@ import { Routes, type AppRouter, type RoutePath } from '@/core/utils/routes';
 import { urlLauncher } from '@/platform/url-launcher';
 import type { FakeUrlLauncher } from '@/platform/url-launcher/fake';
 import type { Trip } from '@/entities/trip';
+import { JsonListReader } from '@/repositories/json-list';
 import { FakeWebSocketConnector } from '@/platform/websocket/fake';
 import { tripsRepositoryProvider, type TripsRepository } from '@/repositories/repo-trips';
 import { createContainer } from '@/providers/container';
@@ -25,9 +26,9 @@ class QuietTrips {
     this.ongoing += 1;
     return null;
   };
-  getAllUserTrips = async (status: string): Promise<Trip[]> => {
+  readUserTrips = async (status: string): Promise<JsonListReader> => {
     this.lists.push(status);
-    return [];
+    return new JsonListReader('[]');
   };
 }
 

@@ -52,7 +52,7 @@ export function TripFinishedScreen() {
         </CoreText>
         <View style={styles.divider} />
         <View style={styles.courier}>
-          <CourierBlock trip={trip} />
+          <CourierBlock courierName={trip?.courier?.name} tripType={trip?.tripType} />
         </View>
         <View style={styles.serviceLine}>
           <CoreText size={TypeScale.label} testID="request-clock">

@@ -214,7 +214,12 @@ describe('picking', () => {
     await waitFor(() => expect(field().props.value).toBe(addressOf(there)));
   });
 
-  it('lets the last reply win and writes a reply that lands after the pick-up into the drop-off field', async () => {
+  const settle = () => act(() => new Promise((r) => setTimeout(r, 100)));
+
+  it.each([
+    ['the older answers last', ['newest', 'oldest'] as const],
+    ['the answers come in order', ['oldest', 'newest'] as const],
+  ])("fills the field with the newest gesture's address only (%s)", async (_case, order) => {
     await ready();
     backend.hold('/v5/reverse');
     const first = { latitude: 35.72, longitude: 51.41 };
@@ -222,16 +227,34 @@ describe('picking', () => {
     await endGestureAt(first);
     await endGestureAt(second);
     await waitFor(() => expect(backend.waiting('/v5/reverse')).toBe(2));
-    await act(async () =>
-      backend.release('/v5/reverse', { status: 200, body: { formatted_address: 'دومی' } }),
-    );
-    await waitFor(() => expect(field().props.value).toBe('دومی'));
-    // The older lookup answers last and wins, as replies are neither cancelled nor ordered.
-    await act(async () =>
-      backend.release('/v5/reverse', { status: 200, body: { formatted_address: 'اولی' } }),
-    );
-    await waitFor(() => expect(field().props.value).toBe('اولی'));
+    const texts = { oldest: 'اولی', newest: 'دومی' };
+    for (const which of order) {
+      await act(async () =>
+        backend.release('/v5/reverse', { status: 200, body: { formatted_address: texts[which] } }, which),
+      );
+      await settle();
+    }
+    expect(field().props.value).toBe('دومی');
+  });
 
+  it("drops the phone position's address when a gesture ends before it answers", async () => {
+    backend.hold('/v5/reverse');
+    show();
+    await waitFor(() => expect(backend.waiting('/v5/reverse')).toBe(1));
+    const there = { latitude: 35.75, longitude: 51.45 };
+    await endGestureAt(there);
+    await waitFor(() => expect(backend.waiting('/v5/reverse')).toBe(2));
+    await act(async () => backend.release('/v5/reverse', undefined, 'newest'));
+    await act(async () =>
+      backend.release('/v5/reverse', { status: 200, body: { formatted_address: 'خانه' } }),
+    );
+    await settle();
+    expect(field().props.value).toBe(addressOf(there));
+  });
+
+  it('writes a lookup that lands after the pick-up was confirmed into the drop-off field', async () => {
+    await ready();
+    backend.hold('/v5/reverse');
     await endGestureAt({ latitude: 35.74, longitude: 51.44 });
     await waitFor(() => expect(backend.waiting('/v5/reverse')).toBe(1));
     await confirmPickUp();

@@ -2,6 +2,7 @@
 export {
   useHeldTrip,
   useHeldTripListener,
+  useHeldTripSlice,
   useTripActions,
   useTripConnection,
   useTripMessages,
@@ -20,7 +21,7 @@ export {
 export { useEndSession } from './use-session';
 export { usePayment, usePaymentActions } from './use-payment';
 export { useSessionEnded } from './use-session-end';
-export { useSetTripStatusFilter, useTripList } from './use-trip-history';
+export { useReloadTripList, useSetTripStatusFilter, useTripList } from './use-trip-history';
 export { useNeshan, useTripPrice } from './use-trip-price';
 export { useOnline, useReconnectOnNetworkReturn } from './use-network';
 

@@ -3,7 +3,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import type { Trip, TripStatus } from '@/entities/trip';
 
 import type { AsyncValue } from '../async-value';
-import { statusFilterProvider, tripListLoadable } from '../provider-trip-history';
+import { reloadTripListProvider, statusFilterProvider, tripListLoadable } from '../provider-trip-history';
 
 /** The customer's trips of the chosen status; watching starts a new load each time. */
 export function useTripList(): AsyncValue<Trip[]> {
@@ -13,4 +13,9 @@ export function useTripList(): AsyncValue<Trip[]> {
 /** Chooses the status the history lists. */
 export function useSetTripStatusFilter(): (status: TripStatus) => void {
   return useSetAtom(statusFilterProvider);
+}
+
+/** Loads the history of the chosen status again (after a failure). */
+export function useReloadTripList(): () => void {
+  return useSetAtom(reloadTripListProvider);
 }

@@ -1,6 +1,8 @@
 // The held trip and its actions, as the screens use them.
-import { useAtomValue } from 'jotai';
-import { useEffect, useEffectEvent, useMemo } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useEffectEvent, useMemo, useSyncExternalStore } from 'react';
+
+import { useScreenFocused } from '@/core/utils/use-screen-focused';
 
 import type { Trip } from '@/entities/trip';
 
@@ -13,9 +15,33 @@ import {
 } from '../provider-trip';
 import { identity, useProviderListener } from './use-listener';
 
-/** The held trip, or null; the component draws again on every change. */
+/**
+ * The held trip, or null; the component draws again on every change while its screen is on
+ * top (see `useHeldTripSlice`).
+ */
 export function useHeldTrip(): Trip | null {
-  return useAtomValue(tripRequestProvider);
+  return useHeldTripSlice(identity);
+}
+
+/**
+ * One part of the held trip (its status, its courier's name, its price ...), picked by a
+ * module-level `select`: the component draws again only when that part changes (by `equal`),
+ * so a status push redraws the status strip and not the courier block. While the component's
+ * screen is under another (home under the trip flow) it does not follow the trip at all, and
+ * reads it anew when it is on top again.
+ */
+export function useHeldTripSlice<T>(
+  select: (trip: Trip | null) => T,
+  equal: (a: T, b: T) => boolean = Object.is,
+): T {
+  const store = useStore();
+  const focused = useScreenFocused();
+  const subscribe = useCallback(
+    (changed: () => void) => (focused ? store.sub(tripRequestProvider, changed) : () => {}),
+    [store, focused],
+  );
+  const snapshot = useMemo(() => selection(store, select, equal), [store, select, equal]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 export interface TripActions {
@@ -68,4 +94,19 @@ export function useTripConnection(): TripConnection {
 /** Calls `onChange` with the held trip each time it is replaced while the component is mounted. */
 export function useHeldTripListener(onChange: (trip: Trip | null) => void): void {
   useProviderListener(tripRequestProvider, identity, onChange);
+}
+
+/** Reads the selected part of the held trip, giving the same value again while `equal` holds. */
+function selection<T>(
+  store: ReturnType<typeof useStore>,
+  select: (trip: Trip | null) => T,
+  equal: (a: T, b: T) => boolean,
+): () => T {
+  let last: { value: T } | null = null;
+  return () => {
+    const next = select(store.get(tripRequestProvider));
+    if (last && equal(last.value, next)) return last.value;
+    last = { value: next };
+    return next;
+  };
 }

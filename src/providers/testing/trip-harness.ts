@@ -17,6 +17,9 @@ import { TripRequestNotifier, tripStateAtom, type TripRequestNotifierOptions } f
 
 export const lifecycle = appLifecycle as FakeAppLifecycle;
 
+/** The customer every harness signs in as. */
+export const CUSTOMER_PHONE = '09121112233';
+
 export interface Backend {
   server: DevServer;
   repository: TripsRepository;
@@ -37,7 +40,7 @@ export async function startBackend(options: DevServerOptions = {}): Promise<Back
   const client = HttpClientConfig.reset({ baseURL: `${server.backendOrigin}/api/v1` });
   ApiEndpoints.setBackendOrigin(server.backendOrigin);
   const auth = new AuthRepository(client);
-  const phone = '09121112233';
+  const phone = CUSTOMER_PHONE;
   await auth.signUpRequest(phone);
   await auth.signUpVerify(server.control.lastCode(phone)!, 'مشتری آزمون', phone);
   return {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CoreText, withOpacity, Colors, Spacing, TypeScale, Radii } from 'common_widgets';
@@ -14,8 +15,11 @@ export interface TripCardProps {
   testID?: string;
 }
 
-/** One trip: its status badge, both address lines, the request time and the price. */
-export function TripCard({ trip, onTap, testID }: TripCardProps) {
+/**
+ * One trip: its status badge, both address lines, the request time and the price. Memoised:
+ * a list of thousands redraws a card only when its trip (or tap) changes.
+ */
+export const TripCard = memo(function TripCard({ trip, onTap, testID }: TripCardProps) {
   const color = trip.statusColor;
   const content = (
     <>
@@ -73,7 +77,7 @@ export function TripCard({ trip, onTap, testID }: TripCardProps) {
       {content}
     </Pressable>
   );
-}
+});
 
 const addressLine = {
   size: 16,

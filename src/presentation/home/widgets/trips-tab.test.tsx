@@ -6,6 +6,7 @@ import { renderWithStore } from '@/test-support/render-with-store';
 import { tripJson } from '@/test-support/fixtures';
 import { Trip } from '@/entities/trip';
 import { ApiException } from '@/repositories/exceptions';
+import { JsonListReader } from '@/repositories/json-list';
 import { tripsRepositoryProvider, type TripsRepository } from '@/repositories/repo-trips';
 import { statusFilterProvider } from '@/providers/provider-trip-history';
 import { createContainer } from '@/providers/container';
@@ -15,15 +16,19 @@ import { TripsTab } from './trips-tab';
 /** A trips repository whose list requests the test answers one by one. */
 class ListRequests {
   asked: string[] = [];
-  private pending: { resolve: (trips: Trip[]) => void; reject: (e: unknown) => void }[] = [];
+  private pending: { resolve: (reader: JsonListReader) => void; reject: (e: unknown) => void }[] = [];
 
-  getAllUserTrips = (status: string) => {
+  readUserTrips = (status: string) => {
     this.asked.push(status);
-    return new Promise<Trip[]>((resolve, reject) => this.pending.push({ resolve, reject }));
+    return new Promise<JsonListReader>((resolve, reject) => this.pending.push({ resolve, reject }));
   };
 
   async answer(trips: Trip[]) {
-    await act(async () => this.pending.shift()!.resolve(trips));
+    await this.answerRecords(trips.map((t) => t.toJson()));
+  }
+
+  async answerRecords(records: unknown[]) {
+    await act(async () => this.pending.shift()!.resolve(new JsonListReader(JSON.stringify(records))));
   }
 
   async fail(error: unknown) {
@@ -108,15 +113,47 @@ describe('TripsTab', () => {
     expect(screen.queryByTestId('trip-loader-card')).toBeNull();
   });
 
-  it('leaves the area empty, with no message, when the load fails, and loads again on the next filter', async () => {
+  it.each([
+    [
+      'the backend refused',
+      new ApiException('خطای سرور', 'سرور در دسترس نیست.', 500),
+      'خطای سرور',
+      'سرور در دسترس نیست.',
+    ],
+    ['the reply did not read', new TypeError('Trip list: expected a list'), 'خطا', 'خطایی رخ داده است.'],
+  ])(
+    'says the load failed (%s) instead of an empty list, and loads again on a retry',
+    async (_case, error, title, message) => {
+      renderTab();
+      await requests.fail(error);
+      expect(screen.getByTestId('trip-list-failed')).toBeTruthy();
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.queryByTestId('trip-loader-card')).toBeNull();
+      expect(screen.queryByText('.سفارشی با این وضعیت یافت نشد')).toBeNull();
+      await user().press(screen.getByText('تلاش دوباره'));
+      expect(requests.asked).toEqual(['IN_TRANSIT', 'IN_TRANSIT']);
+      expect(screen.getAllByTestId('trip-loader-card')).toHaveLength(8);
+      await requests.answer([trip({ id: 8, status: 'IN_TRANSIT' })]);
+      expect(screen.getByTestId('trip-card-8')).toBeTruthy();
+    },
+  );
+
+  it('loads again on the next filter after a failure', async () => {
     renderTab();
     await requests.fail(new ApiException('خطا', 'down', 500));
-    expect(screen.getByTestId('trip-list-failed').children).toHaveLength(0);
-    expect(screen.queryByTestId('trip-loader-card')).toBeNull();
-    expect(screen.queryByText('.سفارشی با این وضعیت یافت نشد')).toBeNull();
     await user().press(labelAt(0));
     await requests.answer([trip({ id: 9, status: 'CANCELED' })]);
     expect(screen.getByTestId('trip-card-9')).toBeTruthy();
+  });
+
+  it('a record that does not read fails the list, even after the first cards', async () => {
+    renderTab();
+    const good = Array.from({ length: 400 }, (_, i) => trip({ id: 1000 - i, status: 'IN_TRANSIT' }).toJson());
+    await requests.answerRecords([...good, { id: 'broken' }]);
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(screen.getByTestId('trip-list-failed')).toBeTruthy();
+    expect(screen.queryByTestId(/^trip-card-\d+$/)).toBeNull();
   });
 
   it('starts with "جاری" highlighted on every visit, over the status chosen last', async () => {

@@ -1,15 +1,19 @@
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { CoreText, Colors, TypeScale, Spacing } from 'common_widgets';
+import { CoreButton, CoreText, Colors, TypeScale, Spacing } from 'common_widgets';
 
-import { useSetTripStatusFilter, useTripList } from '@/providers/hooks';
+import type { Trip } from '@/entities/trip';
+import { failureTexts, useReloadTripList, useSetTripStatusFilter, useTripList } from '@/providers/hooks';
 
+import { cardStyles } from './card-style';
+import { FixedRowList } from './fixed-row-list';
 import { TripCard } from './trip-card';
 import { TripLoaderCard } from './trip-loader-card';
 import { TripStatusSegmentedControl } from './trip-status-segmented-control';
 
 const PLACEHOLDERS = Array.from({ length: 8 }, (_, i) => i);
 export const NO_TRIPS_TEXT = '.سفارشی با این وضعیت یافت نشد';
+export const RETRY_LABEL = 'تلاش دوباره';
 
 /** The history tab: the status switch and the trips of the chosen status. */
 export function TripsTab() {
@@ -47,11 +51,50 @@ function LoaderList() {
   );
 }
 
+// Every card takes the same room (more with larger text), so the list places any of thousands.
+const ROW_HEIGHT = cardStyles.card.minHeight + cardStyles.card.marginTop;
+const tripKey = (trip: Trip) => String(trip.id);
+const renderTrip = (trip: Trip) => <TripCard trip={trip} testID={`trip-card-${trip.id}`} />;
+
+/**
+ * A failed load says so and offers to load again, instead of an empty area that looks like a
+ * customer without trips; the next filter change or visit loads again too.
+ */
+function TripListFailure({ error }: { error: unknown }) {
+  const reload = useReloadTripList();
+  const { title, message } = failureTexts(error);
+  return (
+    <View style={[styles.area, styles.centre]} testID="trip-list-failed">
+      {/* The backend's own Persian sentences: right to left, so their full stop ends them. */}
+      <CoreText
+        size={TypeScale.bodyLarge}
+        weight={700}
+        color={Colors.black}
+        textAlign="center"
+        textDirection="rtl"
+      >
+        {title}
+      </CoreText>
+      <View style={{ height: Spacing.sm }} />
+      <CoreText
+        size={TypeScale.bodyLarge}
+        color={Colors.black}
+        textAlign="center"
+        textDirection="rtl"
+        overflow="visible"
+      >
+        {message}
+      </CoreText>
+      <View style={{ height: Spacing.xl }} />
+      <CoreButton label={RETRY_LABEL} onPressed={reload} width="auto" testID="trip-list-retry" />
+    </View>
+  );
+}
+
 function TripList() {
   const list = useTripList();
   if (list.status === 'loading') return <LoaderList />;
-  // A failed load leaves the area empty; the next filter change or visit loads again.
-  if (list.status === 'error') return <View style={styles.area} testID="trip-list-failed" />;
+  if (list.status === 'error') return <TripListFailure error={list.error} />;
   if (list.value.length === 0) {
     return (
       <View style={[styles.area, styles.centre]} testID="trip-list-empty">
@@ -62,12 +105,13 @@ function TripList() {
     );
   }
   return (
-    <FlatList
+    <FixedRowList
       style={styles.area}
       testID="trip-list"
       data={list.value}
-      keyExtractor={(trip) => String(trip.id)}
-      renderItem={({ item }) => <TripCard trip={item} testID={`trip-card-${item.id}`} />}
+      rowHeight={ROW_HEIGHT}
+      keyOf={tripKey}
+      renderRow={renderTrip}
     />
   );
 }

@@ -165,14 +165,33 @@ export function useTripRequestFlow(): TripRequestFlow {
   const shown = useShown();
 
   useEffect(() => {
+    // Only the newest lookup may fill a field: a gesture that starts, or a newer lookup,
+    // cancels the one still on its way, so a slow answer never lands over a newer point's.
+    // (The controller's own moves end in no lookup, so they leave a pending one alone.)
+    let lookup: AbortController | null = null;
+    const cancelLookup = () => {
+      lookup?.abort();
+      lookup = null;
+    };
+    const lookUp = (point: GeoPoint, fill: (text: string) => void) => {
+      cancelLookup();
+      const own = new AbortController();
+      lookup = own;
+      void neshan.getAddressFromPosition(point, own.signal).then((text) => {
+        if (own.signal.aborted || !shown.current) return;
+        lookup = null;
+        fill(text);
+      });
+    };
     const stop = controller.subscribe((event) => {
       dispatch({ type: 'moved', atRest: event.type !== 'move' });
+      if (event.type === 'move') {
+        if (event.byGesture) cancelLookup();
+        return;
+      }
       if (event.type !== 'moveEnd') return;
       dispatch({ type: 'centred', point: event.center });
-      void neshan.getAddressFromPosition(event.center).then((text) => {
-        if (!shown.current) return;
-        (latest.current.pickUp ? dropOffText : pickUpText).setText(text);
-      });
+      lookUp(event.center, (text) => (latest.current.pickUp ? dropOffText : pickUpText).setText(text));
     });
     // Refused, or no fix in time: the map opens on Tehran and the customer picks on it. A fix
     // that comes later still counts, and moves the map there unless the customer has moved it.
@@ -190,8 +209,8 @@ export function useTripRequestFlow(): TripRequestFlow {
         const untouched = latest.current.currentLocation === DEFAULT_MAP_CENTRE && !latest.current.pickUp;
         if (gaveUp && !untouched)
           return dispatch({ type: 'located', point: latest.current.currentLocation! });
-        void neshan.getAddressFromPosition(point).then((text) => {
-          if (shown.current && !latest.current.pickUp) pickUpText.setText(text);
+        lookUp(point, (text) => {
+          if (!latest.current.pickUp) pickUpText.setText(text);
         });
         if (gaveUp) controller.moveTo(point, 15);
         dispatch({ type: 'located', point });
@@ -205,6 +224,7 @@ export function useTripRequestFlow(): TripRequestFlow {
     return () => {
       clearTimeout(timer);
       stop();
+      cancelLookup();
     };
   }, [controller, neshan, pickUpText, dropOffText, dispatch, latest, shown]);
 

@@ -72,9 +72,10 @@ export class OrderingBackend {
     this.holding.add(path);
   }
 
-  /** Answers the oldest held request of the path, with the reply given or the usual one. */
-  release(path: string, reply?: Reply): void {
-    const next = this.held.get(path)?.shift();
+  /** Answers the oldest (or the newest) held request of the path, with the reply given or the usual one. */
+  release(path: string, reply?: Reply, which: 'oldest' | 'newest' = 'oldest'): void {
+    const queue = this.held.get(path);
+    const next = which === 'oldest' ? queue?.shift() : queue?.pop();
     if (!next) throw new Error(`no request to ${path} is waiting`);
     if (reply) send(next.response, reply);
     else this.answer(path, next.request, next.response);

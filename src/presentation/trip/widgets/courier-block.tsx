@@ -1,8 +1,9 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppIcon, CoreText, Colors, TypeScale } from 'common_widgets';
 
-import { tripTypeLabel, type Trip } from '@/entities/trip';
+import { tripTypeLabel } from '@/entities/trip';
 
 function Avatar() {
   return (
@@ -12,22 +13,27 @@ function Avatar() {
   );
 }
 
+export interface CourierBlockProps {
+  courierName: string | null | undefined;
+  tripType: string | null | undefined;
+}
+
 /** The courier's name and the trip type, with the avatar at the right. */
-export function CourierBlock({ trip }: { trip: Trip | null }) {
+export const CourierBlock = memo(function CourierBlock({ courierName, tripType }: CourierBlockProps) {
   return (
     <View style={styles.courier}>
       <View style={styles.courierText}>
         <CoreText size={TypeScale.action} weight={700} textAlign="right" testID="courier-name">
-          {trip?.courier?.name ?? ''}
+          {courierName ?? ''}
         </CoreText>
         <CoreText size={TypeScale.body} color={Colors.muted} textAlign="right">
-          {tripTypeLabel(trip?.tripType ?? '')}
+          {tripTypeLabel(tripType ?? '')}
         </CoreText>
       </View>
       <Avatar />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   courier: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
@@ -19,7 +19,7 @@ import { useShown } from '@/core/utils/use-shown';
 import type { Trip } from '@/entities/trip';
 import { logger } from '@/platform/logger';
 import { urlLauncher } from '@/platform/url-launcher';
-import { useHeldTrip } from '@/providers/hooks';
+import { useHeldTripSlice, useTripActions } from '@/providers/hooks';
 
 import { usePullUpPanel } from '../hooks/use-pull-up-panel';
 import { CourierBlock } from './courier-block';
@@ -27,11 +27,56 @@ import { ReconnectingStrip } from './reconnecting-strip';
 import { TripDiscountModal } from './trip-discount-modal';
 import { TripAddressLines, TripInfoModal } from './trip-info-modal';
 import { TripLoadingCancelModal } from './trip-loading-cancel-modal';
-import { Divider, PaymentRow, PlateBox } from './trip-panel-rows';
+import { Divider, PaymentRow, PlateBox, type PaymentFacts } from './trip-panel-rows';
+
+// Each part of the panel reads its own slice of the held trip, so a status push redraws the
+// status strip alone, and a push that changes the courier the courier block too.
+const statusLabel = (trip: Trip | null) => trip?.persianStatus ?? '';
+const statusLight = (trip: Trip | null) => trip?.statusLightColor ?? Colors.white;
+const courierName = (trip: Trip | null) => trip?.courier?.name;
+const plaque = (trip: Trip | null) => trip?.courier?.courierProfile?.motorbikePlaque;
+const tripType = (trip: Trip | null) => trip?.tripType;
+const startingPoint = (trip: Trip | null) => trip?.startingPoint.addressLine;
+const endingPoint = (trip: Trip | null) => trip?.endingPoint.addressLine;
+const paymentFacts = (trip: Trip | null): PaymentFacts | null =>
+  trip ? { tripId: trip.id, senderPaying: trip.senderPaying === true, price: trip.price } : null;
+const samePaymentFacts = (a: PaymentFacts | null, b: PaymentFacts | null) =>
+  a === b ||
+  (!!a && !!b && a.tripId === b.tripId && a.senderPaying === b.senderPaying && a.price === b.price);
+
+function StatusStrip() {
+  const label = useHeldTripSlice(statusLabel);
+  const color = useHeldTripSlice(statusLight);
+  return (
+    <View style={[styles.strip, { backgroundColor: color }]} testID="status-strip">
+      <CoreText size={TypeScale.label} weight={700} textAlign="right" testID="status-text">
+        {label}
+      </CoreText>
+    </View>
+  );
+}
+
+function HeldPlateBox() {
+  return <PlateBox plaque={useHeldTripSlice(plaque)} />;
+}
+
+function HeldCourierBlock() {
+  return <CourierBlock courierName={useHeldTripSlice(courierName)} tripType={useHeldTripSlice(tripType)} />;
+}
+
+function HeldPaymentRow() {
+  return <PaymentRow trip={useHeldTripSlice(paymentFacts, samePaymentFacts)} />;
+}
+
+function HeldAddressLines() {
+  return (
+    <TripAddressLines origin={useHeldTripSlice(startingPoint)} destination={useHeldTripSlice(endingPoint)} />
+  );
+}
 
 /** The trip panel at the foot of the trip flow screen. */
 export function TripFlowBottomAppbar() {
-  const trip = useHeldTrip();
+  const { heldTrip } = useTripActions();
   const panel = usePullUpPanel();
   const info = useSheet<void>();
   const discount = useSheet<void>();
@@ -53,36 +98,30 @@ export function TripFlowBottomAppbar() {
       </View>
     );
   } else if (!panel.isExpanded) {
-    content = <CollapsedPanel trip={trip} toggleButton={toggleButton} />;
+    content = <CollapsedPanel toggleButton={toggleButton} />;
   } else {
     content = (
       <ExpandedPanel
-        trip={trip}
         toggleButton={toggleButton}
+        onCall={() => callCourier(heldTrip())}
         onMore={() => {
-          if (trip) void info.open();
+          if (heldTrip()) void info.open();
         }}
         onDiscount={() => {
-          if (trip) void discount.open();
+          if (heldTrip()) void discount.open();
         }}
         onCancel={() => void askCancel()}
       />
     );
   }
+  const infoTrip = info.isOpen ? heldTrip() : null;
 
   return (
     <Animated.View style={[styles.panel, { height: panel.panelHeight }]} testID="trip-panel">
       <ReconnectingStrip placement="above" />
-      <View
-        style={[styles.strip, { backgroundColor: trip?.statusLightColor ?? Colors.white }]}
-        testID="status-strip"
-      >
-        <CoreText size={TypeScale.label} weight={700} textAlign="right" testID="status-text">
-          {trip?.persianStatus ?? ''}
-        </CoreText>
-      </View>
+      <StatusStrip />
       <Animated.View style={[styles.body, { height: panel.bodyHeight }]}>{content}</Animated.View>
-      {info.isOpen && trip && <TripInfoModal trip={trip} onClose={() => info.close()} />}
+      {infoTrip && <TripInfoModal trip={infoTrip} onClose={() => info.close()} />}
       {discount.isOpen && <TripDiscountModal onClose={() => discount.close()} />}
       {cancel.isOpen && <TripLoadingCancelModal onClose={(result) => cancel.close(result)} />}
     </Animated.View>
@@ -103,34 +142,33 @@ function ToggleButton({ isExpanded, onPress }: { isExpanded: boolean; onPress: (
   );
 }
 
-function TripRow({ trip }: { trip: Trip | null }) {
+function TripRow() {
   return (
     <View style={styles.tripRow}>
-      <PlateBox trip={trip} />
-      <CourierBlock trip={trip} />
+      <HeldPlateBox />
+      <HeldCourierBlock />
     </View>
   );
 }
 
 interface PanelPartProps {
-  trip: Trip | null;
   toggleButton: ReactNode;
 }
 
 /** The collapsed panel: the courier and the payment. */
-function CollapsedPanel({ trip, toggleButton }: PanelPartProps) {
+const CollapsedPanel = memo(function CollapsedPanel({ toggleButton }: PanelPartProps) {
   return (
     <View style={styles.fill}>
       {toggleButton}
       {/* Larger text can make the rows taller than the panel: they scroll, the arrow stays. */}
       <ScrollView style={styles.fill} contentContainerStyle={styles.collapsed} testID="panel-scroll">
-        <TripRow trip={trip} />
+        <TripRow />
         <Divider />
-        <PaymentRow trip={trip} />
+        <HeldPaymentRow />
       </ScrollView>
     </View>
   );
-}
+});
 
 function callCourier(trip: Trip | null) {
   const phone = trip?.courier?.phoneNumber ?? '';
@@ -139,21 +177,26 @@ function callCourier(trip: Trip | null) {
 
 /** The pulled-up panel: also the call button, the addresses, the discount and the cancel. */
 function ExpandedPanel({
-  trip,
   toggleButton,
+  onCall,
   onMore,
   onDiscount,
   onCancel,
-}: PanelPartProps & { onMore: () => void; onDiscount: () => void; onCancel: () => void }) {
+}: PanelPartProps & {
+  onCall: () => void;
+  onMore: () => void;
+  onDiscount: () => void;
+  onCancel: () => void;
+}) {
   return (
     <View style={styles.fill}>
       {toggleButton}
       {/* Taller than a small screen: the rows scroll under the panel's top edge and arrow. */}
       <ScrollView style={styles.fill} contentContainerStyle={styles.expanded} testID="panel-scroll">
-        <TripRow trip={trip} />
-        <CoreButton label="تماس با راننده" onPressed={() => callCourier(trip)} />
+        <TripRow />
+        <CoreButton label="تماس با راننده" onPressed={onCall} />
         <Divider />
-        <PaymentRow trip={trip} />
+        <HeldPaymentRow />
         <Divider />
         <View style={styles.detailsRow}>
           <Pressable style={styles.moreButton} accessibilityRole="button" onPress={onMore}>
@@ -163,7 +206,7 @@ function ExpandedPanel({
             </CoreText>
           </Pressable>
           <View style={styles.detailsAddresses}>
-            <TripAddressLines trip={trip} />
+            <HeldAddressLines />
           </View>
         </View>
         <Divider />

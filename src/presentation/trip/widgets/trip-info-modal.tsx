@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import {
@@ -32,14 +33,20 @@ function AddressLine({ badge, text }: { badge: string; text: string | null }) {
 }
 
 /** The two addresses of a trip, each with its blue badge at the right. */
-export function TripAddressLines({ trip }: { trip: Trip | null }) {
+export const TripAddressLines = memo(function TripAddressLines({
+  origin,
+  destination,
+}: {
+  origin: string | null | undefined;
+  destination: string | null | undefined;
+}) {
   return (
     <View style={styles.addresses}>
-      <AddressLine badge="مبدا" text={trip?.startingPoint.addressLine ?? null} />
-      <AddressLine badge="مقصد" text={trip?.endingPoint.addressLine ?? null} />
+      <AddressLine badge="مبدا" text={origin ?? null} />
+      <AddressLine badge="مقصد" text={destination ?? null} />
     </View>
   );
-}
+});
 
 function InfoRow({
   icon,
@@ -86,7 +93,10 @@ export function TripInfoModal({ trip, onClose }: TripInfoModalProps) {
           value={trip.returnsToStartingPoint ? 'دارد' : 'ندارد'}
           color={trip.returnsToStartingPoint ? Colors.green : Colors.red}
         />
-        <TripAddressLines trip={trip} />
+        <TripAddressLines
+          origin={trip.startingPoint.addressLine}
+          destination={trip.endingPoint.addressLine}
+        />
         <CoreButton
           label="متوجه شدم"
           color={Colors.divider}

@@ -1,9 +1,9 @@
+import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { CoreButton, CoreText, Colors, TypeScale, Spacing, Radii } from 'common_widgets';
 
 import { formatNumberWithSeparator } from '@/core/utils/helpers';
-import type { Trip } from '@/entities/trip';
 import { usePayment } from '@/providers/hooks';
 
 const iranFlag = require('../../../../assets/icons/iranFlag.png');
@@ -15,8 +15,8 @@ export function splitPlate(plaque: string | null | undefined): [string, string] 
   return [parts[0] ?? '', parts[1] ?? ''];
 }
 
-export function PlateBox({ trip }: { trip: Trip | null }) {
-  const [first, second] = splitPlate(trip?.courier?.courierProfile?.motorbikePlaque);
+export const PlateBox = memo(function PlateBox({ plaque }: { plaque: string | null | undefined }) {
+  const [first, second] = splitPlate(plaque);
   return (
     <View style={styles.plate} testID="plate">
       <View style={styles.plateTop}>
@@ -30,14 +30,21 @@ export function PlateBox({ trip }: { trip: Trip | null }) {
       </CoreText>
     </View>
   );
+});
+
+/** What the payment row shows of the held trip; none while no trip is held. */
+export interface PaymentFacts {
+  tripId: number;
+  senderPaying: boolean;
+  price: number;
 }
 
-function PaymentControl({ trip }: { trip: Trip | null }) {
+function PaymentControl({ trip }: { trip: PaymentFacts | null }) {
   const { state: payment, actions } = usePayment();
   if (trip && trip.senderPaying !== true) {
     return <CoreButton label="پرداخت با گیرنده" color={Colors.brand} fontSize={TypeScale.body} width={160} />;
   }
-  if (trip && payment.isPaidFor(trip.id)) {
+  if (trip && payment.isPaidFor(trip.tripId)) {
     return (
       <CoreButton label="آنلاین پرداخت شده" color={Colors.green} fontSize={TypeScale.body} width={160} />
     );
@@ -50,13 +57,13 @@ function PaymentControl({ trip }: { trip: Trip | null }) {
       width={140}
       isLoading={payment.isLoading}
       onPressed={() => {
-        if (trip) void actions.startPayment(trip.id);
+        if (trip) void actions.startPayment(trip.tripId);
       }}
     />
   );
 }
 
-export function PaymentRow({ trip }: { trip: Trip | null }) {
+export const PaymentRow = memo(function PaymentRow({ trip }: { trip: PaymentFacts | null }) {
   return (
     <View style={styles.paymentRow}>
       <PaymentControl trip={trip} />
@@ -73,7 +80,7 @@ export function PaymentRow({ trip }: { trip: Trip | null }) {
       </View>
     </View>
   );
-}
+});
 
 export function Divider() {
   return <View style={styles.divider} />;

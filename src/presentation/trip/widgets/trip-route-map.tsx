@@ -63,12 +63,17 @@ export function TripRouteMap({ origin, destination, cover = NO_COVER }: TripRout
 
   useEffect(() => {
     const { origin: from, destination: to } = opened.current;
-    neshan.getRouteCoordinates(to, from).then(
+    // Leaving the preview (the points are being changed) cancels a route still on its way.
+    const request = new AbortController();
+    neshan.getRouteCoordinates(to, from, request.signal).then(
       (points) => {
-        if (shown.current) setRouted(points);
+        if (shown.current && !request.signal.aborted) setRouted(points);
       },
-      (error: unknown) => logger.error('route preview', error),
+      (error: unknown) => {
+        if (!request.signal.aborted) logger.error('route preview', error);
+      },
     );
+    return () => request.abort();
   }, [neshan, shown]);
 
   // The route and the map's size arrive in either order.

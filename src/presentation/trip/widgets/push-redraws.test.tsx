@@ -1,0 +1,111 @@
+// What a status push redraws: the trip panel's parts that show what changed, nothing for a
+// push that changes nothing, and nothing of a screen that is under another.
+import { act, render, screen } from '@testing-library/react-native';
+import { NavigationContext } from 'expo-router/react-navigation';
+import { Provider } from 'jotai';
+import { Profiler, type ReactNode } from 'react';
+
+import { courierJson } from '@/test-support/fixtures';
+import { HomeTab } from '@/presentation/home/widgets/home-tab';
+
+import { TripFlowBottomAppbar } from './trip-flow-bottom-appbar';
+import { storeHolding, withCourier, type TripRequests } from '../testing/trip-kit';
+
+let commits: string[];
+const counted = (id: string, children: ReactNode) => (
+  <Profiler id={id} onRender={(profiled) => commits.push(profiled)}>
+    {children}
+  </Profiler>
+);
+
+/** A navigator's screen, on top or under another, that can be brought to the top. */
+function screenNavigation(focused: boolean) {
+  const listeners = new Map<string, Set<() => void>>();
+  const navigation = {
+    focused,
+    isFocused: () => navigation.focused,
+    addListener(event: string, listener: () => void) {
+      const set = listeners.get(event) ?? new Set();
+      set.add(listener);
+      listeners.set(event, set);
+      return () => set.delete(listener);
+    },
+    focus() {
+      navigation.focused = true;
+      for (const listener of listeners.get('focus') ?? []) listener();
+    },
+    blur() {
+      navigation.focused = false;
+      for (const listener of listeners.get('blur') ?? []) listener();
+    },
+  };
+  return navigation;
+}
+
+async function showPanel() {
+  const held = await storeHolding(withCourier({ id: 7, status: 'ASSIGNED' }));
+  render(<Provider store={held.store}>{counted('panel', <TripFlowBottomAppbar />)}</Provider>);
+  await act(async () => new Promise((r) => setTimeout(r, 0)));
+  commits = [];
+  return held.requests;
+}
+
+const pushAgain = (requests: TripRequests) => requests.push('ASSIGNED', courierJson());
+
+describe('a status push redraws what it changes', () => {
+  beforeEach(() => {
+    commits = [];
+  });
+
+  it('an identical push redraws nothing of the trip panel, and is still answered', async () => {
+    const requests = await showPanel();
+    const pongs = () => requests.channel.sent.filter((frame) => frame.includes('pong')).length;
+    const before = pongs();
+    await pushAgain(requests);
+    await pushAgain(requests);
+    expect(commits).toEqual([]);
+    expect(pongs()).toBe(before + 2);
+    expect(screen.getByTestId('status-text')).toHaveTextContent('پیک اختصاص داده شد');
+  });
+
+  it.each([
+    ['a new status', 'PICKED_UP', courierJson(), 'مرسوله دریافت شد', courierJson().name],
+    [
+      'a new courier',
+      'ASSIGNED',
+      courierJson({ id: 12, name: 'رضا محمدی' }),
+      'پیک اختصاص داده شد',
+      'رضا محمدی',
+    ],
+  ])('a push with %s redraws the panel to show it', async (_case, status, courier, label, name) => {
+    const requests = await showPanel();
+    await requests.push(status, courier);
+    expect(commits.length).toBeGreaterThan(0);
+    expect(screen.getByTestId('status-text')).toHaveTextContent(label);
+    expect(screen.getByTestId('courier-name')).toHaveTextContent(name as string);
+  });
+
+  it('home under the trip flow does not redraw on a push, and shows the trip anew when on top', async () => {
+    const held = await storeHolding(withCourier({ id: 7, status: 'ASSIGNED' }));
+    const navigation = screenNavigation(true);
+    render(
+      <Provider store={held.store}>
+        <NavigationContext.Provider value={navigation as never}>
+          {counted('home', <HomeTab />)}
+        </NavigationContext.Provider>
+      </Provider>,
+    );
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.getByTestId('home-trip-card')).toHaveTextContent(/پیک اختصاص داده شد/);
+
+    // The trip flow is pushed over home.
+    await act(async () => navigation.blur());
+    commits = [];
+    await held.requests.push('PICKED_UP');
+    await held.requests.push('IN_TRANSIT');
+    expect(commits).toEqual([]);
+
+    await act(async () => navigation.focus());
+    expect(screen.getByTestId('home-trip-card')).toHaveTextContent(/در حال ارسال/);
+  });
+});
