@@ -2,10 +2,10 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { axeViolations, type AxeViolation } from './support/axe';
-import { appOrigin, ARTIFACTS, control, launch, newPhone, snap } from './support/browser';
+import { appOrigin, ARTIFACTS, control, journeyBrowser, newPhone, snap } from './support/browser';
 import { dragMap } from './support/map';
 import { addressShown } from './support/ordering';
 import { api, type TripReply } from './support/trips';
@@ -13,17 +13,7 @@ import { enterCode, lastCode, uniquePhone, waitForPath, type TestCustomer } from
 
 const JOURNEY = 'accessibility';
 const TEHRAN = { latitude: 35.7, longitude: 51.4 };
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-  await control('simulator', { auto: false });
-});
-
-afterAll(async () => {
-  await control('simulator', { auto: true }).catch(() => {});
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 /** Lets a sheet's slide-in or a tab's move finish. */
 const settle = (page: Page) => page.waitForTimeout(600);
@@ -38,7 +28,7 @@ async function signedInCustomer(page: Page, phone: string): Promise<TestCustomer
 
 describe('screen readers', () => {
   it('finds no violations on the main screens, from sign-up to the rating', async () => {
-    const { context, page } = await newPhone(browser, { geolocation: TEHRAN });
+    const { context, page } = await newPhone(browser.current, { geolocation: TEHRAN });
     const found: Record<string, AxeViolation[]> = {};
     const check = async (screen: string) => {
       await settle(page);

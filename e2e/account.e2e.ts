@@ -1,21 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appOrigin, control, launch, newPhone, snap } from './support/browser';
+import { appOrigin, journeyBrowser, newPhone, snap } from './support/browser';
 import { enterCode, lastCode, signUpThroughApi, storeSession, waitForPath } from './support/sign-in';
 import { orderThroughApi } from './support/trips';
 
 const JOURNEY = 'account';
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-  await control('simulator', { auto: false });
-});
-
-afterAll(async () => {
-  await control('simulator', { auto: true }).catch(() => {});
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 async function openMenu(page: Page): Promise<void> {
   await page.getByTestId('home-menu-button').click();
@@ -45,7 +35,7 @@ describe('the account in the side menu', () => {
     const firstTrip = await orderThroughApi(first);
     const secondTrip = await orderThroughApi(second);
 
-    const { page } = await newPhone(browser);
+    const { page } = await newPhone(browser.current);
     await storeSession(page, first);
     await page.goto(`${appOrigin()}/`);
     await page.getByTestId('home-trip-card').waitFor();
@@ -92,7 +82,7 @@ describe('the account in the side menu', () => {
 
   it('opens the privacy policy and the account deletion page in the browser', async () => {
     const customer = await signUpThroughApi();
-    const { page } = await newPhone(browser);
+    const { page } = await newPhone(browser.current);
     await storeSession(page, customer);
     await page.goto(`${appOrigin()}/`);
     await page.getByTestId('home-screen').waitFor();

@@ -1,10 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   appOrigin,
   backendCall,
   control,
-  launch,
+  journeyBrowser,
   newPhone,
   recordPaths,
   snap,
@@ -22,18 +22,7 @@ import {
 } from './support/sign-in';
 
 const JOURNEY = 'home';
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-  // Trips stay where the journeys put them.
-  await control('simulator', { auto: false });
-});
-
-afterAll(async () => {
-  await control('simulator', { auto: true }).catch(() => {});
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 async function orderTrip(
   customer: TestCustomer,
@@ -69,7 +58,7 @@ async function orderTrip(
 
 /** Opens the app with the customer's session already stored, as after a sign-in. */
 async function openSignedIn(customer: TestCustomer): Promise<Page> {
-  const { page } = await newPhone(browser);
+  const { page } = await newPhone(browser.current);
   await recordPaths(page);
   await storeSession(page, customer);
   await page.goto(`${appOrigin()}/`);
@@ -134,7 +123,7 @@ async function boxBounds(page: Page, testID: string) {
 
 describe('home screen', () => {
   it('after sign-in opens on the home tab with both boxes and no trip card', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await newPhone(browser.current);
     await recordPaths(page);
     await page.goto(`${appOrigin()}/`);
     await waitForPath(page, '/auth');

@@ -1,8 +1,8 @@
 // The phones the customers carry: small screens with touch, text at 130 %, a Persian keyboard,
 // the location refused, and the network going away.
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { appOrigin, control, launch, newPhone, setPhoneNetwork, snap } from './support/browser';
+import { appOrigin, control, journeyBrowser, newPhone, setPhoneNetwork, snap } from './support/browser';
 import { dragMap } from './support/map';
 import { addressShown } from './support/ordering';
 import { api, orderThroughApi, type TripReply } from './support/trips';
@@ -18,17 +18,7 @@ const PHONES = [
   { width: 360, height: 640, textScale: 1 },
   { width: 412, height: 915, textScale: 1 },
 ];
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-  await control('simulator', { auto: false });
-});
-
-afterAll(async () => {
-  await control('simulator', { auto: true }).catch(() => {});
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
 const persian = (digits: string) => digits.replace(/[0-9]/g, (d) => PERSIAN[Number(d)]);
@@ -72,7 +62,7 @@ describe.each(PHONES)('at $width×$height with text at $textScale', ({ width, he
   const step = (name: string) => `${width}x${height}-${Math.round(textScale * 100)}-${name}`;
 
   it('signs up with a name of spaces refused and every number typed in Persian digits', async () => {
-    const { context, page } = await newPhone(browser, { viewport, textScale, hasTouch: true });
+    const { context, page } = await newPhone(browser.current, { viewport, textScale, hasTouch: true });
     await page.goto(`${appOrigin()}/`);
     await waitForPath(page, '/auth');
     const phone = uniquePhone();
@@ -104,7 +94,7 @@ describe.each(PHONES)('at $width×$height with text at $textScale', ({ width, he
   });
 
   it('orders with the location refused and follows the trip with its panel pulled up', async () => {
-    const { context, page } = await newPhone(browser, { viewport, textScale, hasTouch: true });
+    const { context, page } = await newPhone(browser.current, { viewport, textScale, hasTouch: true });
     const customer = await signInAsNewCustomer(page);
     await page.getByTestId('home-box-order').click();
 
@@ -210,7 +200,7 @@ describe.each(PHONES)('at $width×$height with text at $textScale', ({ width, he
   });
 
   it("shows the ongoing trip's card whole on home, and the offline banner while the network is gone", async () => {
-    const { context, page } = await newPhone(browser, { viewport, textScale, hasTouch: true });
+    const { context, page } = await newPhone(browser.current, { viewport, textScale, hasTouch: true });
     const customer = await signInAsNewCustomer(page);
     await orderThroughApi(customer);
     await page.reload();

@@ -1,26 +1,15 @@
 // Following a trip in the browser with the stand-in: the trip flow screen with its panel,
 // online payment through the stand-in's payment page, delivery, the rating and home again.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { backendOrigin, control, launch, newPhone, snap } from './support/browser';
+import { backendOrigin, control, journeyBrowser, newPhone, snap } from './support/browser';
 import { orderThroughUi } from './support/ordering';
 import { api, openTripFlow, orderThroughApi, type TripReply } from './support/trips';
 import { signInAsNewCustomer, waitForPath, type TestCustomer } from './support/sign-in';
 
 const JOURNEY = 'trip-flow';
 const TEHRAN = { latitude: 35.7, longitude: 51.4 };
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-  // Trips move only when a journey moves them.
-  await control('simulator', { auto: false });
-});
-
-afterAll(async () => {
-  await control('simulator', { auto: true }).catch(() => {});
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 const setStatus = (tripId: number, status: string) =>
   control('trips/status', { tripId, status }) as Promise<TripReply>;
@@ -28,7 +17,7 @@ const setStatus = (tripId: number, status: string) =>
 async function signedInPhone(
   prepare?: (page: Page) => Promise<unknown>,
 ): Promise<{ context: BrowserContext; page: Page; customer: TestCustomer }> {
-  const { context, page } = await newPhone(browser, { geolocation: TEHRAN });
+  const { context, page } = await newPhone(browser.current, { geolocation: TEHRAN });
   await prepare?.(page);
   const customer = await signInAsNewCustomer(page);
   return { context, page, customer };

@@ -1,8 +1,8 @@
 // When the backend stops accepting the session, or floods the trip channel: the customer lands
 // on the phone entry screen with one toast, and the trip panel shows the last status pushed.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { control, launch, newPhone, snap } from './support/browser';
+import { control, journeyBrowser, newPhone, snap } from './support/browser';
 import { signInAsNewCustomer, waitForPath } from './support/sign-in';
 import { openTripFlow, orderThroughApi } from './support/trips';
 
@@ -10,17 +10,7 @@ const JOURNEY = 'untrusted-network';
 const TEHRAN = { latitude: 35.7, longitude: 51.4 };
 const SESSION_ENDED = 'نشست شما به پایان رسیده است. لطفا دوباره وارد شوید.';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-  await control('simulator', { auto: false });
-});
-
-afterAll(async () => {
-  await control('simulator', { auto: true }).catch(() => {});
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 const toast = (page: Page) => page.getByTestId('toast');
 const storedTokens = (page: Page) =>
@@ -40,7 +30,7 @@ async function until(check: () => Promise<boolean>, ms: number, what: string): P
 
 describe('an untrusted network', () => {
   it('an expired session mid-trip lands on the phone entry screen with one toast, the tokens gone', async () => {
-    const { page } = await newPhone(browser, { geolocation: TEHRAN });
+    const { page } = await newPhone(browser.current, { geolocation: TEHRAN });
     const customer = await signInAsNewCustomer(page);
     await orderThroughApi(customer);
     await page.reload();
@@ -65,7 +55,7 @@ describe('an untrusted network', () => {
   });
 
   it('a flood of 1,000 pushes leaves the trip panel on the last status, each push answered', async () => {
-    const { page } = await newPhone(browser, { geolocation: TEHRAN });
+    const { page } = await newPhone(browser.current, { geolocation: TEHRAN });
     const customer = await signInAsNewCustomer(page);
     const trip = await orderThroughApi(customer);
     await page.reload();

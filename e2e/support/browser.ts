@@ -26,6 +26,23 @@ export function backendOrigin(): string {
   return process.env.E2E_BACKEND_ORIGIN ?? 'http://127.0.0.1:8787';
 }
 
+/**
+ * The journey file's browser, launched before its journeys and closed after them; meanwhile the
+ * stand-in's courier simulator stays still, so trips move only when a journey moves them.
+ */
+export function journeyBrowser(): { readonly current: Browser } {
+  const held = {} as { current: Browser };
+  beforeAll(async () => {
+    held.current = await launch();
+    await control('simulator', { auto: false });
+  });
+  afterAll(async () => {
+    await control('simulator', { auto: true }).catch(() => {});
+    await held.current?.close();
+  });
+  return held;
+}
+
 export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
