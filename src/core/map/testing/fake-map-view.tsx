@@ -29,7 +29,7 @@ export interface FakeMap {
 
 const shown: FakeMap[] = [];
 
-/** Every fake map opened since the last `resetFakeMaps`, oldest first. */
+/** Every fake map mounted since the last `resetFakeMaps`, oldest first. */
 export function fakeMaps(): FakeMap[] {
   return shown;
 }
@@ -71,7 +71,6 @@ export function MapView(props: MapViewProps) {
         controller.emit({ type: 'other', kind, center: map.camera.center });
       },
     };
-    shown.push(map);
     made.current = map;
   }
   const fake = made.current;
@@ -85,6 +84,9 @@ export function MapView(props: MapViewProps) {
       },
       center: () => fake.camera.center,
     };
+    // Recorded once committed: a render React drops, or one whose effects are still to run, is
+    // no map the customer sees.
+    if (!shown.includes(fake)) shown.push(fake);
     fake.mounted = true;
     controller.track(fake.camera);
     controller.attach(handle);
