@@ -16,7 +16,7 @@ export interface LoadableOptions {
 
 /** What a load is handed besides the getter. */
 export interface LoadProgress<T> {
-  /** Shows a part of the answer while the rest is still being read; ignored once the load is stale. */
+  /** Shows a part of the answer while the rest is still being read (a stale run's parts are never drawn). */
   show(partial: T): void;
   /** Aborted once the load is stale: superseded, or dropped with its last watcher. */
   readonly signal: AbortSignal;
@@ -93,10 +93,8 @@ function start<T>(
   const redraws = atom(0);
   let shown = Async.loading<T>();
   let redraw: (() => void) | null = null;
-  let done = false;
   const progress: LoadProgress<T> = {
     show(partial) {
-      if (done || controller.signal.aborted) return;
       shown = Async.data(partial);
       redraw?.();
     },
@@ -124,10 +122,7 @@ function start<T>(
     },
     redraws,
     answer,
-    settled: settle(() => answer).then((value) => {
-      done = true;
-      return value;
-    }),
+    settled: settle(() => answer),
     controller,
   };
 }
