@@ -1,9 +1,9 @@
-import type { AppRouter, RoutePath } from '../routes';
+import { RoutePaths, type AppRouter, type RoutePath } from '../routes';
 
 /** Records the moves instead of navigating, keeping the stack they make (bottom first). */
 export class RecordingRouter implements AppRouter {
   readonly calls: string[] = [];
-  constructor(public stack: string[] = ['/home']) {}
+  constructor(public stack: string[] = [RoutePaths.home]) {}
   go(path: RoutePath) {
     this.calls.push(`go ${path}`);
     this.stack = [path];
