@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
 import { renderWithStore } from '@/test-support/render-with-store';
-import { RecordingRouter } from '@/core/utils/testing/recording-router';
-import { Routes, type AppRouter } from '@/core/utils/routes';
+import { recordRoutes } from '@/core/utils/testing/recording-router';
 import { courierJson } from '@/test-support/fixtures';
 import type { Trip } from '@/entities/trip';
 import { urlLauncher } from '@/platform/url-launcher';
@@ -36,16 +35,13 @@ class Payments {
 
 let payments: Payments;
 let requests: TripRequests;
-let router: RecordingRouter;
-const realRouter: AppRouter = Routes.router;
+const router = recordRoutes(['/home', '/trip-flow']);
 
 async function renderPanel(trip: Trip | null) {
   const held = await storeHolding(trip);
   requests = held.requests;
   payments = new Payments();
   held.store.set(paymentRepositoryProvider, payments as unknown as PaymentRepository);
-  router = new RecordingRouter(['/home', '/trip-flow']);
-  Routes.router = router;
   renderWithStore(held.store, <TripFlowBottomAppbar />);
   return held.store;
 }
@@ -60,10 +56,6 @@ async function expand() {
   expect(screen.queryByTestId('panel-toggle')).toBeNull();
   await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
 }
-
-afterEach(() => {
-  Routes.router = realRouter;
-});
 
 beforeEach(() => {
   launcher.opened = [];
