@@ -1,5 +1,4 @@
-import { act, render } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act } from '@testing-library/react-native';
 
 import { renderWithStore } from '@/test-support/render-with-store';
 import { recordRoutes } from '@/core/utils/testing/recording-router';
@@ -89,16 +88,11 @@ describe('a tap', () => {
     fake.launchTripId = 7;
     const { store, requests } = await storeHolding(null);
     mockRouter.reset(['/splash']);
-    // A new element each time, so the component reads the path again.
-    const tree = () => (
-      <Provider store={store}>
-        <StatusNotificationTaps />
-      </Provider>
-    );
-    const view = render(tree());
+    const view = renderWithStore(store, <StatusNotificationTaps />);
     await act(async () => {});
     mockRouter.stack = ['/home'];
-    view.rerender(tree());
+    // Drawn again, so the component reads the path again.
+    view.rerender(<StatusNotificationTaps />);
     await act(async () => {});
     expect(mockRouter.calls).toEqual([]);
 
@@ -107,7 +101,7 @@ describe('a tap', () => {
     await act(() => notifier.getOnGoingTrip());
     expect(mockRouter.stack).toEqual(['/home', '/trip-flow']);
     mockRouter.stack = ['/home'];
-    view.rerender(tree());
+    view.rerender(<StatusNotificationTaps />);
     await act(() => notifier.getOnGoingTrip());
     expect(mockRouter.calls).toEqual(['go /home', 'push /trip-flow']);
     view.unmount();
