@@ -13,8 +13,9 @@ import {
 export interface FixedRowListProps<T> {
   data: readonly T[];
   /**
-   * The least height of a row, its margins included. Rows are all as tall as the tallest one
-   * drawn so far (larger text or a narrow screen makes them grow), so any row's place is known.
+   * The least height of a row, its margins included. Rows are all as tall as the first one
+   * drawn, measured once and again whenever it changes (larger text or a narrow screen makes it
+   * grow), so any row's place is known.
    */
   rowHeight: number;
   keyOf: (item: T) => string;
@@ -92,9 +93,10 @@ interface RowsProps<T> {
 
 function Rows<T>({ data, rowHeight: least, keyOf, renderRow, step, movedRef }: RowsProps<T>) {
   const [window, setWindow] = useState<Window>({ first: 0, end: FIRST_WINDOW });
-  const [tallest, setTallest] = useState(0);
-  const rowHeight = Math.max(least, tallest);
-  const measured = useCallback((height: number) => setTallest((now) => (height > now ? height : now)), []);
+  // One row stands for all: measuring each row as it comes into view cost a scroll frame in
+  // several. The first one drawn keeps reporting, so a change of text size or width is seen.
+  const [measured, setMeasured] = useState(0);
+  const rowHeight = Math.max(least, measured);
   // The window moves in steps of several rows, a step ahead of the view: most scroll frames
   // draw nothing, and one in several draws a step's rows.
   useLayoutEffect(() => {
@@ -109,7 +111,13 @@ function Rows<T>({ data, rowHeight: least, keyOf, renderRow, step, movedRef }: R
   for (let index = window.first; index < end; index += 1) {
     const item = data[index];
     rows.push(
-      <Row key={keyOf(item)} item={item} top={index * rowHeight} render={renderRow} onHeight={measured} />,
+      <Row
+        key={keyOf(item)}
+        item={item}
+        top={index * rowHeight}
+        render={renderRow}
+        onHeight={index === window.first ? setMeasured : undefined}
+      />,
     );
   }
   return <View style={{ height: data.length * rowHeight }}>{rows}</View>;
@@ -119,12 +127,16 @@ interface RowProps<T> {
   item: T;
   top: number;
   render: (item: T) => ReactNode;
-  onHeight: (height: number) => void;
+  /** Only the row that is measured has one. */
+  onHeight?: (height: number) => void;
 }
 
 const Row = memo(function Row<T>({ item, top, render, onHeight }: RowProps<T>) {
   return (
-    <View style={[styles.row, { top }]} onLayout={(event) => onHeight(event.nativeEvent.layout.height)}>
+    <View
+      style={[styles.row, { top }]}
+      onLayout={onHeight ? (event) => onHeight(event.nativeEvent.layout.height) : undefined}
+    >
       {render(item)}
     </View>
   );
