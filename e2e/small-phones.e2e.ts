@@ -230,4 +230,36 @@ describe.each(PHONES)('at $width×$height with text at $textScale', ({ width, he
     await snap(page, JOURNEY, step('17-back-online'));
     await context.close();
   });
+
+  it("draws the history's cards whole at the text size, each in its own row", async () => {
+    const { context, page } = await newPhone(browser.current, { viewport, textScale, hasTouch: true });
+    const customer = await signInAsNewCustomer(page);
+    await control('trips/seed', { phoneNumber: customer.phone, count: 5 });
+    await page.getByTestId('home-tab-orders').click();
+    await page.getByTestId('trip-status-1').click();
+    await page.locator('[data-testid^="trip-card-"]').first().waitFor();
+    await settle(page);
+    const cards = page
+      .locator('[data-testid^="trip-card-"]')
+      .filter({ has: page.getByTestId('trip-card-price') });
+    const frames: Box[] = [];
+    for (const card of await cards.all()) {
+      const frame = await box(card);
+      for (const part of ['trip-card-status', 'trip-card-destination', 'trip-card-time', 'trip-card-price']) {
+        const inner = await box(card.getByTestId(part));
+        expect({ part, inside: within(inner, frame) }).toEqual({ part, inside: true });
+      }
+      frames.push(frame);
+    }
+    expect(frames.length).toBeGreaterThan(1);
+    frames.sort((a, b) => a.y - b.y);
+    for (let i = 1; i < frames.length; i++) {
+      expect({ card: i, clear: frames[i].y >= frames[i - 1].y + frames[i - 1].height }).toEqual({
+        card: i,
+        clear: true,
+      });
+    }
+    await snap(page, JOURNEY, step('18-history-cards'));
+    await context.close();
+  });
 });

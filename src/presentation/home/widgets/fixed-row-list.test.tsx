@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { FixedRowList } from './fixed-row-list';
 
@@ -54,42 +54,5 @@ describe('FixedRowList', () => {
     const rows = drawn();
     expect(rows.at(-1)).toBe(4999);
     expect(rows.length).toBeLessThan(20);
-  });
-
-  describe('row height', () => {
-    // The host views that wrap one row each, with their place and whether they report a layout.
-    const wrappers = () =>
-      screen.UNSAFE_root.findAll(
-        (node) =>
-          typeof node.type === 'string' &&
-          StyleSheet.flatten(node.props.style)?.position === 'absolute' &&
-          node.findAll((inner) => /^row-\d+$/.test(inner.props.testID ?? '')).length > 0,
-      );
-    const measuring = () => wrappers().filter((node) => typeof node.props.onLayout === 'function');
-    const tops = () => wrappers().map((node) => StyleSheet.flatten(node.props.style).top);
-    const measured = (height: number) =>
-      act(() =>
-        measuring()[0].props.onLayout({ nativeEvent: { layout: { height, width: 360, x: 0, y: 0 } } }),
-      );
-
-    it('measures one row, the first drawn, also after a scroll', async () => {
-      show();
-      expect(measuring()).toHaveLength(1);
-      expect(measuring()[0].findByProps({ testID: 'row-0' })).toBeTruthy();
-      await scrollTo(ROW * 20);
-      expect(measuring()).toHaveLength(1);
-      expect(drawn()[0]).not.toBe(0);
-      expect(measuring()[0].findByProps({ testID: `row-${drawn()[0]}` })).toBeTruthy();
-    });
-
-    it.each([
-      ['larger text: every row grows to it', [300], 300],
-      ['text made smaller again: every row follows it down', [300, 250], 250],
-      ['never below the least height', [300, 100], ROW],
-    ])('%s', async (_case, heights, expected) => {
-      show();
-      for (const height of heights) await measured(height);
-      expect(tops()).toEqual(Array.from({ length: tops().length }, (_, i) => i * expected));
-    });
   });
 });

@@ -13,9 +13,8 @@ import {
 export interface FixedRowListProps<T> {
   data: readonly T[];
   /**
-   * The least height of a row, its margins included. Rows are all as tall as the first one
-   * drawn, measured once and again whenever it changes (larger text or a narrow screen makes it
-   * grow), so any row's place is known.
+   * The least height of a row, its margins included. Rows are all as tall as the tallest one
+   * drawn so far (larger text or a narrow screen makes them grow), so any row's place is known.
    */
   rowHeight: number;
   keyOf: (item: T) => string;
@@ -93,10 +92,9 @@ interface RowsProps<T> {
 
 function Rows<T>({ data, rowHeight: least, keyOf, renderRow, step, movedRef }: RowsProps<T>) {
   const [window, setWindow] = useState<Window>({ first: 0, end: FIRST_WINDOW });
-  // One row stands for all: measuring each row as it comes into view cost a scroll frame in
-  // several. The first one drawn keeps reporting, so a change of text size or width is seen.
-  const [measured, setMeasured] = useState(0);
-  const rowHeight = Math.max(least, measured);
+  const [tallest, setTallest] = useState(0);
+  const rowHeight = Math.max(least, tallest);
+  const measured = useCallback((height: number) => setTallest((now) => (height > now ? height : now)), []);
   // The window moves in steps of several rows, a step ahead of the view: most scroll frames
   // draw nothing, and one in several draws a step's rows.
   useLayoutEffect(() => {
@@ -111,13 +109,7 @@ function Rows<T>({ data, rowHeight: least, keyOf, renderRow, step, movedRef }: R
   for (let index = window.first; index < end; index += 1) {
     const item = data[index];
     rows.push(
-      <Row
-        key={keyOf(item)}
-        item={item}
-        top={index * rowHeight}
-        render={renderRow}
-        onHeight={index === window.first ? setMeasured : undefined}
-      />,
+      <Row key={keyOf(item)} item={item} top={index * rowHeight} render={renderRow} onHeight={measured} />,
     );
   }
   return <View style={{ height: data.length * rowHeight }}>{rows}</View>;
@@ -127,16 +119,12 @@ interface RowProps<T> {
   item: T;
   top: number;
   render: (item: T) => ReactNode;
-  /** Only the row that is measured has one. */
-  onHeight?: (height: number) => void;
+  onHeight: (height: number) => void;
 }
 
 const Row = memo(function Row<T>({ item, top, render, onHeight }: RowProps<T>) {
   return (
-    <View
-      style={[styles.row, { top }]}
-      onLayout={onHeight ? (event) => onHeight(event.nativeEvent.layout.height) : undefined}
-    >
+    <View style={[styles.row, { top }]} onLayout={(event) => onHeight(event.nativeEvent.layout.height)}>
       {render(item)}
     </View>
   );
