@@ -1,6 +1,6 @@
 import { useBackSources, type BackInterceptionOptions, type BackInterceptor } from './back-interception';
 
-export type { BackInterceptionOptions, BackInterceptor, RemovableScreen } from './back-interception';
+export type { BackInterceptionOptions, BackInterceptor } from './back-interception';
 
 /**
  * Sends the customer's back to `onBack` while `when` holds: Android's back while the screen

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 
 import { useBackSources, type BackInterceptionOptions, type BackInterceptor } from './back-interception';
 
-export type { BackInterceptionOptions, BackInterceptor, RemovableScreen } from './back-interception';
+export type { BackInterceptionOptions, BackInterceptor } from './back-interception';
 
 interface TraverseEvent extends Event {
   navigationType: string;
