@@ -11,6 +11,7 @@ import {
   type EventStream,
   type Subscription,
   type WebSocketChannel,
+  type WebSocketFrame,
 } from '@/platform/websocket';
 import { HttpClientConfig } from '@/repositories/http-client-config';
 import {
@@ -86,6 +87,8 @@ export function reconnectDelay(attempt: number, base: number, random: () => numb
   const full = Math.min(base * 2 ** (attempt - STEADY_RECONNECTS), base * MAX_DELAYS);
   return Math.round(full * (1 - 0.2 * random()));
 }
+
+const PONG = JSON.stringify({ type: 'pong' });
 
 function defaultScheduleFrame(draw: () => void): () => void {
   const raf = globalThis.requestAnimationFrame;
@@ -328,8 +331,11 @@ export class TripRequestNotifier {
         return;
       case 'catchUp':
         return this._catchUp(effect.tripId, effect.epoch);
-      case 'send':
-        this._channel?.sink.add(effect.text);
+      case 'sendPong':
+        this._sendPong();
+        return;
+      case 'sendLastNotification':
+        this._sendLastNotification(effect.text);
         return;
       case 'apply': {
         const held = this.state;
@@ -375,11 +381,7 @@ export class TripRequestNotifier {
     // The notifier hears every event before the screens that follow the stream.
     const subscription = channel.stream.listen({
       onData: (frame) =>
-        this._guarded('trip channel', () => {
-          const decoded = decodeTripFrame(frame);
-          if (decoded.kind === 'status') void this._dispatch({ type: 'push', epoch, push: decoded.push });
-          else if (decoded.kind === 'fault') this._channelError(epoch, decoded.error, stream);
-        }),
+        this._guarded('trip channel', () => this._handleWebSocketMessage(frame, epoch, stream)),
       onError: (error) => this._guarded('trip channel', () => this._channelError(epoch, error, stream)),
       onDone: () =>
         this._guarded('trip channel', () => {
@@ -394,6 +396,17 @@ export class TripRequestNotifier {
     void channel.opened.then((open) => {
       if (open) void this._dispatch({ type: 'opened', epoch });
     });
+  }
+
+  /** One frame, decoded once: a status push goes to the machine, a broken frame is an error of the channel. */
+  private _handleWebSocketMessage(
+    frame: WebSocketFrame,
+    epoch: number,
+    stream: BroadcastStream<TripStatusMessage>,
+  ): void {
+    const decoded = decodeTripFrame(frame);
+    if (decoded.kind === 'status') void this._dispatch({ type: 'push', epoch, push: decoded.push });
+    else if (decoded.kind === 'fault') this._channelError(epoch, decoded.error, stream);
   }
 
   private _channelError(epoch: number, error: unknown, stream: BroadcastStream<TripStatusMessage>): void {
@@ -416,6 +429,14 @@ export class TripRequestNotifier {
       // Other listeners are let go even if the peer never completed the close.
       stream?.close();
     }
+  }
+
+  private _sendPong(): void {
+    this._channel?.sink.add(PONG);
+  }
+
+  private _sendLastNotification(text: string): void {
+    this._channel?.sink.add(text);
   }
 
   /**

@@ -4,7 +4,6 @@ import { courierJson } from '@/test-support/fixtures';
 
 import {
   initialChannelState,
-  PONG,
   transition,
   type ChannelEffect,
   type ChannelEvent,
@@ -198,14 +197,14 @@ describe('each event from each state', () => {
     },
     {
       name: 'a resume with a push kept resends it and opens nothing',
-      from: { ...open, lastPush: '{"type":"trip_status_update"}' },
+      from: { ...open, lastNotification: '{"type":"trip_status_update"}' },
       event: { type: 'resumed' },
       to: { phase: 'open', epoch: EPOCH },
-      effects: ['log', 'send'],
+      effects: ['log', 'sendLastNotification'],
     },
     {
       name: 'a resume with a push kept but no channel sends nothing and opens nothing',
-      from: { phase: 'none', lastPush: '{"type":"trip_status_update"}' },
+      from: { phase: 'none', lastNotification: '{"type":"trip_status_update"}' },
       event: { type: 'resumed' },
       to: { phase: 'none', epoch: EPOCH },
       effects: ['log'],
@@ -257,8 +256,8 @@ describe('each event from each state', () => {
 
   it('resends the kept push as the very text received', () => {
     const text = '{ "type" : "trip_status_update", "seq": 7 }';
-    const next = step(state({ ...open, lastPush: text }), { type: 'resumed' });
-    expect(next.effects.at(-1)).toEqual({ type: 'send', text });
+    const next = step(state({ ...open, lastNotification: text }), { type: 'resumed' });
+    expect(next.effects.at(-1)).toEqual({ type: 'sendLastNotification', text });
   });
 
   const push = statusPush({ kind: 'update', id: null, status: 'ASSIGNED', courier: null });
@@ -369,14 +368,14 @@ describe('a status push', () => {
       trip: update(TRIP),
       held: TRIP,
       kept: true,
-      effects: ['apply', 'send', 'forward'],
+      effects: ['apply', 'sendPong', 'forward'],
     },
     {
       name: 'naming no trip counts as about the held one',
       trip: update(null),
       held: TRIP,
       kept: true,
-      effects: ['apply', 'send', 'forward'],
+      effects: ['apply', 'sendPong', 'forward'],
     },
     {
       name: 'about another trip is ignored whole',
@@ -435,16 +434,16 @@ describe('a status push', () => {
       effects: ['forward'],
     },
   ])('$name', ({ trip, held, kept, effects, log }) => {
-    const from = state({ ...open, lastPush: 'older', pushes: 3 });
+    const from = state({ ...open, lastNotification: 'older', pushes: 3 });
     const pushed = statusPush(trip, 'this push');
     const next = step(from, { type: 'push', epoch: EPOCH, push: pushed }, held);
     expect(types(next.effects)).toEqual(effects);
-    expect(next.state.lastPush).toBe(kept ? 'this push' : 'older');
+    expect(next.state.lastNotification).toBe(kept ? 'this push' : 'older');
     const applied = effects.includes('apply');
     expect(next.state.pushes).toBe(applied ? 4 : 3);
     if (applied) {
       expect(next.effects).toContainEqual({ type: 'apply', status: 'PICKED_UP', courier });
-      expect(next.effects).toContainEqual({ type: 'send', text: PONG });
+      expect(types(next.effects)).toContain('sendPong');
     }
     if (effects.includes('forward'))
       expect(next.effects).toContainEqual({ type: 'forward', message: pushed.message });

@@ -9,8 +9,6 @@ import type { StatusPush, TripStatusMessage } from './trip-push';
 /** Handshake statuses that mean the session itself is no longer accepted. */
 const SESSION_REFUSED: ReadonlySet<number> = new Set([401, 403]);
 
-export const PONG = JSON.stringify({ type: 'pong' });
-
 /**
  * The trip channel as the customer should know it: "idle" with no channel wanted,
  * "connecting" while the first channel of a trip is being made, "open" once its handshake
@@ -41,7 +39,7 @@ export interface ChannelState {
   /** When the current channel's handshake completed. */
   readonly openedAt: number | null;
   /** The text of the last status push kept; it outlives channels and trips. */
-  readonly lastPush: string | null;
+  readonly lastNotification: string | null;
   /** Pushes applied so far, so a catch-up can tell that one overtook it. */
   readonly pushes: number;
   /** How long a channel must stay open to count as working again: the back-off starts over. */
@@ -73,7 +71,9 @@ export type ChannelEffect =
   | { type: 'startTimer'; attempt: number }
   | { type: 'stopTimer' }
   | { type: 'catchUp'; tripId: number; epoch: number }
-  | { type: 'send'; text: string }
+  | { type: 'sendPong' }
+  /** Resend the kept push, as the very text received. */
+  | { type: 'sendLastNotification'; text: string }
   /** The held trip takes the pushed status and courier (null: keep the held one). */
   | { type: 'apply'; status: TripStatus | null; courier: Member | null }
   /** Tell the screens that follow the pushes. */
@@ -102,7 +102,7 @@ export function initialChannelState(stableAfterMs: number): ChannelState {
     reconnectPending: false,
     reconnects: 0,
     openedAt: null,
-    lastPush: null,
+    lastNotification: null,
     pushes: 0,
     stableAfterMs,
   };
@@ -176,14 +176,14 @@ function reconnectNow(state: ChannelState, context: ChannelContext): Step {
 }
 
 /** Only pushes about the held trip count; the last one is kept even when it changes nothing. */
-function receivePush(state: ChannelState, push: StatusPush, context: ChannelContext): Step {
+function handleWebSocketMessage(state: ChannelState, push: StatusPush, context: ChannelContext): Step {
   const held = context.heldTripId;
   const trip = push.trip;
   if (trip && trip.id !== null && trip.id !== held)
     return stay(state, log('error', `Ignored a status push naming trip ${trip.id}, not the held trip`));
   if (trip?.kind === 'invalid')
     return stay(state, log('error', `Ignored a status push naming ${trip.reason}`));
-  const kept: ChannelState = { ...state, lastPush: push.text };
+  const kept: ChannelState = { ...state, lastNotification: push.text };
   const forward: ChannelEffect = { type: 'forward', message: push.message };
   if (held === null || trip === null) return stay(kept, forward);
   if (trip.kind === 'unreadable-courier')
@@ -195,7 +195,7 @@ function receivePush(state: ChannelState, push: StatusPush, context: ChannelCont
   return stay(
     { ...kept, pushes: kept.pushes + 1 },
     { type: 'apply', status: trip.status, courier: trip.courier },
-    { type: 'send', text: PONG },
+    { type: 'sendPong' },
     forward,
   );
 }
@@ -209,9 +209,9 @@ function resumed(state: ChannelState, context: ChannelContext): Step {
     const now = reconnectNow(state, context);
     return stay(now.state, logged, ...now.effects);
   }
-  if (state.lastPush !== null)
+  if (state.lastNotification !== null)
     return holdsChannel(state)
-      ? stay(state, logged, { type: 'send', text: state.lastPush })
+      ? stay(state, logged, { type: 'sendLastNotification', text: state.lastNotification })
       : stay(state, logged);
   // Pushes may have been missed while away: the new channel catches up.
   const opening = connect(state, held, true);
@@ -271,7 +271,7 @@ function channelEvent(state: ChannelState, event: ChannelOwnEvent, context: Chan
       return stay(next, { type: 'catchUp', tripId: state.tripId, epoch: state.epoch });
     }
     case 'push':
-      return receivePush(state, event.push, context);
+      return handleWebSocketMessage(state, event.push, context);
     case 'channelError': {
       const logged = log('error', `WebSocket Error: ${event.reason}`);
       // The token is dead: retrying with it would be refused forever.
