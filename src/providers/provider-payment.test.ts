@@ -5,13 +5,15 @@ import { json, startTestServer, type Handler, type TestServer } from '@/test-sup
 
 import { createContainer, refFor } from './container';
 import {
-  PAYMENT_START_FAILED,
   PAYMENT_VERIFY_FAILED,
   PaymentNotifier,
   PaymentState,
   parsePaymentCallback,
   paymentProvider,
 } from './provider-payment';
+
+// The state's message after a failed start, as the system words it.
+const START_FAILED = 'Payment initiation failed';
 
 let server: TestServer;
 let store: ReturnType<typeof createContainer>;
@@ -75,9 +77,10 @@ describe('startPayment', () => {
     ['the reply is no object', json(200, [1, 2])],
   ])('ends not loading with the start failure when %s', async (_case, handler) => {
     server.handle(handler);
-    await notifier.startPayment(12);
+    const failure = await notifier.startPayment(12);
+    expect(failure?.error).toBeInstanceOf(Error);
     expect(launcher.opened).toEqual([]);
-    expect(state()).toEqual(new PaymentState(false, PAYMENT_START_FAILED, null));
+    expect(state()).toEqual(new PaymentState(false, START_FAILED, null));
   });
 
   it.each<[string, string, boolean]>([
@@ -106,16 +109,17 @@ describe('startPayment', () => {
       urlLauncher: launcher,
       backendOrigin: origin,
     });
-    await notifier.startPayment(12);
+    const failure = await notifier.startPayment(12);
+    expect(failure === null).toBe(opened);
     expect(launcher.opened).toEqual(opened ? [address] : []);
-    expect(state()).toEqual(new PaymentState(false, opened ? null : PAYMENT_START_FAILED, null));
+    expect(state()).toEqual(new PaymentState(false, opened ? null : START_FAILED, null));
   });
 
   it('counts a launcher that fails as a failed start', async () => {
     server.handle(json(200, { payment_url: 'http://127.0.0.1:8787/payment/A1/' }));
     launcher.failure = new Error('no browser');
     await notifier.startPayment(12);
-    expect(state()).toEqual(new PaymentState(false, PAYMENT_START_FAILED, null));
+    expect(state()).toEqual(new PaymentState(false, START_FAILED, null));
   });
 
   it('clears an earlier success', async () => {

@@ -12,7 +12,7 @@ import { paymentRepositoryProvider } from '@/repositories/repo-payment';
 import { atomWithRef, memberAtom, memberAtomWithRef, type ProviderRef } from './container';
 import { tripStateAtom } from './provider-trip';
 
-export const PAYMENT_START_FAILED = 'Payment initiation failed';
+const PAYMENT_START_FAILED = 'Payment initiation failed';
 export const PAYMENT_VERIFY_FAILED = 'پرداخت شما موفقیت آمیز نبود.';
 /** Longer "Authority" or "Status" values are no payment service's. */
 const MAX_CALLBACK_VALUE = 256;
@@ -35,6 +35,11 @@ export class PaymentState {
   isPaidFor(tripId: number): boolean {
     return this.isSuccess === true && this.paidTripId === tripId;
   }
+}
+
+/** Why a payment start did not open the payment page. */
+export interface PaymentStartFailure {
+  error: unknown;
 }
 
 export interface PaymentCallback {
@@ -140,7 +145,11 @@ export class PaymentNotifier {
     this._disposed = true;
   }
 
-  async startPayment(tripId: number): Promise<void> {
+  /**
+   * Never throws: a failed start leaves its message in the state and hands the failure back,
+   * for the screen to tell the customer (null once the payment page was opened).
+   */
+  async startPayment(tripId: number): Promise<PaymentStartFailure | null> {
     this._startedFor = tripId;
     this._set(new PaymentState(true, null, null));
     try {
@@ -151,9 +160,12 @@ export class PaymentNotifier {
       );
       await this._urlLauncher.openUrl(address);
       this._set(new PaymentState(false, null, null));
+      return null;
     } catch (error) {
       logger.error('Payment start failed:', error);
       this._set(new PaymentState(false, PAYMENT_START_FAILED, null));
+      // After the session has ended there is nobody to tell.
+      return this._disposed ? null : { error };
     }
   }
 

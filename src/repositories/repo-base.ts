@@ -4,7 +4,6 @@ import { logger } from '@/platform/logger';
 
 import { ApiException } from './exceptions';
 import { HttpClientConfig } from './http-client-config';
-import { TokenManager } from './token-manager';
 
 const UNAUTHORIZED = 401;
 
@@ -106,13 +105,8 @@ export class BaseRepository {
   }
 
   async _getOptions(useToken: boolean): Promise<SentOptions> {
-    const headers: Record<string, string> = {};
-    const generation = HttpClientConfig.sessionGeneration;
-    if (useToken) {
-      const token = await TokenManager.getAccessToken();
-      if (token) headers.Authorization = `Bearer ${token}`;
-    }
-    return { config: { headers }, withToken: headers.Authorization !== undefined, generation };
+    const { headers, withToken, generation } = await HttpClientConfig.sessionHeaders(useToken);
+    return { config: { headers: { ...headers } }, withToken, generation };
   }
 
   _handleHttpError(failure: unknown): ApiException {

@@ -10,7 +10,6 @@ import { HttpClientConfig, JsonText } from './http-client-config';
 import { JsonListReader, leadingElements } from './json-list';
 import { BaseRepository } from './repo-base';
 import { ReplyLimits } from './reply-limit';
-import { TokenManager } from './token-manager';
 
 /** What the final check sends; `tripType` is the Persian label ("پیک عادی" ...). */
 export interface TripRequestInput {
@@ -146,10 +145,10 @@ export class TripsRepository extends BaseRepository {
    * read or the address is bad.
    */
   async connectToNotificationsChannel(id: number): Promise<WebSocketChannel> {
-    const token = await TokenManager.getAccessToken();
+    const { headers } = await HttpClientConfig.sessionHeaders(true);
+    // The token goes in the handshake's header, never in the address.
     const url = new URL(ApiEndpoints.wsNotifications(id)).toString();
-    const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
-    return this.connector.connect(url, { headers });
+    return this.connector.connect(url, { headers: { ...headers } });
   }
 }
 

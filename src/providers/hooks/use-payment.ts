@@ -3,12 +3,18 @@ import { useMemo } from 'react';
 
 import type { AppLinks } from '@/platform/app-links';
 
-import { paymentProvider, type PaymentCallback, type PaymentState } from '../provider-payment';
+import {
+  paymentProvider,
+  type PaymentCallback,
+  type PaymentStartFailure,
+  type PaymentState,
+} from '../provider-payment';
 
 export interface PaymentActions {
   /** The state at the moment of the call. */
   current(): PaymentState;
-  startPayment(tripId: number): Promise<void>;
+  /** Never throws; the failure of a start that did not open the payment page, else null. */
+  startPayment(tripId: number): Promise<PaymentStartFailure | null>;
   verifyPayment(authority: string, status: string): Promise<void>;
   /** Verifies a callback once per run; false when it was ignored (empty, or already taken). */
   verifyCallback(callback: PaymentCallback): Promise<boolean>;

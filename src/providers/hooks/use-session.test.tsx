@@ -143,7 +143,7 @@ describe('SessionNotifier.endSession', () => {
     await expect(store.get(sessionNotifierProvider).endSession()).resolves.toBe(true);
 
     expect([...fakeSecureStore.values.keys()]).toEqual([]);
-    expect(HttpClientConfig.client.defaults.headers.common.Authorization).toBeUndefined();
+    expect((await HttpClientConfig.sessionHeaders(false)).headers).toEqual({});
     await until(() => control().counters(tripId).openChannels === 0, 3000, 'channel closed');
     expect(store.get(tripRequestProvider)).toBeNull();
     expect(store.get(tripConnectionProvider)).toBe('idle');
@@ -214,7 +214,7 @@ describe('SessionNotifier.endSession', () => {
     fakeSecureStore.failNext();
     await expect(store.get(sessionNotifierProvider).endSession()).resolves.toBe(true);
     expect(store.get(tripRequestProvider)).toBeNull();
-    expect(HttpClientConfig.client.defaults.headers.common.Authorization).toBeUndefined();
+    expect((await HttpClientConfig.sessionHeaders(false)).headers).toEqual({});
     expect(calls).toEqual(['go /auth']);
     // The other token still went.
     expect(fakeSecureStore.values.size).toBe(1);

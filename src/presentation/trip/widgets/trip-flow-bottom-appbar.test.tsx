@@ -1,4 +1,6 @@
-import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+
+import { hideToast, showToast } from 'common_widgets';
 
 import { renderWithStore } from '@/test-support/render-with-store';
 import { RecordingRouter } from '@/core/utils/testing/recording-router';
@@ -9,11 +11,20 @@ import { urlLauncher } from '@/platform/url-launcher';
 import type { FakeUrlLauncher } from '@/platform/url-launcher/fake';
 import { paymentProvider } from '@/providers/provider-payment';
 import { tripRequestProvider } from '@/providers/provider-trip';
-import { paymentRepositoryProvider, type PaymentRepository } from '@/repositories/repo-payment';
+import { nodeHttpClientLike } from '@/core/services/testing/node-http-client';
+import { HttpClientConfig } from '@/repositories/http-client-config';
+import { PaymentRepository, paymentRepositoryProvider } from '@/repositories/repo-payment';
 
 import { TripFlowBottomAppbar } from './trip-flow-bottom-appbar';
 import { splitPlate } from './trip-panel-rows';
+import { OrderingBackend } from '../testing/ordering-kit';
 import { makeTrip, storeHolding, withCourier, type TripRequests } from '../testing/trip-kit';
+
+jest.mock('common_widgets', () => {
+  const actual = jest.requireActual('common_widgets');
+  return { ...actual, showToast: jest.fn(actual.showToast) };
+});
+const toasts = showToast as jest.Mock;
 
 const launcher = urlLauncher as FakeUrlLauncher;
 
@@ -39,14 +50,14 @@ let requests: TripRequests;
 let router: RecordingRouter;
 const realRouter: AppRouter = Routes.router;
 
-async function renderPanel(trip: Trip | null) {
+async function renderPanel(trip: Trip | null, options: { toasts?: boolean } = {}) {
   const held = await storeHolding(trip);
   requests = held.requests;
   payments = new Payments();
   held.store.set(paymentRepositoryProvider, payments as unknown as PaymentRepository);
   router = new RecordingRouter(['/home', '/trip-flow']);
   Routes.router = router;
-  renderWithStore(held.store, <TripFlowBottomAppbar />);
+  renderWithStore(held.store, <TripFlowBottomAppbar />, options);
   return held.store;
 }
 
@@ -68,6 +79,8 @@ afterEach(() => {
 beforeEach(() => {
   launcher.opened = [];
   launcher.failure = null;
+  toasts.mockClear();
+  hideToast();
 });
 
 describe('splitPlate', () => {
@@ -129,6 +142,60 @@ describe('TripFlowBottomAppbar', () => {
       await payments.answerStart();
       expect(launcher.opened).toEqual(['http://127.0.0.1:8787/payment/A1/']);
       expect(screen.getByText('پرداخت')).toBeOnTheScreen();
+      expect(toasts).not.toHaveBeenCalled();
+    });
+
+    describe('a start that fails, against the backend', () => {
+      const START = '/api/v1/trips/payment/start/';
+      const PAGE = { status: 200, body: { payment_url: 'http://127.0.0.1:8787/payment/A1/' } };
+      let backend: OrderingBackend;
+      beforeEach(async () => {
+        backend = await OrderingBackend.start();
+      });
+      afterEach(() => backend.close());
+
+      it.each<[string, { status: number; body: unknown }, Error | null, [string, string]]>([
+        [
+          'the backend refuses: its own texts',
+          { status: 400, body: { title: 'پرداخت ناممکن', message: 'این سفر پیش‌تر پرداخت شده است.' } },
+          null,
+          ['این سفر پیش‌تر پرداخت شده است.', 'پرداخت ناممکن'],
+        ],
+        [
+          'the reply names no payment page',
+          { status: 200, body: { payment_url: 'javascript:alert(1)' } },
+          null,
+          ['خطایی رخ داده است.', 'خطا'],
+        ],
+        ['the browser cannot be opened', PAGE, new Error('no browser'), ['خطایی رخ داده است.', 'خطا']],
+      ])(
+        '%s: one toast, and "پرداخت" can be pressed again',
+        async (_case, reply, launchFailure, [message, title]) => {
+          backend.replies[START] = () => reply;
+          launcher.failure = launchFailure;
+          const store = await renderPanel(withCourier({ id: 5 }), { toasts: true });
+          const client = nodeHttpClientLike(
+            HttpClientConfig.reset({ baseURL: `${backend.server.origin}/api/v1` }),
+          );
+          store.set(paymentRepositoryProvider, new PaymentRepository(client));
+
+          await userEvent.setup().press(screen.getByText('پرداخت'));
+          await waitFor(() => expect(toasts).toHaveBeenCalled());
+          expect(toasts.mock.calls).toEqual([[message, title, 'error']]);
+          expect(within(screen.getByTestId('toast')).getByText(message)).toBeOnTheScreen();
+          expect(launcher.opened).toEqual([]);
+
+          backend.replies[START] = () => PAGE;
+          launcher.failure = null;
+          await userEvent.setup().press(screen.getByText('پرداخت'));
+          await waitFor(() => expect(launcher.opened).toEqual([PAGE.body.payment_url]));
+          expect(backend.requests(START).map((request) => JSON.parse(request.body))).toEqual([
+            { trip_id: 5 },
+            { trip_id: 5 },
+          ]);
+          expect(toasts).toHaveBeenCalledTimes(1);
+        },
+      );
     });
 
     it('shows "پرداخت با گیرنده" when the receiver pays, even after a success', async () => {

@@ -1,10 +1,20 @@
 import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { CoreButton, CoreText, Colors, TypeScale, Spacing, Radii } from 'common_widgets';
+import {
+  CoreButton,
+  CoreText,
+  Colors,
+  TypeScale,
+  Spacing,
+  Radii,
+  showToast,
+  ToastType,
+} from 'common_widgets';
 
 import { formatNumberWithSeparator } from '@/core/utils/helpers';
-import { usePayment } from '@/providers/hooks';
+import { useShown } from '@/core/utils/use-shown';
+import { failureTexts, usePayment } from '@/providers/hooks';
 
 const iranFlag = require('../../../../assets/icons/iranFlag.png');
 
@@ -41,6 +51,15 @@ export interface PaymentFacts {
 
 function PaymentControl({ trip }: { trip: PaymentFacts | null }) {
   const { state: payment, actions } = usePayment();
+  const shown = useShown();
+  const start = async (tripId: number) => {
+    const failure = await actions.startPayment(tripId);
+    // The button is usable again by then; the toast says why nothing opened.
+    if (failure && shown.current) {
+      const { title, message } = failureTexts(failure.error);
+      showToast(message, title, ToastType.error);
+    }
+  };
   if (trip && trip.senderPaying !== true) {
     return <CoreButton label="پرداخت با گیرنده" color={Colors.brand} fontSize={TypeScale.body} width={160} />;
   }
@@ -57,7 +76,7 @@ function PaymentControl({ trip }: { trip: PaymentFacts | null }) {
       width={140}
       isLoading={payment.isLoading}
       onPressed={() => {
-        if (trip) void actions.startPayment(trip.tripId);
+        if (trip) void start(trip.tripId);
       }}
     />
   );
