@@ -120,7 +120,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
     ],
     experiments: {
-      typedRoutes: false,
+      // Expo Router's route types: `npm run typecheck` generates them first (.expo/types).
+      typedRoutes: true,
     },
     extra: { appVariant: variant },
   };

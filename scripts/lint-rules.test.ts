@@ -104,6 +104,27 @@ const cases: [string, Case, RegExp | null][] = [
     { file: KIT, code: "import { View } from 'react-native';\nexport { View };\n" },
     null,
   ],
+  [
+    'a part pushing a route spelled as a literal',
+    {
+      file: PART,
+      code: "import { Routes } from '@/core/utils/routes';\nRoutes.router.push('/trip-flow');\n",
+    },
+    /no-restricted-syntax.*RoutePaths/,
+  ],
+  [
+    'a route file redirecting to a literal in a template',
+    { file: 'src/app/planted.tsx', code: 'export const href = `/splash`;\n' },
+    /no-restricted-syntax.*RoutePaths/,
+  ],
+  [
+    'a part pushing a route through RoutePaths',
+    {
+      file: PART,
+      code: "import { RoutePaths, Routes } from '@/core/utils/routes';\nRoutes.router.push(RoutePaths.tripFlow);\n",
+    },
+    null,
+  ],
 ];
 
 const results = lint(cases.map(([, c]) => c));

@@ -1,7 +1,9 @@
 import { Redirect } from 'expo-router';
 
+import { RoutePaths } from '@/core/utils/routes';
+
 // A launch never renders this: the page (public/index.html) and the native intent hook open
 // "/splash" directly. It only catches "/" reached some other way.
 export default function Index() {
-  return <Redirect href="/splash" />;
+  return <Redirect href={RoutePaths.splash} />;
 }

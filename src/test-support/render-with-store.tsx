@@ -1,6 +1,6 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { Provider } from 'jotai';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
 import { ToastHost } from 'common_widgets';
 
@@ -11,14 +11,21 @@ interface RenderWithStoreOptions extends RenderOptions {
   toasts?: boolean;
 }
 
-/** Renders `ui` inside the container `store`, as the root view does. */
+/**
+ * Renders `ui` inside the container `store`, as the root view does, with `wrapper` (if any)
+ * around both. The view's `rerender(ui)` keeps the store and the toast host.
+ */
 export function renderWithStore(store: JotaiStore, ui: ReactElement, options: RenderWithStoreOptions = {}) {
-  const { toasts = false, ...renderOptions } = options;
-  return render(
-    <Provider store={store}>
-      {ui}
-      {toasts ? <ToastHost /> : null}
-    </Provider>,
-    renderOptions,
-  );
+  const { toasts = false, wrapper: Outer, ...renderOptions } = options;
+  // A wrapper rather than part of `ui`, so that a rerender draws the new `ui` inside it too.
+  const Root = ({ children }: { children: ReactNode }) => {
+    const tree = (
+      <Provider store={store}>
+        {children}
+        {toasts ? <ToastHost /> : null}
+      </Provider>
+    );
+    return Outer ? <Outer>{tree}</Outer> : tree;
+  };
+  return render(ui, { ...renderOptions, wrapper: Root });
 }

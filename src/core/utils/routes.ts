@@ -1,19 +1,8 @@
 import { router } from 'expo-router';
 
-/** The route paths; each route's name is its path. */
-export const RoutePaths = {
-  splash: '/splash',
-  auth: '/auth',
-  otpVerify: '/otp-verify',
-  home: '/home',
-  tripRequest: '/trip-request',
-  tripRequestLoading: '/trip-request-loading',
-  tripFlow: '/trip-flow',
-  tripFinished: '/trip-finished',
-  rules: '/rules',
-} as const;
+import type { RoutePath } from './route-paths';
 
-export type RoutePath = (typeof RoutePaths)[keyof typeof RoutePaths];
+export { RoutePaths, type RoutePath } from './route-paths';
 
 export interface AppRouter {
   /** Replaces the whole stack with the route. */

@@ -3,9 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { hideToast } from 'common_widgets';
 
 import { renderWithStore } from '@/test-support/render-with-store';
-import { RecordingRouter } from '@/core/utils/testing/recording-router';
+import { recordRoutes } from '@/core/utils/testing/recording-router';
 import { getConfig } from '@/config';
-import { Routes, type AppRouter } from '@/core/utils/routes';
 import { urlLauncher } from '@/platform/url-launcher';
 import type { FakeUrlLauncher } from '@/platform/url-launcher/fake';
 import {
@@ -19,16 +18,12 @@ import { ApiException } from '@/repositories/exceptions';
 import { AuthenticationScreen } from './authentication-screen';
 import { storeWithFakeAuth, type FakeAuthRepository } from './testing/fake-auth-repository';
 
-let saved: AppRouter;
-let router: RecordingRouter;
+const router = recordRoutes();
 let store: ReturnType<typeof storeWithFakeAuth>['store'];
 let repo: FakeAuthRepository;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  saved = Routes.router;
-  router = new RecordingRouter();
-  Routes.router = router;
   ({ store, repo } = storeWithFakeAuth());
 });
 
@@ -37,7 +32,6 @@ afterEach(() => {
     store.get(otpTimerProvider.notifier).dispose();
     hideToast();
   });
-  Routes.router = saved;
   jest.useRealTimers();
 });
 

@@ -3,8 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { hideToast } from 'common_widgets';
 
 import { renderWithStore } from '@/test-support/render-with-store';
-import { RecordingRouter } from '@/core/utils/testing/recording-router';
-import { Routes, type AppRouter } from '@/core/utils/routes';
+import { recordRoutes } from '@/core/utils/testing/recording-router';
 import {
   currentUserNameProvider,
   currentUserPhoneNumberProvider,
@@ -19,16 +18,12 @@ import { storeWithFakeAuth, type FakeAuthRepository } from './testing/fake-auth-
 
 const PHONE = '09121234567';
 
-let saved: AppRouter;
-let router: RecordingRouter;
+const router = recordRoutes();
 let store: ReturnType<typeof storeWithFakeAuth>['store'];
 let repo: FakeAuthRepository;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  saved = Routes.router;
-  router = new RecordingRouter();
-  Routes.router = router;
   ({ store, repo } = storeWithFakeAuth());
   store.set(currentUserPhoneNumberProvider, PHONE);
   store.set(currentUserNameProvider, 'سارا رضایی');
@@ -39,7 +34,6 @@ afterEach(() => {
     store.get(otpTimerProvider.notifier).dispose();
     hideToast();
   });
-  Routes.router = saved;
   jest.useRealTimers();
 });
 

@@ -6,7 +6,7 @@ import { drawnGlyph } from '../../../common_widgets/src/testing/icons';
 
 import { renderWithStore } from '@/test-support/render-with-store';
 import { getConfig } from '@/config';
-import { Routes, type AppRouter, type RoutePath } from '@/core/utils/routes';
+import { recordRoutes } from '@/core/utils/testing/recording-router';
 import { urlLauncher } from '@/platform/url-launcher';
 import type { FakeUrlLauncher } from '@/platform/url-launcher/fake';
 import type { Trip } from '@/entities/trip';
@@ -40,18 +40,11 @@ const SafeArea = ({ children }: { children: ReactNode }) => (
   <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
 );
 
+const router = recordRoutes();
 let trips: QuietTrips;
-let pushed: RoutePath[];
-const savedRouter = Routes.router;
 
 beforeEach(() => {
   trips = new QuietTrips();
-  pushed = [];
-  Routes.router = { ...savedRouter, push: (path: RoutePath) => pushed.push(path) } as AppRouter;
-});
-
-afterEach(() => {
-  Routes.router = savedRouter;
 });
 
 async function renderHome() {
@@ -101,7 +94,7 @@ describe('HomeScreen', () => {
     const menu = screen.getByTestId('side-menu');
     expect(within(menu).getByText('منو')).toBeTruthy();
     await userEvent.setup().press(within(menu).getByText('قوانین و مقررات'));
-    expect(pushed).toEqual(['/rules']);
+    expect(router.calls).toEqual(['push /rules']);
   });
 
   it('opens the privacy policy and the account deletion page in the browser, closing the menu each time', async () => {
@@ -117,7 +110,7 @@ describe('HomeScreen', () => {
       expect(drawer()).toHaveProp('aria-hidden', true);
     }
     expect(launcher.opened).toEqual([getConfig().privacyPolicyUrl, getConfig().accountDeletionUrl]);
-    expect(pushed).toEqual([]);
+    expect(router.calls).toEqual([]);
   });
 
   it('lists the entries under the rules in the same look', async () => {

@@ -5,8 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Routes, type AppRouter } from '@/core/utils/routes';
-import { RecordingRouter } from '@/core/utils/testing/recording-router';
+import { recordRoutes } from '@/core/utils/testing/recording-router';
 import { secureStore } from '@/platform/secure-store';
 import type { FakeSecureStore } from '@/platform/secure-store/fake';
 import { createContainer, type JotaiStore } from '@/providers/container';
@@ -29,24 +28,20 @@ const metrics = {
 const SafeArea = ({ children }: { children: ReactNode }) => (
   <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
 );
-const realRouter: AppRouter = Routes.router;
 const tokens = secureStore as FakeSecureStore;
 
 let backend: Backend;
 let store: JotaiStore;
-let router: RecordingRouter;
+const router = recordRoutes(['/home']);
 
 beforeEach(async () => {
   backend = await startBackend();
   store = createContainer();
   store.set(tripsRepositoryProvider, backend.repository);
   store.set(authRepositoryProvider, new AuthRepository(HttpClientConfig.client));
-  router = new RecordingRouter(['/home']);
-  Routes.router = router;
 });
 
 afterEach(async () => {
-  Routes.router = realRouter;
   store.get(tripRequestProvider.notifier).dispose();
   store.get(otpTimerProvider.notifier).dispose();
   await settle(100);

@@ -2,9 +2,11 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Routes, type AppRouter } from '@/core/utils/routes';
+import { recordRoutes } from '@/core/utils/testing/recording-router';
 
 import { RulesScreen } from './rules-screen';
+
+const router = recordRoutes(['/home', '/rules']);
 
 // The published texts without their joiners, and the words that carry a zero-width non-joiner.
 const PUBLISHED: [number, string, string[]][] = [
@@ -134,16 +136,9 @@ describe('RulesScreen', () => {
   });
 
   it('shows the title and goes back by the arrow', async () => {
-    const pop = jest.fn();
-    const saved = Routes.router;
-    Routes.router = { ...saved, pop } as AppRouter;
-    try {
-      renderRules();
-      expect(screen.getByText('قوانین و مقررات پیک موتوری')).toBeTruthy();
-      await userEvent.setup().press(screen.getByTestId('rules-back'));
-      expect(pop).toHaveBeenCalledTimes(1);
-    } finally {
-      Routes.router = saved;
-    }
+    renderRules();
+    expect(screen.getByText('قوانین و مقررات پیک موتوری')).toBeTruthy();
+    await userEvent.setup().press(screen.getByTestId('rules-back'));
+    expect(router.calls).toEqual(['pop']);
   });
 });

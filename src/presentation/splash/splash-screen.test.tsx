@@ -1,8 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { renderWithStore } from '@/test-support/render-with-store';
-import { RecordingRouter } from '@/core/utils/testing/recording-router';
-import { Routes, type AppRouter } from '@/core/utils/routes';
+import { recordRoutes } from '@/core/utils/testing/recording-router';
 import { ApiException } from '@/repositories/exceptions';
 import {
   storeWithFakeAuth,
@@ -11,18 +10,7 @@ import {
 
 import { SplashScreen } from './splash-screen';
 
-let saved: AppRouter;
-let router: RecordingRouter;
-
-beforeEach(() => {
-  saved = Routes.router;
-  router = new RecordingRouter();
-  Routes.router = router;
-});
-
-afterEach(() => {
-  Routes.router = saved;
-});
+const router = recordRoutes();
 
 function show(repo: FakeAuthRepository, store: ReturnType<typeof storeWithFakeAuth>['store']) {
   renderWithStore(store, <SplashScreen />);

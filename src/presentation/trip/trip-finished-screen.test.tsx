@@ -5,24 +5,20 @@ import { hideToast } from 'common_widgets';
 import { findGlyphs } from '../../../common_widgets/src/testing/icons';
 
 import { renderWithStore } from '@/test-support/render-with-store';
-import { RecordingRouter } from '@/core/utils/testing/recording-router';
-import { Routes, type AppRouter } from '@/core/utils/routes';
+import { recordRoutes } from '@/core/utils/testing/recording-router';
 import { ApiException } from '@/repositories/exceptions';
 
 import { requestClock, TripFinishedScreen } from './trip-finished-screen';
 import { storeHolding, withCourier, type TripRequests } from './testing/trip-kit';
 
-let router: RecordingRouter;
+const router = recordRoutes(['/home', '/trip-finished']);
 let requests: TripRequests;
-const realRouter: AppRouter = Routes.router;
 
 async function renderScreen() {
   const held = await storeHolding(
     withCourier({ id: 31, status: 'DELIVERED', request_time: '2026-12-19T09:05:00' }),
   );
   requests = held.requests;
-  router = new RecordingRouter(['/home', '/trip-finished']);
-  Routes.router = router;
   renderWithStore(held.store, <TripFinishedScreen />, { toasts: true });
 }
 
@@ -31,7 +27,6 @@ const filledStars = () =>
 const submit = () => screen.getByText('ثبت');
 
 afterEach(() => {
-  Routes.router = realRouter;
   act(() => hideToast());
 });
 

@@ -3,9 +3,8 @@ import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { hideToast } from 'common_widgets';
 
 import { renderWithStore } from '@/test-support/render-with-store';
-import { RecordingRouter } from '@/core/utils/testing/recording-router';
+import { recordRoutes } from '@/core/utils/testing/recording-router';
 import { currentFakeMap, fakeMaps, resetFakeMaps } from '@/core/map/testing/fake-map-view';
-import { Routes, type AppRouter } from '@/core/utils/routes';
 import { appLinks } from '@/platform/app-links';
 import type { FakeAppLinks } from '@/platform/app-links/fake';
 import { geolocation } from '@/platform/geolocation';
@@ -20,7 +19,6 @@ jest.mock('@/core/map/map-view', () => require('@/core/map/testing/fake-map-view
 
 const links = appLinks as FakeAppLinks;
 const location = geolocation as FakeGeolocation;
-const realRouter: AppRouter = Routes.router;
 const PAID = { status: 'ok', message: 'پرداخت با موفقیت انجام شد.', ref_id: 77 };
 const UNPAID = { status: 'failed', message: 'پرداخت انجام نشد.', ref_id: null };
 
@@ -34,7 +32,7 @@ class Verifications {
   };
 }
 
-let router: RecordingRouter;
+const router = recordRoutes(['/home', '/trip-flow']);
 let requests: TripRequests;
 let verifications: Verifications;
 
@@ -64,12 +62,9 @@ beforeEach(() => {
   resetFakeMaps();
   links.reset();
   location.reset();
-  router = new RecordingRouter(['/home', '/trip-flow']);
-  Routes.router = router;
 });
 
 afterEach(() => {
-  Routes.router = realRouter;
   act(() => hideToast());
 });
 

@@ -1,12 +1,11 @@
 // A real XMLHttpRequest, before the HTTP client loads.
 import { renderWithStore } from '@/test-support/render-with-store';
-import { RecordingRouter } from '@/core/utils/testing/recording-router';
+import { recordRoutes } from '@/core/utils/testing/recording-router';
 import '@/test-support/loopback-xhr';
 
 import { act, screen } from '@testing-library/react-native';
 
 import type { TripStatus } from '../../../devserver/server';
-import { Routes, type AppRouter } from '@/core/utils/routes';
 import { createContainer } from '@/providers/container';
 import {
   reconnectDelayProvider,
@@ -29,11 +28,10 @@ jest.mock('expo-router', () => ({
 
 const RECONNECT_DELAY_MS = 150;
 const LEFT_FOR_TRIP_FLOW = ['pop', 'pop', 'push /trip-flow'];
-const realRouter: AppRouter = Routes.router;
 
 let backend: Backend;
 let notifier: TripRequestNotifier;
-let router: RecordingRouter;
+const router = recordRoutes(['/home', '/trip-request', '/trip-request-loading']);
 let tripId: number;
 
 const control = () => backend.server.control;
@@ -51,16 +49,13 @@ beforeEach(async () => {
   tripId = notifier.state!.id;
   await until(() => notifier.connection === 'open', 3000, 'channel open');
 
-  router = new RecordingRouter(['/home', '/trip-request', '/trip-request-loading']);
   mockNavigation.router = router;
   mockNavigation.beforeRemove = [];
-  Routes.router = router;
   renderWithStore(store, <TripRequestLoadingScreen />);
   await landed();
 });
 
 afterEach(async () => {
-  Routes.router = realRouter;
   notifier.dispose();
   await backend.close();
 });

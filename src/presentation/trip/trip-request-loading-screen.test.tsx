@@ -3,8 +3,7 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 import { hideToast } from 'common_widgets';
 
 import { renderWithStore } from '@/test-support/render-with-store';
-import { RecordingRouter } from '@/core/utils/testing/recording-router';
-import { Routes, type AppRouter } from '@/core/utils/routes';
+import { recordRoutes } from '@/core/utils/testing/recording-router';
 import { audio } from '@/platform/audio';
 import type { FakeAudioService } from '@/platform/audio/fake';
 import { ApiException } from '@/repositories/exceptions';
@@ -25,9 +24,8 @@ jest.mock('expo-router', () => ({
 }));
 
 const players = audio as FakeAudioService;
-let router: RecordingRouter;
+const router = recordRoutes();
 let requests: TripRequests;
-const realRouter: AppRouter = Routes.router;
 
 async function renderScreen(
   stack = ['/home', '/trip-request', '/trip-request-loading'],
@@ -35,9 +33,8 @@ async function renderScreen(
 ) {
   const held = await storeHolding(trip);
   requests = held.requests;
-  router = new RecordingRouter([...stack]);
+  router.reset(stack);
   mockNavigation.router = router;
-  Routes.router = router;
   const view = renderWithStore(held.store, <TripRequestLoadingScreen />, { toasts: true });
   await act(async () => {});
   return { ...view, store: held.store };
@@ -51,7 +48,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Routes.router = realRouter;
   act(() => hideToast());
 });
 

@@ -2,9 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
 import { renderWithStore } from '@/test-support/render-with-store';
-import { RecordingRouter } from '@/core/utils/testing/recording-router';
+import { recordRoutes } from '@/core/utils/testing/recording-router';
 import { currentFakeMap, fakeMaps, resetFakeMaps } from '@/core/map/testing/fake-map-view';
-import { Routes, type AppRouter } from '@/core/utils/routes';
 import { appLifecycle } from '@/platform/app-lifecycle';
 import type { FakeAppLifecycle } from '@/platform/app-lifecycle/fake';
 import { geolocation } from '@/platform/geolocation';
@@ -27,16 +26,13 @@ jest.mock('expo-router', () => {
 const device = geolocation as FakeGeolocation;
 const HOME = { latitude: 35.7, longitude: 51.4 };
 let backend: OrderingBackend;
-let router: RecordingRouter;
-const realRouter: AppRouter = Routes.router;
+const router = recordRoutes(['/home', '/trip-request']);
 
 beforeEach(async () => {
   device.reset();
   device.position = HOME;
   resetFakeMaps();
   backend = await OrderingBackend.start();
-  router = new RecordingRouter(['/home', '/trip-request']);
-  Routes.router = router;
   backHandlers.length = 0;
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     backHandlers.push(handler);
@@ -45,7 +41,6 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   jest.restoreAllMocks();
-  Routes.router = realRouter;
   await backend.close();
 });
 

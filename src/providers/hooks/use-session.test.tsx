@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Pressable, Text, View } from 'react-native';
 
-import { Routes, type AppRouter, type RoutePath } from '@/core/utils/routes';
+import { recordRoutes } from '@/core/utils/testing/recording-router';
 import { notifications } from '@/platform/notifications';
 import type { FakeNotifications } from '@/platform/notifications/fake';
 import { secureStore } from '@/platform/secure-store';
@@ -32,11 +32,10 @@ import { useCurrentUser, useEndSession, useHeldTrip } from './index';
 
 const fakeNotifications = notifications as FakeNotifications;
 const fakeSecureStore = secureStore as FakeSecureStore;
-const realRouter = Routes.router;
 
 let backend: Backend;
 let store: JotaiStore;
-let calls: string[];
+const router = recordRoutes();
 
 beforeEach(async () => {
   fakeNotifications.reset();
@@ -46,18 +45,9 @@ beforeEach(async () => {
   store = createContainer();
   store.set(tripsRepositoryProvider, backend.repository);
   store.set(authRepositoryProvider, new AuthRepository(HttpClientConfig.client));
-  calls = [];
-  Routes.router = {
-    go: (path: RoutePath) => calls.push(`go ${path}`),
-    push: (path: RoutePath) => calls.push(`push ${path}`),
-    replace: (path: RoutePath) => calls.push(`replace ${path}`),
-    pop: () => calls.push('pop'),
-    canPop: () => false,
-  } satisfies AppRouter;
 });
 
 afterEach(async () => {
-  Routes.router = realRouter;
   store.get(tripRequestProvider.notifier).dispose();
   store.get(otpTimerProvider.notifier).dispose();
   // Requests and closes still on their way (the new member's first look for a trip) would
@@ -117,10 +107,10 @@ describe('useEndSession', () => {
     expect(screen.getByTestId('member')).toHaveTextContent('مشتری آزمون');
 
     fireEvent.press(screen.getByTestId('sign-out'));
-    await act(() => until(() => calls.length > 0, 3000, 'navigation'));
+    await act(() => until(() => router.calls.length > 0, 3000, 'navigation'));
     await act(() => settle(100));
 
-    expect(calls).toEqual(['go /auth']);
+    expect(router.calls).toEqual(['go /auth']);
     expect(screen.getByTestId('held')).toHaveTextContent('no trip');
     // Still shown here, the member is asked for anew, without a token: the stand-in refuses.
     expect(screen.getByTestId('member')).toHaveTextContent('error');
@@ -154,7 +144,7 @@ describe('SessionNotifier.endSession', () => {
     expect(store.get(otpTimerProvider)).toBe(120);
     expect(store.get(authNotifierProvider).signUpVerifyState).toEqual({ status: 'data', value: {} });
     expect(store.get(paymentProvider).isSuccess).toBeNull();
-    expect(calls).toEqual(['go /auth']);
+    expect(router.calls).toEqual(['go /auth']);
 
     // A status change that reaches the old trip now changes nothing here.
     control().setTripStatus(tripId, 'ASSIGNED');
@@ -203,10 +193,10 @@ describe('SessionNotifier.endSession', () => {
     const session = store.get(sessionNotifierProvider);
     const results = await Promise.all([session.endSession(), session.endSession(), session.endSession()]);
     expect(results).toEqual([true, false, false]);
-    expect(calls).toEqual(['go /auth']);
+    expect(router.calls).toEqual(['go /auth']);
     // A later end (another refusal after the first was dealt with) runs again.
     await expect(session.endSession()).resolves.toBe(true);
-    expect(calls).toEqual(['go /auth', 'go /auth']);
+    expect(router.calls).toEqual(['go /auth', 'go /auth']);
   });
 
   it('still forgets the member and leaves when the secure store fails to remove a token', async () => {
@@ -215,7 +205,7 @@ describe('SessionNotifier.endSession', () => {
     await expect(store.get(sessionNotifierProvider).endSession()).resolves.toBe(true);
     expect(store.get(tripRequestProvider)).toBeNull();
     expect((await HttpClientConfig.sessionHeaders(false)).headers).toEqual({});
-    expect(calls).toEqual(['go /auth']);
+    expect(router.calls).toEqual(['go /auth']);
     // The other token still went.
     expect(fakeSecureStore.values.size).toBe(1);
   });

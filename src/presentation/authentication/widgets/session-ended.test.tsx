@@ -4,8 +4,7 @@ import { act, screen, within } from '@testing-library/react-native';
 
 import { hideToast, showToast } from 'common_widgets';
 
-import { Routes, type AppRouter } from '@/core/utils/routes';
-import { RecordingRouter } from '@/core/utils/testing/recording-router';
+import { recordRoutes } from '@/core/utils/testing/recording-router';
 import { secureStore } from '@/platform/secure-store';
 import type { FakeSecureStore } from '@/platform/secure-store/fake';
 import { createContainer } from '@/providers/container';
@@ -24,7 +23,7 @@ jest.mock('common_widgets', () => {
   return { ...actual, showToast: jest.fn(actual.showToast) };
 });
 
-let mockRouter: RecordingRouter;
+const mockRouter = recordRoutes();
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
   usePathname: () => mockRouter.stack[mockRouter.stack.length - 1],
@@ -46,7 +45,6 @@ const refuseEverything: Handler = (request, response) => {
   response.writeHead(401, { ...cors, 'Content-Type': 'application/json' });
   response.end(JSON.stringify({ title: 'نیاز به ورود', message: 'توکن نامعتبر است.' }));
 };
-const realRouter: AppRouter = Routes.router;
 let server: TestServer;
 
 beforeEach(async () => {
@@ -58,14 +56,12 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  Routes.router = realRouter;
   act(() => hideToast());
   await server.close();
 });
 
 function mount(stack: string[]) {
-  mockRouter = new RecordingRouter(stack);
-  Routes.router = mockRouter;
+  mockRouter.reset(stack);
   const store = createContainer();
   store.get(sessionExpiryProvider);
   const toasts = showToast as jest.Mock;

@@ -7,7 +7,7 @@ import { SESSION_ENDED_MESSAGE, useSessionEnded } from '@/providers/hooks';
 
 // The splash decides on its own (any failure leads to sign-in); the sign-in screens are already there.
 const SIGNED_OUT_PATHS: ReadonlySet<string> = new Set([
-  '/',
+  RoutePaths.index,
   RoutePaths.splash,
   RoutePaths.auth,
   RoutePaths.otpVerify,

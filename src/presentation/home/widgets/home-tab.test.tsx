@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { renderWithStore } from '@/test-support/render-with-store';
 import { getConfig } from '@/config';
-import { Routes, type AppRouter, type RoutePath } from '@/core/utils/routes';
+import { recordRoutes } from '@/core/utils/testing/recording-router';
 import { tripJson } from '@/test-support/fixtures';
 import { Trip } from '@/entities/trip';
 import { urlLauncher } from '@/platform/url-launcher';
@@ -46,21 +46,14 @@ class OngoingRequests {
 const launcher = urlLauncher as FakeUrlLauncher;
 let requests: OngoingRequests;
 let store: ReturnType<typeof createContainer>;
-let pushed: RoutePath[];
-const savedRouter = Routes.router;
+const router = recordRoutes();
 
 beforeEach(() => {
   requests = new OngoingRequests();
   store = createContainer();
   store.set(tripsRepositoryProvider, requests as unknown as TripsRepository);
-  pushed = [];
-  Routes.router = { ...savedRouter, push: (path: RoutePath) => pushed.push(path) } as AppRouter;
   launcher.opened = [];
   launcher.failure = null;
-});
-
-afterEach(() => {
-  Routes.router = savedRouter;
 });
 
 function renderTab() {
@@ -87,7 +80,7 @@ describe('HomeTab', () => {
       StyleSheet.flatten(screen.getByTestId('home-box-order-frame').props.style)?.opacity,
     ).toBeUndefined();
     await user().press(screen.getByTestId('home-box-order'));
-    expect(pushed).toEqual(['/trip-request']);
+    expect(router.calls).toEqual(['push /trip-request']);
   });
 
   it('with a held trip: the order box is dimmed to 80 % and inert, and the card leads to "/trip-flow"', async () => {
@@ -97,10 +90,10 @@ describe('HomeTab', () => {
       opacity: 0.8,
     });
     await user().press(screen.getByTestId('home-box-order'));
-    expect(pushed).toEqual([]);
+    expect(router.calls).toEqual([]);
     expect(screen.getByText('پیک اختصاص داده شد')).toBeTruthy();
     await user().press(screen.getByTestId('home-trip-card'));
-    expect(pushed).toEqual(['/trip-flow']);
+    expect(router.calls).toEqual(['push /trip-flow']);
   });
 
   it('ends loading on a failed request and offers the order box, reporting nothing', async () => {
@@ -109,7 +102,7 @@ describe('HomeTab', () => {
     expect(screen.queryByTestId('home-tab-loading')).toBeNull();
     expect(screen.queryByTestId('home-trip-card')).toBeNull();
     await user().press(screen.getByTestId('home-box-order'));
-    expect(pushed).toEqual(['/trip-request']);
+    expect(router.calls).toEqual(['push /trip-request']);
   });
 
   it('follows the held trip live: the card comes and goes and the order box with it', async () => {
@@ -121,7 +114,7 @@ describe('HomeTab', () => {
     act(() => store.set(tripStateAtom, null));
     expect(screen.queryByTestId('home-trip-card')).toBeNull();
     await user().press(screen.getByTestId('home-box-order'));
-    expect(pushed).toEqual(['/trip-request']);
+    expect(router.calls).toEqual(['push /trip-request']);
   });
 
   it("opens the service's web site from the courier sign-up box", async () => {

@@ -12,7 +12,7 @@ import {
 } from 'common_widgets';
 
 import { getConfig } from '@/config';
-import { Routes } from '@/core/utils/routes';
+import { RoutePaths, Routes } from '@/core/utils/routes';
 import { useShown } from '@/core/utils/use-shown';
 import { logger } from '@/platform/logger';
 import { urlLauncher } from '@/platform/url-launcher';
@@ -63,7 +63,7 @@ export function HomeTab() {
       </HomeBox>
       <View style={trip ? styles.dimmed : null} testID="home-box-order-frame">
         <HomeBox
-          onTap={trip ? undefined : () => Routes.router.push('/trip-request')}
+          onTap={trip ? undefined : () => Routes.router.push(RoutePaths.tripRequest)}
           testID="home-box-order"
           accessibilityLabel="درخواست پیک"
         >
@@ -72,7 +72,11 @@ export function HomeTab() {
       </View>
       {trip ? (
         <View style={styles.line}>
-          <TripCard trip={trip} onTap={() => Routes.router.push('/trip-flow')} testID="home-trip-card" />
+          <TripCard
+            trip={trip}
+            onTap={() => Routes.router.push(RoutePaths.tripFlow)}
+            testID="home-trip-card"
+          />
         </View>
       ) : null}
     </View>

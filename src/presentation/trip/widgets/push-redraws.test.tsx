@@ -1,11 +1,11 @@
 // What a status push redraws: the trip panel's parts that show what changed, nothing for a
 // push that changes nothing, and nothing of a screen that is under another.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { NavigationContext } from 'expo-router/react-navigation';
-import { Provider } from 'jotai';
 import { Profiler, type ReactNode } from 'react';
 
 import { courierJson } from '@/test-support/fixtures';
+import { renderWithStore } from '@/test-support/render-with-store';
 import { HomeTab } from '@/presentation/home/widgets/home-tab';
 
 import { TripFlowBottomAppbar } from './trip-flow-bottom-appbar';
@@ -44,7 +44,7 @@ function screenNavigation(focused: boolean) {
 
 async function showPanel() {
   const held = await storeHolding(withCourier({ id: 7, status: 'ASSIGNED' }));
-  render(<Provider store={held.store}>{counted('panel', <TripFlowBottomAppbar />)}</Provider>);
+  renderWithStore(held.store, counted('panel', <TripFlowBottomAppbar />));
   await act(async () => new Promise((r) => setTimeout(r, 0)));
   commits = [];
   return held.requests;
@@ -88,12 +88,11 @@ describe('a status push redraws what it changes', () => {
   it('home under the trip flow does not redraw on a push, and shows the trip anew when on top', async () => {
     const held = await storeHolding(withCourier({ id: 7, status: 'ASSIGNED' }));
     const navigation = screenNavigation(true);
-    render(
-      <Provider store={held.store}>
-        <NavigationContext.Provider value={navigation as never}>
-          {counted('home', <HomeTab />)}
-        </NavigationContext.Provider>
-      </Provider>,
+    renderWithStore(
+      held.store,
+      <NavigationContext.Provider value={navigation as never}>
+        {counted('home', <HomeTab />)}
+      </NavigationContext.Provider>,
     );
     await act(async () => new Promise((r) => setTimeout(r, 0)));
     expect(screen.getByTestId('home-trip-card')).toHaveTextContent(/پیک اختصاص داده شد/);

@@ -1,9 +1,7 @@
-import { act, render } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act } from '@testing-library/react-native';
 
 import { renderWithStore } from '@/test-support/render-with-store';
-import { RecordingRouter } from '@/core/utils/testing/recording-router';
-import { Routes, type AppRouter } from '@/core/utils/routes';
+import { recordRoutes } from '@/core/utils/testing/recording-router';
 import { notifications } from '@/platform/notifications';
 import type { FakeNotifications } from '@/platform/notifications/fake';
 import { tripRequestProvider } from '@/providers/provider-trip';
@@ -13,17 +11,15 @@ import { tripScreenRequestProvider } from '@/providers/provider-status-taps';
 import { StatusNotificationTaps, tapTarget } from './status-notification-taps';
 import { makeTrip, storeHolding } from '../testing/trip-kit';
 
-let mockRouter: RecordingRouter;
+const mockRouter = recordRoutes();
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
   usePathname: () => mockRouter.stack[mockRouter.stack.length - 1],
 }));
 
 const fake = notifications as FakeNotifications;
-const realRouter: AppRouter = Routes.router;
 
 afterEach(() => {
-  Routes.router = realRouter;
   fake.reset();
 });
 
@@ -47,8 +43,7 @@ describe('tapTarget', () => {
 describe('a tap', () => {
   async function tapWith(status: string, stack: string[]) {
     const { store } = await storeHolding(makeTrip({ id: 7, status }));
-    mockRouter = new RecordingRouter(stack);
-    Routes.router = mockRouter;
+    mockRouter.reset(stack);
     const view = renderWithStore(store, <StatusNotificationTaps />);
     await fake.show({ title: 't', body: 'b', tag: 'trip-7', tripId: 7 });
     act(() => fake.tap());
@@ -92,18 +87,12 @@ describe('a tap', () => {
   it('that started the app opens the trip once the start has reached home with the trip held, and only once', async () => {
     fake.launchTripId = 7;
     const { store, requests } = await storeHolding(null);
-    mockRouter = new RecordingRouter(['/splash']);
-    Routes.router = mockRouter;
-    // A new element each time, so the component reads the path again.
-    const tree = () => (
-      <Provider store={store}>
-        <StatusNotificationTaps />
-      </Provider>
-    );
-    const view = render(tree());
+    mockRouter.reset(['/splash']);
+    const view = renderWithStore(store, <StatusNotificationTaps />);
     await act(async () => {});
     mockRouter.stack = ['/home'];
-    view.rerender(tree());
+    // Drawn again, so the component reads the path again.
+    view.rerender(<StatusNotificationTaps />);
     await act(async () => {});
     expect(mockRouter.calls).toEqual([]);
 
@@ -112,7 +101,7 @@ describe('a tap', () => {
     await act(() => notifier.getOnGoingTrip());
     expect(mockRouter.stack).toEqual(['/home', '/trip-flow']);
     mockRouter.stack = ['/home'];
-    view.rerender(tree());
+    view.rerender(<StatusNotificationTaps />);
     await act(() => notifier.getOnGoingTrip());
     expect(mockRouter.calls).toEqual(['go /home', 'push /trip-flow']);
     view.unmount();

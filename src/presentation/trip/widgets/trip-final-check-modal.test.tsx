@@ -4,8 +4,7 @@ import { useState } from 'react';
 import { CoreSwitch, hideToast, ToastHost } from 'common_widgets';
 
 import { renderWithStore } from '@/test-support/render-with-store';
-import { RecordingRouter } from '@/core/utils/testing/recording-router';
-import { Routes, type AppRouter } from '@/core/utils/routes';
+import { recordRoutes } from '@/core/utils/testing/recording-router';
 import { Address } from '@/entities/trip';
 
 import { OrderingBackend, orderingStore } from '../testing/ordering-kit';
@@ -30,17 +29,13 @@ const dropOff = new Address({
 });
 
 let backend: OrderingBackend;
-let router: RecordingRouter;
-const realRouter: AppRouter = Routes.router;
+const router = recordRoutes(['/home', '/trip-request']);
 
 beforeEach(async () => {
   backend = await OrderingBackend.start();
-  router = new RecordingRouter(['/home', '/trip-request']);
-  Routes.router = router;
   hideToast();
 });
 afterEach(async () => {
-  Routes.router = realRouter;
   await backend.close();
 });
 

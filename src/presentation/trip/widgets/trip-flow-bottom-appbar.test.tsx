@@ -3,8 +3,7 @@ import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-lib
 import { hideToast, showToast } from 'common_widgets';
 
 import { renderWithStore } from '@/test-support/render-with-store';
-import { RecordingRouter } from '@/core/utils/testing/recording-router';
-import { Routes, type AppRouter } from '@/core/utils/routes';
+import { recordRoutes } from '@/core/utils/testing/recording-router';
 import { courierJson } from '@/test-support/fixtures';
 import type { Trip } from '@/entities/trip';
 import { urlLauncher } from '@/platform/url-launcher';
@@ -47,16 +46,13 @@ class Payments {
 
 let payments: Payments;
 let requests: TripRequests;
-let router: RecordingRouter;
-const realRouter: AppRouter = Routes.router;
+const router = recordRoutes(['/home', '/trip-flow']);
 
 async function renderPanel(trip: Trip | null, options: { toasts?: boolean } = {}) {
   const held = await storeHolding(trip);
   requests = held.requests;
   payments = new Payments();
   held.store.set(paymentRepositoryProvider, payments as unknown as PaymentRepository);
-  router = new RecordingRouter(['/home', '/trip-flow']);
-  Routes.router = router;
   renderWithStore(held.store, <TripFlowBottomAppbar />, options);
   return held.store;
 }
@@ -71,10 +67,6 @@ async function expand() {
   expect(screen.queryByTestId('panel-toggle')).toBeNull();
   await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
 }
-
-afterEach(() => {
-  Routes.router = realRouter;
-});
 
 beforeEach(() => {
   launcher.opened = [];
