@@ -74,6 +74,16 @@ export class CourierProfile {
     });
   }
 
+  equals(other: CourierProfile | null): boolean {
+    return (
+      other !== null &&
+      other.motorbikePlaque === this.motorbikePlaque &&
+      other.fatherName === this.fatherName &&
+      other.nationalCode === this.nationalCode &&
+      other.currentStatus === this.currentStatus
+    );
+  }
+
   toJson(): CourierProfileJson {
     return {
       motorbike_plaque: this.motorbikePlaque,
@@ -136,6 +146,20 @@ export class Member {
       gender,
       courierProfile: profile ? CourierProfile.fromJson(profile) : null,
     });
+  }
+
+  /** The same member with the same fields. */
+  equals(other: Member | null): boolean {
+    if (other === null) return false;
+    const profile = this.courierProfile;
+    return (
+      other.id === this.id &&
+      other.name === this.name &&
+      other.phoneNumber === this.phoneNumber &&
+      other.isActive === this.isActive &&
+      other.gender === this.gender &&
+      (profile === null ? other.courierProfile === null : profile.equals(other.courierProfile))
+    );
   }
 
   toJson(): MemberJson {

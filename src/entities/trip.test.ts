@@ -255,3 +255,39 @@ describe('copyWith and text forms', () => {
     expect(Object.values(Gender)).toEqual(['male', 'female']);
   });
 });
+
+describe('Member.equals', () => {
+  const courier = () => Member.fromJson(courierJson());
+  const profile = courierJson().courier_profile as Record<string, unknown>;
+
+  it.each([
+    ['the same fields', courierJson(), true],
+    ['another id', courierJson({ id: 12 }), false],
+    ['another name', courierJson({ name: 'رضا پیک' }), false],
+    ['no name', courierJson({ name: null }), false],
+    ['another phone number', courierJson({ phone_number: '09120000012' }), false],
+    ['another activity', courierJson({ is_active: false }), false],
+    ['another gender', courierJson({ gender: 'F' }), false],
+    ['no profile', courierJson({ courier_profile: null }), false],
+    ['another plaque', courierJson({ courier_profile: { ...profile, motorbike_plaque: '999ب99' } }), false],
+    ['another father name', courierJson({ courier_profile: { ...profile, father_name: null } }), false],
+    [
+      'another national code',
+      courierJson({ courier_profile: { ...profile, national_code: '0012345679' } }),
+      false,
+    ],
+    [
+      'another courier status',
+      courierJson({ courier_profile: { ...profile, current_status: 'BUSY' } }),
+      false,
+    ],
+  ])('against a courier with %s: %s', (_name, json, same) => {
+    const other = Member.fromJson(json);
+    expect(courier().equals(other)).toBe(same);
+    expect(other.equals(courier())).toBe(same);
+  });
+
+  it('is never equal to no member', () => {
+    expect(courier().equals(null)).toBe(false);
+  });
+});

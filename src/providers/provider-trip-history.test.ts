@@ -3,7 +3,7 @@ import { HttpClientConfig } from '@/repositories/http-client-config';
 import { TripsRepository, tripsRepositoryProvider } from '@/repositories/repo-trips';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 
-import { statusFilterProvider, tripListLoadable } from './provider-trip-history';
+import { statusFilterProvider, tripListLoadable, tripProvider } from './provider-trip-history';
 import { createContainer } from './container';
 
 let server: TestServer;
@@ -28,7 +28,9 @@ async function watch() {
   return { settled, unsubscribe };
 }
 
+/** The list once its whole answer is in: on a slow machine a first slice is shown before it. */
 async function settle() {
+  await store.get(tripProvider).catch(() => undefined);
   for (let i = 0; i < 200; i++) {
     const value = store.get(tripListLoadable);
     if (value.status !== 'loading') return value;

@@ -171,6 +171,19 @@ describe('hostile frames', () => {
     expect(held().status).toBe('PENDING');
   });
 
+  it('the screens that follow the pushes hear only those about the held trip', async () => {
+    const connection = await holdTrip();
+    const heard: unknown[] = [];
+    notifier!.messageStream!.listen({ onData: (message) => heard.push(message.trip) });
+    // A waiting screen would take any of the first three for its courier.
+    connection.socket.send(push({ id: 999, status: 'ASSIGNED' }));
+    connection.socket.send(push({ id: -1, status: 'ASSIGNED' }));
+    connection.socket.send(push({ id: TRIP_ID, status: 'ASSIGNED!' }));
+    connection.socket.send(push({ id: TRIP_ID, status: 'ASSIGNED' }));
+    await until(() => pongs(connection) === 1);
+    expect(heard).toEqual([{ id: TRIP_ID, status: 'ASSIGNED' }]);
+  });
+
   it('a listener of the pushes that throws breaks neither the notifier nor the other listeners', async () => {
     const connection = await holdTrip();
     const seen: string[] = [];

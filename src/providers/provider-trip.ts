@@ -1,8 +1,7 @@
 import { atom, type Atom } from 'jotai';
 
-import { isJsonObject, isRecordId, type JsonObject } from '@/entities/json-read';
-import { Member } from '@/entities/member';
-import { FINAL_TRIP_STATUSES, TRIP_STATUSES, type Trip } from '@/entities/trip';
+import type { Member } from '@/entities/member';
+import { FINAL_TRIP_STATUSES, type Trip } from '@/entities/trip';
 import { appLifecycle, type AppLifecycle, type LifecycleState } from '@/platform/app-lifecycle';
 import { logger } from '@/platform/logger';
 import type { Notifications } from '@/platform/notifications';
@@ -22,9 +21,21 @@ import {
 } from '@/repositories/repo-trips';
 
 import { atomWithRef, atomFamily, memberAtom, memberAtomWithRef, type ProviderRef } from './container';
+import {
+  initialChannelState,
+  isCurrent,
+  transition,
+  type ChannelEffect,
+  type ChannelEvent,
+  type ChannelState,
+  type TripConnection,
+} from './trip-channel-machine';
+import { decodeTripFrame, type TripStatusMessage } from './trip-push';
 import { TripStatusAlerts } from './trip-status-alerts';
 
 export type { TripRequestInput } from '@/repositories/repo-trips';
+export type { TripConnection } from './trip-channel-machine';
+export type { TripStatusMessage } from './trip-push';
 
 /**
  * The notifications channel of each trip id, opened on the first read and the same
@@ -34,44 +45,8 @@ export const statusWebsocketProvider = atomFamily<number, Atom<Promise<WebSocket
   atomWithRef((ref) => ref.get(tripsRepositoryProvider).connectToNotificationsChannel(id)),
 );
 
-/** A decoded "trip_status_update" push; only `trip.status` and `trip.courier` are read. */
-export type TripStatusMessage = JsonObject & {
-  type: 'trip_status_update';
-  trip?: unknown;
-};
-
-export const STATUS_UPDATE = 'trip_status_update';
-export const RECONNECT_DELAY_MS = 5_000;
-// Measured in first delays, so a test that shortens the delay shortens the back-off alike:
-// at most 60 s between reconnects, and a channel open for 30 s counts as working again.
-const MAX_DELAYS = 12;
-const STABLE_DELAYS = 6;
-/** Reconnects that keep the first delay before it starts to double. */
-const STEADY_RECONNECTS = 2;
-
-/**
- * The wait before the `attempt`-th reconnect in a row (1-based): the first two wait `base`,
- * then it doubles up to 12 × `base`, and each doubled wait is shortened by up to a fifth at
- * random so that many phones cut off together do not come back in step.
- */
-export function reconnectDelay(attempt: number, base: number, random: () => number = Math.random): number {
-  if (attempt <= STEADY_RECONNECTS) return base;
-  const full = Math.min(base * 2 ** (attempt - STEADY_RECONNECTS), base * MAX_DELAYS);
-  return Math.round(full * (1 - 0.2 * random()));
-}
-
-/** Handshake statuses that mean the session itself is no longer accepted. */
-const SESSION_REFUSED = new Set([401, 403]);
-
 /** The held trip of each store; only the notifier writes it. */
 export const tripStateAtom = memberAtom<Trip | null>(null);
-
-/**
- * The trip channel as the customer should know it: "idle" with no channel wanted,
- * "connecting" while the first channel of a trip is being made, "open" once its handshake
- * is done, and "reconnecting" from a failure until a new channel is open again.
- */
-export type TripConnection = 'idle' | 'connecting' | 'open' | 'reconnecting';
 
 /** The channel state of each store; only the notifier writes it. */
 export const tripConnectionAtom = memberAtom<TripConnection>('idle');
@@ -94,37 +69,26 @@ export interface TripRequestNotifierOptions {
   notifications?: Notifications;
 }
 
-/** Frames must be text holding a JSON object; anything else is an error of the channel. */
-function decodeFrame(frame: WebSocketFrame): JsonObject {
-  if (typeof frame !== 'string') throw new WebSocketChannelError('Received a non-text frame');
-  let value: unknown;
-  try {
-    value = JSON.parse(frame);
-  } catch {
-    // Also a nesting too deep for the engine's parser.
-    throw new WebSocketChannelError('Received a frame that is not JSON');
-  }
-  if (!isJsonObject(value)) throw new WebSocketChannelError('Received a frame that is not a JSON object');
-  return value;
+export const RECONNECT_DELAY_MS = 5_000;
+// Measured in first delays, so a test that shortens the delay shortens the back-off alike:
+// at most 60 s between reconnects, and a channel open for 30 s counts as working again.
+const MAX_DELAYS = 12;
+const STABLE_DELAYS = 6;
+/** Reconnects that keep the first delay before it starts to double. */
+const STEADY_RECONNECTS = 2;
+
+/**
+ * The wait before the `attempt`-th reconnect in a row (1-based): the first two wait `base`,
+ * then it doubles up to 12 × `base`, and each doubled wait is shortened by up to a fifth at
+ * random so that many phones cut off together do not come back in step.
+ */
+export function reconnectDelay(attempt: number, base: number, random: () => number = Math.random): number {
+  if (attempt <= STEADY_RECONNECTS) return base;
+  const full = Math.min(base * 2 ** (attempt - STEADY_RECONNECTS), base * MAX_DELAYS);
+  return Math.round(full * (1 - 0.2 * random()));
 }
 
-/** The frame each decoded message came in, so a resend is exactly what was received. */
-const frameTexts = new WeakMap<JsonObject, string>();
-
-const STATUSES: ReadonlySet<string> = new Set(TRIP_STATUSES);
-
-/** Why a status push cannot be about the held trip, or null when it may be applied. */
-function pushRejection(pushed: JsonObject, heldId: number | null): string | null {
-  const id = pushed.id;
-  if (id !== undefined && id !== null) {
-    if (!isRecordId(id)) return 'a trip id that is not a positive integer';
-    if (id !== heldId) return `trip ${id}, not the held trip`;
-  }
-  const status = pushed.status;
-  if (status !== undefined && status !== null && (typeof status !== 'string' || !STATUSES.has(status)))
-    return 'an unknown status';
-  return null;
-}
+const PONG = JSON.stringify({ type: 'pong' });
 
 function defaultScheduleFrame(draw: () => void): () => void {
   const raf = globalThis.requestAnimationFrame;
@@ -136,47 +100,38 @@ function defaultScheduleFrame(draw: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** Whether a status and courier (none: keep the held one) would change the trip. */
 function changes(trip: Trip, status: string | null, courier: Member | null): boolean {
   if (status !== null && status !== trip.status) return true;
-  return courier !== null && JSON.stringify(courier.toJson()) !== JSON.stringify(trip.courier?.toJson());
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return courier !== null && !courier.equals(trip.courier);
 }
 
 /**
  * Holds the customer's current trip and its notifications channel.
  *
- * Channel invariant: at most one channel and one own listener at any time. Every opening
- * and close takes a new epoch; an opening that finds a newer epoch when it resumes gives
- * up (closing what it opened), and a close detaches the references it found at once, so
- * it can never clear a channel opened after it.
+ * The channel's states and what moves between them are `transition` in
+ * `trip-channel-machine.ts`; this class feeds it the events and runs the effects it gives.
+ * Every opening and close takes a new epoch there; an opening that finds a newer epoch when
+ * it resumes gives up (closing what it opened), and a close detaches the references it found
+ * at once, so it can never clear a channel opened after it.
  */
 export class TripRequestNotifier {
   private readonly _repository: TripsRepository;
   private readonly _providerRef: ProviderRef;
+  private _machine: ChannelState;
   private _channel: WebSocketChannel | null = null;
   private _messageStream: BroadcastStream<TripStatusMessage> | null = null;
   private _messageSubscription: Subscription | null = null;
-  private _channelEnded = false;
-  /** The text of the last status push, as received (at most one frame's size). */
-  private _lastNotification: string | null = null;
   private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Reconnects in a row without a channel that stayed open; sets the next delay. */
-  private _reconnects = 0;
-  /** When the current channel's handshake completed, or null. */
-  private _openedAt: number | null = null;
   /** A pushed trip not yet told to the screens, waiting for the next frame. */
   private _undrawn: { trip: Trip | null } | null = null;
   private _cancelFrame: (() => void) | null = null;
   private readonly _scheduleFrame: (draw: () => void) => () => void;
   private readonly _random: () => number;
-  private _epoch = 0;
-  private _disposed = false;
-  /** Counts applied pushes, so a catch-up can tell that a push overtook it. */
-  private _pushesApplied = 0;
   private readonly _reconnectDelayMs: number;
   private readonly _stopObserving: () => void;
   private readonly _alerts: TripStatusAlerts;
@@ -189,6 +144,7 @@ export class TripRequestNotifier {
     this._repository = repository;
     this._providerRef = providerRef;
     this._reconnectDelayMs = options.reconnectDelayMs ?? RECONNECT_DELAY_MS;
+    this._machine = initialChannelState(this._reconnectDelayMs * STABLE_DELAYS);
     this._scheduleFrame = options.scheduleFrame ?? defaultScheduleFrame;
     this._random = options.random ?? Math.random;
     const lifecycle = options.lifecycle ?? appLifecycle;
@@ -198,6 +154,10 @@ export class TripRequestNotifier {
     );
     // The first load reaches no screen: a failure just leaves no trip.
     this.getOnGoingTrip().catch(() => {});
+  }
+
+  private get _disposed(): boolean {
+    return this._machine.phase === 'disposed';
   }
 
   /** The held trip, or null; already with every push applied, also one not yet drawn. */
@@ -248,11 +208,6 @@ export class TripRequestNotifier {
     return this._providerRef.get(tripConnectionAtom);
   }
 
-  private set connection(next: TripConnection) {
-    if (this._disposed || this.connection === next) return;
-    this._providerRef.set(tripConnectionAtom, next);
-  }
-
   /** Decoded status pushes of the open channel, for any number of listeners; null while none is open. */
   get messageStream(): EventStream<TripStatusMessage> | null {
     return this._messageStream;
@@ -267,8 +222,9 @@ export class TripRequestNotifier {
       throw error;
     }
     this.state = trip;
-    if (trip) this._alerts.tripHeld(trip);
-    if (!this._channel && trip) await this._connectWebSocket(trip.id);
+    if (!trip) return;
+    this._alerts.tripHeld(trip);
+    await this._dispatch({ type: 'tripHeld' });
   }
 
   /** `tripType` is the Persian label; the repository turns it into the type. */
@@ -284,7 +240,7 @@ export class TripRequestNotifier {
     this._alerts.tripHeld(trip);
     // The moment a notification makes sense: an order is out and the phone may go away.
     void this._alerts.askPermission();
-    if (!this._channel) await this._connectWebSocket(trip.id);
+    await this._dispatch({ type: 'tripHeld' });
   }
 
   /** The code is sent without the spaces around it; an empty one is not sent at all. */
@@ -296,26 +252,21 @@ export class TripRequestNotifier {
     this.state = await this._repository.applyDiscount(trip.id, code);
   }
 
-  async cancelTrip(tripId: number): Promise<void> {
-    void this._closeWebSocket();
-    this.connection = 'idle';
-    try {
-      await this._repository.cancelTrip(tripId);
-    } catch (error) {
-      logger.error(`Cancelling trip ${tripId} failed: ${errorText(error)}`);
-      throw error;
-    }
-    this._alerts.tripEnded(tripId);
-    this.state = null;
+  cancelTrip(tripId: number): Promise<void> {
+    return this._endTrip(tripId, 'Cancelling', () => this._repository.cancelTrip(tripId));
   }
 
-  async updateRating(tripId: number, rating: number): Promise<void> {
-    void this._closeWebSocket();
-    this.connection = 'idle';
+  updateRating(tripId: number, rating: number): Promise<void> {
+    return this._endTrip(tripId, 'Rating', () => this._repository.updateRating(tripId, rating));
+  }
+
+  /** The channel goes at once; the trip only once the backend has taken the request. */
+  private async _endTrip(tripId: number, what: string, request: () => Promise<unknown>): Promise<void> {
+    void this._dispatch({ type: 'tripClosing' });
     try {
-      await this._repository.updateRating(tripId, rating);
+      await request();
     } catch (error) {
-      logger.error(`Rating trip ${tripId} failed: ${errorText(error)}`);
+      logger.error(`${what} trip ${tripId} failed: ${errorText(error)}`);
       throw error;
     }
     this._alerts.tripEnded(tripId);
@@ -324,18 +275,8 @@ export class TripRequestNotifier {
 
   /** The platform's lifecycle changes, while the notifier observes them. */
   onLifecycleChange(state: LifecycleState): void {
-    if (state === 'resumed') {
-      const trip = this.state;
-      if (!trip) return;
-      logger.fatal(`App resumed with trip ${trip.id} held`);
-      // Back in front the customer looks at the trip: a broken channel is not left waiting.
-      if (this._reconnectTimer) this.reconnectNow();
-      else if (this._lastNotification) this._sendLastNotification();
-      // Pushes may have been missed while away: the new channel catches up.
-      else void this._connectWebSocket(trip.id, true);
-    } else if (state === 'paused') {
-      logger.error('App paused; keeping the trip state alive');
-    }
+    if (state === 'resumed') void this._dispatch({ type: 'resumed' });
+    else if (state === 'paused') void this._dispatch({ type: 'paused' });
   }
 
   /**
@@ -343,96 +284,138 @@ export class TripRequestNotifier {
    * moments the network is likely fine again (it came back, the app came to the front).
    */
   reconnectNow(): void {
-    if (this._disposed) return;
-    this._reconnects = 0;
-    if (!this._reconnectTimer) return;
-    clearTimeout(this._reconnectTimer);
-    this._reconnectTimer = null;
-    const trip = this.state;
-    if (trip) void this._connectWebSocket(trip.id, true);
+    void this._dispatch({ type: 'reconnectNow' });
   }
 
   dispose(): void {
     if (this._disposed) return;
     this._stopObserving();
-    if (this._reconnectTimer) clearTimeout(this._reconnectTimer);
-    this._reconnectTimer = null;
     this._dropUndrawn();
-    void this._closeWebSocket();
-    this.connection = 'idle';
+    void this._dispatch({ type: 'dispose' });
     this._alerts.dispose();
-    this._disposed = true;
   }
 
-  /** `catchUp`: read the trip once the channel is open, for the pushes missed without one. */
-  private async _connectWebSocket(tripId: number, catchUp = false): Promise<void> {
-    const closing = this._closeWebSocket();
-    const epoch = this._epoch;
-    if (this.connection !== 'reconnecting') this.connection = 'connecting';
-    await closing;
-    if (epoch !== this._epoch || this._disposed) return;
-    try {
-      const channel = await this._providerRef.get(statusWebsocketProvider(tripId));
-      if (epoch !== this._epoch || this._disposed) {
-        // Something newer took over while this one connected.
-        void channel.sink.close();
+  /**
+   * Moves the channel to its next state, then runs the effects in order; resolves when the
+   * opening among them (if any) has finished. The state is set first, so an effect that
+   * leads back here (a listener that ends the session) sees it.
+   */
+  private _dispatch(event: ChannelEvent): Promise<void> {
+    const before = this._machine;
+    const { state, effects } = transition(before, event, {
+      heldTripId: this.state?.id ?? null,
+      now: Date.now(),
+    });
+    this._machine = state;
+    if (state.connection !== before.connection) this._providerRef.set(tripConnectionAtom, state.connection);
+    const pending: Promise<void>[] = [];
+    for (const effect of effects) {
+      const running = this._run(effect);
+      if (running) pending.push(running);
+    }
+    return Promise.all(pending).then(() => {});
+  }
+
+  private _run(effect: ChannelEffect): Promise<void> | void {
+    switch (effect.type) {
+      case 'open':
+        return this._connectWebSocket(effect.tripId, effect.epoch);
+      case 'close':
+        return this._closeWebSocket();
+      case 'startTimer':
+        this._startTimer(reconnectDelay(effect.attempt, this._reconnectDelayMs, this._random));
+        return;
+      case 'stopTimer':
+        if (this._reconnectTimer) clearTimeout(this._reconnectTimer);
+        this._reconnectTimer = null;
+        return;
+      case 'catchUp':
+        return this._catchUp(effect.tripId, effect.epoch);
+      case 'sendPong':
+        this._sendPong();
+        return;
+      case 'sendLastNotification':
+        this._sendLastNotification(effect.text);
+        return;
+      case 'apply': {
+        const held = this.state;
+        if (held) this._apply(held, effect.status, effect.courier, true);
         return;
       }
-      const stream = new BroadcastStream<TripStatusMessage>();
-      channel.stream.listen({
-        onData: (frame) => {
-          let message: JsonObject;
-          try {
-            message = decodeFrame(frame);
-          } catch (error) {
-            stream.addError(error);
-            return;
-          }
-          if (message.type !== STATUS_UPDATE) return;
-          frameTexts.set(message, frame as string);
-          stream.add(message as TripStatusMessage);
-        },
-        onError: (error) => stream.addError(error),
-        onDone: () => stream.close(),
-      });
-      this._channel = channel;
-      this._messageStream = stream;
-      this._channelEnded = false;
-      this._openedAt = null;
-      this._messageSubscription = stream.listen({
-        onData: (message) => this._guarded('trip channel', () => this._handleWebSocketMessage(message)),
-        onError: (error) => {
-          logger.error(`WebSocket Error: ${errorText(error)}`);
-          const status = error instanceof WebSocketChannelError ? error.handshakeStatus : null;
-          if (status !== null && SESSION_REFUSED.has(status)) {
-            // The token is dead: retrying with it would be refused forever.
-            this._sessionRefused(epoch);
-            return;
-          }
-          this._scheduleReconnect();
-        },
-        onDone: () => {
-          this._channelEnded = true;
-          if (epoch !== this._epoch) return;
-          logger.error(`WebSocket channel of trip ${tripId} ended`);
-          this._scheduleReconnect();
-        },
-      });
-      void channel.opened.then((open) => {
-        if (!open || epoch !== this._epoch || this._disposed) return;
-        this.connection = 'open';
-        this._openedAt = Date.now();
-        if (catchUp) void this._catchUp(tripId, epoch);
-      });
-    } catch (error) {
-      if (epoch !== this._epoch || this._disposed) return;
-      logger.error(`WebSocket connection failed: ${errorText(error)}`);
-      this._scheduleReconnect();
+      case 'forward':
+        this._messageStream?.add(effect.message);
+        return;
+      case 'sessionRefused':
+        HttpClientConfig.sessionRejected();
+        return;
+      case 'log':
+        logger[effect.level](effect.text);
+        return;
     }
   }
 
+  private _startTimer(delay: number): void {
+    this._reconnectTimer = setTimeout(() => {
+      this._reconnectTimer = null;
+      void this._dispatch({ type: 'reconnectDue' });
+    }, delay);
+  }
+
+  /** Closes what is held, then makes the channel of `epoch` and listens to it, unless a newer one took over. */
+  private async _connectWebSocket(tripId: number, epoch: number): Promise<void> {
+    await this._closeWebSocket();
+    if (!isCurrent(this._machine, epoch)) return;
+    let channel: WebSocketChannel;
+    try {
+      channel = await this._providerRef.get(statusWebsocketProvider(tripId));
+    } catch (error) {
+      void this._dispatch({ type: 'connectFailed', epoch, reason: errorText(error) });
+      return;
+    }
+    if (!isCurrent(this._machine, epoch)) {
+      // Something newer took over while this one connected.
+      void channel.sink.close();
+      return;
+    }
+    const stream = new BroadcastStream<TripStatusMessage>();
+    // The notifier hears every event before the screens that follow the stream.
+    const subscription = channel.stream.listen({
+      onData: (frame) =>
+        this._guarded('trip channel', () => this._handleWebSocketMessage(frame, epoch, stream)),
+      onError: (error) => this._guarded('trip channel', () => this._channelError(epoch, error, stream)),
+      onDone: () =>
+        this._guarded('trip channel', () => {
+          void this._dispatch({ type: 'channelEnded', epoch });
+          stream.close();
+        }),
+    });
+    this._channel = channel;
+    this._messageStream = stream;
+    this._messageSubscription = subscription;
+    void this._dispatch({ type: 'attached', epoch });
+    void channel.opened.then((open) => {
+      if (open) void this._dispatch({ type: 'opened', epoch });
+    });
+  }
+
+  /** One frame, decoded once: a status push goes to the machine, a broken frame is an error of the channel. */
+  private _handleWebSocketMessage(
+    frame: WebSocketFrame,
+    epoch: number,
+    stream: BroadcastStream<TripStatusMessage>,
+  ): void {
+    const decoded = decodeTripFrame(frame);
+    if (decoded.kind === 'status') void this._dispatch({ type: 'push', epoch, push: decoded.push });
+    else if (decoded.kind === 'fault') this._channelError(epoch, decoded.error, stream);
+  }
+
+  private _channelError(epoch: number, error: unknown, stream: BroadcastStream<TripStatusMessage>): void {
+    const handshakeStatus = error instanceof WebSocketChannelError ? error.handshakeStatus : null;
+    void this._dispatch({ type: 'channelError', epoch, reason: errorText(error), handshakeStatus });
+    stream.addError(error);
+  }
+
   private async _closeWebSocket(): Promise<void> {
-    this._epoch += 1;
     statusWebsocketProvider.invalidateAll();
     const subscription = this._messageSubscription;
     const channel = this._channel;
@@ -440,7 +423,6 @@ export class TripRequestNotifier {
     this._messageSubscription = null;
     this._channel = null;
     this._messageStream = null;
-    this._channelEnded = false;
     if (subscription) await subscription.cancel();
     if (channel) {
       await channel.sink.close();
@@ -449,36 +431,12 @@ export class TripRequestNotifier {
     }
   }
 
-  /** A handshake refused for the session: no reconnect; the session ends for the whole app. */
-  private _sessionRefused(epoch: number): void {
-    if (epoch !== this._epoch || this._disposed) return;
-    void this._closeWebSocket();
-    this.connection = 'idle';
-    HttpClientConfig.sessionRejected();
+  private _sendPong(): void {
+    this._channel?.sink.add(PONG);
   }
 
-  private _scheduleReconnect(): void {
-    if (this._disposed) return;
-    if (this.state) this.connection = 'reconnecting';
-    if (this._reconnectTimer) return;
-    const openedAt = this._openedAt;
-    this._openedAt = null;
-    if (openedAt !== null && Date.now() - openedAt >= this._reconnectDelayMs * STABLE_DELAYS)
-      this._reconnects = 0;
-    this._reconnects += 1;
-    const delay = reconnectDelay(this._reconnects, this._reconnectDelayMs, this._random);
-    this._reconnectTimer = setTimeout(() => {
-      this._reconnectTimer = null;
-      if (this._disposed) return;
-      const trip = this.state;
-      if (trip) {
-        void this._connectWebSocket(trip.id, true);
-      } else {
-        this.connection = 'idle';
-        // A dead channel left held would keep the next trip from opening its own.
-        if (this._channelEnded) void this._closeWebSocket();
-      }
-    }, delay);
+  private _sendLastNotification(text: string): void {
+    this._channel?.sink.add(text);
   }
 
   /**
@@ -488,9 +446,9 @@ export class TripRequestNotifier {
    * so does a newer channel, a close, or a change of the held trip.
    */
   private async _catchUp(tripId: number, epoch: number): Promise<void> {
-    const pushes = this._pushesApplied;
+    const pushes = this._machine.pushes;
     const stale = () =>
-      epoch !== this._epoch || this._disposed || pushes !== this._pushesApplied || this.state?.id !== tripId;
+      !isCurrent(this._machine, epoch) || pushes !== this._machine.pushes || this.state?.id !== tripId;
     try {
       let found: Trip | null = null;
       const ongoing = await this._repository.getOnGoingTrip();
@@ -527,42 +485,6 @@ export class TripRequestNotifier {
     if (pushed) this._stage(next);
     else this.state = next;
     this._alerts.statusChanged(held, next);
-  }
-
-  private _handleWebSocketMessage(message: JsonObject): void {
-    if (message.type !== STATUS_UPDATE) return;
-    const held = this.state;
-    const pushed = message.trip;
-    if (isJsonObject(pushed)) {
-      const rejection = pushRejection(pushed, held?.id ?? null);
-      if (rejection) {
-        logger.error(`Ignored a status push naming ${rejection}`);
-        return;
-      }
-    }
-    this._lastNotification = frameTexts.get(message) ?? null;
-    if (!held || !isJsonObject(pushed)) return;
-    const status = typeof pushed.status === 'string' ? pushed.status : null;
-    let courier: Member | null = null;
-    if (isJsonObject(pushed.courier)) {
-      try {
-        courier = Member.fromJson(pushed.courier);
-      } catch (error) {
-        logger.error(`WebSocket Error: unreadable courier in a status push: ${errorText(error)}`);
-        return;
-      }
-    }
-    this._pushesApplied += 1;
-    this._apply(held, status, courier, true);
-    this._sendPong();
-  }
-
-  private _sendPong(): void {
-    this._channel?.sink.add(JSON.stringify({ type: 'pong' }));
-  }
-
-  private _sendLastNotification(): void {
-    if (this._lastNotification && this._channel) this._channel.sink.add(this._lastNotification);
   }
 }
 

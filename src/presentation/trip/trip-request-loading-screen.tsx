@@ -7,6 +7,7 @@ import { CoreButton, CoreText, Colors, TypeScale, Spacing } from 'common_widgets
 
 import { RoutePaths, Routes, type RoutePath } from '@/core/utils/routes';
 import { isJsonObject } from '@/entities/json-read';
+import { useBackInterception } from '@/core/utils/use-back-interception';
 import { useSheet } from '@/core/utils/use-sheet';
 import { useShown } from '@/core/utils/use-shown';
 import { useHeldTrip, useTripMessages, useTripScreenRequests } from '@/providers/hooks';
@@ -14,7 +15,6 @@ import { useHeldTrip, useTripMessages, useTripScreenRequests } from '@/providers
 import { useHorn } from './hooks/use-horn';
 import LoaderAnimation from './widgets/loader-animation';
 import { ReconnectingStrip } from './widgets/reconnecting-strip';
-import { useBackGuard } from './hooks/use-back-guard';
 import { TripLoadingCancelModal } from './widgets/trip-loading-cancel-modal';
 
 const HOME_ROUTE = RoutePaths.home.slice(1);
@@ -81,13 +81,14 @@ export function TripRequestLoadingScreen() {
   }, [cancelSheet]);
 
   // The back gesture and button never leave directly: they ask through the cancel sheet.
-  useBackGuard(
-    navigation,
-    () => shown.current && !leaving.current,
-    () =>
+  useBackInterception(
+    () => {
       requestAnimationFrame(() => {
         if (shown.current) void askCancel();
-      }),
+      });
+      return true;
+    },
+    { when: () => shown.current && !leaving.current, navigation },
   );
 
   return (

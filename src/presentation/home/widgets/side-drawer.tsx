@@ -4,7 +4,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
-  BackHandler,
   Easing,
   Keyboard,
   PanResponder,
@@ -15,6 +14,8 @@ import {
 } from 'react-native';
 
 import { Colors, inertProps, USE_NATIVE_DRIVER } from 'common_widgets';
+
+import { useBackInterception } from '@/core/utils/use-back-interception';
 
 import { SWIPES_BY_DEFAULT } from './side-drawer-swipes';
 
@@ -94,14 +95,13 @@ export function SideDrawer({
   }, [open]);
 
   // The system back closes an open drawer before it leaves the screen.
-  useEffect(() => {
-    if (!open) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+  useBackInterception(
+    () => {
       latest.current.onClose();
       return true;
-    });
-    return () => subscription.remove();
-  }, [open]);
+    },
+    { when: open },
+  );
 
   const pans = useMemo(() => {
     // A swipe that starts on the overlay moves the panel only once the finger reaches its edge.

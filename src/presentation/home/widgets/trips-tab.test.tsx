@@ -8,7 +8,7 @@ import { Trip } from '@/entities/trip';
 import { ApiException } from '@/repositories/exceptions';
 import { JsonListReader } from '@/repositories/json-list';
 import { tripsRepositoryProvider, type TripsRepository } from '@/repositories/repo-trips';
-import { statusFilterProvider } from '@/providers/provider-trip-history';
+import { statusFilterProvider, tripProvider } from '@/providers/provider-trip-history';
 import { createContainer } from '@/providers/container';
 
 import { TripsTab } from './trips-tab';
@@ -27,8 +27,12 @@ class ListRequests {
     await this.answerRecords(trips.map((t) => t.toJson()));
   }
 
+  /** Answers the oldest request and waits for the whole list: a slow slice shows the first cards early. */
   async answerRecords(records: unknown[]) {
-    await act(async () => this.pending.shift()!.resolve(new JsonListReader(JSON.stringify(records))));
+    await act(async () => {
+      this.pending.shift()!.resolve(new JsonListReader(JSON.stringify(records)));
+      await store.get(tripProvider).catch(() => undefined);
+    });
   }
 
   async fail(error: unknown) {

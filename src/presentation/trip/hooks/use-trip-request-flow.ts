@@ -1,8 +1,6 @@
 // The map picking screen's flow: the step (pick-up, drop-off, review), the two points with
 // their phone numbers, the address texts under the map's centre, and the phone's position.
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler } from 'react-native';
 
 import { useTextEditingController, type TextEditingController } from 'common_widgets';
 
@@ -14,6 +12,7 @@ import {
   LocationDeniedError,
 } from '@/core/utils/map';
 import { Routes } from '@/core/utils/routes';
+import { useBackInterception } from '@/core/utils/use-back-interception';
 import { useShown } from '@/core/utils/use-shown';
 import type { Address } from '@/entities/trip';
 import { appLifecycle } from '@/platform/app-lifecycle';
@@ -235,21 +234,11 @@ export function useTripRequestFlow(): TripRequestFlow {
     else return Routes.router.pop();
     dispatch({ type: 'stepBack' });
   };
-  const backRef = useRef(handleBackClick);
-  useEffect(() => {
-    backRef.current = handleBackClick;
-  });
-
   // The system back goes through the screen's own back, never closing it by itself.
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        backRef.current();
-        return true;
-      });
-      return () => subscription.remove();
-    }, []),
-  );
+  useBackInterception(() => {
+    handleBackClick();
+    return true;
+  });
 
   const locateAgain = async (zoom: number) => {
     dispatch({ type: 'locating', locating: true });

@@ -3,9 +3,9 @@
 // the Navigation API; where that API is missing the browser's back still leaves.
 import { useEffect } from 'react';
 
-import { useBeforeRemoveGuard, type GuardedNavigation } from './before-remove-guard';
+import { useBackSources, type BackInterceptionOptions, type BackInterceptor } from './back-interception';
 
-export type { GuardedNavigation } from './before-remove-guard';
+export type { BackInterceptionOptions, BackInterceptor } from './back-interception';
 
 interface TraverseEvent extends Event {
   navigationType: string;
@@ -17,25 +17,24 @@ interface BrowserNavigation extends EventTarget {
   currentEntry: { index: number } | null;
 }
 
-export function useBackGuard(
-  navigation: GuardedNavigation,
-  isGuarding: () => boolean,
-  onBack: () => void,
-): void {
-  const latest = useBeforeRemoveGuard(navigation, isGuarding, onBack);
+/** As on Android; with `navigation`, the browser's back too, which removes the screen. */
+export function useBackInterception(onBack: BackInterceptor, options: BackInterceptionOptions = {}): void {
+  const latest = useBackSources(onBack, options);
+  const guardsRemoval = options.navigation !== undefined;
 
   useEffect(() => {
+    if (!guardsRemoval) return undefined;
     const browser = (window as unknown as { navigation?: BrowserNavigation }).navigation;
-    if (!browser) return;
+    if (!browser) return undefined;
     const onNavigate = (event: Event) => {
       const step = event as TraverseEvent;
       const current = browser.currentEntry?.index ?? 0;
       if (step.navigationType !== 'traverse' || step.destination.index >= current) return;
-      if (!step.cancelable || !latest.current.isGuarding()) return;
-      step.preventDefault();
-      latest.current.onBack();
+      // A step the browser will not let the page stop is not asked about.
+      if (!step.cancelable) return;
+      if (latest.current.intercept()) step.preventDefault();
     };
     browser.addEventListener('navigate', onNavigate);
     return () => browser.removeEventListener('navigate', onNavigate);
-  }, [latest]);
+  }, [guardsRemoval, latest]);
 }

@@ -1,0 +1,107 @@
+import { render } from '@testing-library/react-native';
+import { NavigationContext } from 'expo-router/react-navigation';
+import type { ContextType, ReactElement } from 'react';
+import { BackHandler, type HardwareBackPressEvent } from 'react-native';
+
+import { useBackInterception, type BackInterceptionOptions } from './use-back-interception';
+
+let backHandlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[];
+const backPress: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
+// The platform asks the newest handler first and stops at the first that takes the press.
+const pressBack = () => backHandlers.reduceRight<boolean>((done, h) => done || Boolean(h(backPress)), false);
+
+type BeforeRemove = (event: { preventDefault(): void }) => void;
+/** A screen's navigation: its removal listeners, and whether it is the one on top. */
+function screenNavigation(focused = true) {
+  const removals: BeforeRemove[] = [];
+  return {
+    removals,
+    isFocused: () => focused,
+    addListener(name: string, listener: BeforeRemove) {
+      if (name === 'beforeRemove') removals.push(listener);
+      return () => void removals.splice(removals.indexOf(listener), 1);
+    },
+  };
+}
+/** The navigator removing the screen: whether a listener stopped it. */
+function remove(navigation: ReturnType<typeof screenNavigation>): boolean {
+  let stopped = false;
+  for (const listener of [...navigation.removals]) listener({ preventDefault: () => (stopped = true) });
+  return stopped;
+}
+
+beforeEach(() => {
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+function Interceptor({ onBack, ...options }: BackInterceptionOptions & { onBack: () => boolean }) {
+  useBackInterception(onBack, options);
+  return null;
+}
+
+/** Renders `ui` on the screen of `navigation` (none: outside a navigator); returns a re-render. */
+function show(ui: ReactElement, navigation?: ReturnType<typeof screenNavigation>) {
+  // The fake stands for the screen's whole navigation object.
+  const value = navigation as unknown as ContextType<typeof NavigationContext>;
+  const onScreen = (inner: ReactElement) =>
+    navigation ? <NavigationContext.Provider value={value}>{inner}</NavigationContext.Provider> : inner;
+  const view = render(onScreen(ui));
+  return { rerender: (next: ReactElement) => view.rerender(onScreen(next)), unmount: view.unmount };
+}
+
+describe('useBackInterception', () => {
+  it.each<[string, BackInterceptionOptions['when'], boolean, boolean, boolean, boolean]>([
+    // name, when, handler's answer, screen on top, asked, back stopped
+    ['taken by the handler', undefined, true, true, true, true],
+    ['passed on by the handler', undefined, false, true, true, false],
+    ['while `when` is false', false, true, true, false, false],
+    ['while `when` answers false', () => false, true, true, false, false],
+    ['while `when` answers true', () => true, true, true, true, true],
+    ['on a screen under another', true, true, false, false, false],
+  ])('Android back %s', (_name, when, answer, focused, asked, stopped) => {
+    const onBack = jest.fn(() => answer);
+    const navigation = screenNavigation(focused);
+    show(<Interceptor onBack={onBack} when={when} />, navigation);
+    expect(pressBack()).toBe(stopped);
+    expect(onBack).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+
+  it.each<[string, BackInterceptionOptions['when'], boolean, boolean, boolean]>([
+    // name, when, handler's answer, asked, removal stopped
+    ['taken by the handler', undefined, true, true, true],
+    ['passed on by the handler', undefined, false, true, false],
+    ['while `when` answers false', () => false, true, false, false],
+  ])('the removal of a screen %s', (_name, when, answer, asked, stopped) => {
+    const onBack = jest.fn(() => answer);
+    const navigation = screenNavigation();
+    show(<Interceptor onBack={onBack} when={when} navigation={navigation} />, navigation);
+    expect(remove(navigation)).toBe(stopped);
+    expect(onBack).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+
+  it('leaves the removal alone without the navigation, and asks the newest handler', () => {
+    const navigation = screenNavigation();
+    const first = jest.fn(() => true);
+    const second = jest.fn(() => true);
+    const view = show(<Interceptor onBack={first} />, navigation);
+    expect(navigation.removals).toHaveLength(0);
+    view.rerender(<Interceptor onBack={second} />);
+    expect(pressBack()).toBe(true);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets go once the screen stops listening', () => {
+    const onBack = jest.fn(() => true);
+    const view = show(<Interceptor onBack={onBack} when />);
+    view.rerender(<Interceptor onBack={onBack} when={false} />);
+    expect(pressBack()).toBe(false);
+    view.unmount();
+    expect(backHandlers).toHaveLength(0);
+  });
+});
