@@ -3,8 +3,9 @@
 import type { Page } from 'playwright-core';
 
 import { control, journeyBrowser, newPhone, snap } from './support/browser';
+import { orderThroughUi } from './support/ordering';
 import { signInAsNewCustomer, waitForPath } from './support/sign-in';
-import { openTripFlow, orderThroughApi } from './support/trips';
+import { api, openTripFlow, orderThroughApi } from './support/trips';
 
 const JOURNEY = 'untrusted-network';
 const TEHRAN = { latitude: 35.7, longitude: 51.4 };
@@ -52,6 +53,24 @@ describe('an untrusted network', () => {
     // One toast: nothing else replaces it while the other refusals come in.
     await page.waitForTimeout(1_000);
     expect(await toast(page).getByText(SESSION_ENDED).count()).toBe(1);
+  });
+
+  it('an expired session on the waiting screen lands on the phone entry screen, with no cancel question', async () => {
+    const { page } = await newPhone(browser.current, { geolocation: TEHRAN });
+    const customer = await signInAsNewCustomer(page);
+    await orderThroughUi(page);
+    await waitForPath(page, '/trip-request-loading');
+    const trip = await api<{ id: number }>(customer, '/trips/ongoing/', 'GET');
+
+    // The backend drops every session and the channel: the catch-up read after the reconnect is refused.
+    await control('sessions/revoke', {});
+    await control('faults/drop-channels', { tripId: trip.id });
+    await waitForPath(page, '/auth', 20_000);
+    await toast(page).getByText(SESSION_ENDED).waitFor();
+    await page.getByTestId('auth-phone').waitFor();
+    expect(await page.getByTestId('trip-cancel-sheet').count()).toBe(0);
+    expect(await storedTokens(page)).toEqual([]);
+    await snap(page, JOURNEY, '03-session-ended-while-waiting');
   });
 
   it('a flood of 1,000 pushes leaves the trip panel on the last status, each push answered', async () => {

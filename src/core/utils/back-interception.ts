@@ -3,9 +3,25 @@ import { BackHandler } from 'react-native';
 
 import { useScreenFocused } from './use-screen-focused';
 
+/** The navigator's announcement that a screen is about to go, and the action taking it. */
+export interface RemovalEvent {
+  preventDefault(): void;
+  data?: { action?: { type?: string } };
+}
+
 /** A screen's navigation, which announces the screen's removal before it happens. */
 export interface RemovableScreen {
-  addListener(event: 'beforeRemove', listener: (event: { preventDefault(): void }) => void): () => void;
+  addListener(event: 'beforeRemove', listener: (event: RemovalEvent) => void): () => void;
+}
+
+// A removal the customer made: a back gesture, the header's back, a pop. The app's own moves
+// (a session ended: the stack cleared and replaced; a screen taking another's place) are not
+// backs and must go through.
+const STEPS_BACK: ReadonlySet<string> = new Set(['GO_BACK', 'POP']);
+
+function isStepBack(event: RemovalEvent): boolean {
+  const type = event.data?.action?.type;
+  return type === undefined || STEPS_BACK.has(type);
 }
 
 /** Deals with a back; true when it did, and the back stops there. */
@@ -15,8 +31,9 @@ export interface BackInterceptionOptions {
   /** While false the back goes on as usual; a function is asked at each back. Always, by default. */
   when?: boolean | (() => boolean);
   /**
-   * The screen's navigation: then its removal is caught too (a gesture, the navigator's own
-   * back, a pop) and, on the web, the browser's back, which removes it without asking.
+   * The screen's navigation: then its removal by a back is caught too (a gesture, the
+   * navigator's own back, a pop; not a reset or replace the app makes) and, on the web, the
+   * browser's back, which removes it without asking.
    */
   navigation?: RemovableScreen;
 }
@@ -58,7 +75,7 @@ export function useBackSources(
   useEffect(() => {
     if (!navigation) return undefined;
     return navigation.addListener('beforeRemove', (event) => {
-      if (latest.current.intercept()) event.preventDefault();
+      if (isStepBack(event) && latest.current.intercept()) event.preventDefault();
     });
   }, [navigation]);
 

@@ -10,7 +10,7 @@ const backPress: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp
 // The platform asks the newest handler first and stops at the first that takes the press.
 const pressBack = () => backHandlers.reduceRight<boolean>((done, h) => done || Boolean(h(backPress)), false);
 
-type BeforeRemove = (event: { preventDefault(): void }) => void;
+type BeforeRemove = (event: { preventDefault(): void; data?: { action?: { type?: string } } }) => void;
 /** A screen's navigation: its removal listeners, and whether it is the one on top. */
 function screenNavigation(focused = true) {
   const removals: BeforeRemove[] = [];
@@ -23,10 +23,11 @@ function screenNavigation(focused = true) {
     },
   };
 }
-/** The navigator removing the screen: whether a listener stopped it. */
-function remove(navigation: ReturnType<typeof screenNavigation>): boolean {
+/** The navigator removing the screen (by `action`, when named): whether a listener stopped it. */
+function remove(navigation: ReturnType<typeof screenNavigation>, action?: string): boolean {
   let stopped = false;
-  for (const listener of [...navigation.removals]) listener({ preventDefault: () => (stopped = true) });
+  const data = action === undefined ? undefined : { action: { type: action } };
+  for (const listener of [...navigation.removals]) listener({ preventDefault: () => (stopped = true), data });
   return stopped;
 }
 
@@ -82,6 +83,23 @@ describe('useBackInterception', () => {
     show(<Interceptor onBack={onBack} when={when} navigation={navigation} />, navigation);
     expect(remove(navigation)).toBe(stopped);
     expect(onBack).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+
+  it.each<[string, boolean]>([
+    // action, asked and stopped
+    ['GO_BACK', true],
+    ['POP', true],
+    // The app's own moves: a session ended clears the stack and replaces its screen.
+    ['POP_TO_TOP', false],
+    ['REPLACE', false],
+    ['RESET', false],
+    ['NAVIGATE', false],
+  ])('a removal by %s is a back: %s', (action, back) => {
+    const onBack = jest.fn(() => true);
+    const navigation = screenNavigation();
+    show(<Interceptor onBack={onBack} navigation={navigation} />, navigation);
+    expect(remove(navigation, action)).toBe(back);
+    expect(onBack).toHaveBeenCalledTimes(back ? 1 : 0);
   });
 
   it('leaves the removal alone without the navigation, and asks the newest handler', () => {
