@@ -1,14 +1,12 @@
 import { render } from '@testing-library/react-native';
 import { NavigationContext } from 'expo-router/react-navigation';
 import type { ContextType, ReactElement } from 'react';
-import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
+import { recordHardwareBack } from './testing/hardware-back';
 import { useBackInterception, type BackInterceptionOptions } from './use-back-interception';
 
-let backHandlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[];
-const backPress: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
-// The platform asks the newest handler first and stops at the first that takes the press.
-const pressBack = () => backHandlers.reduceRight<boolean>((done, h) => done || Boolean(h(backPress)), false);
+const hardwareBack = recordHardwareBack();
+const pressBack = hardwareBack.press;
 
 type BeforeRemove = (event: { preventDefault(): void; data?: { action?: { type?: string } } }) => void;
 /** A screen's navigation: its removal listeners, and whether it is the one on top. */
@@ -30,15 +28,6 @@ function remove(navigation: ReturnType<typeof screenNavigation>, action?: string
   for (const listener of [...navigation.removals]) listener({ preventDefault: () => (stopped = true), data });
   return stopped;
 }
-
-beforeEach(() => {
-  backHandlers = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    backHandlers.push(handler);
-    return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
-  });
-});
-afterEach(() => jest.restoreAllMocks());
 
 function Interceptor({ onBack, ...options }: BackInterceptionOptions & { onBack: () => boolean }) {
   useBackInterception(onBack, options);
@@ -120,6 +109,6 @@ describe('useBackInterception', () => {
     view.rerender(<Interceptor onBack={onBack} when={false} />);
     expect(pressBack()).toBe(false);
     view.unmount();
-    expect(backHandlers).toHaveLength(0);
+    expect(hardwareBack.listeners).toHaveLength(0);
   });
 });

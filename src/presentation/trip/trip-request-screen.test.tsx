@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
 import { renderWithStore } from '@/test-support/render-with-store';
+import { recordHardwareBack } from '@/core/utils/testing/hardware-back';
 import { recordRoutes } from '@/core/utils/testing/recording-router';
 import { currentFakeMap, fakeMaps, resetFakeMaps } from '@/core/map/testing/fake-map-view';
 import { appLifecycle } from '@/platform/app-lifecycle';
@@ -33,11 +33,6 @@ beforeEach(async () => {
   device.position = HOME;
   resetFakeMaps();
   backend = await OrderingBackend.start();
-  backHandlers.length = 0;
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    backHandlers.push(handler);
-    return { remove: () => void backHandlers.splice(backHandlers.indexOf(handler), 1) };
-  });
 });
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -56,13 +51,10 @@ const field = () => screen.getByTestId('address-field');
 const addressOf = (p: { latitude: number; longitude: number }) => `آدرس ${p.latitude},${p.longitude}`;
 const press = (label: string) =>
   act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
-// The system back: the newest handler first, as the platform calls them.
-// React Native hands each back handler the press as an event.
-const backHandlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
-const backPress: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
+const hardwareBack = recordHardwareBack();
 const systemBack = () =>
   act(async () => {
-    for (const handler of [...backHandlers].reverse()) if (handler(backPress)) return;
+    hardwareBack.press();
   });
 
 async function ready() {

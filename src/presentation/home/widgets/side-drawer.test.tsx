@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { BackHandler, type HardwareBackPressEvent, Text } from 'react-native';
+import { Text } from 'react-native';
+
+import { recordHardwareBack } from '@/core/utils/testing/hardware-back';
 
 import { SWIPE_EDGE_WIDTH, SideDrawer, settlesOpen, startsEdgeSwipe } from './side-drawer';
 
@@ -34,21 +36,7 @@ describe('settlesOpen', () => {
   });
 });
 
-// React Native hands each back handler the press as an event.
-let backHandlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[];
-const backPress: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
-
-beforeEach(() => {
-  backHandlers = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    backHandlers.push(handler);
-    return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
-  });
-});
-
-afterEach(() => jest.restoreAllMocks());
-
-const pressBack = () => backHandlers.reduceRight<boolean>((done, h) => done || Boolean(h(backPress)), false);
+const pressBack = recordHardwareBack().press;
 
 function Harness({ initiallyOpen = false }: { initiallyOpen?: boolean }) {
   const [open, setOpen] = useState(initiallyOpen);
