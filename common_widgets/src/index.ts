@@ -59,7 +59,7 @@ export {
   type CoreGroupItem,
   type CoreSelectableGroupProps,
 } from './widgets/core-selectable-group';
-export { CoreSwitch, type CoreSwitchProps } from './widgets/core-switch';
+export { CoreSwitch, type CoreSwitchOption, type CoreSwitchProps } from './widgets/core-switch';
 export {
   CoreImage,
   imageSourceKind,

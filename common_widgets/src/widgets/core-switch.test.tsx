@@ -35,6 +35,19 @@ describe('CoreSwitch', () => {
     expect(chosen()).toEqual(['گیرنده']);
   });
 
+  it('reports the value of a segment given one, not its label', () => {
+    const onChanged = jest.fn();
+    const options = [
+      { label: 'گیرنده', value: false },
+      { label: 'فرستنده', value: true },
+    ];
+    render(<CoreSwitch options={options} onChanged={onChanged} />);
+    expect(chosen()).toEqual(['گیرنده']);
+    fireEvent.press(screen.getByText('فرستنده'));
+    fireEvent.press(screen.getByText('گیرنده'));
+    expect(onChanged.mock.calls).toEqual([[true], [false]]);
+  });
+
   it('is 150 by 50 with bold labels', () => {
     render(<CoreSwitch options={['خیر', 'بله']} testID="switch" />);
     expect(StyleSheet.flatten(screen.getByTestId('switch').props.style)).toMatchObject({

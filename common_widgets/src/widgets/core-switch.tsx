@@ -6,20 +6,34 @@ import { Colors, Radii, Spacing, TypeScale } from '../theme';
 import { CoreText } from './core-text';
 import { USE_NATIVE_DRIVER } from './native-driver';
 
-export interface CoreSwitchProps {
-  /** The labels, one segment each, left to right. */
-  options: readonly string[];
-  onChanged?: (label: string) => void;
+/** A segment whose choice means `value`: what `onChanged` reports instead of the label. */
+export interface CoreSwitchOption<Value> {
+  label: string;
+  value: Value;
+}
+
+export interface CoreSwitchProps<Value = string> {
+  /** The segments left to right: labels (reported as they are), or labels with their values. */
+  options: readonly string[] | readonly CoreSwitchOption<Value>[];
+  onChanged?: (value: Value) => void;
   /** Fill of the chosen segment. */
   color?: string;
   testID?: string;
 }
 
+const optionOf = <Value,>(option: string | CoreSwitchOption<Value>): CoreSwitchOption<Value> =>
+  typeof option === 'string' ? { label: option, value: option as Value } : option;
+
 /**
- * A 150×50 segmented choice. It always starts on its first label; the screen keeps its own
- * copy of the choice, starting at the first label's meaning.
+ * A 150×50 segmented choice. It always starts on its first segment; the screen keeps its own
+ * copy of the choice, starting at the first segment's meaning.
  */
-export function CoreSwitch({ options, onChanged, color = Colors.brand, testID }: CoreSwitchProps) {
+export function CoreSwitch<Value = string>({
+  options,
+  onChanged,
+  color = Colors.brand,
+  testID,
+}: CoreSwitchProps<Value>) {
   const [index, setIndex] = useState(0);
   return (
     <View
@@ -29,18 +43,21 @@ export function CoreSwitch({ options, onChanged, color = Colors.brand, testID }:
       // 150×50 at the normal text size; larger text makes it larger, never cut.
       style={[styles.box, { width: 150 * Math.max(1, fontScale()), height: 50 * Math.max(1, fontScale()) }]}
     >
-      {options.map((label, i) => (
-        <Segment
-          key={`${i}:${label}`}
-          label={label}
-          chosen={i === index}
-          color={color}
-          onPress={() => {
-            setIndex(i);
-            onChanged?.(label);
-          }}
-        />
-      ))}
+      {options.map((option: string | CoreSwitchOption<Value>, i) => {
+        const { label, value } = optionOf(option);
+        return (
+          <Segment
+            key={`${i}:${label}`}
+            label={label}
+            chosen={i === index}
+            color={color}
+            onPress={() => {
+              setIndex(i);
+              onChanged?.(value);
+            }}
+          />
+        );
+      })}
     </View>
   );
 }

@@ -29,6 +29,16 @@ import { TripPriceText } from './trip-price-text';
 export const RETURN_GREEN = Colors.green;
 export const RETURN_RED = Colors.red;
 
+// Each switch starts on its first segment, so the flags start false.
+const RETURN_OPTIONS = [
+  { label: 'خیر', value: false },
+  { label: 'بله', value: true },
+] as const;
+const PAYER_OPTIONS = [
+  { label: 'گیرنده', value: false },
+  { label: 'فرستنده', value: true },
+] as const;
+
 export interface TripFinalCheckModalProps {
   pickUp: Address;
   dropOff: Address;
@@ -134,18 +144,18 @@ export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
         <View style={styles.thickDivider} />
         <View style={styles.optionRow}>
           <CoreSwitch
-            options={['خیر', 'بله']}
+            options={RETURN_OPTIONS}
             color={returns ? RETURN_GREEN : RETURN_RED}
-            onChanged={(label) => setReturns(label === 'بله')}
+            onChanged={setReturns}
             testID="return-switch"
           />
           <LabelWithIcon label="برگشت به مبدا" icon="undo" />
         </View>
         <View style={styles.optionRow}>
           <CoreSwitch
-            options={['گیرنده', 'فرستنده']}
+            options={PAYER_OPTIONS}
             color={Colors.brand}
-            onChanged={(label) => setSenderPays(label !== 'گیرنده')}
+            onChanged={setSenderPays}
             testID="payer-switch"
           />
           <LabelWithIcon label="طرف پرداخت" icon="wallet" />
