@@ -177,6 +177,8 @@ describe('ordering a trip', () => {
     expect(shown.replace(/[^\d,]/g, '')).toBe((price + 15000).toLocaleString('en-US'));
     await check.getByRole('radio', { name: 'بله' }).click();
     await check.getByRole('radio', { name: 'فرستنده' }).click();
+    // The switches' fill moves over 300 ms: snap them settled.
+    await page.waitForTimeout(400);
     await snap(page, JOURNEY, '07-final-check');
     await check.getByText('ثبت نهایی', { exact: true }).click();
 
