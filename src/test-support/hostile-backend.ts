@@ -1,11 +1,10 @@
 // A backend that behaves as an attacker or a broken server would: real HTTP and WebSocket
 // on 127.0.0.1, each channel connection run by a script the test gives. Not part of the app.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { Socket } from 'node:net';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import { json, type Handler, type RecordedRequest } from './http-server';
+import { json, listenRecording, type Handler, type RecordedRequest } from './http-server';
 
 export interface HostileConnection {
   socket: WebSocket;
@@ -38,28 +37,11 @@ export async function startHostileBackend(initial: Handler = json(200, {})): Pro
   let handler = initial;
   let script: ChannelScript = () => {};
   let refusal: { status: number; left: number } | null = null;
-  const sockets = new Set<Socket>();
   const wss = new WebSocketServer({ noServer: true });
+  const requests: RecordedRequest[] = [];
+  const listening = await listenRecording(requests, () => handler);
 
-  const server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const recorded = {
-        method: req.method ?? '',
-        url: req.url ?? '',
-        headers: req.headers,
-        body: Buffer.concat(chunks).toString('utf8'),
-      };
-      backend.requests.push(recorded);
-      handler(recorded, res);
-    });
-  });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  server.on('upgrade', (req, socket: Socket, head) => {
+  listening.server.on('upgrade', (req, socket: Socket, head) => {
     if (refusal && refusal.left > 0) {
       refusal.left -= 1;
       backend.refused += 1;
@@ -84,12 +66,9 @@ export async function startHostileBackend(initial: Handler = json(200, {})): Pro
       script(connection);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-
   const backend: HostileBackend = {
-    origin: `http://127.0.0.1:${port}`,
-    requests: [],
+    origin: listening.origin,
+    requests,
     connections: [],
     refused: 0,
     handle(next) {
@@ -103,9 +82,8 @@ export async function startHostileBackend(initial: Handler = json(200, {})): Pro
     },
     close() {
       for (const client of wss.clients) client.terminate();
-      for (const socket of sockets) socket.destroy();
       wss.close();
-      return new Promise((resolve) => server.close(() => resolve()));
+      return listening.close();
     },
   };
   return backend;

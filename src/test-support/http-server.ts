@@ -25,10 +25,18 @@ export const json =
     response.end(typeof body === 'string' ? body : JSON.stringify(body));
   };
 
-/** A real HTTP server on 127.0.0.1 that records every request it gets. */
-export async function startTestServer(initial: Handler = json(200, {})): Promise<TestServer> {
-  let handler = initial;
-  const requests: RecordedRequest[] = [];
+export interface RecordingServer {
+  server: Server;
+  origin: string;
+  /** Ends every connection still open, then the server. */
+  close(): Promise<void>;
+}
+
+/** An HTTP server on 127.0.0.1 that records each request in `requests`, then answers it with `answer()`. */
+export async function listenRecording(
+  requests: RecordedRequest[],
+  answer: () => Handler,
+): Promise<RecordingServer> {
   const sockets = new Set<Socket>();
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -41,7 +49,7 @@ export async function startTestServer(initial: Handler = json(200, {})): Promise
         body: Buffer.concat(chunks).toString('utf8'),
       };
       requests.push(recorded);
-      handler(recorded, res);
+      answer()(recorded, res);
     });
   });
   server.on('connection', (socket) => {
@@ -51,15 +59,27 @@ export async function startTestServer(initial: Handler = json(200, {})): Promise
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
+    server,
     origin: `http://127.0.0.1:${port}`,
-    requests,
-    handle(next) {
-      handler = next;
-    },
     close() {
       for (const socket of sockets) socket.destroy();
       return new Promise((resolve) => server.close(() => resolve()));
     },
+  };
+}
+
+/** A real HTTP server on 127.0.0.1 that records every request it gets. */
+export async function startTestServer(initial: Handler = json(200, {})): Promise<TestServer> {
+  let handler = initial;
+  const requests: RecordedRequest[] = [];
+  const listening = await listenRecording(requests, () => handler);
+  return {
+    origin: listening.origin,
+    requests,
+    handle(next) {
+      handler = next;
+    },
+    close: listening.close,
   };
 }
 
