@@ -27,10 +27,11 @@ import {
   type AuthReplyState,
   type AuthState,
 } from '@/providers/hooks';
+import { showFailureToast } from '@/presentation/failure-toast';
 
 import { mainButtonForm } from './main-button-form';
 import { SignInLayout } from './widgets/sign-in-layout';
-import { CODE_SENT_MESSAGE, GENERIC_ERROR_MESSAGE, showFailureToast, showReplyToast } from './sign-in-texts';
+import { CODE_SENT_MESSAGE, GENERIC_ERROR_MESSAGE, showReplyToast } from './sign-in-texts';
 import { TextFieldWithHint } from './widgets/text-field-with-hint';
 
 const SIGN_IN = 'ورود';

@@ -25,12 +25,12 @@ import {
   type AuthReplyState,
   type AuthState,
 } from '@/providers/hooks';
+import { showFailureToast } from '@/presentation/failure-toast';
 
 import {
   CODE_SENT_MESSAGE,
   formatCountdown,
   GENERIC_ERROR_MESSAGE,
-  showFailureToast,
   showReplyToast,
   SIGNED_IN_MESSAGE,
   WRONG_CODE_MESSAGE,

@@ -1,6 +1,6 @@
 import { showToast, ToastType } from 'common_widgets';
 
-import { failureTexts, GENERIC_FAILURE_MESSAGE } from '@/providers/hooks';
+import { GENERIC_FAILURE_MESSAGE } from '@/providers/hooks';
 
 export const GENERIC_ERROR_MESSAGE = GENERIC_FAILURE_MESSAGE;
 export const WRONG_CODE_MESSAGE = 'کد اشتباه است. لطفاً دوباره تلاش کنید.';
@@ -28,10 +28,4 @@ export function showReplyToast(reply: Record<string, unknown>, defaultMessage: s
     text(reply.title) ?? DEFAULT_SUCCESS_TITLE,
     ToastType.success,
   );
-}
-
-/** The error toast: the backend's own texts, otherwise the screen's generic one. */
-export function showFailureToast(error: unknown, genericMessage: string): void {
-  const { title, message } = failureTexts(error, genericMessage);
-  showToast(message, title, ToastType.error);
 }

@@ -18,7 +18,8 @@ import {
 
 import { FieldLimits } from '@/core/utils/field-limits';
 import { useShown } from '@/core/utils/use-shown';
-import { failureTexts, useTripActions } from '@/providers/hooks';
+import { useTripActions } from '@/providers/hooks';
+import { showFailureToast } from '@/presentation/failure-toast';
 import { BottomSheet } from '@/core/widgets/bottom-sheet';
 
 const DISCOUNT_TITLE = 'کد تخفیف خود را وارد کنید';
@@ -51,8 +52,7 @@ export function TripDiscountModal({ onClose }: TripDiscountModalProps) {
       showToast('کد تخفیف با موفقیت اعمال شد.', 'تخفیف اعمال شد', ToastType.success);
     } catch (error) {
       if (!openRef.current) return;
-      const { title, message } = failureTexts(error);
-      showToast(message, title, ToastType.error);
+      showFailureToast(error);
     }
     setApplying(false);
     close();

@@ -7,8 +7,6 @@ import {
   CoreSelectableGroup,
   CoreSwitch,
   CoreText,
-  showToast,
-  ToastType,
   Colors,
   Spacing,
   TypeScale,
@@ -21,7 +19,8 @@ import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import { TRIP_TYPE_LABELS, type Address, type TripType } from '@/entities/trip';
 import { logger } from '@/platform/logger';
 import { useShown } from '@/core/utils/use-shown';
-import { failureTexts, useTripActions, useTripPrice } from '@/providers/hooks';
+import { useTripActions, useTripPrice } from '@/providers/hooks';
+import { showFailureToast } from '@/presentation/failure-toast';
 
 import { COURIER_KIND_ITEMS, surchargeFor } from '../courier-kinds';
 import { TripPriceText } from './trip-price-text';
@@ -120,8 +119,7 @@ export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
       logger.error('trip request failed', error);
       if (!openRef.current) return;
       dismiss();
-      const { title, message } = failureTexts(error);
-      showToast(message, title, ToastType.error);
+      showFailureToast(error);
     } finally {
       if (openRef.current) setSending(false);
     }

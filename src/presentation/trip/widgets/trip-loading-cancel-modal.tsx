@@ -1,9 +1,8 @@
 import { useState } from 'react';
 
-import { showToast, ToastType } from 'common_widgets';
-
 import { logger } from '@/platform/logger';
-import { failureTexts, useTripActions } from '@/providers/hooks';
+import { useTripActions } from '@/providers/hooks';
+import { showFailureToast } from '@/presentation/failure-toast';
 
 import { useShown } from '@/core/utils/use-shown';
 import { ConfirmSheet } from '@/core/widgets/confirm-sheet';
@@ -30,8 +29,7 @@ export function TripLoadingCancelModal({ onClose }: TripLoadingCancelModalProps)
     } catch (error) {
       if (shown.current) {
         onClose(undefined);
-        const { title, message } = failureTexts(error);
-        showToast(message, title, ToastType.error);
+        showFailureToast(error);
       }
     } finally {
       if (shown.current) setLoading(false);

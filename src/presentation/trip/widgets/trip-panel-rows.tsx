@@ -1,20 +1,12 @@
 import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import {
-  CoreButton,
-  CoreText,
-  Colors,
-  TypeScale,
-  Spacing,
-  Radii,
-  showToast,
-  ToastType,
-} from 'common_widgets';
+import { CoreButton, CoreText, Colors, TypeScale, Spacing, Radii } from 'common_widgets';
 
 import { formatNumberWithSeparator } from '@/core/utils/helpers';
 import { useShown } from '@/core/utils/use-shown';
-import { failureTexts, usePayment } from '@/providers/hooks';
+import { usePayment } from '@/providers/hooks';
+import { showFailureToast } from '@/presentation/failure-toast';
 
 const iranFlag = require('../../../../assets/icons/iranFlag.png');
 
@@ -56,8 +48,7 @@ function PaymentControl({ trip }: { trip: PaymentFacts | null }) {
     const failure = await actions.startPayment(tripId);
     // The button is usable again by then; the toast says why nothing opened.
     if (failure && shown.current) {
-      const { title, message } = failureTexts(failure.error);
-      showToast(message, title, ToastType.error);
+      showFailureToast(failure.error);
     }
   };
   if (trip && trip.senderPaying !== true) {
