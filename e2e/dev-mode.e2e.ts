@@ -130,7 +130,10 @@ async function expectQuiet(page: Page, problems: Problems, step: string): Promis
 
 const setStatus = (tripId: number, status: string) => control('trips/status', { tripId, status });
 
-describe('development mode', () => {
+// `npm start` owns fixed ports: a run on a slot of its own (scripts/e2e.mjs) leaves this to slot 0.
+const describeOnFixedPorts = Number(process.env.E2E_SLOT ?? 0) > 0 ? describe.skip : describe;
+
+describeOnFixedPorts('development mode', () => {
   it('shows no error overlay and writes no console.error through the whole journey', async () => {
     const { context, page } = await newPhone(browser, { geolocation: TEHRAN });
     page.setDefaultTimeout(SCREEN_MS);

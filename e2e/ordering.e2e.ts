@@ -91,7 +91,7 @@ describe('ordering a trip', () => {
     // The map opens at the phone's position with tiles from the stand-in and its credit.
     await page.waitForFunction(() => document.querySelectorAll('img.leaflet-tile-loaded').length > 0);
     expect(tileRequests.length).toBeGreaterThan(0);
-    expect(new URL(tileRequests[0]).port).toBe('8789');
+    expect(new URL(tileRequests[0]).port).toBe(process.env.DEVSERVER_TILE_PORT ?? '8789');
     expect(tileRequests.every((url) => /\/hot\/15\//.test(url))).toBe(true);
     // The credit is drawn on the map, clear of the bottom panel.
     const credit = (await page.getByText('© OpenStreetMap contributors').boundingBox())!;

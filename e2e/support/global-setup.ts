@@ -10,6 +10,7 @@ declare global {
 
 const ROOT = join(__dirname, '..', '..');
 export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 8790);
+const BACKEND_PORT = Number(process.env.DEVSERVER_BACKEND_PORT ?? 8787);
 
 async function waitForBackend(origin: string, child: ChildProcess): Promise<void> {
   const deadline = Date.now() + 30_000;
@@ -48,9 +49,9 @@ export default async function globalSetup(): Promise<void> {
         stdio: ['ignore', 'ignore', 'inherit'],
       },
     );
-    await waitForBackend('http://127.0.0.1:8787', devserver);
+    await waitForBackend(`http://127.0.0.1:${BACKEND_PORT}`, devserver);
   }
-  process.env.E2E_BACKEND_ORIGIN = 'http://127.0.0.1:8787';
+  process.env.E2E_BACKEND_ORIGIN = `http://127.0.0.1:${BACKEND_PORT}`;
 
   globalThis.__e2e = {
     devserver,
