@@ -19,7 +19,7 @@ export {
   useStoredSessionCheck,
 } from './use-auth';
 export { useEndSession } from './use-session';
-export { usePayment, usePaymentActions } from './use-payment';
+export { usePayment, usePaymentReturns } from './use-payment';
 export { useSessionEnded } from './use-session-end';
 export { useReloadTripList, useSetTripStatusFilter, useTripList } from './use-trip-history';
 export { useNeshan, useTripPrice } from './use-trip-price';
@@ -28,5 +28,5 @@ export { useOnline, useReconnectOnNetworkReturn } from './use-network';
 export type { AsyncValue } from '../async-value';
 export { failureTexts, GENERIC_FAILURE_MESSAGE } from '../failure';
 export type { AuthReplyState, AuthState } from '../provider-auth';
-export { parsePaymentCallback } from '../provider-payment';
+export { parsePaymentCallback, type PaymentCallback } from '../provider-payment';
 export { SESSION_ENDED_MESSAGE } from '../session-expiry';
