@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 
 import { showToast, ToastType } from 'common_widgets';
 
-import { cleanText } from '@/core/utils/clean-text';
-import { useShown } from '@/core/utils/use-shown';
+import { cleanText } from '@/core/helpers/clean-text';
+import { useShown } from '@/core/hooks/use-shown';
 import { appLinks } from '@/platform/app-links';
 import { parsePaymentCallback, usePaymentActions } from '@/providers/hooks';
 
