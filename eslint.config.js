@@ -65,7 +65,13 @@ module.exports = defineConfig([
             },
             {
               target: './src/platform',
-              from: ['./src/core', './src/presentation', './src/providers', './src/repositories', './src/app'],
+              from: [
+                './src/core',
+                './src/presentation',
+                './src/providers',
+                './src/repositories',
+                './src/app',
+              ],
               message:
                 'src/platform adapts a device service and imports only src/entities: move the shared code down into src/entities or into the adapter.',
             },
