@@ -6,7 +6,7 @@ import { CoreButton, CoreText, showToast, ToastType, Colors, Spacing, TypeScale 
 
 import { formatPersianDate, parseIsoDateTime } from '@/core/utils/helpers';
 import { Routes } from '@/core/utils/routes';
-import { useTripActions } from '@/providers/hooks';
+import { useTripActions } from '@/providers/hooks/use-trip';
 import { useShown } from '@/core/utils/use-shown';
 
 import { CourierBlock } from './widgets/courier-block';
