@@ -105,7 +105,8 @@ module.exports = defineConfig([
           paths: [
             {
               name: '@/providers/hooks',
-              message: "Import the area's hook module (@/providers/hooks/use-auth, ...): a barrel loads every holder.",
+              message:
+                "Import the area's hook module (@/providers/hooks/use-auth, ...): a barrel loads every holder.",
             },
             { name: 'jotai', message: 'Screens read and change state through @/providers/hooks/*.' },
             { name: 'jotai/utils', message: 'Screens read and change state through @/providers/hooks/*.' },
