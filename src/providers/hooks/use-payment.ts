@@ -11,18 +11,14 @@ import {
 } from '../provider-payment';
 import { tripRequestProvider } from '../provider-trip';
 
+export { parsePaymentCallback, type PaymentCallback } from '../provider-payment';
+
 export interface PaymentActions {
   /** The state at the moment of the call. */
   current(): PaymentState;
   /** Never throws; the failure of a start that did not open the payment page, else null. */
   startPayment(tripId: number): Promise<PaymentStartFailure | null>;
   verifyPayment(authority: string, status: string): Promise<void>;
-  /**
-   * Verifies a callback of a payment this app opened, once per Authority; false when it was
-   * ignored (unknown, empty, already taken) or told nothing new.
-   */
-  verifyCallback(callback: PaymentCallback): Promise<boolean>;
-  takeInitialLink(links: AppLinks): Promise<string | null>;
 }
 
 /** The online payment's state (draws again on each change) and the actions of `PaymentNotifier`. */
@@ -40,8 +36,6 @@ export function usePaymentActions(): PaymentActions {
       current: () => notifier.state,
       startPayment: (tripId) => notifier.startPayment(tripId),
       verifyPayment: (authority, status) => notifier.verifyPayment(authority, status),
-      verifyCallback: (callback) => notifier.verifyCallback(callback),
-      takeInitialLink: (links) => notifier.takeInitialLink(links),
     }),
     [notifier],
   );
@@ -54,6 +48,10 @@ export function usePaymentActions(): PaymentActions {
  */
 export function usePaymentReturns(): {
   takeInitialLink(links: AppLinks): Promise<string | null>;
+  /**
+   * Verifies a callback of a payment this app opened, once per Authority, after the held trip
+   * was read; the state to tell, or null when it was ignored or told nothing new.
+   */
   verifyWhenTripRead(callback: PaymentCallback): Promise<PaymentState | null>;
 } {
   const store = useStore();

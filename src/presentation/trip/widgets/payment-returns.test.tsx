@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react-native';
 
 import { hideToast } from 'common_widgets';
 
-import { recordRoutes } from '@/core/utils/testing/recording-router';
+import { recordRoutes } from '@/core/helpers/testing/recording-router';
 import { appLinks } from '@/platform/app-links';
 import type { FakeAppLinks } from '@/platform/app-links/fake';
 import { secureStore } from '@/platform/secure-store';

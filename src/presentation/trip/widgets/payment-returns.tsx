@@ -3,10 +3,10 @@ import { useEffect, useEffectEvent, useRef } from 'react';
 
 import { showToast, ToastType } from 'common_widgets';
 
-import { RoutePaths } from '@/core/utils/routes';
+import { RoutePaths } from '@/core/helpers/routes';
 import { appLinks } from '@/platform/app-links';
 import { logger } from '@/platform/logger';
-import { parsePaymentCallback, usePaymentReturns, type PaymentCallback } from '@/providers/hooks';
+import { parsePaymentCallback, usePaymentReturns, type PaymentCallback } from '@/providers/hooks/use-payment';
 
 // Until the session is back there is no token to verify with and no trip to show it on.
 const SIGNED_OUT: readonly string[] = [
