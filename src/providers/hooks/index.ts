@@ -22,7 +22,7 @@ export { useEndSession } from './use-session';
 export { usePayment, usePaymentActions } from './use-payment';
 export { useSessionEnded } from './use-session-end';
 export { useReloadTripList, useSetTripStatusFilter, useTripList } from './use-trip-history';
-export { useNeshan, useTripPrice } from './use-trip-price';
+export { useNeshan, useReloadTripPrice, useTripPrice } from './use-trip-price';
 export { useOnline, useReconnectOnNetworkReturn } from './use-network';
 
 export type { AsyncValue } from '../async-value';

@@ -19,7 +19,7 @@ import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import { TRIP_TYPE_LABELS, type Address, type TripType } from '@/entities/trip';
 import { logger } from '@/platform/logger';
 import { useShown } from '@/core/hooks/use-shown';
-import { useTripActions, useTripPrice } from '@/providers/hooks';
+import { useReloadTripPrice, useTripActions, useTripPrice } from '@/providers/hooks';
 import { showFailureToast } from '@/presentation/failure-toast';
 
 import { COURIER_KIND_ITEMS, surchargeFor } from '../courier-kinds';
@@ -88,6 +88,7 @@ export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
   const { pickUp, dropOff, senderPhone, receiverPhone, onDismiss } = props;
   const { requestTrip } = useTripActions();
   const price = useTripPrice(pickUp, dropOff);
+  const reloadPrice = useReloadTripPrice(pickUp, dropOff);
   const [tripType, setTripType] = useState(props.courierType);
   const [returns, setReturns] = useState(false);
   const [senderPays, setSenderPays] = useState(false);
@@ -160,7 +161,7 @@ export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
         </View>
         <View style={styles.optionRow}>
           <View style={styles.priceValue}>
-            <TripPriceText price={price} surcharge={surchargeFor(tripType)} />
+            <TripPriceText price={price} onRetry={reloadPrice} surcharge={surchargeFor(tripType)} />
           </View>
           <CoreText size={TypeScale.label} weight={500}>
             مبلغ قابل پرداخت
