@@ -6,7 +6,8 @@ import { CoreText, withOpacity, Colors, Spacing, TypeScale, Radii } from 'common
 import { formatJalaliDate, formatNumberWithSeparator } from '@/core/helpers/format';
 import { PriceFailure } from '@/core/widgets/price-failure';
 import type { Trip } from '@/entities/trip';
-import { GENERIC_FAILURE_MESSAGE, useReloadTripList } from '@/providers/hooks';
+import { useReloadTripList } from '@/providers/hooks/use-trip-history';
+import { GENERIC_FAILURE_MESSAGE } from '@/providers/hooks/values';
 
 import { cardStyles } from './card-style';
 

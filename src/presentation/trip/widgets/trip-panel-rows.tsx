@@ -6,7 +6,9 @@ import { CoreButton, CoreText, Colors, TypeScale, Spacing, Radii } from 'common_
 import { formatNumberWithSeparator } from '@/core/helpers/format';
 import { useShown } from '@/core/hooks/use-shown';
 import { PriceFailure } from '@/core/widgets/price-failure';
-import { GENERIC_FAILURE_MESSAGE, usePayment, useTripActions } from '@/providers/hooks';
+import { usePayment } from '@/providers/hooks/use-payment';
+import { useTripActions } from '@/providers/hooks/use-trip';
+import { GENERIC_FAILURE_MESSAGE } from '@/providers/hooks/values';
 import { showFailureToast } from '@/presentation/failure-toast';
 
 const iranFlag = require('../../../../assets/icons/iranFlag.png');

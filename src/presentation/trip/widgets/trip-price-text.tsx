@@ -4,7 +4,7 @@ import { CoreLoader, CoreText, TypeScale } from 'common_widgets';
 
 import { formatNumberWithSeparator } from '@/core/helpers/format';
 import { PriceFailure } from '@/core/widgets/price-failure';
-import { failureTexts, type AsyncValue } from '@/providers/hooks';
+import { failureTexts, type AsyncValue } from '@/providers/hooks/values';
 
 export interface TripPriceTextProps {
   price: AsyncValue<number>;
