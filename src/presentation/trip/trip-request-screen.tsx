@@ -25,8 +25,11 @@ import { useTripPrice } from '@/providers/hooks';
 
 import { TripAppbar } from './widgets/trip-appbar';
 import {
+  ADDRESS_PIN_MISMATCH,
   PICK_UP_PLACEHOLDER,
   POSITION_UNKNOWN_TEXT,
+  SAME_POINTS_TEXT,
+  textMatchesPin,
   useTripRequestFlow,
   type TripRequestFlow,
 } from './hooks/use-trip-request-flow';
@@ -72,7 +75,43 @@ function ReviewPrice({ pickUp, dropOff }: { pickUp: Address; dropOff: Address })
   return <TripPriceText price={useTripPrice(pickUp, dropOff)} />;
 }
 
-function AddressField({ controller, enabled }: { controller: TextEditingController; enabled: boolean }) {
+interface AddressFieldProps {
+  controller: TextEditingController;
+  enabled: boolean;
+  /** The text the app put in for the pin; typed text without it is said to differ from the pin. */
+  pinText: string;
+}
+
+/** A red caption under the field, read right to left. */
+function PanelNote({ text, testID }: { text: string; testID: string }) {
+  return (
+    <View style={styles.note} testID={testID}>
+      <CoreText
+        size={TypeScale.caption}
+        color={Colors.error}
+        textAlign="right"
+        textDirection="rtl"
+        overflow="visible"
+      >
+        {text}
+      </CoreText>
+    </View>
+  );
+}
+
+function AddressField({ controller, enabled, pinText }: AddressFieldProps) {
+  const text = useControllerText(controller);
+  return (
+    <>
+      <AddressInput controller={controller} enabled={enabled} />
+      {textMatchesPin(text, pinText) ? null : (
+        <PanelNote text={ADDRESS_PIN_MISMATCH} testID="address-pin-mismatch" />
+      )}
+    </>
+  );
+}
+
+function AddressInput({ controller, enabled }: { controller: TextEditingController; enabled: boolean }) {
   return (
     <CoreTextField
       controller={controller}
@@ -167,7 +206,7 @@ function BottomNavbar({ flow, onConfirmPickUp, onConfirmDropOff, onFinalCheck }:
   if (step === 'pickUp') {
     content = (
       <>
-        <AddressField controller={flow.pickUpText} enabled={state.atRest} />
+        <AddressField controller={flow.pickUpText} enabled={state.atRest} pinText={flow.pinTexts.pickUp} />
         <View style={styles.panelGap} />
         <CoreButton
           label="تایید مبدا"
@@ -180,7 +219,8 @@ function BottomNavbar({ flow, onConfirmPickUp, onConfirmDropOff, onFinalCheck }:
   } else if (step === 'dropOff') {
     content = (
       <>
-        <AddressField controller={flow.dropOffText} enabled={state.atRest} />
+        <AddressField controller={flow.dropOffText} enabled={state.atRest} pinText={flow.pinTexts.dropOff} />
+        {state.dropOffRefused ? <PanelNote text={SAME_POINTS_TEXT} testID="same-points" /> : null}
         <View style={styles.panelGap} />
         <CoreButton label="تایید مقصد" fontSize={TypeScale.action} onPressed={onConfirmDropOff} />
       </>
@@ -225,7 +265,9 @@ export function TripRequestScreen() {
           <BottomNavbar
             flow={flow}
             onConfirmPickUp={() => void sender.open()}
-            onConfirmDropOff={() => void receiver.open()}
+            onConfirmDropOff={() => {
+              if (flow.mayConfirmDropOff()) void receiver.open();
+            }}
             onFinalCheck={() => void finalCheck.open()}
           />
         ) : null}
@@ -286,6 +328,7 @@ const styles = StyleSheet.create({
     paddingBottom: Spacing.xxl,
   },
   panelGap: { height: 14 },
+  note: { marginTop: Spacing.sm },
   unknownStrip: {
     flexDirection: 'row',
     alignItems: 'center',
