@@ -85,13 +85,13 @@ module.exports = defineConfig([
   {
     // A route is spelled once, in RoutePaths, which typed routes hold against src/app.
     files: ['src/{app,core,presentation,providers}/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', 'src/core/utils/route-paths.ts'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', 'src/core/helpers/route-paths.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: 'Literal[value=/^\\/[a-z][a-z-]*$/], TemplateElement[value.raw=/^\\/[a-z][a-z-]*$/]',
-          message: 'Spell a route as RoutePaths.<name> (src/core/utils/routes.ts).',
+          message: 'Spell a route as RoutePaths.<name> (src/core/helpers/routes.ts).',
         },
       ],
     },

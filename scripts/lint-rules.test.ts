@@ -96,7 +96,7 @@ const cases: [string, Case, RegExp | null][] = [
   ],
   [
     'the kit importing the app',
-    { file: KIT, code: "import { Routes } from '@/core/utils/routes';\nexport { Routes };\n" },
+    { file: KIT, code: "import { Routes } from '@/core/helpers/routes';\nexport { Routes };\n" },
     /no-restricted-imports.*common_widgets/,
   ],
   [
@@ -108,7 +108,7 @@ const cases: [string, Case, RegExp | null][] = [
     'a part pushing a route spelled as a literal',
     {
       file: PART,
-      code: "import { Routes } from '@/core/utils/routes';\nRoutes.router.push('/trip-flow');\n",
+      code: "import { Routes } from '@/core/helpers/routes';\nRoutes.router.push('/trip-flow');\n",
     },
     /no-restricted-syntax.*RoutePaths/,
   ],
@@ -121,7 +121,7 @@ const cases: [string, Case, RegExp | null][] = [
     'a part pushing a route through RoutePaths',
     {
       file: PART,
-      code: "import { RoutePaths, Routes } from '@/core/utils/routes';\nRoutes.router.push(RoutePaths.tripFlow);\n",
+      code: "import { RoutePaths, Routes } from '@/core/helpers/routes';\nRoutes.router.push(RoutePaths.tripFlow);\n",
     },
     null,
   ],

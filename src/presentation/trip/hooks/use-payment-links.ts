@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { showToast, ToastType } from 'common_widgets';
 
-import { useShown } from '@/core/utils/use-shown';
+import { useShown } from '@/core/hooks/use-shown';
 import { appLinks } from '@/platform/app-links';
 import { parsePaymentCallback, usePaymentActions } from '@/providers/hooks';
 
