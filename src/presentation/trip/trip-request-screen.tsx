@@ -1,5 +1,5 @@
-import { useMemo } from 'react';
-import { Image, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Image, Keyboard, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import {
   AppIcon,
@@ -19,7 +19,9 @@ import {
 
 import { MapView, type GeoPoint, type MapMarker } from '@/core/map';
 import { FieldLimits } from '@/core/helpers/field-limits';
+import { useBackInterception } from '@/core/hooks/use-back-interception';
 import { useSheet } from '@/core/hooks/use-sheet';
+import { resultAddressLine, type PlaceSearchResult } from '@/core/services/neshan-search';
 import type { Address } from '@/entities/trip';
 import { useTripPrice } from '@/providers/hooks';
 
@@ -33,7 +35,9 @@ import {
   useTripRequestFlow,
   type TripRequestFlow,
 } from './hooks/use-trip-request-flow';
+import { usePlaceSearch } from './hooks/use-place-search';
 import { DEFAULT_COURIER_KIND } from './courier-kinds';
+import { PlaceListOverlay, PlaceSearchField, SearchResults } from './widgets/place-search';
 import { TripReceiverDetailsModal, TripSenderDetailsModal } from './widgets/trip-details-modal';
 import { TripFinalCheckModal } from './widgets/trip-final-check-modal';
 import { TripPriceText } from './widgets/trip-price-text';
@@ -50,6 +54,9 @@ const ROUTE_COVER = {
   right: MARKER_ROOM,
 };
 const PIN = require('../../../assets/images/pin.png');
+// The place list rises over the map from the panel, up to just under the round back button.
+const LIST_TOP = 50 + 70 + 10;
+const LIST_BOTTOM = PANEL_RADIUS + 8;
 
 function pickUpMarker(point: GeoPoint): MapMarker {
   return {
@@ -129,7 +136,7 @@ function AddressInput({ controller, enabled }: { controller: TextEditingControll
 }
 
 /** The map area: a loader until the position is known, the picking map, or the route preview. */
-function PickingMap({ flow }: { flow: TripRequestFlow }) {
+function PickingMap({ flow, overlay }: { flow: TripRequestFlow; overlay: ReactNode }) {
   const { state, step, controller } = flow;
   const { pickUp, dropOff, startCamera, locationReady } = state;
   const markers = useMemo(() => (pickUp ? [pickUpMarker(pickUp.point)] : []), [pickUp]);
@@ -167,12 +174,15 @@ function PickingMap({ flow }: { flow: TripRequestFlow }) {
           />
         </View>
       ) : null}
+      {overlay}
     </View>
   );
 }
 
 interface BottomNavbarProps {
   flow: TripRequestFlow;
+  /** The place search's field, at the panel's top while a point is being picked. */
+  searchField: ReactNode;
   onConfirmPickUp: () => void;
   onConfirmDropOff: () => void;
   onFinalCheck: () => void;
@@ -199,7 +209,13 @@ function PositionUnknownStrip({ flow }: { flow: TripRequestFlow }) {
 }
 
 /** The panel under the map: the address and its confirmation, or the price and the final check. */
-function BottomNavbar({ flow, onConfirmPickUp, onConfirmDropOff, onFinalCheck }: BottomNavbarProps) {
+function BottomNavbar({
+  flow,
+  searchField,
+  onConfirmPickUp,
+  onConfirmDropOff,
+  onFinalCheck,
+}: BottomNavbarProps) {
   const { state, step } = flow;
   const pickUpValue = useControllerText(flow.pickUpText);
   let content;
@@ -241,6 +257,7 @@ function BottomNavbar({ flow, onConfirmPickUp, onConfirmDropOff, onFinalCheck }:
   }
   return (
     <View style={styles.panel} testID="bottom-panel">
+      {step !== 'review' ? <View style={styles.searchRow}>{searchField}</View> : null}
       {state.positionUnknown && step !== 'review' ? <PositionUnknownStrip flow={flow} /> : null}
       {content}
     </View>
@@ -254,16 +271,57 @@ export function TripRequestScreen() {
   const sender = useSheet<void>();
   const receiver = useSheet<void>();
   const finalCheck = useSheet<void>();
+  const search = usePlaceSearch(() => flow.controller.center ?? flow.state.currentLocation);
+  const [, setSearchFocused] = useState(false);
+  const listOpen = flow.step !== 'review' && search.view.kind !== 'idle';
+  const listOpenRef = useRef(listOpen);
+  listOpenRef.current = listOpen;
+  const closeList = () => {
+    search.clear();
+    Keyboard.dismiss();
+  };
+  // The system back closes the list first; then it is the screen's own back.
+  useBackInterception(
+    () => {
+      closeList();
+      return true;
+    },
+    { when: () => listOpenRef.current },
+  );
+  // A new step starts with an empty search.
+  const { step } = flow;
+  const clearSearch = search.clear;
+  useEffect(() => clearSearch(), [step]); // eslint-disable-line react-hooks/exhaustive-deps
+  const choose = (result: PlaceSearchResult) => {
+    flow.choosePlace(result.point, resultAddressLine(result));
+    closeList();
+  };
 
   // The map area ends at the panel (only its rounded corners lie over the map), so the pin,
   // the picked centre and the route preview's box centre sit in the middle of the visible map.
   return (
     <View style={styles.root} testID="trip-request-screen">
       <KeyboardAvoidingView behavior="padding" style={styles.page}>
-        <PickingMap flow={flow} />
+        <PickingMap
+          flow={flow}
+          overlay={
+            listOpen ? (
+              <PlaceListOverlay top={LIST_TOP} bottom={LIST_BOTTOM}>
+                <SearchResults view={search.view} onChoose={choose} onRetry={search.retry} />
+              </PlaceListOverlay>
+            ) : null
+          }
+        />
         {state.locationReady ? (
           <BottomNavbar
             flow={flow}
+            searchField={
+              <PlaceSearchField
+                controller={search.field}
+                onChangeText={search.onChangeText}
+                onFocusChange={setSearchFocused}
+              />
+            }
             onConfirmPickUp={() => void sender.open()}
             onConfirmDropOff={() => {
               if (flow.mayConfirmDropOff()) void receiver.open();
@@ -328,6 +386,7 @@ const styles = StyleSheet.create({
     paddingBottom: Spacing.xxl,
   },
   panelGap: { height: 14 },
+  searchRow: { marginBottom: Spacing.md },
   note: { marginTop: Spacing.sm },
   unknownStrip: {
     flexDirection: 'row',

@@ -29,6 +29,8 @@ export type TripRequestStep = 'pickUp' | 'dropOff' | 'review';
 
 export const ADDRESS_PIN_MISMATCH = 'آدرس متنی با نقطه روی نقشه فرق دارد؛ نقطه روی نقشه ملاک است';
 export const SAME_POINTS_TEXT = 'مبدا و مقصد یکی است؛ مقصد را روی نقشه جابجا کنید';
+/** The zoom a chosen place is shown at. */
+export const CHOSEN_PLACE_ZOOM = 16;
 /** A drop-off closer than this to the pick-up is the same place. */
 export const MIN_TRIP_METRES = 50;
 
@@ -67,6 +69,7 @@ export type TripRequestAction =
   | { type: 'pickUpConfirmed'; address: Address; phone: string; centre: GeoPoint | null }
   | { type: 'dropOffConfirmed'; address: Address; phone: string }
   | { type: 'dropOffRefused' }
+  | { type: 'placeChosen'; point: GeoPoint }
   | { type: 'stepBack' };
 
 export const initialTripRequestState: TripRequestState = {
@@ -121,6 +124,9 @@ export function tripRequestReducer(state: TripRequestState, action: TripRequestA
       return { ...state, dropOff: action.address, receiverPhone: action.phone };
     case 'dropOffRefused':
       return { ...state, dropOffRefused: true };
+    case 'placeChosen':
+      // The map was moved there by the app, and rests: the field may be edited at once.
+      return { ...state, currentLocation: action.point, atRest: true, dropOffRefused: false };
     case 'stepBack':
       if (state.dropOff) return { ...state, dropOff: null };
       if (state.pickUp) return { ...state, pickUp: null, dropOffRefused: false };
@@ -175,6 +181,11 @@ export interface TripRequestFlow {
   sheetPoint(): GeoPoint;
   confirmPickUp(address: Address, phone: string): void;
   confirmDropOff(address: Address, phone: string): void;
+  /**
+   * Moves the map to a place the customer chose (a search result, a saved or recent place) and
+   * makes `addressLine` the point's address; no lookup of that move overwrites it.
+   */
+  choosePlace(point: GeoPoint, addressLine: string): void;
   /** Before the receiver sheet opens: false (and the panel says why) when the pin is on the pick-up. */
   mayConfirmDropOff(): boolean;
   /** The screen's back: one step back, or away from the screen at the first step. */
@@ -193,6 +204,7 @@ export function useTripRequestFlow(): TripRequestFlow {
   const dropOffText = useTextEditingController(DROP_OFF_PLACEHOLDER);
   const [state, dispatch, latest] = useReducerWithLatest(tripRequestReducer, initialTripRequestState);
   const shown = useShown();
+  const cancelLookupRef = useRef(() => {});
   const [pinTexts, setPinTexts] = useState({ pickUp: PICK_UP_PLACEHOLDER, dropOff: DROP_OFF_PLACEHOLDER });
   // The app's own writes into a field: the text shown there and the one the hint compares with.
   const fillRef = useRef((which: 'pickUp' | 'dropOff', text: string) => {
@@ -210,6 +222,7 @@ export function useTripRequestFlow(): TripRequestFlow {
       lookup?.abort();
       lookup = null;
     };
+    cancelLookupRef.current = cancelLookup;
     const lookUp = (point: GeoPoint, fill: (text: string) => void) => {
       cancelLookup();
       const own = new AbortController();
@@ -332,6 +345,13 @@ export function useTripRequestFlow(): TripRequestFlow {
       const { pickUp } = latest.current;
       if (pickUp && tooNearPickUp(pickUp.point, address.point)) return dispatch({ type: 'dropOffRefused' });
       dispatch({ type: 'dropOffConfirmed', address, phone });
+    },
+    choosePlace: (point, addressLine) => {
+      // A lookup still on its way is about the point before: it must not land over this one.
+      cancelLookupRef.current();
+      controller.moveTo(point, CHOSEN_PLACE_ZOOM);
+      dispatch({ type: 'placeChosen', point });
+      fillRef.current(latest.current.pickUp ? 'dropOff' : 'pickUp', addressLine);
     },
     mayConfirmDropOff: () => {
       const { pickUp, currentLocation } = latest.current;
