@@ -7,7 +7,6 @@ import type { Action, ActionState } from '../action';
 import type { AsyncValue } from '../async-value';
 import { memberGenerationProvider } from '../container';
 
-
 /** An action's state and its run, for one component. */
 export type ActionHandle<Args extends unknown[], T> = ActionState<T> & {
   /**

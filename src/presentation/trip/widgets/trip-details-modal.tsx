@@ -17,7 +17,7 @@ import { FieldLimits } from '@/core/helpers/field-limits';
 import { BackAppbar } from '@/core/widgets/back-appbar';
 import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import { Address } from '@/entities/trip';
-import { useCurrentPhoneNumber } from '@/providers/hooks';
+import { useCurrentPhoneNumber } from '@/providers/hooks/use-auth';
 
 import { DROP_OFF_PLACEHOLDER, PICK_UP_PLACEHOLDER } from '../hooks/use-trip-request-flow';
 
