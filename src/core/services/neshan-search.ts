@@ -1,6 +1,6 @@
 // Neshan's place search: what is sent (the typed text, normalised) and what is read back
 // (a bounded, checked list). The stand-in matches with the same normalisation.
-import { cleanText } from '@/core/helpers/clean-text';
+import { cleanText } from '@/entities/clean-text';
 import type { GeoPoint } from '@/core/map/types';
 import { isJsonObject } from '@/entities/json-read';
 

@@ -7,7 +7,7 @@ import type { GeoPoint } from '@/core/map';
 import { isSearchable, normalizeSearchTerm, type PlaceSearchResult } from '@/core/services/neshan-search';
 import { useShown } from '@/core/hooks/use-shown';
 import { logger } from '@/platform/logger';
-import { useNeshan } from '@/providers/hooks';
+import { useNeshan } from '@/providers/hooks/use-trip-price';
 
 /** The pause after the last letter before a search is asked. */
 export const SEARCH_PAUSE_MS = 300;

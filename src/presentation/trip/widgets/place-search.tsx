@@ -90,16 +90,6 @@ export function PlaceRow({ title, subtitle, icon, onPress, onLongPress, testID }
   );
 }
 
-export function ListHeading({ children }: { children: string }) {
-  return (
-    <View style={styles.heading} accessibilityRole="header">
-      <RtlText size={TypeScale.caption} weight={700} color={Colors.muted}>
-        {children}
-      </RtlText>
-    </View>
-  );
-}
-
 interface SearchResultsProps {
   view: SearchView;
   onChoose(result: PlaceSearchResult): void;
