@@ -23,7 +23,7 @@ import { useBackInterception } from '@/core/hooks/use-back-interception';
 import { useSheet } from '@/core/hooks/use-sheet';
 import { resultAddressLine, type PlaceSearchResult } from '@/core/services/neshan-search';
 import type { Address } from '@/entities/trip';
-import { useTripPrice } from '@/providers/hooks/use-trip-price';
+import { useReloadTripPrice, useTripPrice } from '@/providers/hooks/use-trip-price';
 
 import { TripAppbar } from './widgets/trip-appbar';
 import {
@@ -79,7 +79,9 @@ function pickUpMarker(point: GeoPoint): MapMarker {
 }
 
 function ReviewPrice({ pickUp, dropOff }: { pickUp: Address; dropOff: Address }) {
-  return <TripPriceText price={useTripPrice(pickUp, dropOff)} />;
+  return (
+    <TripPriceText price={useTripPrice(pickUp, dropOff)} onRetry={useReloadTripPrice(pickUp, dropOff)} />
+  );
 }
 
 interface AddressFieldProps {
