@@ -23,9 +23,11 @@ export { usePayment, usePaymentActions } from './use-payment';
 export { useSessionEnded } from './use-session-end';
 export { useReloadTripList, useSetTripStatusFilter, useTripList } from './use-trip-history';
 export { useNeshan, useTripPrice } from './use-trip-price';
+export { useHeldTripRoute, useTripRoute } from './use-trip-route';
 export { useOnline, useReconnectOnNetworkReturn } from './use-network';
 
 export type { AsyncValue } from '../async-value';
+export type { DrivingRoute } from '../provider-trip-route';
 export { failureTexts, GENERIC_FAILURE_MESSAGE } from '../failure';
 export type { AuthReplyState, AuthState } from '../provider-auth';
 export { parsePaymentCallback } from '../provider-payment';
