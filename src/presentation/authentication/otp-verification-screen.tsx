@@ -15,7 +15,7 @@ import {
   Spacing,
 } from 'common_widgets';
 
-import { RoutePaths, Routes } from '@/core/utils/routes';
+import { RoutePaths, Routes } from '@/core/helpers/routes';
 import {
   useAuth,
   useAuthRequestListener,

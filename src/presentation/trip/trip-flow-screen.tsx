@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { Colors } from 'common_widgets';
 
 import { MapView, useMapController, type GeoPoint } from '@/core/map';
-import { DEFAULT_MAP_CENTRE, getCurrentLocation } from '@/core/utils/map';
-import { RoutePaths, Routes } from '@/core/utils/routes';
-import { useShown } from '@/core/utils/use-shown';
+import { DEFAULT_MAP_CENTRE, getCurrentLocation } from '@/core/helpers/map';
+import { RoutePaths, Routes } from '@/core/helpers/routes';
+import { useShown } from '@/core/hooks/use-shown';
 import type { Trip } from '@/entities/trip';
 import { logger } from '@/platform/logger';
 import { useHeldTripListener, useHeldTripRoute, useHeldTripSlice } from '@/providers/hooks';

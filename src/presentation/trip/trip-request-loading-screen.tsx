@@ -5,11 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CoreButton, CoreText, Colors, TypeScale, Spacing } from 'common_widgets';
 
-import { RoutePaths, Routes, type RoutePath } from '@/core/utils/routes';
+import { RoutePaths, Routes, type RoutePath } from '@/core/helpers/routes';
 import { isJsonObject } from '@/entities/json-read';
-import { useBackInterception } from '@/core/utils/use-back-interception';
-import { useSheet } from '@/core/utils/use-sheet';
-import { useShown } from '@/core/utils/use-shown';
+import { useBackInterception } from '@/core/hooks/use-back-interception';
+import { useSheet } from '@/core/hooks/use-sheet';
+import { useShown } from '@/core/hooks/use-shown';
 import { useHeldTrip, useTripMessages, useTripScreenRequests } from '@/providers/hooks';
 
 import { useHorn } from './hooks/use-horn';

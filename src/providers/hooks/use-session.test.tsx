@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Pressable, Text, View } from 'react-native';
 
-import { recordRoutes } from '@/core/utils/testing/recording-router';
+import { recordRoutes } from '@/core/helpers/testing/recording-router';
 import { notifications } from '@/platform/notifications';
 import type { FakeNotifications } from '@/platform/notifications/fake';
 import { secureStore } from '@/platform/secure-store';

@@ -2,7 +2,7 @@ import { usePathname } from 'expo-router';
 
 import { showToast, ToastType } from 'common_widgets';
 
-import { RoutePaths } from '@/core/utils/routes';
+import { RoutePaths } from '@/core/helpers/routes';
 import { SESSION_ENDED_MESSAGE, useSessionEnded } from '@/providers/hooks';
 
 // The splash decides on its own (any failure leads to sign-in); the sign-in screens are already there.

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useShown } from '@/core/utils/use-shown';
+import { useShown } from '@/core/hooks/use-shown';
 import { ConfirmSheet } from '@/core/widgets/confirm-sheet';
 import { useEndSession } from '@/providers/hooks';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, useWindowDimensions } from 'react-native';
 
-import { useShown } from '@/core/utils/use-shown';
+import { useShown } from '@/core/hooks/use-shown';
 
 /** The collapsed panel's whole height, status strip included. */
 export const PANEL_COLLAPSED_HEIGHT = 320;

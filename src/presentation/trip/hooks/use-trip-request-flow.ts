@@ -10,10 +10,10 @@ import {
   DEFAULT_MAP_ZOOM,
   getCurrentLocation,
   LocationDeniedError,
-} from '@/core/utils/map';
-import { Routes } from '@/core/utils/routes';
-import { useBackInterception } from '@/core/utils/use-back-interception';
-import { useShown } from '@/core/utils/use-shown';
+} from '@/core/helpers/map';
+import { Routes } from '@/core/helpers/routes';
+import { useBackInterception } from '@/core/hooks/use-back-interception';
+import { useShown } from '@/core/hooks/use-shown';
 import type { Address } from '@/entities/trip';
 import { appLifecycle } from '@/platform/app-lifecycle';
 import { geolocation } from '@/platform/geolocation';

@@ -1,6 +1,6 @@
 import { CoreText, Colors, TypeScale } from 'common_widgets';
 
-import { formatRouteSummary } from '@/core/utils/route-summary';
+import { formatRouteSummary } from '@/core/helpers/route-summary';
 import type { Address } from '@/entities/trip';
 import { useTripRoute } from '@/providers/hooks';
 

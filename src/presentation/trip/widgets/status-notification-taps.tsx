@@ -1,7 +1,7 @@
 import { usePathname } from 'expo-router';
 import { useEffect, useEffectEvent, useRef } from 'react';
 
-import { RoutePaths, Routes, type RoutePath } from '@/core/utils/routes';
+import { RoutePaths, Routes, type RoutePath } from '@/core/helpers/routes';
 import type { Trip } from '@/entities/trip';
 import { notifications } from '@/platform/notifications';
 import { useHeldTripPeek, useRequestTripScreen } from '@/providers/hooks';

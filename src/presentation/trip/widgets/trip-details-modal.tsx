@@ -13,7 +13,7 @@ import {
 } from 'common_widgets';
 
 import type { GeoPoint } from '@/core/map';
-import { FieldLimits } from '@/core/utils/field-limits';
+import { FieldLimits } from '@/core/helpers/field-limits';
 import { BackAppbar } from '@/core/widgets/back-appbar';
 import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import { Address } from '@/entities/trip';

@@ -4,7 +4,7 @@ import { logger } from '@/platform/logger';
 import { useTripActions } from '@/providers/hooks';
 import { showFailureToast } from '@/presentation/failure-toast';
 
-import { useShown } from '@/core/utils/use-shown';
+import { useShown } from '@/core/hooks/use-shown';
 import { ConfirmSheet } from '@/core/widgets/confirm-sheet';
 
 export interface TripLoadingCancelModalProps {

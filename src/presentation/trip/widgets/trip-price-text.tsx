@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { CoreLoader, CoreText, Colors, TypeScale } from 'common_widgets';
 
-import { formatNumberWithSeparator } from '@/core/utils/helpers';
+import { formatNumberWithSeparator } from '@/core/helpers/format';
 import type { AsyncValue } from '@/providers/hooks';
 
 export interface TripPriceTextProps {
