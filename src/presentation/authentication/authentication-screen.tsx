@@ -26,7 +26,7 @@ import {
   useSignInDraft,
   type AuthReplyState,
   type AuthState,
-} from '@/providers/hooks';
+} from '@/providers/hooks/use-auth';
 import { showFailureToast } from '@/presentation/failure-toast';
 
 import { mainButtonForm } from './main-button-form';

@@ -24,7 +24,7 @@ import {
   useSignInDraft,
   type AuthReplyState,
   type AuthState,
-} from '@/providers/hooks';
+} from '@/providers/hooks/use-auth';
 import { showFailureToast } from '@/presentation/failure-toast';
 
 import {

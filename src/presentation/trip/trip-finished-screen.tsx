@@ -6,7 +6,7 @@ import { CoreButton, CoreText, showToast, ToastType, Colors, Spacing, TypeScale 
 
 import { formatPersianDate, parseIsoDateTime } from '@/core/helpers/format';
 import { Routes } from '@/core/helpers/routes';
-import { useTripActions } from '@/providers/hooks';
+import { useTripActions } from '@/providers/hooks/use-trip';
 import { useShown } from '@/core/hooks/use-shown';
 
 import { CourierBlock } from './widgets/courier-block';

@@ -9,7 +9,8 @@ import { RoutePaths, Routes } from '@/core/helpers/routes';
 import { useShown } from '@/core/hooks/use-shown';
 import type { Trip } from '@/entities/trip';
 import { logger } from '@/platform/logger';
-import { useHeldTripListener, useHeldTripRoute, useHeldTripSlice } from '@/providers/hooks';
+import { useHeldTripListener, useHeldTripSlice } from '@/providers/hooks/use-trip';
+import { useHeldTripRoute } from '@/providers/hooks/use-trip-route';
 
 import { TripAppbar } from './widgets/trip-appbar';
 import { usePaymentLinks } from './hooks/use-payment-links';

@@ -2,7 +2,7 @@ import { CoreText, Colors, TypeScale } from 'common_widgets';
 
 import { formatRouteSummary } from '@/core/helpers/route-summary';
 import type { Address } from '@/entities/trip';
-import { useTripRoute } from '@/providers/hooks';
+import { useTripRoute } from '@/providers/hooks/use-trip-route';
 
 /**
  * The road distance and travel time between the two points, from the route the preview has

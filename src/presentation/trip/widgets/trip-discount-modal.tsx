@@ -18,7 +18,7 @@ import {
 
 import { FieldLimits } from '@/core/helpers/field-limits';
 import { useShown } from '@/core/hooks/use-shown';
-import { useTripActions } from '@/providers/hooks';
+import { useTripActions } from '@/providers/hooks/use-trip';
 import { showFailureToast } from '@/presentation/failure-toast';
 import { BottomSheet } from '@/core/widgets/bottom-sheet';
 

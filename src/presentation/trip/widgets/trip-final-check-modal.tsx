@@ -19,7 +19,8 @@ import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import { TRIP_TYPE_LABELS, type Address, type TripType } from '@/entities/trip';
 import { logger } from '@/platform/logger';
 import { useShown } from '@/core/hooks/use-shown';
-import { useTripActions, useTripPrice } from '@/providers/hooks';
+import { useTripActions } from '@/providers/hooks/use-trip';
+import { useTripPrice } from '@/providers/hooks/use-trip-price';
 import { showFailureToast } from '@/presentation/failure-toast';
 
 import { COURIER_KIND_ITEMS, surchargeFor } from '../courier-kinds';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { logger } from '@/platform/logger';
-import { useTripActions } from '@/providers/hooks';
+import { useTripActions } from '@/providers/hooks/use-trip';
 import { showFailureToast } from '@/presentation/failure-toast';
 
 import { useShown } from '@/core/hooks/use-shown';

@@ -5,7 +5,8 @@ import { AppIcon, Colors } from 'common_widgets';
 
 import { MapView, useMapController, type GeoPoint, type MapMarker } from '@/core/map';
 import type { Address } from '@/entities/trip';
-import { useTripRoute, type AsyncValue, type DrivingRoute } from '@/providers/hooks';
+import { useTripRoute, type DrivingRoute } from '@/providers/hooks/use-trip-route';
+import type { AsyncValue } from '@/providers/hooks/values';
 
 import { boxCentre, cameraAround, routeMarkerPoints, zoomForPoints, type MapCover } from '../route-zoom';
 
