@@ -227,6 +227,17 @@ export class TripRequestNotifier {
     await this._dispatch({ type: 'tripHeld' });
   }
 
+  /**
+   * The held trip read again, for a part of it that could not be read (its price). Unlike
+   * `getOnGoingTrip`, a failure or another trip in the answer leaves the held trip as it is.
+   */
+  async reloadHeldTrip(): Promise<void> {
+    const held = this.state;
+    if (!held) return;
+    const trip = await this._repository.getOnGoingTrip();
+    if (trip && trip.id === held.id && this.state?.id === held.id) this.state = trip;
+  }
+
   /** `tripType` is the Persian label; the repository turns it into the type. */
   async requestTrip(input: TripRequestInput): Promise<void> {
     let trip: Trip;
