@@ -13,7 +13,6 @@ import { useHeldTripListener, useHeldTripSlice } from '@/providers/hooks/use-tri
 import { useHeldTripRoute } from '@/providers/hooks/use-trip-route';
 
 import { TripAppbar } from './widgets/trip-appbar';
-import { usePaymentLinks } from './hooks/use-payment-links';
 import { PANEL_COLLAPSED_HEIGHT } from './hooks/use-pull-up-panel';
 import { TripFlowBottomAppbar } from './widgets/trip-flow-bottom-appbar';
 import { routeLine, TripRouteMap } from './widgets/trip-route-map';
@@ -80,7 +79,6 @@ export function TripFlowScreen() {
   const ends = useHeldTripSlice(tripEnds, sameTrip);
   const shown = useShown();
   const [position, setPosition] = useState<GeoPoint | null>(null);
-  usePaymentLinks();
 
   useEffect(() => {
     // The map and the panel are drawn at once: a customer who refused the location still
