@@ -41,7 +41,8 @@ import { PlaceListOverlay, PlaceSearchField, SearchResults } from './widgets/pla
 import { TripReceiverDetailsModal, TripSenderDetailsModal } from './widgets/trip-details-modal';
 import { TripFinalCheckModal } from './widgets/trip-final-check-modal';
 import { TripPriceText } from './widgets/trip-price-text';
-import { TripRouteMap } from './widgets/trip-route-map';
+import { RouteSummaryText } from './widgets/route-summary-text';
+import { RoutePreviewMap } from './widgets/trip-route-map';
 
 const PANEL_RADIUS = Radii.sheet;
 // The route's markers (30 across, centred on their points) stay clear of the round back button
@@ -149,7 +150,7 @@ function PickingMap({ flow, overlay }: { flow: TripRequestFlow; overlay: ReactNo
           <CoreLoader />
         </View>
       ) : step === 'review' ? (
-        <TripRouteMap origin={pickUp!.point} destination={dropOff!.point} cover={ROUTE_COVER} />
+        <RoutePreviewMap pickUp={pickUp!} dropOff={dropOff!} cover={ROUTE_COVER} />
       ) : (
         <>
           <MapView
@@ -246,6 +247,7 @@ function BottomNavbar({
   } else {
     content = (
       <>
+        <RouteSummaryText pickUp={state.pickUp!} dropOff={state.dropOff!} />
         <View style={styles.priceRow}>
           <ReviewPrice pickUp={state.pickUp!} dropOff={state.dropOff!} />
           <CoreText size={TypeScale.label} weight={500}>
