@@ -34,7 +34,55 @@ module.exports = defineConfig([
     },
   },
   {
-    // Screens and their parts reach state through `@/providers/hooks` only, and platform
+    // The layers (docs/architecture.md): each imports only from those below it. Tests and their
+    // helpers may reach anywhere.
+    files: [
+      'src/**/*.{ts,tsx}',
+      'common_widgets/**/*.{ts,tsx}',
+      'devserver/**/*.ts',
+      'build-config/**/*.ts',
+      'scripts/**/*.{ts,mjs}',
+      'app.config.ts',
+    ],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', 'src/test-support/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/entities',
+              from: './src',
+              except: ['./entities', './platform/logger'],
+              message:
+                'src/entities is the bottom layer: it imports only other entities and the logger. Move what it needs into src/entities, or this code up into the layer that uses it.',
+            },
+            {
+              target: './src/repositories',
+              from: ['./src/providers', './src/presentation', './src/app'],
+              message:
+                'Repositories sit below the providers: a repository takes what it needs as arguments (the client, the token) and state belongs in src/providers.',
+            },
+            {
+              target: './src/platform',
+              from: ['./src/core', './src/presentation', './src/providers', './src/repositories', './src/app'],
+              message:
+                'src/platform adapts a device service and imports only src/entities: move the shared code down into src/entities or into the adapter.',
+            },
+            {
+              target: '.',
+              from: ['**/src/test-support/**', '**/testing/**'],
+              message:
+                'src/test-support and testing/ folders serve tests only: move what production code needs beside that code (a testing/ helper may import it from there).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Screens and their parts reach state through the hook modules (`@/providers/hooks/use-*`,
+    // one per area, so a screen loads only its area's holders) only, and platform
     // differences through `src/platform` or `.native`/`.web` twins. The root view's routes
     // (app-routes, shown by my-app) make the container, so they alone may hand the store down.
     files: ['src/presentation/**/*.{ts,tsx}'],
@@ -49,8 +97,12 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
-            { name: 'jotai', message: 'Screens read and change state through @/providers/hooks.' },
-            { name: 'jotai/utils', message: 'Screens read and change state through @/providers/hooks.' },
+            {
+              name: '@/providers/hooks',
+              message: "Import the area's hook module (@/providers/hooks/use-auth, ...): a barrel loads every holder.",
+            },
+            { name: 'jotai', message: 'Screens read and change state through @/providers/hooks/*.' },
+            { name: 'jotai/utils', message: 'Screens read and change state through @/providers/hooks/*.' },
             {
               name: 'react-native',
               importNames: ['Platform'],
@@ -65,7 +117,7 @@ module.exports = defineConfig([
                 '@/repositories',
                 '@/repositories/*',
               ],
-              message: 'Screens read and change state through @/providers/hooks.',
+              message: 'Screens read and change state through @/providers/hooks/*.',
             },
           ],
         },
@@ -85,13 +137,13 @@ module.exports = defineConfig([
   {
     // A route is spelled once, in RoutePaths, which typed routes hold against src/app.
     files: ['src/{app,core,presentation,providers}/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', 'src/core/utils/route-paths.ts'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', 'src/core/helpers/route-paths.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: 'Literal[value=/^\\/[a-z][a-z-]*$/], TemplateElement[value.raw=/^\\/[a-z][a-z-]*$/]',
-          message: 'Spell a route as RoutePaths.<name> (src/core/utils/routes.ts).',
+          message: 'Spell a route as RoutePaths.<name> (src/core/helpers/routes.ts).',
         },
       ],
     },

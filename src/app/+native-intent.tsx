@@ -1,4 +1,4 @@
-import { RoutePaths } from '@/core/utils/route-paths';
+import { RoutePaths } from '@/core/helpers/route-paths';
 
 // Links from outside never open a screen: at a cold start the app opens the splash, which
 // decides where the user goes (so no link gets past the sign-in check); while the app runs

@@ -1,6 +1,6 @@
 import { Redirect } from 'expo-router';
 
-import { RoutePaths } from '@/core/utils/routes';
+import { RoutePaths } from '@/core/helpers/routes';
 
 // A launch never renders this: the page (public/index.html) and the native intent hook open
 // "/splash" directly. It only catches "/" reached some other way.

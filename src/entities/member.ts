@@ -1,3 +1,5 @@
+import { cleanOptionalText, cleanText } from './clean-text';
+
 import {
   optionalBool,
   optionalObject,
@@ -67,8 +69,8 @@ export class CourierProfile {
   static fromJson(map: unknown): CourierProfile {
     const json = requireObject(map, 'CourierProfile');
     return new CourierProfile({
-      motorbikePlaque: requiredString(json, 'motorbike_plaque'),
-      fatherName: optionalString(json, 'father_name'),
+      motorbikePlaque: cleanText(requiredString(json, 'motorbike_plaque')),
+      fatherName: cleanOptionalText(optionalString(json, 'father_name')),
       nationalCode: optionalString(json, 'national_code'),
       currentStatus: optionalString(json, 'current_status'),
     });
@@ -133,7 +135,7 @@ export class Member {
   static fromJson(map: unknown): Member {
     const json: JsonObject = requireObject(map, 'Member');
     const id = requiredId(json, 'id');
-    const name = optionalString(json, 'name');
+    const name = cleanOptionalText(optionalString(json, 'name'));
     const phoneNumber = requiredString(json, 'phone_number');
     const isActive = optionalBool(json, 'is_active') ?? false;
     const gender = GenderExtension.fromString(requiredString(json, 'gender'));

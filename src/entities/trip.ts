@@ -1,5 +1,6 @@
 // The kit's own file, not its index: entities load in Node without React Native.
 import { isDecimalText } from '../../common_widgets/src/extensions/string-utilities';
+import { cleanOptionalText } from './clean-text';
 import { logger } from '@/platform/logger';
 
 import {
@@ -152,10 +153,10 @@ export class Address {
     try {
       const json = requireObject(map, 'Address');
       return new Address({
-        addressLine: optionalString(json, 'address_line'),
-        plaque: optionalString(json, 'plaque'),
-        unit: optionalString(json, 'unit'),
-        extraDesc: optionalString(json, 'extra_desc'),
+        addressLine: cleanOptionalText(optionalString(json, 'address_line')),
+        plaque: cleanOptionalText(optionalString(json, 'plaque')),
+        unit: cleanOptionalText(optionalString(json, 'unit')),
+        extraDesc: cleanOptionalText(optionalString(json, 'extra_desc')),
         latitude: optionalNumber(json, 'latitude') ?? 0.0,
         longitude: optionalNumber(json, 'longitude') ?? 0.0,
       });
@@ -293,7 +294,7 @@ export class Trip {
       price: parsePrice(requiredString(json, 'price')),
       status: requiredString(json, 'status'),
       paymentStatus: requiredString(json, 'payment_status'),
-      details: optionalString(json, 'details'),
+      details: cleanOptionalText(optionalString(json, 'details')),
       signature: optionalString(json, 'signature'),
     });
   }

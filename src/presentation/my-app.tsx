@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, TypeScale, Spacing, useAppFonts } from 'common_widgets';
 
-import { useShown } from '@/core/utils/use-shown';
+import { useShown } from '@/core/hooks/use-shown';
 import { startOnce } from '@/main';
 import { logger } from '@/platform/logger';
 

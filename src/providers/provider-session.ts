@@ -1,5 +1,5 @@
 // The end of a member's session: signing out, or a session the backend no longer accepts.
-import { RoutePaths, Routes } from '@/core/utils/routes';
+import { RoutePaths, Routes } from '@/core/helpers/routes';
 import { logger } from '@/platform/logger';
 import { notifications as platformNotifications, type Notifications } from '@/platform/notifications';
 import { HttpClientConfig } from '@/repositories/http-client-config';

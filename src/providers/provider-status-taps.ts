@@ -1,4 +1,4 @@
-import type { RoutePath } from '@/core/utils/routes';
+import type { RoutePath } from '@/core/helpers/routes';
 
 import { memberAtom } from './container';
 

@@ -1,3 +1,4 @@
+import { cleanText } from '@/entities/clean-text';
 import { isFinal, type Trip } from '@/entities/trip';
 import { appLifecycle, type AppLifecycle } from '@/platform/app-lifecycle';
 import { logger } from '@/platform/logger';
@@ -11,22 +12,9 @@ export interface StatusAlertText {
 /** The most of a courier's name a notification shows. */
 export const MAX_NAME_IN_ALERT = 40;
 
-// Direction controls (marks, embeddings, overrides, isolates) and zero-width characters: in a
-// name from outside they would turn the rest of the text around or hide what it says.
-const INVISIBLE = /[\u00AD\u061C\u180E\u200B\u200D-\u200F\u202A-\u202E\u2060-\u2069\uFEFF\p{Cc}]/gu;
-// The zero-width non-joiner is Persian spelling between two letters (علی‌رضا); anywhere else,
-// or doubled, it only hides.
-const STRAY_NON_JOINER = /(?<!\p{L})\u200C|\u200C(?!\p{L})/gu;
-const plain = (text: string) =>
-  text
-    .replace(INVISIBLE, '')
-    .replace(/\u200C+/g, '\u200C')
-    .replace(STRAY_NON_JOINER, '')
-    .trim();
-
 /** A courier's name as a notification may show it: visible letters only, at most 40 of them. */
 export function alertName(name: string): string {
-  return plain(Array.from(plain(name)).slice(0, MAX_NAME_IN_ALERT).join(''));
+  return cleanText(Array.from(cleanText(name)).slice(0, MAX_NAME_IN_ALERT).join(''));
 }
 
 /** What a notification says about a new status; none for a status that tells nothing new. */

@@ -1,5 +1,6 @@
 import { isAxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
+import { cleanText } from '@/entities/clean-text';
 import { logger } from '@/platform/logger';
 
 import { ApiException } from './exceptions';
@@ -49,8 +50,10 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A text of the reply as a toast may show it; nothing visible left counts as none. */
 function text(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
+  const cleaned = typeof value === 'string' ? cleanText(value) : '';
+  return cleaned === '' ? null : cleaned;
 }
 
 /** The base of the backend repositories: the one client, the token rule and the error mapping. */

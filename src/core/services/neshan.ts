@@ -5,6 +5,7 @@ import { getConfig } from '@/config';
 import { DEFAULT_TIMEOUT_MS } from '@/repositories/http-client-config';
 import { limitReplies } from '@/repositories/reply-limit';
 import type { GeoPoint } from '@/core/map/types';
+import { cleanText } from '@/entities/clean-text';
 
 export const ADDRESS_LOOKUP_FAILED = 'خطا در دریافت آدرس';
 export const ADDRESS_NOT_FOUND = 'آدرسی پیدا نشد';
@@ -79,7 +80,8 @@ export class NeshanService {
       const address = body.formatted_address;
       if (address === undefined || address === null) return ADDRESS_NOT_FOUND;
       if (typeof address !== 'string') return ADDRESS_LOOKUP_FAILED;
-      return address;
+      const shown = cleanText(address);
+      return shown === '' ? ADDRESS_NOT_FOUND : shown;
     } catch {
       return ADDRESS_LOOKUP_FAILED;
     }

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { Routes } from '@/core/utils/routes';
+import { Routes } from '@/core/helpers/routes';
 
 import { BackActionProvider, BackAppbar } from './back-appbar';
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppIcon, CoreText, Colors, TypeScale } from 'common_widgets';
 
-import { Routes } from '@/core/utils/routes';
+import { Routes } from '@/core/helpers/routes';
 
 /**
  * What "back" means where a bar is drawn. A bottom sheet provides its own close here, so its

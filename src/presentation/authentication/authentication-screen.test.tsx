@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { hideToast } from 'common_widgets';
 
 import { renderWithStore } from '@/test-support/render-with-store';
-import { recordRoutes } from '@/core/utils/testing/recording-router';
+import { recordRoutes } from '@/core/helpers/testing/recording-router';
 import { getConfig } from '@/config';
 import { urlLauncher } from '@/platform/url-launcher';
 import type { FakeUrlLauncher } from '@/platform/url-launcher/fake';

@@ -15,8 +15,8 @@ import {
 } from 'common_widgets';
 
 import { getConfig } from '@/config';
-import { FieldLimits } from '@/core/utils/field-limits';
-import { RoutePaths, Routes } from '@/core/utils/routes';
+import { FieldLimits } from '@/core/helpers/field-limits';
+import { RoutePaths, Routes } from '@/core/helpers/routes';
 import { logger } from '@/platform/logger';
 import { urlLauncher } from '@/platform/url-launcher';
 import {
@@ -26,7 +26,7 @@ import {
   useSignInDraft,
   type AuthReplyState,
   type AuthState,
-} from '@/providers/hooks';
+} from '@/providers/hooks/use-auth';
 import { showFailureToast } from '@/presentation/failure-toast';
 
 import { mainButtonForm } from './main-button-form';

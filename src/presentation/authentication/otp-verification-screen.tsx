@@ -15,7 +15,7 @@ import {
   Spacing,
 } from 'common_widgets';
 
-import { RoutePaths, Routes } from '@/core/utils/routes';
+import { RoutePaths, Routes } from '@/core/helpers/routes';
 import {
   useAuth,
   useAuthRequestListener,
@@ -24,7 +24,7 @@ import {
   useSignInDraft,
   type AuthReplyState,
   type AuthState,
-} from '@/providers/hooks';
+} from '@/providers/hooks/use-auth';
 import { showFailureToast } from '@/presentation/failure-toast';
 
 import {

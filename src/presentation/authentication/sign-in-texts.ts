@@ -1,6 +1,7 @@
 import { showToast, ToastType } from 'common_widgets';
 
-import { GENERIC_FAILURE_MESSAGE } from '@/providers/hooks';
+import { cleanText } from '@/entities/clean-text';
+import { GENERIC_FAILURE_MESSAGE } from '@/providers/hooks/values';
 
 export const GENERIC_ERROR_MESSAGE = GENERIC_FAILURE_MESSAGE;
 export const WRONG_CODE_MESSAGE = 'کد اشتباه است. لطفاً دوباره تلاش کنید.';
@@ -18,7 +19,8 @@ export function formatCountdown(seconds: number): string {
 }
 
 function text(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
+  const cleaned = typeof value === 'string' ? cleanText(value) : '';
+  return cleaned === '' ? null : cleaned;
 }
 
 /** The success toast of a reply: its "title" and "message", or the defaults where they are missing. */

@@ -6,7 +6,7 @@ import { drawnGlyph } from '../../../common_widgets/src/testing/icons';
 
 import { renderWithStore } from '@/test-support/render-with-store';
 import { getConfig } from '@/config';
-import { recordRoutes } from '@/core/utils/testing/recording-router';
+import { recordRoutes } from '@/core/helpers/testing/recording-router';
 import { urlLauncher } from '@/platform/url-launcher';
 import type { FakeUrlLauncher } from '@/platform/url-launcher/fake';
 import type { Trip } from '@/entities/trip';

@@ -15,8 +15,8 @@ import {
 } from 'common_widgets';
 
 import { getConfig } from '@/config';
-import { RoutePaths, Routes } from '@/core/utils/routes';
-import { useSheet } from '@/core/utils/use-sheet';
+import { RoutePaths, Routes } from '@/core/helpers/routes';
+import { useSheet } from '@/core/hooks/use-sheet';
 import { logger } from '@/platform/logger';
 import { urlLauncher } from '@/platform/url-launcher';
 

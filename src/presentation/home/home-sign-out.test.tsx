@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { recordRoutes } from '@/core/utils/testing/recording-router';
+import { recordRoutes } from '@/core/helpers/testing/recording-router';
 import { secureStore } from '@/platform/secure-store';
 import type { FakeSecureStore } from '@/platform/secure-store/fake';
 import { createContainer, type JotaiStore } from '@/providers/container';

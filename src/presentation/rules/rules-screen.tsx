@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon, Colors, CoreText } from 'common_widgets';
 
-import { Routes } from '@/core/utils/routes';
+import { Routes } from '@/core/helpers/routes';
 
 import { RULES_PARAGRAPHS, RULES_TITLE } from './rules-content';
 

@@ -1,4 +1,4 @@
-import { afterNextPaint } from '@/core/utils/after-paint';
+import { afterNextPaint } from '@/core/helpers/after-paint';
 
 /** The name the splash logo's paint is reported under (its `elementtiming`). */
 export const SPLASH_LOGO_TIMING = 'splash-logo';

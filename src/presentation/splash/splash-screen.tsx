@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { RoutePaths, Routes } from '@/core/utils/routes';
-import { useShown } from '@/core/utils/use-shown';
+import { RoutePaths, Routes } from '@/core/helpers/routes';
+import { useShown } from '@/core/hooks/use-shown';
 import { preloadHomeScreen } from '@/presentation/home/home-preload';
-import { useCurrentUser, useStoredSessionCheck } from '@/providers/hooks';
+import { useCurrentUser, useStoredSessionCheck } from '@/providers/hooks/use-auth';
 
 import { SplashView } from './splash-view';
 

@@ -5,7 +5,7 @@ import { hideToast } from 'common_widgets';
 import { findGlyphs } from '../../../common_widgets/src/testing/icons';
 
 import { renderWithStore } from '@/test-support/render-with-store';
-import { recordRoutes } from '@/core/utils/testing/recording-router';
+import { recordRoutes } from '@/core/helpers/testing/recording-router';
 import { ApiException } from '@/repositories/exceptions';
 
 import { requestClock, TripFinishedScreen } from './trip-finished-screen';

@@ -4,10 +4,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CoreButton, CoreText, showToast, ToastType, Colors, Spacing, TypeScale } from 'common_widgets';
 
-import { formatPersianDate, parseIsoDateTime } from '@/core/utils/helpers';
-import { Routes } from '@/core/utils/routes';
-import { useTripActions } from '@/providers/hooks';
-import { useShown } from '@/core/utils/use-shown';
+import { formatPersianDate, parseIsoDateTime } from '@/core/helpers/format';
+import { Routes } from '@/core/helpers/routes';
+import { useTripActions } from '@/providers/hooks/use-trip';
+import { useShown } from '@/core/hooks/use-shown';
 
 import { CourierBlock } from './widgets/courier-block';
 import { RatingBar } from './widgets/rating-bar';

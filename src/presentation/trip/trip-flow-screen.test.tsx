@@ -3,7 +3,7 @@ import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { hideToast } from 'common_widgets';
 
 import { renderWithStore } from '@/test-support/render-with-store';
-import { recordRoutes } from '@/core/utils/testing/recording-router';
+import { recordRoutes } from '@/core/helpers/testing/recording-router';
 import { currentFakeMap, fakeMaps, resetFakeMaps } from '@/core/map/testing/fake-map-view';
 import { appLinks } from '@/platform/app-links';
 import type { FakeAppLinks } from '@/platform/app-links/fake';

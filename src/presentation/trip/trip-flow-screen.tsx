@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { Colors } from 'common_widgets';
 
 import { MapView, useMapController } from '@/core/map';
-import { DEFAULT_MAP_CENTRE, requestLocationPermission } from '@/core/utils/map';
-import { RoutePaths, Routes } from '@/core/utils/routes';
-import { useShown } from '@/core/utils/use-shown';
+import { DEFAULT_MAP_CENTRE, requestLocationPermission } from '@/core/helpers/map';
+import { RoutePaths, Routes } from '@/core/helpers/routes';
+import { useShown } from '@/core/hooks/use-shown';
 import { logger } from '@/platform/logger';
-import { useHeldTrip, useHeldTripListener } from '@/providers/hooks';
+import { useHeldTrip, useHeldTripListener } from '@/providers/hooks/use-trip';
 
 import { TripAppbar } from './widgets/trip-appbar';
 import { usePaymentLinks } from './hooks/use-payment-links';

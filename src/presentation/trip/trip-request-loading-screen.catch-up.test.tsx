@@ -1,6 +1,6 @@
 // A real XMLHttpRequest, before the HTTP client loads.
 import { renderWithStore } from '@/test-support/render-with-store';
-import { recordRoutes } from '@/core/utils/testing/recording-router';
+import { recordRoutes } from '@/core/helpers/testing/recording-router';
 import '@/test-support/loopback-xhr';
 
 import { act, screen } from '@testing-library/react-native';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 import { hideToast } from 'common_widgets';
 
 import { renderWithStore } from '@/test-support/render-with-store';
-import { recordRoutes } from '@/core/utils/testing/recording-router';
+import { recordRoutes } from '@/core/helpers/testing/recording-router';
 import { audio } from '@/platform/audio';
 import type { FakeAudioService } from '@/platform/audio/fake';
 import { ApiException } from '@/repositories/exceptions';

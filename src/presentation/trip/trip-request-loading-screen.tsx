@@ -5,12 +5,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CoreButton, CoreText, Colors, TypeScale, Spacing } from 'common_widgets';
 
-import { RoutePaths, Routes, type RoutePath } from '@/core/utils/routes';
+import { RoutePaths, Routes, type RoutePath } from '@/core/helpers/routes';
 import type { TripStatus } from '@/entities/trip';
-import { useBackInterception } from '@/core/utils/use-back-interception';
-import { useSheet } from '@/core/utils/use-sheet';
-import { useShown } from '@/core/utils/use-shown';
-import { useHeldTrip, useTripMessages, useTripScreenRequests } from '@/providers/hooks';
+import { useBackInterception } from '@/core/hooks/use-back-interception';
+import { useSheet } from '@/core/hooks/use-sheet';
+import { useShown } from '@/core/hooks/use-shown';
+import { useTripScreenRequests } from '@/providers/hooks/use-status-taps';
+import { useHeldTrip, useTripMessages } from '@/providers/hooks/use-trip';
 
 import { useHorn } from './hooks/use-horn';
 import LoaderAnimation from './widgets/loader-animation';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithStore } from '@/test-support/render-with-store';
-import { recordHardwareBack } from '@/core/utils/testing/hardware-back';
-import { recordRoutes } from '@/core/utils/testing/recording-router';
+import { recordHardwareBack } from '@/core/hooks/testing/hardware-back';
+import { recordRoutes } from '@/core/helpers/testing/recording-router';
 import { currentFakeMap, fakeMaps, resetFakeMaps } from '@/core/map/testing/fake-map-view';
 import { appLifecycle } from '@/platform/app-lifecycle';
 import type { FakeAppLifecycle } from '@/platform/app-lifecycle/fake';

@@ -19,6 +19,8 @@ import {
 } from '../provider-auth';
 import { useProviderListener } from './use-listener';
 
+export type { AuthReplyState, AuthState } from '../provider-auth';
+
 export interface AuthActions {
   signUpRequest(phoneNumber: string): Promise<void>;
   signInRequest(phoneNumber: string): Promise<void>;

@@ -2,7 +2,7 @@
 import { useSetAtom, useStore } from 'jotai';
 import { useCallback } from 'react';
 
-import type { RoutePath } from '@/core/utils/routes';
+import type { RoutePath } from '@/core/helpers/routes';
 import type { Trip } from '@/entities/trip';
 
 import { tripStateAtom } from '../provider-trip';

@@ -2,7 +2,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useEffectEvent, useMemo, useSyncExternalStore } from 'react';
 
-import { useScreenFocused } from '@/core/utils/use-screen-focused';
+import { useScreenFocused } from '@/core/hooks/use-screen-focused';
 
 import type { Trip } from '@/entities/trip';
 

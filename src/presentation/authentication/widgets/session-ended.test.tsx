@@ -4,7 +4,7 @@ import { act, screen, within } from '@testing-library/react-native';
 
 import { hideToast, showToast } from 'common_widgets';
 
-import { recordRoutes } from '@/core/utils/testing/recording-router';
+import { recordRoutes } from '@/core/helpers/testing/recording-router';
 import { secureStore } from '@/platform/secure-store';
 import type { FakeSecureStore } from '@/platform/secure-store/fake';
 import { createContainer } from '@/providers/container';

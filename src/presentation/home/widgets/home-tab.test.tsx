@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { renderWithStore } from '@/test-support/render-with-store';
 import { getConfig } from '@/config';
-import { recordRoutes } from '@/core/utils/testing/recording-router';
+import { recordRoutes } from '@/core/helpers/testing/recording-router';
 import { tripJson } from '@/test-support/fixtures';
 import { Trip } from '@/entities/trip';
 import { urlLauncher } from '@/platform/url-launcher';

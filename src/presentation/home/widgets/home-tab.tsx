@@ -12,11 +12,11 @@ import {
 } from 'common_widgets';
 
 import { getConfig } from '@/config';
-import { RoutePaths, Routes } from '@/core/utils/routes';
-import { useShown } from '@/core/utils/use-shown';
+import { RoutePaths, Routes } from '@/core/helpers/routes';
+import { useShown } from '@/core/hooks/use-shown';
 import { logger } from '@/platform/logger';
 import { urlLauncher } from '@/platform/url-launcher';
-import { useHeldTrip, useTripActions } from '@/providers/hooks';
+import { useHeldTrip, useTripActions } from '@/providers/hooks/use-trip';
 
 import { HomeBox } from './home-box';
 import { TripCard } from './trip-card';

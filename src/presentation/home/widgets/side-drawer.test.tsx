@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { recordHardwareBack } from '@/core/utils/testing/hardware-back';
+import { recordHardwareBack } from '@/core/hooks/testing/hardware-back';
 
 import { SWIPE_EDGE_WIDTH, SideDrawer, settlesOpen, startsEdgeSwipe } from './side-drawer';
 

@@ -15,7 +15,7 @@ import {
 
 import { Colors, inertProps, USE_NATIVE_DRIVER } from 'common_widgets';
 
-import { useBackInterception } from '@/core/utils/use-back-interception';
+import { useBackInterception } from '@/core/hooks/use-back-interception';
 
 import { SWIPES_BY_DEFAULT } from './side-drawer-swipes';
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CoreText, withOpacity, Colors, Spacing, TypeScale, Radii } from 'common_widgets';
 
-import { formatJalaliDate, formatNumberWithSeparator } from '@/core/utils/helpers';
+import { formatJalaliDate, formatNumberWithSeparator } from '@/core/helpers/format';
 import type { Trip } from '@/entities/trip';
 
 import { cardStyles } from './card-style';

@@ -2,9 +2,10 @@ import { useEffect } from 'react';
 
 import { showToast, ToastType } from 'common_widgets';
 
-import { useShown } from '@/core/utils/use-shown';
+import { cleanText } from '@/entities/clean-text';
+import { useShown } from '@/core/hooks/use-shown';
 import { appLinks } from '@/platform/app-links';
-import { parsePaymentCallback, usePaymentActions } from '@/providers/hooks';
+import { parsePaymentCallback, usePaymentActions } from '@/providers/hooks/use-payment';
 
 /**
  * While the screen is shown, payment callback links (the one that started the app, once
@@ -22,7 +23,7 @@ export function usePaymentLinks(): void {
       if (!shown.current) return;
       const outcome = payment.current();
       showToast(
-        outcome.message ?? '',
+        cleanText(outcome.message ?? ''),
         'پرداخت',
         outcome.isSuccess === true ? ToastType.success : ToastType.error,
       );

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, useWindowDimensions } from 'react-native';
 
-import { useShown } from '@/core/utils/use-shown';
+import { useShown } from '@/core/hooks/use-shown';
 
 const COLLAPSED_HEIGHT = 320;
 const EXPANDED_SHARE = 0.8;

@@ -10,15 +10,15 @@ import {
   DEFAULT_MAP_ZOOM,
   getCurrentLocation,
   LocationDeniedError,
-} from '@/core/utils/map';
-import { Routes } from '@/core/utils/routes';
-import { useBackInterception } from '@/core/utils/use-back-interception';
-import { useShown } from '@/core/utils/use-shown';
+} from '@/core/helpers/map';
+import { Routes } from '@/core/helpers/routes';
+import { useBackInterception } from '@/core/hooks/use-back-interception';
+import { useShown } from '@/core/hooks/use-shown';
 import type { Address } from '@/entities/trip';
 import { appLifecycle } from '@/platform/app-lifecycle';
 import { geolocation } from '@/platform/geolocation';
 import { logger } from '@/platform/logger';
-import { useNeshan } from '@/providers/hooks';
+import { useNeshan } from '@/providers/hooks/use-trip-price';
 
 export const PICK_UP_PLACEHOLDER = 'مبدا فرستنده کجاست؟';
 export const DROP_OFF_PLACEHOLDER = 'مقصد گیرنده کجاست؟';

@@ -2,7 +2,7 @@
 // hand-driven channels, a recording router, and a store holding a trip. Not part of the app.
 import { act } from '@testing-library/react-native';
 
-import type { RecordingRouter } from '@/core/utils/testing/recording-router';
+import type { RecordingRouter } from '@/core/helpers/testing/recording-router';
 import { courierJson, tripJson } from '@/test-support/fixtures';
 import type { JsonObject } from '@/entities/json-read';
 import { Trip } from '@/entities/trip';

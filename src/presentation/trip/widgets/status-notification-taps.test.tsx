@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { renderWithStore } from '@/test-support/render-with-store';
-import { recordRoutes } from '@/core/utils/testing/recording-router';
+import { recordRoutes } from '@/core/helpers/testing/recording-router';
 import { notifications } from '@/platform/notifications';
 import type { FakeNotifications } from '@/platform/notifications/fake';
 import { tripRequestProvider } from '@/providers/provider-trip';

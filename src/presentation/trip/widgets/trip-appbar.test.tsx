@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Routes } from '@/core/utils/routes';
+import { Routes } from '@/core/helpers/routes';
 
 import { TripAppbar } from './trip-appbar';
 

@@ -16,9 +16,9 @@ import {
   Radii,
 } from 'common_widgets';
 
-import { FieldLimits } from '@/core/utils/field-limits';
-import { useShown } from '@/core/utils/use-shown';
-import { useTripActions } from '@/providers/hooks';
+import { FieldLimits } from '@/core/helpers/field-limits';
+import { useShown } from '@/core/hooks/use-shown';
+import { useTripActions } from '@/providers/hooks/use-trip';
 import { showFailureToast } from '@/presentation/failure-toast';
 import { BottomSheet } from '@/core/widgets/bottom-sheet';
 

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { CoreSwitch, hideToast, ToastHost } from 'common_widgets';
 
 import { renderWithStore } from '@/test-support/render-with-store';
-import { recordRoutes } from '@/core/utils/testing/recording-router';
+import { recordRoutes } from '@/core/helpers/testing/recording-router';
 import { Address } from '@/entities/trip';
 
 import { OrderingBackend, orderingStore } from '../testing/ordering-kit';

@@ -13,13 +13,14 @@ import {
   Radii,
 } from 'common_widgets';
 
-import { RoutePaths, Routes } from '@/core/utils/routes';
+import { RoutePaths, Routes } from '@/core/helpers/routes';
 import { BackAppbar } from '@/core/widgets/back-appbar';
 import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import { TRIP_TYPE_LABELS, type Address, type TripType } from '@/entities/trip';
 import { logger } from '@/platform/logger';
-import { useShown } from '@/core/utils/use-shown';
-import { useTripActions, useTripPrice } from '@/providers/hooks';
+import { useShown } from '@/core/hooks/use-shown';
+import { useTripActions } from '@/providers/hooks/use-trip';
+import { useTripPrice } from '@/providers/hooks/use-trip-price';
 import { showFailureToast } from '@/presentation/failure-toast';
 
 import { COURIER_KIND_ITEMS, surchargeFor } from '../courier-kinds';

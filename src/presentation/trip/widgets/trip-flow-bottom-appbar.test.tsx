@@ -3,7 +3,7 @@ import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-lib
 import { hideToast, showToast } from 'common_widgets';
 
 import { renderWithStore } from '@/test-support/render-with-store';
-import { recordRoutes } from '@/core/utils/testing/recording-router';
+import { recordRoutes } from '@/core/helpers/testing/recording-router';
 import { courierJson } from '@/test-support/fixtures';
 import type { Trip } from '@/entities/trip';
 import { urlLauncher } from '@/platform/url-launcher';

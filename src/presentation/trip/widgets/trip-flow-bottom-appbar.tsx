@@ -13,13 +13,13 @@ import {
   TypeScale,
 } from 'common_widgets';
 
-import { Routes } from '@/core/utils/routes';
-import { useSheet } from '@/core/utils/use-sheet';
-import { useShown } from '@/core/utils/use-shown';
+import { Routes } from '@/core/helpers/routes';
+import { useSheet } from '@/core/hooks/use-sheet';
+import { useShown } from '@/core/hooks/use-shown';
 import type { Trip } from '@/entities/trip';
 import { logger } from '@/platform/logger';
 import { urlLauncher } from '@/platform/url-launcher';
-import { useHeldTripSlice, useTripActions } from '@/providers/hooks';
+import { useHeldTripSlice, useTripActions } from '@/providers/hooks/use-trip';
 
 import { usePullUpPanel } from '../hooks/use-pull-up-panel';
 import { CourierBlock } from './courier-block';

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 
 import { logger } from '@/platform/logger';
-import { useTripActions } from '@/providers/hooks';
+import { useTripActions } from '@/providers/hooks/use-trip';
 import { showFailureToast } from '@/presentation/failure-toast';
 
-import { useShown } from '@/core/utils/use-shown';
+import { useShown } from '@/core/hooks/use-shown';
 import { ConfirmSheet } from '@/core/widgets/confirm-sheet';
 
 export interface TripLoadingCancelModalProps {

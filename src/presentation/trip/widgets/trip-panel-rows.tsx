@@ -3,9 +3,9 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { CoreButton, CoreText, Colors, TypeScale, Spacing, Radii } from 'common_widgets';
 
-import { formatNumberWithSeparator } from '@/core/utils/helpers';
-import { useShown } from '@/core/utils/use-shown';
-import { usePayment } from '@/providers/hooks';
+import { formatNumberWithSeparator } from '@/core/helpers/format';
+import { useShown } from '@/core/hooks/use-shown';
+import { usePayment } from '@/providers/hooks/use-payment';
 import { showFailureToast } from '@/presentation/failure-toast';
 
 const iranFlag = require('../../../../assets/icons/iranFlag.png');

@@ -6,10 +6,10 @@ import {
   formatNumberWithSeparator,
   formatPersianDate,
   parseIsoDateTimeFields,
-} from './helpers';
+} from './format';
 
 const ROOT = path.resolve(__dirname, '../../..');
-const HELPERS = path.join(__dirname, 'helpers.ts');
+const HELPERS = path.join(__dirname, 'format.ts');
 const ZWNJ = '\u200C';
 
 /** Runs the formatters in a fresh Node process whose local time zone is `tz`. */
