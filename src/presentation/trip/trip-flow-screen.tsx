@@ -8,7 +8,7 @@ import { DEFAULT_MAP_CENTRE, requestLocationPermission } from '@/core/helpers/ma
 import { RoutePaths, Routes } from '@/core/helpers/routes';
 import { useShown } from '@/core/hooks/use-shown';
 import { logger } from '@/platform/logger';
-import { useHeldTrip, useHeldTripListener } from '@/providers/hooks/use-trip';
+import { useHeldTripListener, useTripActions } from '@/providers/hooks/use-trip';
 
 import { TripAppbar } from './widgets/trip-appbar';
 import { usePaymentLinks } from './hooks/use-payment-links';
@@ -19,14 +19,16 @@ const MIN_ZOOM = 5;
 
 export function TripFlowScreen() {
   const controller = useMapController();
-  const trip = useHeldTrip();
+  // Read once, not followed: the screen itself draws nothing of the trip, and following it
+  // would redraw the whole screen, map and panel, on every push.
+  const { heldTrip } = useTripActions();
   const shown = useShown();
   usePaymentLinks();
   // The map opens on the trip's pick-up point and the panel is drawn at once: a customer who
   // refused the location still follows the trip. The position, once given, only moves the
   // own-position marker.
   const [initialCamera] = useState(() => ({
-    center: trip ? trip.startingPoint.point : DEFAULT_MAP_CENTRE,
+    center: heldTrip()?.startingPoint.point ?? DEFAULT_MAP_CENTRE,
     zoom: ZOOM,
   }));
 
