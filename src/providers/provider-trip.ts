@@ -46,6 +46,7 @@ export class TripRequestNotifier {
   private readonly _repository: TripsRepository;
   private readonly _providerRef: ProviderRef;
   private readonly _channel: TripChannel;
+  private readonly _firstRead: Promise<void>;
   private readonly _stopObserving: () => void;
   private readonly _alerts: TripStatusAlerts;
 
@@ -78,7 +79,12 @@ export class TripRequestNotifier {
       }
     });
     // The first load reaches no screen: a failure just leaves no trip.
-    this.getOnGoingTrip().catch(() => {});
+    this._firstRead = this.getOnGoingTrip().catch(() => {});
+  }
+
+  /** Settles once the first read of the ongoing trip has answered (a trip, none, or a failure). */
+  ongoingTripRead(): Promise<void> {
+    return this._firstRead;
   }
 
   /** The held trip, or null; already with every push applied, also one not yet drawn. */
@@ -114,6 +120,17 @@ export class TripRequestNotifier {
     if (!trip) return;
     this._alerts.tripHeld(trip);
     await this._channel.tripHeld();
+  }
+
+  /**
+   * The held trip read again, for a part of it that could not be read (its price). Unlike
+   * `getOnGoingTrip`, a failure or another trip in the answer leaves the held trip as it is.
+   */
+  async reloadHeldTrip(): Promise<void> {
+    const held = this.state;
+    if (!held) return;
+    const trip = await this._repository.getOnGoingTrip();
+    if (trip && trip.id === held.id && this.state?.id === held.id) this.state = trip;
   }
 
   /** `tripType` is the Persian label; the repository turns it into the type. */

@@ -103,6 +103,31 @@ describe('TripFlowBottomAppbar', () => {
     expect(screen.getByTestId('trip-price')).toHaveTextContent('1,250,000');
   });
 
+  it.each(['1e308', '-5000', '1e21', '9007199254740993'])(
+    'a trip price of %s is a failed read: "خطا: " with the generic text, and "تلاش دوباره" reads the trip again',
+    async (price) => {
+      await renderPanel(withCourier({ price }));
+      expect(screen.queryByTestId('trip-price')).toBeNull();
+      expect(screen.getByTestId('trip-price-error')).toHaveTextContent('خطا: خطایی رخ داده است.', {
+        exact: true,
+      });
+      requests.ongoing = withCourier({ price: '150000' });
+      fireEvent.press(screen.getByText('تلاش دوباره'));
+      await waitFor(() => expect(screen.getByTestId('trip-price')).toHaveTextContent('150,000'));
+    },
+  );
+
+  it('a failed reread keeps the trip held, with the failure in a toast', async () => {
+    const store = await renderPanel(withCourier({ price: 'free' }), { toasts: true });
+    requests.getOnGoingTrip = async () => {
+      throw new Error('offline');
+    };
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    await waitFor(() => expect(toasts).toHaveBeenCalledTimes(1));
+    expect(store.get(tripRequestProvider)?.id).toBe(7);
+    expect(screen.getByTestId('trip-price-error')).toBeOnTheScreen();
+  });
+
   it('shows empty texts and a zero price with no trip held', async () => {
     await renderPanel(null);
     expect(screen.getByTestId('status-text')).toHaveTextContent('');
