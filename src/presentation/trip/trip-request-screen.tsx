@@ -34,7 +34,8 @@ import { DEFAULT_COURIER_KIND } from './courier-kinds';
 import { TripReceiverDetailsModal, TripSenderDetailsModal } from './widgets/trip-details-modal';
 import { TripFinalCheckModal } from './widgets/trip-final-check-modal';
 import { TripPriceText } from './widgets/trip-price-text';
-import { TripRouteMap } from './widgets/trip-route-map';
+import { RouteSummaryText } from './widgets/route-summary-text';
+import { RoutePreviewMap } from './widgets/trip-route-map';
 
 const PANEL_RADIUS = Radii.sheet;
 // The route's markers (30 across, centred on their points) stay clear of the round back button
@@ -103,7 +104,7 @@ function PickingMap({ flow }: { flow: TripRequestFlow }) {
           <CoreLoader />
         </View>
       ) : step === 'review' ? (
-        <TripRouteMap origin={pickUp!.point} destination={dropOff!.point} cover={ROUTE_COVER} />
+        <RoutePreviewMap pickUp={pickUp!} dropOff={dropOff!} cover={ROUTE_COVER} />
       ) : (
         <>
           <MapView
@@ -190,6 +191,7 @@ function BottomNavbar({ flow, onConfirmPickUp, onConfirmDropOff, onFinalCheck }:
   } else {
     content = (
       <>
+        <RouteSummaryText pickUp={state.pickUp!} dropOff={state.dropOff!} />
         <View style={styles.priceRow}>
           <ReviewPrice pickUp={state.pickUp!} dropOff={state.dropOff!} />
           <CoreText size={TypeScale.label} weight={500}>
