@@ -1,5 +1,5 @@
 import { NavigationContext } from 'expo-router/react-navigation';
-import { useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useContext, useEffect, useEffectEvent, useRef } from 'react';
 
 import { RoutePaths, Routes } from '@/core/helpers/routes';
 import { useScreenFocused } from '@/core/hooks/use-screen-focused';
@@ -25,7 +25,17 @@ export function useRatingAfterDelivery(blocked: boolean): void {
   // The trip last seen, so that only a change to delivered counts.
   const seen = useRef<{ id: number; status: string } | null>(null);
   // The delivered trip whose rating is still to open.
-  const [pending, setPending] = useState<number | null>(null);
+  const pending = useRef<number | null>(null);
+
+  const openWhenFree = () => {
+    const tripId = pending.current;
+    if (tripId === null || !focused || blocked) return;
+    pending.current = null;
+    const trip = heldTrip();
+    // Rated, cancelled or replaced meanwhile: nothing is left to rate.
+    if (trip?.id === tripId && trip.status === DELIVERED) Routes.router.push(RoutePaths.tripFinished);
+  };
+  const openOnReturn = useEffectEvent(openWhenFree);
 
   useEffect(() => {
     const trip = heldTrip();
@@ -36,23 +46,18 @@ export function useRatingAfterDelivery(blocked: boolean): void {
     const before = seen.current;
     seen.current = trip && { id: trip.id, status: trip.status };
     if (!trip || trip.status !== DELIVERED) {
-      setPending(null);
+      pending.current = null;
       return;
     }
     if (before?.id === trip.id && before.status === DELIVERED) return;
     const routes = navigation?.getState()?.routes;
     const top = routes?.[routes.length - 1]?.name;
     if (top !== undefined && FLOW_ROUTES.has(top)) return;
-    setPending(trip.id);
+    pending.current = trip.id;
+    openWhenFree();
   });
 
-  const open = useEffectEvent((tripId: number) => {
-    setPending(null);
-    const trip = heldTrip();
-    // Rated, cancelled or replaced meanwhile: nothing is left to rate.
-    if (trip?.id === tripId && trip.status === DELIVERED) Routes.router.push(RoutePaths.tripFinished);
-  });
   useEffect(() => {
-    if (pending !== null && focused && !blocked) open(pending);
-  }, [pending, focused, blocked]);
+    openOnReturn();
+  }, [focused, blocked]);
 }
