@@ -65,7 +65,13 @@ module.exports = defineConfig([
             },
             {
               target: './src/platform',
-              from: ['./src/core', './src/presentation', './src/providers', './src/repositories', './src/app'],
+              from: [
+                './src/core',
+                './src/presentation',
+                './src/providers',
+                './src/repositories',
+                './src/app',
+              ],
               message:
                 'src/platform adapts a device service and imports only src/entities: move the shared code down into src/entities or into the adapter.',
             },
@@ -99,7 +105,8 @@ module.exports = defineConfig([
           paths: [
             {
               name: '@/providers/hooks',
-              message: "Import the area's hook module (@/providers/hooks/use-auth, ...): a barrel loads every holder.",
+              message:
+                "Import the area's hook module (@/providers/hooks/use-auth, ...): a barrel loads every holder.",
             },
             { name: 'jotai', message: 'Screens read and change state through @/providers/hooks/*.' },
             { name: 'jotai/utils', message: 'Screens read and change state through @/providers/hooks/*.' },

@@ -34,7 +34,10 @@ export function exportWebBuild(dist) {
   console.log(`exporting the web build into ${dist} ...`);
   execFileSync(
     'sh',
-    ['-c', `rm -rf '${dist}' && CI=1 npx expo export --platform web --clear --output-dir '${dist}' >/dev/null`],
+    [
+      '-c',
+      `rm -rf '${dist}' && CI=1 npx expo export --platform web --clear --output-dir '${dist}' >/dev/null`,
+    ],
     { cwd: ROOT, stdio: 'inherit' },
   );
 }

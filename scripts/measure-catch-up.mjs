@@ -104,7 +104,9 @@ try {
   if (HISTORY > 0) {
     console.log(
       `delivered during a drop, behind ${HISTORY} delivered and ${HISTORY} cancelled past trips: ` +
-        (finished === null ? 'finished screen NOT shown within 20 s' : `finished screen ${finished.toFixed(0)} ms after the reconnect`),
+        (finished === null
+          ? 'finished screen NOT shown within 20 s'
+          : `finished screen ${finished.toFixed(0)} ms after the reconnect`),
     );
   }
 } finally {

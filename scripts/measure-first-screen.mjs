@@ -165,7 +165,9 @@ function watchFirstScreen(testId) {
   w.__splash = null;
   const check = () => {
     const now = performance.now();
-    const logo = document.querySelector('[data-testid="splash-start"] img, [data-testid="splash-screen"] img');
+    const logo = document.querySelector(
+      '[data-testid="splash-start"] img, [data-testid="splash-screen"] img',
+    );
     if (w.__splash === null && logo?.complete && logo.naturalWidth > 0) w.__splash = now;
     const element = document.querySelector(`[data-testid="${testId}"]`);
     if (element) {
@@ -415,7 +417,7 @@ try {
     process.stdout.write(
       [
         `Chromium, ${THROTTLE}x CPU throttling, ${RUNS} paired cold loads; "first screen shown": this app's phone entry button, the empty app's text;`,
-        'the signed-in launch and the splash logo are set against the empty app\'s text',
+        "the signed-in launch and the splash logo are set against the empty app's text",
         line(['', 'empty app', 'this app', 'ratio']),
         ...rows.map(line),
         '',
