@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Faults } from './faults';
 import { corsHeaders, errors, requestUrl, sendError, sendJson, type CorsPolicy } from './http-util';
+import { searchGazetteer } from './gazetteer';
 import { distanceKm } from './store';
 
 type Point = { latitude: number; longitude: number };
@@ -104,36 +105,39 @@ function parsePair(text: string | null): Point | null {
   return { latitude, longitude };
 }
 
+/** Neshan gives at most 30 results a search. */
+const SEARCH_PAGE = 30;
+
 const neshanError = (res: ServerResponse, status: number, message: string, headers: Record<string, string>) =>
   sendJson(res, status, { status: 'ERROR', code: status, message }, headers);
 
-/** The Neshan stand-in: /v5/reverse and /v4/direction/no-traffic. */
+/** The Neshan stand-in: /v5/reverse, /v4/direction/no-traffic and /v1/search. */
 export class Neshan {
-  private readonly cors: CorsPolicy;
-  private readonly blanks: Point[] = [];
+  private readonly _cors: CorsPolicy;
+  private readonly _blanks: Point[] = [];
 
   constructor(
-    private readonly faults: Faults,
-    private readonly apiKey: () => string,
+    private readonly _faults: Faults,
+    private readonly _apiKey: () => string,
     isAllowedOrigin: (origin: string) => boolean,
   ) {
-    this.cors = { allowed: isAllowedOrigin, methods: 'GET, OPTIONS', headers: 'Api-Key, Content-Type' };
+    this._cors = { allowed: isAllowedOrigin, methods: 'GET, OPTIONS', headers: 'Api-Key, Content-Type' };
   }
 
   noAddressAt(latitude: number, longitude: number): void {
-    this.blanks.push({ latitude, longitude });
+    this._blanks.push({ latitude, longitude });
   }
 
   reset(): void {
-    this.blanks.length = 0;
+    this._blanks.length = 0;
   }
 
-  private blank(p: Point): boolean {
-    return this.blanks.some((b) => distanceKm(b, p) < 0.01);
+  private _blank(p: Point): boolean {
+    return this._blanks.some((b) => distanceKm(b, p) < 0.01);
   }
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const cors = corsHeaders(req, this.cors);
+    const cors = corsHeaders(req, this._cors);
     req.resume();
     const url = requestUrl(req);
     if (req.method === 'OPTIONS') {
@@ -148,11 +152,13 @@ export class Neshan {
           ? ('neshan-reverse' as const)
           : url.pathname === '/v4/direction/no-traffic'
             ? ('neshan-direction' as const)
-            : null;
+            : url.pathname === '/v1/search'
+              ? ('neshan-search' as const)
+              : null;
       if (!route) throw errors.notFound();
       if (req.method !== 'GET') throw errors.method(['GET']);
-      if (await this.faults.apply(route, res, cors)) return;
-      if (req.headers['api-key'] !== this.apiKey()) {
+      if (await this._faults.apply(route, res, cors)) return;
+      if (req.headers['api-key'] !== this._apiKey()) {
         neshanError(res, 401, 'Invalid Api-Key', cors);
         return;
       }
@@ -163,7 +169,7 @@ export class Neshan {
           neshanError(res, 400, 'lat and lng must be coordinates', cors);
           return;
         }
-        if (this.blank({ latitude, longitude })) {
+        if (this._blank({ latitude, longitude })) {
           sendJson(res, 200, { status: 'OK' }, cors);
           return;
         }
@@ -177,6 +183,32 @@ export class Neshan {
             city: 'تهران',
             state: 'استان تهران',
             neighbourhood: null,
+          },
+          cors,
+        );
+        return;
+      }
+      if (route === 'neshan-search') {
+        const term = url.searchParams.get('term');
+        const latitude = parseCoordinate(url.searchParams.get('lat'));
+        const longitude = parseCoordinate(url.searchParams.get('lng'));
+        if (
+          !term ||
+          latitude === null ||
+          longitude === null ||
+          Math.abs(latitude) > 90 ||
+          Math.abs(longitude) > 180
+        ) {
+          neshanError(res, 400, 'term, lat and lng are needed', cors);
+          return;
+        }
+        const found = searchGazetteer(term, { latitude, longitude }).slice(0, SEARCH_PAGE);
+        sendJson(
+          res,
+          200,
+          {
+            count: found.length,
+            items: found.map(({ latitude: y, longitude: x, ...texts }) => ({ ...texts, location: { x, y } })),
           },
           cors,
         );

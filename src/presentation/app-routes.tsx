@@ -12,6 +12,7 @@ import { logger } from '@/platform/logger';
 import { createContainer } from '@/providers/container';
 
 import { SessionEnded } from './authentication/widgets/session-ended';
+import { PaymentReturns } from './trip/widgets/payment-returns';
 
 let overlays: Promise<ComponentType> | null = null;
 const loadOverlays = () => (overlays ??= import('./root-overlays').then((module) => module.RootOverlays));
@@ -51,6 +52,7 @@ export function AppRoutes() {
     <Provider store={store}>
       {/* At once: a refusal on the splash only drops the tokens, which it must know from the start. */}
       <SessionEnded />
+      <PaymentReturns />
       <View style={styles.fill}>
         <Stack
           screenOptions={{

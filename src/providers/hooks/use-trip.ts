@@ -48,6 +48,8 @@ export interface TripActions {
   /** The held trip at the moment of the call (not of the last drawing). */
   heldTrip(): Trip | null;
   getOnGoingTrip(): Promise<void>;
+  /** The held trip read again; a failure keeps it held. */
+  reloadHeldTrip(): Promise<void>;
   requestTrip(input: TripRequestInput): Promise<void>;
   applyDiscount(couponCode: string): Promise<void>;
   cancelTrip(tripId: number): Promise<void>;
@@ -61,6 +63,7 @@ export function useTripActions(): TripActions {
     () => ({
       heldTrip: () => notifier.state,
       getOnGoingTrip: () => notifier.getOnGoingTrip(),
+      reloadHeldTrip: () => notifier.reloadHeldTrip(),
       requestTrip: (input) => notifier.requestTrip(input),
       applyDiscount: (couponCode) => notifier.applyDiscount(couponCode),
       cancelTrip: (tripId) => notifier.cancelTrip(tripId),

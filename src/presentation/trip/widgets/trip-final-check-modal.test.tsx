@@ -10,6 +10,9 @@ import { Address } from '@/entities/trip';
 import { OrderingBackend, orderingStore } from '../testing/ordering-kit';
 
 import { TripFinalCheckModal } from './trip-final-check-modal';
+import { RoutePreviewMap } from './trip-route-map';
+
+jest.mock('@/core/map/map-view', () => require('@/core/map/testing/fake-map-view'));
 
 const pickUp = new Address({
   addressLine: 'تهران، خیابان آزادی',
@@ -143,12 +146,37 @@ it.each([
   expect(router.calls).toEqual([]);
 });
 
-it('shows a price failure and still sends', async () => {
-  backend.replies['/api/v1/trips/price'] = () => ({ status: 500, body: { title: 'قیمت', message: 'نشد' } });
+it.each([
+  [
+    "the backend's message",
+    { status: 500, body: { title: 'قیمت', message: 'قیمت محاسبه نشد.' } },
+    'خطا: قیمت محاسبه نشد.',
+  ],
+  [
+    'the generic message for a reply without one',
+    { status: 500, body: 'boom' },
+    'خطا: خطای داخلی سرور رخ داده است.',
+  ],
+  ['the generic message for an implausible price', { status: 200, body: -5000 }, 'خطا: خطایی رخ داده است.'],
+])('a failed price shows %s, never the exception, and still sends', async (_name, reply, shown) => {
+  backend.replies['/api/v1/trips/price'] = () => reply;
   await show();
-  await waitFor(() => screen.getByText(/^خطا: /));
+  await waitFor(() => expect(screen.getByTestId('price-error')).toHaveTextContent(shown, { exact: true }));
+  expect(screen.queryByText(/ApiException|TypeError|Status Code/)).toBeNull();
   await send();
   await waitFor(() => expect(router.calls).toEqual(['push /trip-request-loading']));
+});
+
+it('"تلاش دوباره" asks for the price again and shows it', async () => {
+  let asked = 0;
+  backend.replies['/api/v1/trips/price'] = () =>
+    ++asked === 1 ? { status: 500, body: { title: 'قیمت', message: 'نشد' } } : { status: 200, body: 150000 };
+  await show();
+  await waitFor(() => screen.getByTestId('price-error'));
+  fireEvent.press(screen.getByText('تلاش دوباره'));
+  await waitFor(() => screen.getByTestId('price-value'));
+  expect(asked).toBe(2);
+  expect(screen.queryByTestId('price-error')).toBeNull();
 });
 
 it('keeps quiet when dismissed while the request runs', async () => {
@@ -163,4 +191,41 @@ it('keeps quiet when dismissed while the request runs', async () => {
   });
   expect(router.calls).toEqual([]);
   expect(screen.queryByTestId('toast')).toBeNull();
+});
+
+describe('the road distance and time', () => {
+  const directions = (legs: unknown) => () => ({
+    status: 200,
+    body: { routes: [{ overview_polyline: { points: '_ibE_ibE' }, legs }] },
+  });
+
+  it("shows the route preview's reply, asked once for both", async () => {
+    backend.replies['/v4/direction/no-traffic'] = directions([
+      { distance: { value: 4300 }, duration: { value: 600 } },
+      { distance: { value: 1000 }, duration: { value: 300 } },
+    ]);
+    const { store } = orderingStore(backend);
+    renderWithStore(
+      store,
+      <>
+        <RoutePreviewMap pickUp={pickUp} dropOff={dropOff} />
+        <Harness />
+      </>,
+    );
+    await screen.findByText('۵٫۳ کیلومتر · حدود ۱۵ دقیقه');
+    expect(backend.requests('/v4/direction/no-traffic')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a failed request', () => ({ status: 500, body: {} })],
+    ['legs without numbers', directions([{ distance: { value: 'x' }, duration: {} }])],
+  ])('shows nothing after %s, and no error', async (_name, reply) => {
+    backend.replies['/v4/direction/no-traffic'] = reply;
+    await show();
+    await waitFor(() => expect(backend.requests('/v4/direction/no-traffic')).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByTestId('route-summary')).toBeNull();
+    expect(screen.queryByText(/Failed|خطا/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'ثبت نهایی' })).toBeTruthy();
+  });
 });

@@ -20,10 +20,11 @@ import { TRIP_TYPE_LABELS, type Address, type TripType } from '@/entities/trip';
 import { logger } from '@/platform/logger';
 import { useShown } from '@/core/hooks/use-shown';
 import { useTripActions } from '@/providers/hooks/use-trip';
-import { useTripPrice } from '@/providers/hooks/use-trip-price';
+import { useReloadTripPrice, useTripPrice } from '@/providers/hooks/use-trip-price';
 import { showFailureToast } from '@/presentation/failure-toast';
 
 import { COURIER_KIND_ITEMS, surchargeFor } from '../courier-kinds';
+import { RouteSummaryText } from './route-summary-text';
 import { TripPriceText } from './trip-price-text';
 
 export const RETURN_GREEN = Colors.green;
@@ -89,6 +90,7 @@ export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
   const { pickUp, dropOff, senderPhone, receiverPhone, onDismiss } = props;
   const { requestTrip } = useTripActions();
   const price = useTripPrice(pickUp, dropOff);
+  const reloadPrice = useReloadTripPrice(pickUp, dropOff);
   const [tripType, setTripType] = useState(props.courierType);
   const [returns, setReturns] = useState(false);
   const [senderPays, setSenderPays] = useState(false);
@@ -133,6 +135,7 @@ export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
         <View style={styles.divider} />
         {buildTextAndBadgeBadge('مبدا', pickUp.addressLine ?? '')}
         {buildTextAndBadgeBadge('مقصد', dropOff.addressLine ?? '')}
+        <RouteSummaryText pickUp={pickUp} dropOff={dropOff} />
         <View style={styles.thickDivider} />
         <CoreSelectableGroup
           items={COURIER_KIND_ITEMS}
@@ -161,7 +164,7 @@ export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
         </View>
         <View style={styles.optionRow}>
           <View style={styles.priceValue}>
-            <TripPriceText price={price} surcharge={surchargeFor(tripType)} />
+            <TripPriceText price={price} onRetry={reloadPrice} surcharge={surchargeFor(tripType)} />
           </View>
           <CoreText size={TypeScale.label} weight={500}>
             مبلغ قابل پرداخت
