@@ -142,6 +142,7 @@ export class TripRequestNotifier {
   private _undrawn: { trip: Trip | null } | null = null;
   private _cancelFrame: (() => void) | null = null;
   private readonly _scheduleFrame: (draw: () => void) => () => void;
+  private readonly _firstRead: Promise<void>;
   private readonly _random: () => number;
   private readonly _reconnectDelayMs: number;
   private readonly _stopObserving: () => void;
@@ -164,7 +165,12 @@ export class TripRequestNotifier {
       this._guarded('app lifecycle', () => this.onLifecycleChange(state)),
     );
     // The first load reaches no screen: a failure just leaves no trip.
-    this.getOnGoingTrip().catch(() => {});
+    this._firstRead = this.getOnGoingTrip().catch(() => {});
+  }
+
+  /** Settles once the first read of the ongoing trip has answered (a trip, none, or a failure). */
+  ongoingTripRead(): Promise<void> {
+    return this._firstRead;
   }
 
   private get _disposed(): boolean {

@@ -28,7 +28,7 @@ export const LEADING_RECORDS = 8;
 export class TripsRepository extends BaseRepository {
   constructor(
     client: AxiosInstance,
-    private readonly connector: WebSocketConnector = webSocketConnector,
+    private readonly _connector: WebSocketConnector = webSocketConnector,
   ) {
     super(client);
   }
@@ -148,7 +148,7 @@ export class TripsRepository extends BaseRepository {
     const { headers } = await HttpClientConfig.sessionHeaders(true);
     // The token goes in the handshake's header, never in the address.
     const url = new URL(ApiEndpoints.wsNotifications(id)).toString();
-    return this.connector.connect(url, { headers: { ...headers } });
+    return this._connector.connect(url, { headers: { ...headers } });
   }
 }
 

@@ -31,16 +31,16 @@ const launcher = urlLauncher as FakeUrlLauncher;
 class Payments {
   started: number[] = [];
   verifyReply: unknown = { status: 'ok', message: 'پرداخت با موفقیت انجام شد.', ref_id: 1 };
-  private release: (() => void) | null = null;
+  private _release: (() => void) | null = null;
   startPayment = (tripId: number) => {
     this.started.push(tripId);
     return new Promise((resolve) => {
-      this.release = () => resolve({ payment_url: 'http://127.0.0.1:8787/payment/A1/' });
+      this._release = () => resolve({ payment_url: 'http://127.0.0.1:8787/payment/A1/' });
     });
   };
   verifyPayment = async () => this.verifyReply;
   async answerStart() {
-    await act(async () => this.release!());
+    await act(async () => this._release!());
   }
 }
 
