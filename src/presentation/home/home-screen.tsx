@@ -78,6 +78,7 @@ export function HomeScreen() {
         renderDrawerContent={() => (
           <SideMenu
             onRules={openRules}
+            onSupport={() => openPage(`tel:${getConfig().supportPhone}`, 'dialer')}
             onPrivacy={() => openPage(getConfig().privacyPolicyUrl, 'privacy policy')}
             onSignOut={askSignOut}
             onDeleteAccount={() => openPage(getConfig().accountDeletionUrl, 'account deletion page')}
