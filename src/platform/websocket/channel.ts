@@ -146,7 +146,8 @@ export function createChannel(open: () => WebSocketLike, options: ChannelOptions
       },
       close() {
         outbox.length = 0;
-        if (closed || !socket || socket.readyState === CLOSED) return Promise.resolve();
+        const ws = socket;
+        if (closed || !ws || ws.readyState === CLOSED) return Promise.resolve();
         return new Promise<void>((resolve) => {
           const timer = setTimeout(resolve, CLOSE_WAIT_MS);
           closeWaiters.push(() => {
@@ -154,7 +155,7 @@ export function createChannel(open: () => WebSocketLike, options: ChannelOptions
             resolve();
           });
           try {
-            socket!.close(1000);
+            ws.close(1000);
           } catch {
             finish();
           }

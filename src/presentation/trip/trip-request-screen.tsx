@@ -94,7 +94,8 @@ function AddressField({ controller, enabled }: { controller: TextEditingControll
 /** The map area: a loader until the position is known, the picking map, or the route preview. */
 function PickingMap({ flow }: { flow: TripRequestFlow }) {
   const { state, step, controller } = flow;
-  const { pickUp, dropOff, startCamera, locationReady } = state;
+  const { points, startCamera, locationReady } = state;
+  const pickUp = points.step === 'pickUp' ? null : points.pickUp;
   const markers = useMemo(() => (pickUp ? [pickUpMarker(pickUp.point)] : []), [pickUp]);
   return (
     <View style={styles.mapArea}>
@@ -102,8 +103,8 @@ function PickingMap({ flow }: { flow: TripRequestFlow }) {
         <View style={styles.centre}>
           <CoreLoader />
         </View>
-      ) : step === 'review' ? (
-        <TripRouteMap origin={pickUp!.point} destination={dropOff!.point} cover={ROUTE_COVER} />
+      ) : points.step === 'review' ? (
+        <TripRouteMap origin={points.pickUp.point} destination={points.dropOff.point} cover={ROUTE_COVER} />
       ) : (
         <>
           <MapView
@@ -164,9 +165,10 @@ function PositionUnknownStrip({ flow }: { flow: TripRequestFlow }) {
 /** The panel under the map: the address and its confirmation, or the price and the final check. */
 function BottomNavbar({ flow, onConfirmPickUp, onConfirmDropOff, onFinalCheck }: BottomNavbarProps) {
   const { state, step } = flow;
+  const { points } = state;
   const pickUpValue = useControllerText(flow.pickUpText);
   let content;
-  if (step === 'pickUp') {
+  if (points.step === 'pickUp') {
     content = (
       <>
         <AddressField controller={flow.pickUpText} enabled={state.atRest} />
@@ -179,7 +181,7 @@ function BottomNavbar({ flow, onConfirmPickUp, onConfirmDropOff, onFinalCheck }:
         />
       </>
     );
-  } else if (step === 'dropOff') {
+  } else if (points.step === 'dropOff') {
     content = (
       <>
         <AddressField controller={flow.dropOffText} enabled={state.atRest} />
@@ -191,7 +193,7 @@ function BottomNavbar({ flow, onConfirmPickUp, onConfirmDropOff, onFinalCheck }:
     content = (
       <>
         <View style={styles.priceRow}>
-          <ReviewPrice pickUp={state.pickUp!} dropOff={state.dropOff!} />
+          <ReviewPrice pickUp={points.pickUp} dropOff={points.dropOff} />
           <CoreText size={TypeScale.label} weight={500}>
             مبلغ قابل پرداخت
           </CoreText>
@@ -253,13 +255,13 @@ export function TripRequestScreen() {
           onDismiss={() => receiver.close()}
         />
       ) : null}
-      {finalCheck.isOpen && state.pickUp && state.dropOff ? (
+      {finalCheck.isOpen && state.points.step === 'review' ? (
         <TripFinalCheckModal
-          pickUp={state.pickUp}
-          dropOff={state.dropOff}
+          pickUp={state.points.pickUp}
+          dropOff={state.points.dropOff}
           courierType={DEFAULT_COURIER_KIND}
-          senderPhone={state.senderPhone}
-          receiverPhone={state.receiverPhone}
+          senderPhone={state.points.senderPhone}
+          receiverPhone={state.points.receiverPhone}
           onDismiss={() => finalCheck.close()}
         />
       ) : null}

@@ -25,6 +25,12 @@ export const DROP_OFF_PLACEHOLDER = 'مقصد گیرنده کجاست؟';
 
 export type TripRequestStep = 'pickUp' | 'dropOff' | 'review';
 
+/** The points confirmed so far, with their phone numbers: each step has exactly what it needs. */
+export type PickedPoints =
+  | { step: 'pickUp' }
+  | { step: 'dropOff'; pickUp: Address; senderPhone: string }
+  | { step: 'review'; pickUp: Address; senderPhone: string; dropOff: Address; receiverPhone: string };
+
 export const POSITION_UNKNOWN_TEXT = 'موقعیت شما در دسترس نیست؛ مبدا را روی نقشه انتخاب کنید';
 /** How long the start waits for the phone's position before it opens the map without it. */
 export const LOCATE_TIMEOUT_MS = 10_000;
@@ -38,15 +44,12 @@ export interface TripRequestState {
   locationBlocked: boolean;
   /** Where the picking map first opens. */
   startCamera: { center: GeoPoint; zoom: number } | null;
-  /** The point the next details sheet is about: the map's centre or the phone's position. */
-  currentLocation: GeoPoint | null;
+  /** The point the next details sheet is about: the map's centre or the phone's position (Tehran until either is known). */
+  currentLocation: GeoPoint;
   /** No gesture moves the map (the address field may be edited). */
   atRest: boolean;
   locating: boolean;
-  pickUp: Address | null;
-  dropOff: Address | null;
-  senderPhone: string;
-  receiverPhone: string;
+  points: PickedPoints;
 }
 
 export type TripRequestAction =
@@ -64,14 +67,27 @@ export const initialTripRequestState: TripRequestState = {
   positionUnknown: false,
   locationBlocked: false,
   startCamera: null,
-  currentLocation: null,
+  currentLocation: DEFAULT_MAP_CENTRE,
   atRest: false,
   locating: false,
-  pickUp: null,
-  dropOff: null,
-  senderPhone: '',
-  receiverPhone: '',
+  points: { step: 'pickUp' },
 };
+
+function confirmPickUp(points: PickedPoints, pickUp: Address, senderPhone: string): PickedPoints {
+  return points.step === 'pickUp'
+    ? { step: 'dropOff', pickUp, senderPhone }
+    : { ...points, pickUp, senderPhone };
+}
+
+function confirmDropOff(points: PickedPoints, dropOff: Address, receiverPhone: string): PickedPoints {
+  return points.step === 'pickUp' ? points : { ...points, step: 'review', dropOff, receiverPhone };
+}
+
+function stepBack(points: PickedPoints): PickedPoints {
+  if (points.step === 'review')
+    return { step: 'dropOff', pickUp: points.pickUp, senderPhone: points.senderPhone };
+  return { step: 'pickUp' };
+}
 
 export function tripRequestReducer(state: TripRequestState, action: TripRequestAction): TripRequestState {
   switch (action.type) {
@@ -91,7 +107,7 @@ export function tripRequestReducer(state: TripRequestState, action: TripRequestA
         positionUnknown: true,
         locationBlocked: action.blocked,
         startCamera: state.startCamera ?? { center: DEFAULT_MAP_CENTRE, zoom: DEFAULT_MAP_ZOOM },
-        currentLocation: state.currentLocation ?? DEFAULT_MAP_CENTRE,
+        currentLocation: state.currentLocation,
       };
     case 'moved':
       return state.atRest === action.atRest ? state : { ...state, atRest: action.atRest };
@@ -102,21 +118,14 @@ export function tripRequestReducer(state: TripRequestState, action: TripRequestA
     case 'pickUpConfirmed':
       return {
         ...state,
-        pickUp: action.address,
-        senderPhone: action.phone,
+        points: confirmPickUp(state.points, action.address, action.phone),
         currentLocation: action.centre ?? state.currentLocation,
       };
     case 'dropOffConfirmed':
-      return { ...state, dropOff: action.address, receiverPhone: action.phone };
+      return { ...state, points: confirmDropOff(state.points, action.address, action.phone) };
     case 'stepBack':
-      if (state.dropOff) return { ...state, dropOff: null };
-      if (state.pickUp) return { ...state, pickUp: null };
-      return state;
+      return state.points.step === 'pickUp' ? state : { ...state, points: stepBack(state.points) };
   }
-}
-
-export function stepOf(state: TripRequestState): TripRequestStep {
-  return !state.pickUp ? 'pickUp' : !state.dropOff ? 'dropOff' : 'review';
 }
 
 /**
@@ -190,7 +199,9 @@ export function useTripRequestFlow(): TripRequestFlow {
       }
       if (event.type !== 'moveEnd') return;
       dispatch({ type: 'centred', point: event.center });
-      lookUp(event.center, (text) => (latest.current.pickUp ? dropOffText : pickUpText).setText(text));
+      lookUp(event.center, (text) =>
+        (latest.current.points.step === 'pickUp' ? pickUpText : dropOffText).setText(text),
+      );
     });
     // Refused, or no fix in time: the map opens on Tehran and the customer picks on it. A fix
     // that comes later still counts, and moves the map there unless the customer has moved it.
@@ -205,11 +216,11 @@ export function useTripRequestFlow(): TripRequestFlow {
       (point) => {
         clearTimeout(timer);
         if (!shown.current) return;
-        const untouched = latest.current.currentLocation === DEFAULT_MAP_CENTRE && !latest.current.pickUp;
-        if (gaveUp && !untouched)
-          return dispatch({ type: 'located', point: latest.current.currentLocation! });
+        const untouched =
+          latest.current.currentLocation === DEFAULT_MAP_CENTRE && latest.current.points.step === 'pickUp';
+        if (gaveUp && !untouched) return dispatch({ type: 'located', point: latest.current.currentLocation });
         lookUp(point, (text) => {
-          if (!latest.current.pickUp) pickUpText.setText(text);
+          if (latest.current.points.step === 'pickUp') pickUpText.setText(text);
         });
         if (gaveUp) controller.moveTo(point, 15);
         dispatch({ type: 'located', point });
@@ -228,9 +239,9 @@ export function useTripRequestFlow(): TripRequestFlow {
   }, [controller, neshan, pickUpText, dropOffText, dispatch, latest, shown]);
 
   const handleBackClick = () => {
-    const { pickUp, dropOff } = latest.current;
-    if (dropOff) controller.moveTo(dropOff.point, 18);
-    else if (pickUp) controller.moveTo(pickUp.point, 18);
+    const { points } = latest.current;
+    if (points.step === 'review') controller.moveTo(points.dropOff.point, 18);
+    else if (points.step === 'dropOff') controller.moveTo(points.pickUp.point, 18);
     else return Routes.router.pop();
     dispatch({ type: 'stepBack' });
   };
@@ -277,11 +288,11 @@ export function useTripRequestFlow(): TripRequestFlow {
 
   return {
     state,
-    step: stepOf(state),
+    step: state.points.step,
     controller,
     pickUpText,
     dropOffText,
-    sheetPoint: () => latest.current.currentLocation!,
+    sheetPoint: () => latest.current.currentLocation,
     confirmPickUp: (address, phone) =>
       dispatch({ type: 'pickUpConfirmed', address, phone, centre: controller.center }),
     confirmDropOff: (address, phone) => dispatch({ type: 'dropOffConfirmed', address, phone }),
