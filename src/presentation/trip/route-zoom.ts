@@ -60,18 +60,25 @@ const latitudeAt = (y: number, zoom: number) => {
 };
 
 /**
- * The camera that shows both points inside the part of a `width`×`height` map not covered by
- * `cover`: the zoom is the one wanted unless both would not fit at it, and the centre moves so
- * that the box around the points sits in the middle of the uncovered part. Web-Mercator pixels
- * of 256-point tiles, as both map views draw them.
+ * The camera that shows the points (the trip's two, maybe the customer's own) inside the part of
+ * a `width`×`height` map not covered by `cover`: the zoom is the one wanted unless they would not
+ * fit at it, and the centre moves so that the box around them sits in the middle of the
+ * uncovered part. Web-Mercator pixels of 256-point tiles, as both map views draw them.
  */
-export function cameraInside(
-  a: GeoPoint,
-  b: GeoPoint,
+export function cameraAround(
+  points: readonly GeoPoint[],
   wanted: number,
   size: { width: number; height: number },
   cover: MapCover,
 ): { center: GeoPoint; zoom: number } {
+  const southWest = {
+    latitude: Math.min(...points.map((p) => p.latitude)),
+    longitude: Math.min(...points.map((p) => p.longitude)),
+  };
+  const northEast = {
+    latitude: Math.max(...points.map((p) => p.latitude)),
+    longitude: Math.max(...points.map((p) => p.longitude)),
+  };
   const free = {
     width: size.width - cover.left - cover.right,
     height: size.height - cover.top - cover.bottom,
@@ -79,8 +86,8 @@ export function cameraInside(
   let zoom = wanted;
   if (free.width > 0 && free.height > 0) {
     // Spans at zoom 0, then the zoom at which they just fit; never deeper than wanted.
-    const spanX = Math.abs(worldX(a.longitude, 0) - worldX(b.longitude, 0));
-    const spanY = Math.abs(worldY(a.latitude, 0) - worldY(b.latitude, 0));
+    const spanX = Math.abs(worldX(northEast.longitude, 0) - worldX(southWest.longitude, 0));
+    const spanY = Math.abs(worldY(southWest.latitude, 0) - worldY(northEast.latitude, 0));
     const fits = Math.min(
       spanX > 0 ? Math.log2(free.width / spanX) : Infinity,
       spanY > 0 ? Math.log2(free.height / spanY) : Infinity,
@@ -88,7 +95,7 @@ export function cameraInside(
     // Whole zoom levels: Leaflet rounds a fractional one to the nearest, which may not fit.
     zoom = Math.max(0, Math.min(wanted, Math.floor(fits)));
   }
-  const centre = boxCentre(a, b);
+  const centre = boxCentre(southWest, northEast);
   // The uncovered part's middle lies (top - bottom) / 2 below the map's middle: the camera looks
   // that far above the box centre, likewise sideways.
   const dy = (cover.top - cover.bottom) / 2;
@@ -99,4 +106,27 @@ export function cameraInside(
     center: { latitude: latitudeAt(y, zoom), longitude: (x / (TILE * 2 ** zoom)) * 360 - 180 },
     zoom,
   };
+}
+
+/** How far a route line's end may lie from its trip point and still carry that point's marker. */
+export const MARKER_SNAP_METRES = 500;
+
+/**
+ * Where the start and end markers go: on the line's ends, as the road begins and ends there,
+ * unless an end lies more than 500 m from its trip point (a line placed elsewhere, or decoded to
+ * (0, 0)): then that marker stays on the trip's own point.
+ */
+export function routeMarkerPoints(
+  origin: GeoPoint,
+  destination: GeoPoint,
+  line: readonly GeoPoint[],
+): [GeoPoint, GeoPoint] {
+  if (line.length === 0) return [origin, destination];
+  const near = (end: GeoPoint, point: GeoPoint) => {
+    const metres = getPreciseDistance(end, point, 0.01);
+    return Number.isFinite(metres) && metres <= MARKER_SNAP_METRES;
+  };
+  const first = line[0];
+  const last = line[line.length - 1];
+  return [near(first, origin) ? first : origin, near(last, destination) ? last : destination];
 }

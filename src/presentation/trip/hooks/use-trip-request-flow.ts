@@ -2,6 +2,8 @@
 // their phone numbers, the address texts under the map's centre, and the phone's position.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { getPreciseDistance } from 'geolib';
+
 import { useTextEditingController, type TextEditingController } from 'common_widgets';
 
 import { useMapController, type GeoPoint, type MapController } from '@/core/map';
@@ -31,6 +33,13 @@ export type PickedPoints =
   | { step: 'dropOff'; pickUp: Address; senderPhone: string }
   | { step: 'review'; pickUp: Address; senderPhone: string; dropOff: Address; receiverPhone: string };
 
+export const ADDRESS_PIN_MISMATCH = 'آدرس متنی با نقطه روی نقشه فرق دارد؛ نقطه روی نقشه ملاک است';
+export const SAME_POINTS_TEXT = 'مبدا و مقصد یکی است؛ مقصد را روی نقشه جابجا کنید';
+/** The zoom a chosen place is shown at. */
+export const CHOSEN_PLACE_ZOOM = 16;
+/** A drop-off closer than this to the pick-up is the same place. */
+export const MIN_TRIP_METRES = 50;
+
 export const POSITION_UNKNOWN_TEXT = 'موقعیت شما در دسترس نیست؛ مبدا را روی نقشه انتخاب کنید';
 /** How long the start waits for the phone's position before it opens the map without it. */
 export const LOCATE_TIMEOUT_MS = 10_000;
@@ -44,12 +53,14 @@ export interface TripRequestState {
   locationBlocked: boolean;
   /** Where the picking map first opens. */
   startCamera: { center: GeoPoint; zoom: number } | null;
-  /** The point the next details sheet is about: the map's centre or the phone's position (Tehran until either is known). */
+  /** The point the next details sheet is about: the map's centre or the phone's position. */
   currentLocation: GeoPoint;
   /** No gesture moves the map (the address field may be edited). */
   atRest: boolean;
   locating: boolean;
   points: PickedPoints;
+  /** "تایید مقصد" was refused at the current point (too near the pick-up); until the map moves. */
+  dropOffRefused: boolean;
 }
 
 export type TripRequestAction =
@@ -60,6 +71,8 @@ export type TripRequestAction =
   | { type: 'locating'; locating: boolean }
   | { type: 'pickUpConfirmed'; address: Address; phone: string; centre: GeoPoint | null }
   | { type: 'dropOffConfirmed'; address: Address; phone: string }
+  | { type: 'dropOffRefused' }
+  | { type: 'placeChosen'; point: GeoPoint }
   | { type: 'stepBack' };
 
 export const initialTripRequestState: TripRequestState = {
@@ -71,7 +84,13 @@ export const initialTripRequestState: TripRequestState = {
   atRest: false,
   locating: false,
   points: { step: 'pickUp' },
+  dropOffRefused: false,
 };
+
+/** The confirmed pick-up, once there is one. */
+export function pickUpOf(points: PickedPoints): Address | null {
+  return points.step === 'pickUp' ? null : points.pickUp;
+}
 
 function confirmPickUp(points: PickedPoints, pickUp: Address, senderPhone: string): PickedPoints {
   return points.step === 'pickUp'
@@ -112,7 +131,7 @@ export function tripRequestReducer(state: TripRequestState, action: TripRequestA
     case 'moved':
       return state.atRest === action.atRest ? state : { ...state, atRest: action.atRest };
     case 'centred':
-      return { ...state, currentLocation: action.point };
+      return { ...state, currentLocation: action.point, dropOffRefused: false };
     case 'locating':
       return { ...state, locating: action.locating };
     case 'pickUpConfirmed':
@@ -123,9 +142,31 @@ export function tripRequestReducer(state: TripRequestState, action: TripRequestA
       };
     case 'dropOffConfirmed':
       return { ...state, points: confirmDropOff(state.points, action.address, action.phone) };
+    case 'dropOffRefused':
+      return { ...state, dropOffRefused: true };
+    case 'placeChosen':
+      // The map was moved there by the app, and rests: the field may be edited at once.
+      return { ...state, currentLocation: action.point, atRest: true, dropOffRefused: false };
     case 'stepBack':
-      return state.points.step === 'pickUp' ? state : { ...state, points: stepBack(state.points) };
+      if (state.points.step === 'review') return { ...state, points: stepBack(state.points) };
+      if (state.points.step === 'dropOff')
+        return { ...state, points: stepBack(state.points), dropOffRefused: false };
+      return state;
   }
+}
+
+/** Whether a drop-off at `point` would be the pick-up itself. */
+export function tooNearPickUp(pickUp: GeoPoint, point: GeoPoint): boolean {
+  return getPreciseDistance(pickUp, point) < MIN_TRIP_METRES;
+}
+
+/**
+ * Whether the field's text still holds the address the app put there for the pin; text the
+ * customer adds around it refines it, text without it names another place.
+ */
+export function textMatchesPin(typed: string, lookedUp: string): boolean {
+  const squeeze = (text: string) => text.replace(/\s+/g, ' ').trim();
+  return squeeze(typed).includes(squeeze(lookedUp));
 }
 
 /**
@@ -151,10 +192,19 @@ export interface TripRequestFlow {
   controller: MapController;
   pickUpText: TextEditingController;
   dropOffText: TextEditingController;
+  /** The text the app last put into each field for its pin (an address, a message, the placeholder). */
+  pinTexts: { pickUp: string; dropOff: string };
   /** The point a details sheet opened now is about. */
   sheetPoint(): GeoPoint;
   confirmPickUp(address: Address, phone: string): void;
   confirmDropOff(address: Address, phone: string): void;
+  /**
+   * Moves the map to a place the customer chose (a search result, a saved or recent place) and
+   * makes `addressLine` the point's address; no lookup of that move overwrites it.
+   */
+  choosePlace(point: GeoPoint, addressLine: string): void;
+  /** Before the receiver sheet opens: false (and the panel says why) when the pin is on the pick-up. */
+  mayConfirmDropOff(): boolean;
   /** The screen's back: one step back, or away from the screen at the first step. */
   handleBackClick(): void;
   backToCurrentPosition(): Promise<void>;
@@ -171,16 +221,25 @@ export function useTripRequestFlow(): TripRequestFlow {
   const dropOffText = useTextEditingController(DROP_OFF_PLACEHOLDER);
   const [state, dispatch, latest] = useReducerWithLatest(tripRequestReducer, initialTripRequestState);
   const shown = useShown();
+  const cancelLookupRef = useRef(() => {});
+  const [pinTexts, setPinTexts] = useState({ pickUp: PICK_UP_PLACEHOLDER, dropOff: DROP_OFF_PLACEHOLDER });
+  // The app's own writes into a field: the text shown there and the one the hint compares with.
+  const fillRef = useRef((which: 'pickUp' | 'dropOff', text: string) => {
+    setPinTexts((texts) => ({ ...texts, [which]: text }));
+    (which === 'pickUp' ? pickUpText : dropOffText).setText(text);
+  });
 
   useEffect(() => {
     // Only the newest lookup may fill a field: a gesture that starts, or a newer lookup,
     // cancels the one still on its way, so a slow answer never lands over a newer point's.
     // (The controller's own moves end in no lookup, so they leave a pending one alone.)
+    const fill = fillRef.current;
     let lookup: AbortController | null = null;
     const cancelLookup = () => {
       lookup?.abort();
       lookup = null;
     };
+    cancelLookupRef.current = cancelLookup;
     const lookUp = (point: GeoPoint, fill: (text: string) => void) => {
       cancelLookup();
       const own = new AbortController();
@@ -200,7 +259,7 @@ export function useTripRequestFlow(): TripRequestFlow {
       if (event.type !== 'moveEnd') return;
       dispatch({ type: 'centred', point: event.center });
       lookUp(event.center, (text) =>
-        (latest.current.points.step === 'pickUp' ? pickUpText : dropOffText).setText(text),
+        fill(latest.current.points.step === 'pickUp' ? 'pickUp' : 'dropOff', text),
       );
     });
     // Refused, or no fix in time: the map opens on Tehran and the customer picks on it. A fix
@@ -210,6 +269,10 @@ export function useTripRequestFlow(): TripRequestFlow {
       if (gaveUp || !shown.current) return;
       gaveUp = true;
       dispatch({ type: 'positionUnknown', blocked });
+      // The customer picks on the map's centre: its address ends the wait of "تایید مبدا".
+      lookUp(latest.current.currentLocation, (text) => {
+        if (latest.current.points.step === 'pickUp') fill('pickUp', text);
+      });
     };
     const timer = setTimeout(() => giveUp(false), LOCATE_TIMEOUT_MS);
     getCurrentLocation().then(
@@ -220,7 +283,7 @@ export function useTripRequestFlow(): TripRequestFlow {
           latest.current.currentLocation === DEFAULT_MAP_CENTRE && latest.current.points.step === 'pickUp';
         if (gaveUp && !untouched) return dispatch({ type: 'located', point: latest.current.currentLocation });
         lookUp(point, (text) => {
-          if (latest.current.points.step === 'pickUp') pickUpText.setText(text);
+          if (latest.current.points.step === 'pickUp') fill('pickUp', text);
         });
         if (gaveUp) controller.moveTo(point, 15);
         dispatch({ type: 'located', point });
@@ -292,10 +355,28 @@ export function useTripRequestFlow(): TripRequestFlow {
     controller,
     pickUpText,
     dropOffText,
+    pinTexts,
     sheetPoint: () => latest.current.currentLocation,
     confirmPickUp: (address, phone) =>
       dispatch({ type: 'pickUpConfirmed', address, phone, centre: controller.center }),
-    confirmDropOff: (address, phone) => dispatch({ type: 'dropOffConfirmed', address, phone }),
+    confirmDropOff: (address, phone) => {
+      const pickUp = pickUpOf(latest.current.points);
+      if (pickUp && tooNearPickUp(pickUp.point, address.point)) return dispatch({ type: 'dropOffRefused' });
+      dispatch({ type: 'dropOffConfirmed', address, phone });
+    },
+    choosePlace: (point, addressLine) => {
+      // A lookup still on its way is about the point before: it must not land over this one.
+      cancelLookupRef.current();
+      controller.moveTo(point, CHOSEN_PLACE_ZOOM);
+      dispatch({ type: 'placeChosen', point });
+      fillRef.current(latest.current.points.step === 'pickUp' ? 'pickUp' : 'dropOff', addressLine);
+    },
+    mayConfirmDropOff: () => {
+      const pickUp = pickUpOf(latest.current.points);
+      if (!pickUp || !tooNearPickUp(pickUp.point, latest.current.currentLocation)) return true;
+      dispatch({ type: 'dropOffRefused' });
+      return false;
+    },
     handleBackClick,
     backToCurrentPosition,
     recoverPosition,
