@@ -40,6 +40,7 @@ const RELEASE_SETTINGS = {
   EXPO_PUBLIC_WEB_SITE: 'https://velko.example/',
   EXPO_PUBLIC_ACCOUNT_DELETION_URL: 'https://velko.example/account-deletion/',
   EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://velko.example/privacy/',
+  EXPO_PUBLIC_SUPPORT_PHONE: '+982155550123',
 };
 
 const scratch = mkdtempSync(join(tmpdir(), 'velko-android-'));
