@@ -107,8 +107,8 @@ function ipv4Value(host: string): number | null {
     else return null;
     numbers.push(value);
   }
-  const last = numbers.pop()!;
-  if (numbers.some((n) => n > 255) || last >= 256 ** (4 - numbers.length)) return null;
+  const last = numbers.pop();
+  if (last === undefined || numbers.some((n) => n > 255) || last >= 256 ** (4 - numbers.length)) return null;
   return numbers.reduce((sum, n, i) => sum + n * 256 ** (3 - i), 0) + last;
 }
 
