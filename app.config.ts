@@ -57,6 +57,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: {
       bundler: 'metro',
       output: 'single',
+      // The page's <html lang> and <title>: a screen reader reads the app as Persian.
+      lang: 'fa',
+      name: 'ولکو',
     },
     plugins: [
       'expo-router',

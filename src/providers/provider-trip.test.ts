@@ -393,8 +393,14 @@ describe('backend operations', () => {
     await expect(harness.notifier.applyDiscount('OFF10')).rejects.toThrow();
     await harness.notifier.requestTrip(tripInput());
     const before = harness.notifier.state!;
-    await harness.notifier.applyDiscount('OFF50');
+    const applied = await harness.notifier.applyDiscount('OFF50');
     expect(harness.notifier.state).not.toBe(before);
+    expect(applied).toEqual({
+      tripId: before.id,
+      code: 'OFF50',
+      before: before.price,
+      after: harness.notifier.state!.price,
+    });
     expect(harness.notifier.state!.price).toBeLessThan(before.price!);
     const held = harness.notifier.state;
     const error = await harness.notifier.applyDiscount('NOPE').catch((e: unknown) => e);

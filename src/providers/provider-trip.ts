@@ -24,6 +24,17 @@ export type { TripStatusMessage } from './trip-push';
 /** The held trip of each store; only the notifier writes it. */
 export const tripStateAtom = memberAtom<Trip | null>(null);
 
+/** A code the backend applied to a trip, and the trip's price before and after (null: unreadable). */
+export interface AppliedDiscount {
+  tripId: number;
+  code: string;
+  before: number | null;
+  after: number | null;
+}
+
+/** The last code applied in this session; only the notifier writes it. */
+export const appliedDiscountAtom = memberAtom<AppliedDiscount | null>(null);
+
 /** Read-only view of the channel state, for the screens. */
 export const tripConnectionProvider: Atom<TripConnection> = atom((get) => get(tripConnectionAtom));
 
@@ -150,12 +161,21 @@ export class TripRequestNotifier {
   }
 
   /** The code is sent without the spaces around it; an empty one is not sent at all. */
-  async applyDiscount(couponCode: string): Promise<void> {
+  /**
+   * The backend applies a code as soon as it is sent, so the new price is known only from its
+   * answer: what is told is the price before and after, whichever way it went.
+   */
+  async applyDiscount(couponCode: string): Promise<AppliedDiscount> {
     const trip = this.state;
     if (!trip) throw new Error('No trip is held');
     const code = couponCode.trim();
     if (code === '') throw new Error('No discount code was given');
-    this.state = await this._repository.applyDiscount(trip.id, code);
+    const discounted = await this._repository.applyDiscount(trip.id, code);
+    if (discounted.id !== trip.id) throw new TypeError('The discount reply names another trip');
+    this.state = discounted;
+    const applied = { tripId: trip.id, code, before: trip.price, after: discounted.price };
+    if (!this._channel.disposed) this._providerRef.set(appliedDiscountAtom, applied);
+    return applied;
   }
 
   cancelTrip(tripId: number): Promise<void> {

@@ -32,6 +32,7 @@ import {
   PICK_UP_PLACEHOLDER,
   POSITION_UNKNOWN_TEXT,
   SAME_POINTS_TEXT,
+  pickUpOf,
   textMatchesPin,
   useTripRequestFlow,
   type TripRequestFlow,
@@ -143,7 +144,8 @@ function AddressInput({ controller, enabled }: { controller: TextEditingControll
 /** The map area: a loader until the position is known, the picking map, or the route preview. */
 function PickingMap({ flow, overlay }: { flow: TripRequestFlow; overlay: ReactNode }) {
   const { state, step, controller } = flow;
-  const { pickUp, dropOff, startCamera, locationReady } = state;
+  const { points, startCamera, locationReady } = state;
+  const pickUp = pickUpOf(points);
   const markers = useMemo(() => (pickUp ? [pickUpMarker(pickUp.point)] : []), [pickUp]);
   const top = useScreenInsets().paddingTop;
   const cover = useMemo(() => ({ ...ROUTE_COVER, top: ROUTE_COVER.top + top }), [top]);
@@ -153,8 +155,8 @@ function PickingMap({ flow, overlay }: { flow: TripRequestFlow; overlay: ReactNo
         <View style={styles.centre}>
           <CoreLoader />
         </View>
-      ) : step === 'review' ? (
-        <RoutePreviewMap pickUp={pickUp!} dropOff={dropOff!} cover={cover} />
+      ) : points.step === 'review' ? (
+        <RoutePreviewMap pickUp={points.pickUp} dropOff={points.dropOff} cover={cover} />
       ) : (
         <>
           <MapView
@@ -224,10 +226,11 @@ function BottomNavbar({
   onFinalCheck,
 }: BottomNavbarProps) {
   const { state, step } = flow;
+  const { points } = state;
   const insets = useScreenInsets();
   const pickUpValue = useControllerText(flow.pickUpText);
   let content;
-  if (step === 'pickUp') {
+  if (points.step === 'pickUp') {
     content = (
       <>
         <AddressField controller={flow.pickUpText} enabled={state.atRest} pinText={flow.pinTexts.pickUp} />
@@ -240,7 +243,7 @@ function BottomNavbar({
         />
       </>
     );
-  } else if (step === 'dropOff') {
+  } else if (points.step === 'dropOff') {
     content = (
       <>
         <AddressField controller={flow.dropOffText} enabled={state.atRest} pinText={flow.pinTexts.dropOff} />
@@ -252,9 +255,9 @@ function BottomNavbar({
   } else {
     content = (
       <>
-        <RouteSummaryText pickUp={state.pickUp!} dropOff={state.dropOff!} />
+        <RouteSummaryText pickUp={points.pickUp} dropOff={points.dropOff} />
         <View style={styles.priceRow}>
-          <ReviewPrice pickUp={state.pickUp!} dropOff={state.dropOff!} />
+          <ReviewPrice pickUp={points.pickUp} dropOff={points.dropOff} />
           <CoreText size={TypeScale.label} weight={500}>
             مبلغ قابل پرداخت
           </CoreText>
@@ -361,13 +364,13 @@ export function TripRequestScreen() {
           onDismiss={() => receiver.close()}
         />
       ) : null}
-      {finalCheck.isOpen && state.pickUp && state.dropOff ? (
+      {finalCheck.isOpen && state.points.step === 'review' ? (
         <TripFinalCheckModal
-          pickUp={state.pickUp}
-          dropOff={state.dropOff}
+          pickUp={state.points.pickUp}
+          dropOff={state.points.dropOff}
           courierType={DEFAULT_COURIER_KIND}
-          senderPhone={state.senderPhone}
-          receiverPhone={state.receiverPhone}
+          senderPhone={state.points.senderPhone}
+          receiverPhone={state.points.receiverPhone}
           onDismiss={() => finalCheck.close()}
         />
       ) : null}
