@@ -14,6 +14,7 @@ function cacheStorage(): CacheStorage {
 const objectUrls = new Map<string, string>();
 
 export const tileStore: TileStore = {
+  async prepareForMap() {},
   async initialise() {
     cacheStorage();
   },
