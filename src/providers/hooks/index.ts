@@ -10,7 +10,6 @@ export {
 export { useHeldTripPeek, useRequestTripScreen, useTripScreenRequests } from './use-status-taps';
 export {
   useAuth,
-  useAuthRequestListener,
   useCurrentPhoneNumber,
   useCurrentUser,
   useOtpTimer,
@@ -27,6 +26,6 @@ export { useOnline, useReconnectOnNetworkReturn } from './use-network';
 
 export type { AsyncValue } from '../async-value';
 export { failureTexts, GENERIC_FAILURE_MESSAGE } from '../failure';
-export type { AuthReplyState, AuthState } from '../provider-auth';
+export type { AuthReplyState, AuthResult, AuthState } from '../provider-auth';
 export { parsePaymentCallback } from '../provider-payment';
 export { SESSION_ENDED_MESSAGE } from '../session-expiry';

@@ -142,7 +142,7 @@ describe('SessionNotifier.endSession', () => {
     expect(store.get(currentUserPhoneNumberProvider)).toBe('');
     expect(store.get(isLoginFormProvider)).toBe(false);
     expect(store.get(otpTimerProvider)).toBe(120);
-    expect(store.get(authNotifierProvider).signUpVerifyState).toEqual({ status: 'data', value: {} });
+    expect(store.get(authNotifierProvider).signUpVerifyState).toEqual({ status: 'idle' });
     expect(store.get(paymentProvider).isSuccess).toBeNull();
     expect(router.calls).toEqual(['go /auth']);
 
