@@ -34,6 +34,53 @@ module.exports = defineConfig([
     },
   },
   {
+    // The layers (docs/architecture.md): each imports only from those below it. Tests and their
+    // helpers may reach anywhere.
+    files: [
+      'src/**/*.{ts,tsx}',
+      'common_widgets/**/*.{ts,tsx}',
+      'devserver/**/*.ts',
+      'build-config/**/*.ts',
+      'scripts/**/*.{ts,mjs}',
+      'app.config.ts',
+    ],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', 'src/test-support/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/entities',
+              from: './src',
+              except: ['./entities', './platform/logger'],
+              message:
+                'src/entities is the bottom layer: it imports only other entities and the logger. Move what it needs into src/entities, or this code up into the layer that uses it.',
+            },
+            {
+              target: './src/repositories',
+              from: ['./src/providers', './src/presentation', './src/app'],
+              message:
+                'Repositories sit below the providers: a repository takes what it needs as arguments (the client, the token) and state belongs in src/providers.',
+            },
+            {
+              target: './src/platform',
+              from: ['./src/core', './src/presentation', './src/providers', './src/repositories', './src/app'],
+              message:
+                'src/platform adapts a device service and imports only src/entities: move the shared code down into src/entities or into the adapter.',
+            },
+            {
+              target: '.',
+              from: ['**/src/test-support/**', '**/testing/**'],
+              message:
+                'src/test-support and testing/ folders serve tests only: move what production code needs beside that code (a testing/ helper may import it from there).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Screens and their parts reach state through `@/providers/hooks` only, and platform
     // differences through `src/platform` or `.native`/`.web` twins. The root view's routes
     // (app-routes, shown by my-app) make the container, so they alone may hand the store down.

@@ -34,6 +34,9 @@ function lint(cases: Case[]): string[][] {
 const SCREEN = 'src/presentation/home/planted-screen.tsx';
 const PART = 'src/presentation/trip/widgets/planted-row.tsx';
 const KIT = 'common_widgets/src/widgets/planted.tsx';
+const ENTITY = 'src/entities/planted.ts';
+const REPOSITORY = 'src/repositories/planted.ts';
+const ADAPTER = 'src/platform/network/planted.ts';
 
 const cases: [string, Case, RegExp | null][] = [
   [
@@ -122,6 +125,88 @@ const cases: [string, Case, RegExp | null][] = [
     {
       file: PART,
       code: "import { RoutePaths, Routes } from '@/core/helpers/routes';\nRoutes.router.push(RoutePaths.tripFlow);\n",
+    },
+    null,
+  ],
+  [
+    'an entity importing a helper above it',
+    { file: ENTITY, code: "import { Routes } from '@/core/helpers/routes';\nexport { Routes };\n" },
+    /no-restricted-paths.*src\/entities is the bottom layer/,
+  ],
+  [
+    'an entity reaching up by a relative path',
+    {
+      file: ENTITY,
+      code: "import { geolocation } from '../platform/geolocation';\nexport { geolocation };\n",
+    },
+    /no-restricted-paths.*src\/entities is the bottom layer/,
+  ],
+  [
+    'an entity importing an entity and the logger',
+    {
+      file: ENTITY,
+      code: "import { logger } from '@/platform/logger';\nimport { Trip } from './trip';\nexport { logger, Trip };\n",
+    },
+    null,
+  ],
+  [
+    'a repository importing a provider',
+    {
+      file: REPOSITORY,
+      code: "import { createContainer } from '@/providers/container';\nexport { createContainer };\n",
+    },
+    /no-restricted-paths.*Repositories sit below the providers/,
+  ],
+  [
+    'a repository importing the platform and entities',
+    {
+      file: REPOSITORY,
+      code: "import { secureStore } from '@/platform/secure-store';\nimport { Trip } from '@/entities/trip';\nexport { secureStore, Trip };\n",
+    },
+    null,
+  ],
+  [
+    'an adapter importing core',
+    {
+      file: ADAPTER,
+      code: "import { FieldLimits } from '@/core/helpers/field-limits';\nexport { FieldLimits };\n",
+    },
+    /no-restricted-paths.*src\/platform adapts a device service/,
+  ],
+  [
+    'an adapter importing a screen part',
+    {
+      file: ADAPTER,
+      code: "import { showFailureToast } from '@/presentation/failure-toast';\nexport { showFailureToast };\n",
+    },
+    /no-restricted-paths.*src\/platform adapts a device service/,
+  ],
+  [
+    'an adapter importing an entity',
+    { file: ADAPTER, code: "import { exceedsUtf8 } from '@/entities/utf8';\nexport { exceedsUtf8 };\n" },
+    null,
+  ],
+  [
+    'a screen importing src/test-support',
+    {
+      file: SCREEN,
+      code: "import { renderWithStore } from '@/test-support/render-with-store';\nexport { renderWithStore };\n",
+    },
+    /no-restricted-paths.*serve tests only/,
+  ],
+  [
+    'the stand-in importing a testing/ folder',
+    {
+      file: 'devserver/planted.ts',
+      code: "import { api } from './testing/clients';\nexport { api };\n",
+    },
+    /no-restricted-paths.*serve tests only/,
+  ],
+  [
+    'a test importing testing/ and src/test-support',
+    {
+      file: 'src/presentation/home/planted-screen.test.tsx',
+      code: "import { recordRoutes } from '@/core/helpers/testing/recording-router';\nimport { renderWithStore } from '@/test-support/render-with-store';\nexport { recordRoutes, renderWithStore };\n",
     },
     null,
   ],

@@ -1,4 +1,4 @@
-import { cleanOptionalText, cleanText } from '@/core/helpers/clean-text';
+import { cleanOptionalText, cleanText } from './clean-text';
 
 import {
   optionalBool,

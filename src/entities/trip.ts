@@ -1,6 +1,6 @@
 // The kit's own file, not its index: entities load in Node without React Native.
 import { isDecimalText } from '../../common_widgets/src/extensions/string-utilities';
-import { cleanOptionalText } from '@/core/helpers/clean-text';
+import { cleanOptionalText } from './clean-text';
 import { logger } from '@/platform/logger';
 
 import {

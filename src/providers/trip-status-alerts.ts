@@ -1,4 +1,4 @@
-import { cleanText } from '@/core/helpers/clean-text';
+import { cleanText } from '@/entities/clean-text';
 import { isFinal, type Trip } from '@/entities/trip';
 import { appLifecycle, type AppLifecycle } from '@/platform/app-lifecycle';
 import { logger } from '@/platform/logger';

@@ -12,7 +12,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { exceedsUtf8 } from '@/core/helpers/utf8';
+import { exceedsUtf8 } from '@/entities/utf8';
 
 export const MAX_REPLY_BYTES = 1024 * 1024;
 

@@ -1,6 +1,6 @@
 import { isAxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
-import { cleanText } from '@/core/helpers/clean-text';
+import { cleanText } from '@/entities/clean-text';
 import { logger } from '@/platform/logger';
 
 import { ApiException } from './exceptions';

@@ -5,7 +5,7 @@ import { getConfig } from '@/config';
 import { DEFAULT_TIMEOUT_MS } from '@/repositories/http-client-config';
 import { limitReplies } from '@/repositories/reply-limit';
 import type { GeoPoint } from '@/core/map/types';
-import { cleanText } from '@/core/helpers/clean-text';
+import { cleanText } from '@/entities/clean-text';
 
 export const ADDRESS_LOOKUP_FAILED = 'خطا در دریافت آدرس';
 export const ADDRESS_NOT_FOUND = 'آدرسی پیدا نشد';

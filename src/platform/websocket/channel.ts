@@ -1,4 +1,4 @@
-import { exceedsUtf8 } from '@/core/helpers/utf8';
+import { exceedsUtf8 } from '@/entities/utf8';
 
 import { SingleSubscriptionStream } from './stream';
 import { WebSocketChannelError, type WebSocketChannel, type WebSocketFrame } from './types';

@@ -1,6 +1,6 @@
 import { showToast, ToastType } from 'common_widgets';
 
-import { cleanText } from '@/core/helpers/clean-text';
+import { cleanText } from '@/entities/clean-text';
 import { GENERIC_FAILURE_MESSAGE } from '@/providers/hooks';
 
 export const GENERIC_ERROR_MESSAGE = GENERIC_FAILURE_MESSAGE;

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { showToast, ToastType } from 'common_widgets';
 
-import { cleanText } from '@/core/helpers/clean-text';
+import { cleanText } from '@/entities/clean-text';
 import { useShown } from '@/core/hooks/use-shown';
 import { appLinks } from '@/platform/app-links';
 import { parsePaymentCallback, usePaymentActions } from '@/providers/hooks';
