@@ -1,4 +1,4 @@
-import { atom, type Atom } from 'jotai';
+import { atom, type Atom, type Getter } from 'jotai';
 
 import type { Member } from '@/entities/member';
 import { FINAL_TRIP_STATUSES, type Trip } from '@/entities/trip';
@@ -20,6 +20,7 @@ import {
   type TripsRepository,
 } from '@/repositories/repo-trips';
 
+import { action } from './action';
 import { atomWithRef, atomFamily, memberAtom, memberAtomWithRef, type ProviderRef } from './container';
 import {
   initialChannelState,
@@ -213,7 +214,8 @@ export class TripRequestNotifier {
     return this._messageStream;
   }
 
-  async getOnGoingTrip(): Promise<void> {
+  /** Resolves with the trip found, or null when the customer has none. */
+  async getOnGoingTrip(): Promise<Trip | null> {
     let trip: Trip | null;
     try {
       trip = await this._repository.getOnGoingTrip();
@@ -222,13 +224,14 @@ export class TripRequestNotifier {
       throw error;
     }
     this.state = trip;
-    if (!trip) return;
+    if (!trip) return null;
     this._alerts.tripHeld(trip);
     await this._dispatch({ type: 'tripHeld' });
+    return trip;
   }
 
   /** `tripType` is the Persian label; the repository turns it into the type. */
-  async requestTrip(input: TripRequestInput): Promise<void> {
+  async requestTrip(input: TripRequestInput): Promise<Trip> {
     let trip: Trip;
     try {
       trip = await this._repository.requestTrip(input);
@@ -241,15 +244,18 @@ export class TripRequestNotifier {
     // The moment a notification makes sense: an order is out and the phone may go away.
     void this._alerts.askPermission();
     await this._dispatch({ type: 'tripHeld' });
+    return trip;
   }
 
   /** The code is sent without the spaces around it; an empty one is not sent at all. */
-  async applyDiscount(couponCode: string): Promise<void> {
+  async applyDiscount(couponCode: string): Promise<Trip> {
     const trip = this.state;
     if (!trip) throw new Error('No trip is held');
     const code = couponCode.trim();
     if (code === '') throw new Error('No discount code was given');
-    this.state = await this._repository.applyDiscount(trip.id, code);
+    const discounted = await this._repository.applyDiscount(trip.id, code);
+    this.state = discounted;
+    return discounted;
   }
 
   cancelTrip(tripId: number): Promise<void> {
@@ -510,3 +516,17 @@ export const tripRequestProvider: Atom<Trip | null> & { notifier: Atom<TripReque
   }),
   { notifier: tripRequestNotifierAtom },
 );
+
+// The requests the screens make of the trip, each kept as the state of its last run (a sheet's
+// loader, home's "could not load"). They run the notifier's operations, which keep the trip.
+const notifierOf = (get: Getter) => get(tripRequestNotifierAtom);
+
+export const tripActions = {
+  getOnGoingTrip: action((get) => notifierOf(get).getOnGoingTrip()),
+  requestTrip: action((get, input: TripRequestInput) => notifierOf(get).requestTrip(input)),
+  applyDiscount: action((get, couponCode: string) => notifierOf(get).applyDiscount(couponCode)),
+  cancelTrip: action((get, tripId: number) => notifierOf(get).cancelTrip(tripId)),
+  updateRating: action((get, tripId: number, rating: number) => notifierOf(get).updateRating(tripId, rating)),
+};
+
+export type TripActionName = keyof typeof tripActions;

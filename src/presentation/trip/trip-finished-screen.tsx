@@ -6,8 +6,7 @@ import { CoreButton, CoreText, showToast, ToastType, Colors, Spacing, TypeScale 
 
 import { formatPersianDate, parseIsoDateTime } from '@/core/helpers/format';
 import { Routes } from '@/core/helpers/routes';
-import { useTripActions } from '@/providers/hooks';
-import { useShown } from '@/core/hooks/use-shown';
+import { useTripActions, useTripActionState } from '@/providers/hooks';
 
 import { CourierBlock } from './widgets/courier-block';
 import { RatingBar } from './widgets/rating-bar';
@@ -26,22 +25,14 @@ export function TripFinishedScreen() {
   const trip = heldTrip();
   // No star is drawn filled at first, so nothing can be sent until one is chosen.
   const [rating, setRating] = useState(0);
-  const [isLoading, setLoading] = useState(false);
-  const shown = useShown();
+  const isLoading = useTripActionState('updateRating').status === 'loading';
 
+  // A failure is logged by the trip state; the customer may send again.
   const submit = async () => {
-    setLoading(true);
-    try {
-      await updateRating(heldTrip()?.id ?? 0, rating);
-      if (shown.current) {
-        Routes.router.pop();
-        showToast('امتیاز شما با موفقیت ثبت شد.', 'با موفقیت ثبت شد', ToastType.success);
-      }
-    } catch {
-      // Logged by the trip state; the customer may send again.
-    } finally {
-      if (shown.current) setLoading(false);
-    }
+    const result = await updateRating(heldTrip()?.id ?? 0, rating);
+    if (result.status !== 'data') return;
+    Routes.router.pop();
+    showToast('امتیاز شما با موفقیت ثبت شد.', 'با موفقیت ثبت شد', ToastType.success);
   };
 
   return (

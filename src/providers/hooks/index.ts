@@ -4,6 +4,7 @@ export {
   useHeldTripListener,
   useHeldTripSlice,
   useTripActions,
+  useTripActionState,
   useTripConnection,
   useTripMessages,
 } from './use-trip';

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import {
@@ -17,8 +16,7 @@ import {
 } from 'common_widgets';
 
 import { FieldLimits } from '@/core/helpers/field-limits';
-import { useShown } from '@/core/hooks/use-shown';
-import { useTripActions } from '@/providers/hooks';
+import { useTripActions, useTripActionState } from '@/providers/hooks';
 import { showFailureToast } from '@/presentation/failure-toast';
 import { BottomSheet } from '@/core/widgets/bottom-sheet';
 
@@ -32,29 +30,20 @@ export interface TripDiscountModalProps {
 /** Applies a discount code to the held trip. */
 export function TripDiscountModal({ onClose }: TripDiscountModalProps) {
   const { applyDiscount } = useTripActions();
+  const applying = useTripActionState('applyDiscount').status === 'loading';
   const code = useTextEditingController('');
   const codeText = useControllerText(code).trim();
-  const [applying, setApplying] = useState(false);
   const { width } = useWindowDimensions();
-  // Also cleared by the sheet's own closing: an answer after it changes nothing.
-  const openRef = useShown();
+  const close = onClose;
 
-  const close = () => {
-    openRef.current = false;
-    onClose();
-  };
-
+  // The answer reaches the sheet only while it is open: once closed, it changes nothing here.
   const apply = async () => {
-    setApplying(true);
-    try {
-      await applyDiscount(codeText);
-      if (!openRef.current) return;
+    const result = await applyDiscount(codeText);
+    if (result.status === 'data') {
       showToast('کد تخفیف با موفقیت اعمال شد.', 'تخفیف اعمال شد', ToastType.success);
-    } catch (error) {
-      if (!openRef.current) return;
-      showFailureToast(error);
+    } else if (result.status === 'error') {
+      showFailureToast(result.error);
     }
-    setApplying(false);
     close();
   };
 

@@ -1,10 +1,7 @@
-import { useState } from 'react';
-
 import { logger } from '@/platform/logger';
-import { useTripActions } from '@/providers/hooks';
+import { useTripActions, useTripActionState } from '@/providers/hooks';
 import { showFailureToast } from '@/presentation/failure-toast';
 
-import { useShown } from '@/core/hooks/use-shown';
 import { ConfirmSheet } from '@/core/widgets/confirm-sheet';
 
 export interface TripLoadingCancelModalProps {
@@ -15,24 +12,23 @@ export interface TripLoadingCancelModalProps {
 /** Asks before cancelling the held trip. Shown while mounted. */
 export function TripLoadingCancelModal({ onClose }: TripLoadingCancelModalProps) {
   const { heldTrip, cancelTrip } = useTripActions();
-  const [isLoading, setLoading] = useState(false);
-  const shown = useShown();
+  const isLoading = useTripActionState('cancelTrip').status === 'loading';
 
+  // The answer reaches the sheet only while it is open.
   const cancel = async () => {
-    setLoading(true);
     const trip = heldTrip();
     logger.info(`Cancelling trip ${trip?.id ?? '(none held)'}`);
-    try {
-      if (!trip) throw new Error('No trip is held');
-      await cancelTrip(trip.id);
-      if (shown.current) onClose(true);
-    } catch (error) {
-      if (shown.current) {
-        onClose(undefined);
-        showFailureToast(error);
-      }
-    } finally {
-      if (shown.current) setLoading(false);
+    if (!trip) {
+      onClose(undefined);
+      showFailureToast(new Error('No trip is held'));
+      return;
+    }
+    const result = await cancelTrip(trip.id);
+    if (result.status === 'data') {
+      onClose(true);
+    } else if (result.status === 'error') {
+      onClose(undefined);
+      showFailureToast(result.error);
     }
   };
 
