@@ -65,7 +65,13 @@ module.exports = defineConfig([
             },
             {
               target: './src/platform',
-              from: ['./src/core', './src/presentation', './src/providers', './src/repositories', './src/app'],
+              from: [
+                './src/core',
+                './src/presentation',
+                './src/providers',
+                './src/repositories',
+                './src/app',
+              ],
               message:
                 'src/platform adapts a device service and imports only src/entities: move the shared code down into src/entities or into the adapter.',
             },
@@ -81,7 +87,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // Screens and their parts reach state through `@/providers/hooks` only, and platform
+    // Screens and their parts reach state through the hook modules (`@/providers/hooks/use-*`,
+    // one per area, so a screen loads only its area's holders) only, and platform
     // differences through `src/platform` or `.native`/`.web` twins. The root view's routes
     // (app-routes, shown by my-app) make the container, so they alone may hand the store down.
     files: ['src/presentation/**/*.{ts,tsx}'],
@@ -96,8 +103,13 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
-            { name: 'jotai', message: 'Screens read and change state through @/providers/hooks.' },
-            { name: 'jotai/utils', message: 'Screens read and change state through @/providers/hooks.' },
+            {
+              name: '@/providers/hooks',
+              message:
+                "Import the area's hook module (@/providers/hooks/use-auth, ...): a barrel loads every holder.",
+            },
+            { name: 'jotai', message: 'Screens read and change state through @/providers/hooks/*.' },
+            { name: 'jotai/utils', message: 'Screens read and change state through @/providers/hooks/*.' },
             {
               name: 'react-native',
               importNames: ['Platform'],
@@ -112,7 +124,7 @@ module.exports = defineConfig([
                 '@/repositories',
                 '@/repositories/*',
               ],
-              message: 'Screens read and change state through @/providers/hooks.',
+              message: 'Screens read and change state through @/providers/hooks/*.',
             },
           ],
         },

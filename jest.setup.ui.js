@@ -1,15 +1,31 @@
 /* global jest */
 // Native modules that jest-expo does not mock.
 jest.mock('expo-audio', () => ({
-  useAudioPlayer: () => ({ play: jest.fn(), pause: jest.fn(), seekTo: jest.fn(), setPlaybackRate: jest.fn(), remove: jest.fn(), loop: false }),
-  createAudioPlayer: () => ({ play: jest.fn(), pause: jest.fn(), seekTo: jest.fn(), setPlaybackRate: jest.fn(), remove: jest.fn(), loop: false }),
+  useAudioPlayer: () => ({
+    play: jest.fn(),
+    pause: jest.fn(),
+    seekTo: jest.fn(),
+    setPlaybackRate: jest.fn(),
+    remove: jest.fn(),
+    loop: false,
+  }),
+  createAudioPlayer: () => ({
+    play: jest.fn(),
+    pause: jest.fn(),
+    seekTo: jest.fn(),
+    setPlaybackRate: jest.fn(),
+    remove: jest.fn(),
+    loop: false,
+  }),
   setAudioModeAsync: jest.fn(async () => {}),
 }));
 jest.mock('@maplibre/maplibre-react-native', () => {
   const React = require('react');
   const { View } = require('react-native');
   const stub = (name) => {
-    const C = React.forwardRef((props, ref) => React.createElement(View, { ...props, ref, testID: props.testID ?? name }));
+    const C = React.forwardRef((props, ref) =>
+      React.createElement(View, { ...props, ref, testID: props.testID ?? name }),
+    );
     C.displayName = name;
     return C;
   };

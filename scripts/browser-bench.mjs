@@ -6,10 +6,10 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { runUnderLock, waitForBackend } from './support.mjs';
+import { runUnderLock, SLOT, waitForBackend } from './support.mjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const BACKEND = 'http://127.0.0.1:8787';
+export const BACKEND = `http://127.0.0.1:${SLOT.backendPort}`;
 
 /** Statuses a benchmark pushes in turn, each with the trip panel's text for it. */
 export const STATUS_CYCLE = [
@@ -17,7 +17,9 @@ export const STATUS_CYCLE = [
   ['IN_TRANSIT', 'در حال ارسال'],
   ['ASSIGNED', 'پیک اختصاص داده شد'],
 ];
-const APP_PORT = 8790;
+const APP_PORT = SLOT.appPort;
+/** The benchmarks' own build, made for the slot's ports. */
+export const LATENCY_DIST = `.e2e-dist-latency${SLOT.suffix}`;
 
 /** Journeys and benchmarks share fixed ports: the calling script runs again under their lock. */
 export const underLock = runUnderLock;
@@ -32,7 +34,10 @@ export function exportWebBuild(dist) {
   console.log(`exporting the web build into ${dist} ...`);
   execFileSync(
     'sh',
-    ['-c', `rm -rf '${dist}' && CI=1 npx expo export --platform web --output-dir '${dist}' >/dev/null`],
+    [
+      '-c',
+      `rm -rf '${dist}' && CI=1 npx expo export --platform web --clear --output-dir '${dist}' >/dev/null`,
+    ],
     { cwd: ROOT, stdio: 'inherit' },
   );
 }

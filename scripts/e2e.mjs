@@ -7,33 +7,20 @@
 // dev-mode journey needs the fixed ports of `npm start` and is left to slot 0.
 import { spawnSync } from 'node:child_process';
 
+import { slotSettings } from './slot.mjs';
+
 const args = process.argv.slice(2);
 const env = { ...process.env };
-const slot = Number(env.E2E_SLOT ?? 0);
-if (!Number.isInteger(slot) || slot < 0 || slot > 9) {
-  console.error(`E2E_SLOT must be a whole number from 0 to 9, got "${env.E2E_SLOT}"`);
+let settings;
+try {
+  settings = slotSettings(env);
+} catch (error) {
+  console.error(error.message);
   process.exit(2);
 }
-let lock = '/tmp/velko-e2e.lock';
-let dist = '.e2e-dist';
-if (slot > 0) {
-  const base = 9000 + 10 * slot;
-  const at = (port) => `http://127.0.0.1:${port}`;
-  Object.assign(env, {
-    DEVSERVER_BACKEND_PORT: String(base),
-    DEVSERVER_NESHAN_PORT: String(base + 1),
-    DEVSERVER_TILE_PORT: String(base + 2),
-    E2E_APP_PORT: String(base + 3),
-    EXPO_PUBLIC_BACKEND_ORIGIN: at(base),
-    EXPO_PUBLIC_NESHAN_ORIGIN: at(base + 1),
-    EXPO_PUBLIC_TILE_ORIGIN: at(base + 2),
-    EXPO_PUBLIC_WEB_SITE: `${at(base)}/`,
-    EXPO_PUBLIC_ACCOUNT_DELETION_URL: `${at(base)}/account-deletion/`,
-    EXPO_PUBLIC_PRIVACY_POLICY_URL: `${at(base)}/privacy/`,
-  });
-  lock = `/tmp/velko-e2e-${slot}.lock`;
-  dist = `.e2e-dist-${slot}`;
-}
+Object.assign(env, settings.env);
+const { lock } = settings;
+const dist = `.e2e-dist${settings.suffix}`;
 const steps = [];
 if (!env.E2E_DIST) {
   env.E2E_DIST = dist;

@@ -85,9 +85,14 @@ const cases: [string, Case, RegExp | null][] = [
     'a screen using the hooks',
     {
       file: SCREEN,
-      code: "import { View } from 'react-native';\nimport { useHeldTrip } from '@/providers/hooks';\nexport { View, useHeldTrip };\n",
+      code: "import { View } from 'react-native';\nimport { useHeldTrip } from '@/providers/hooks/use-trip';\nexport { View, useHeldTrip };\n",
     },
     null,
+  ],
+  [
+    'a screen importing a barrel of all hooks',
+    { file: SCREEN, code: "import { useHeldTrip } from '@/providers/hooks';\nuseHeldTrip;\n" },
+    /no-restricted-imports.*hook module/,
   ],
   [
     'a screen test reaching into a provider',

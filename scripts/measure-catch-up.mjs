@@ -10,11 +10,12 @@
 //
 //   node scripts/measure-catch-up.mjs [--drops 10] [--history 1000] [--dist .e2e-dist-latency] [--build]
 //
-// Uses the journeys' fixed ports (app 8790, stand-in 8787-8789), so it takes the same lock.
+// Uses the journeys' ports (app 8790, stand-in 8787-8789, or E2E_SLOT's), so it takes their lock.
 import {
   control,
   customerWithTrip,
   exportWebBuild,
+  LATENCY_DIST,
   installShownProbe,
   openSignedIn,
   option,
@@ -29,7 +30,7 @@ underLock(import.meta.url);
 
 const DROPS = Number(option('drops', '10'));
 const HISTORY = Number(option('history', '0'));
-const DIST = option('dist', process.env.E2E_DIST ?? '.e2e-dist-latency');
+const DIST = option('dist', process.env.E2E_DIST ?? LATENCY_DIST);
 exportWebBuild(DIST);
 const stack = await startStack(DIST, ['--no-greeting']);
 let browser;
@@ -103,7 +104,9 @@ try {
   if (HISTORY > 0) {
     console.log(
       `delivered during a drop, behind ${HISTORY} delivered and ${HISTORY} cancelled past trips: ` +
-        (finished === null ? 'finished screen NOT shown within 20 s' : `finished screen ${finished.toFixed(0)} ms after the reconnect`),
+        (finished === null
+          ? 'finished screen NOT shown within 20 s'
+          : `finished screen ${finished.toFixed(0)} ms after the reconnect`),
     );
   }
 } finally {

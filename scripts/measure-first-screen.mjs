@@ -18,7 +18,7 @@
 //   node scripts/measure-first-screen.mjs [--runs 9] [--throttle 4] [--no-android] [--json]
 //
 // A benchmark, not a test: it reports and never fails on a figure. It serves this app with
-// the stand-in backend on the journeys' ports, so it takes the journeys' lock.
+// the stand-in backend on the journeys' ports (E2E_SLOT's, if set), so it takes their lock.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,7 +27,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { control, json } from './browser-bench.mjs';
-import { filesUnder, runUnderLock, waitForBackend } from './support.mjs';
+import { filesUnder, runUnderLock, SLOT, waitForBackend } from './support.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 runUnderLock(import.meta.url);
@@ -41,7 +41,7 @@ const RUNS = option('runs', 9);
 const THROTTLE = option('throttle', 4);
 const ANDROID = !args.includes('--no-android');
 const AS_JSON = args.includes('--json');
-const BACKEND = 'http://127.0.0.1:8787';
+const BACKEND = `http://127.0.0.1:${SLOT.backendPort}`;
 const log = (text) => process.stderr.write(`${text}\n`);
 
 // --- the empty app -------------------------------------------------------------------------
@@ -165,7 +165,9 @@ function watchFirstScreen(testId) {
   w.__splash = null;
   const check = () => {
     const now = performance.now();
-    const logo = document.querySelector('[data-testid="splash-start"] img, [data-testid="splash-screen"] img');
+    const logo = document.querySelector(
+      '[data-testid="splash-start"] img, [data-testid="splash-screen"] img',
+    );
     if (w.__splash === null && logo?.complete && logo.naturalWidth > 0) w.__splash = now;
     const element = document.querySelector(`[data-testid="${testId}"]`);
     if (element) {
@@ -238,7 +240,7 @@ async function measureInBrowser(emptyDist, appDist) {
   const { launch } = await tsImport('../e2e/support/browser.ts', import.meta.url);
 
   const emptyServer = await serveDirectory(emptyDist, 0);
-  const appServer = await serveDirectory(appDist, 8790);
+  const appServer = await serveDirectory(appDist, SLOT.appPort);
   const devserver = spawn(
     process.execPath,
     [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'devserver/main.ts'],
@@ -414,7 +416,7 @@ try {
     process.stdout.write(
       [
         `Chromium, ${THROTTLE}x CPU throttling, ${RUNS} paired cold loads; "first screen shown": this app's phone entry button, the empty app's text;`,
-        'the signed-in launch and the splash logo are set against the empty app\'s text',
+        "the signed-in launch and the splash logo are set against the empty app's text",
         line(['', 'empty app', 'this app', 'ratio']),
         ...rows.map(line),
         '',

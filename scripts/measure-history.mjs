@@ -15,10 +15,11 @@
 //
 //   node scripts/measure-history.mjs [--sizes 10,100,1000,5000] [--runs 3] [--dist .e2e-dist-latency] [--build]
 //
-// Uses the journeys' fixed ports (app 8790, stand-in 8787-8789), so it takes the same lock.
+// Uses the journeys' ports (app 8790, stand-in 8787-8789, or E2E_SLOT's), so it takes their lock.
 import {
   control,
   exportWebBuild,
+  LATENCY_DIST,
   json,
   openSignedIn,
   option,
@@ -30,7 +31,7 @@ underLock(import.meta.url);
 
 const SIZES = option('sizes', '10,100,1000,5000').split(',').map(Number);
 const RUNS = Number(option('runs', '3'));
-const DIST = option('dist', process.env.E2E_DIST ?? '.e2e-dist-latency');
+const DIST = option('dist', process.env.E2E_DIST ?? LATENCY_DIST);
 const CPU_RATE = 4;
 exportWebBuild(DIST);
 const stack = await startStack(DIST);

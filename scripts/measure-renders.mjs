@@ -11,11 +11,12 @@
 //
 //   node scripts/measure-renders.mjs [--pushes 9] [--lookups 10] [--dist .e2e-dist-latency] [--build]
 //
-// Uses the journeys' fixed ports (app 8790, stand-in 8787-8789), so it takes the same lock.
+// Uses the journeys' ports (app 8790, stand-in 8787-8789, or E2E_SLOT's), so it takes their lock.
 import {
   control,
   customerWithTrip,
   exportWebBuild,
+  LATENCY_DIST,
   installShownProbe,
   openSignedIn,
   option,
@@ -28,7 +29,7 @@ underLock(import.meta.url);
 
 const PUSHES = Number(option('pushes', '9'));
 const LOOKUPS = Number(option('lookups', '10'));
-const DIST = option('dist', process.env.E2E_DIST ?? '.e2e-dist-latency');
+const DIST = option('dist', process.env.E2E_DIST ?? LATENCY_DIST);
 exportWebBuild(DIST);
 const stack = await startStack(DIST);
 

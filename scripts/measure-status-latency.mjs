@@ -6,11 +6,12 @@
 //
 //   node scripts/measure-status-latency.mjs [--pushes 50] [--dist .e2e-dist-latency] [--build]
 //
-// Uses the journeys' fixed ports (app 8790, stand-in 8787-8789), so it takes the same lock.
+// Uses the journeys' ports (app 8790, stand-in 8787-8789, or E2E_SLOT's), so it takes their lock.
 import {
   control,
   customerWithTrip,
   exportWebBuild,
+  LATENCY_DIST,
   installShownProbe,
   openSignedIn,
   option,
@@ -24,7 +25,7 @@ import {
 underLock(import.meta.url);
 
 const PUSHES = Number(option('pushes', '50'));
-const DIST = option('dist', process.env.E2E_DIST ?? '.e2e-dist-latency');
+const DIST = option('dist', process.env.E2E_DIST ?? LATENCY_DIST);
 const WARM_UP = 3;
 exportWebBuild(DIST);
 const stack = await startStack(DIST);

@@ -4,17 +4,25 @@ import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const E2E_LOCK = '/tmp/velko-e2e.lock';
+import { slotSettings } from './slot.mjs';
 
 /**
- * Scripts that use the journeys' fixed ports take the journeys' lock: the first call runs the
- * script again under `flock` and exits with its status; inside the lock it returns.
+ * The journeys' slot (E2E_SLOT, 0 by default): its ports, lock and build folder suffix. Its
+ * settings are in this process's environment from here on, so the exports and the stand-in a
+ * benchmark starts use its ports.
+ */
+export const SLOT = slotSettings();
+Object.assign(process.env, SLOT.env);
+
+/**
+ * Scripts that use the journeys' ports take the slot's lock: the first call runs the script
+ * again under `flock` and exits with its status; inside the lock it returns.
  */
 export function runUnderLock(scriptUrl) {
   if (process.env.VELKO_E2E_LOCKED) return;
   const run = spawnSync(
     'flock',
-    [E2E_LOCK, process.execPath, fileURLToPath(scriptUrl), ...process.argv.slice(2)],
+    [SLOT.lock, process.execPath, fileURLToPath(scriptUrl), ...process.argv.slice(2)],
     {
       stdio: 'inherit',
       env: { ...process.env, VELKO_E2E_LOCKED: '1' },

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, CoreText, Spacing, TypeScale } from 'common_widgets';
 
-import { useOnline, useReconnectOnNetworkReturn } from '@/providers/hooks';
+import { useOnline, useReconnectOnNetworkReturn } from '@/providers/hooks/use-network';
 
 export const OFFLINE_TEXT = 'اتصال به اینترنت برقرار نیست';
 

@@ -22,7 +22,14 @@ function transform({ p = [C, C, 0], s = still([100, 100, 100]), o = still(100), 
 }
 
 function group(items) {
-  const tr = { ty: 'tr', p: still([0, 0]), a: still([0, 0]), s: still([100, 100]), r: still(0), o: still(100) };
+  const tr = {
+    ty: 'tr',
+    p: still([0, 0]),
+    a: still([0, 0]),
+    s: still([100, 100]),
+    r: still(0),
+    o: still(100),
+  };
   return { ty: 'gr', it: [...items, tr] };
 }
 
@@ -61,7 +68,12 @@ function ring(ind, phase) {
 const sweep = layer(
   10,
   'sweep',
-  transform({ r: moving([{ ...linear, t: 0, s: [0] }, { t: FRAMES, s: [360] }]) }),
+  transform({
+    r: moving([
+      { ...linear, t: 0, s: [0] },
+      { t: FRAMES, s: [360] },
+    ]),
+  }),
   [
     group([
       { ty: 'el', p: still([0, 0]), s: still([220, 220]) },

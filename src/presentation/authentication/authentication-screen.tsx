@@ -19,7 +19,7 @@ import { FieldLimits } from '@/core/helpers/field-limits';
 import { RoutePaths, Routes } from '@/core/helpers/routes';
 import { logger } from '@/platform/logger';
 import { urlLauncher } from '@/platform/url-launcher';
-import { useAuth, useOtpTimer, useSignInDraft, type AuthResult } from '@/providers/hooks';
+import { useAuth, useOtpTimer, useSignInDraft, type AuthResult } from '@/providers/hooks/use-auth';
 import { showFailureToast } from '@/presentation/failure-toast';
 
 import { mainButtonForm } from './main-button-form';

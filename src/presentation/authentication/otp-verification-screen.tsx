@@ -16,7 +16,7 @@ import {
 } from 'common_widgets';
 
 import { RoutePaths, Routes } from '@/core/helpers/routes';
-import { useAuth, useOtpTimer, useReloadCurrentUser, useSignInDraft } from '@/providers/hooks';
+import { useAuth, useOtpTimer, useReloadCurrentUser, useSignInDraft } from '@/providers/hooks/use-auth';
 import { showFailureToast } from '@/presentation/failure-toast';
 
 import {

@@ -1,7 +1,7 @@
 import { showToast, ToastType } from 'common_widgets';
 
 import { cleanText } from '@/entities/clean-text';
-import { GENERIC_FAILURE_MESSAGE } from '@/providers/hooks';
+import { GENERIC_FAILURE_MESSAGE } from '@/providers/hooks/values';
 
 export const GENERIC_ERROR_MESSAGE = GENERIC_FAILURE_MESSAGE;
 export const WRONG_CODE_MESSAGE = 'کد اشتباه است. لطفاً دوباره تلاش کنید.';

@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { RoutePaths, Routes } from '@/core/helpers/routes';
 import { useShown } from '@/core/hooks/use-shown';
 import { preloadHomeScreen } from '@/presentation/home/home-preload';
-import { useCurrentUser, useStoredSessionCheck } from '@/providers/hooks';
+import { useCurrentUser, useStoredSessionCheck } from '@/providers/hooks/use-auth';
 
 import { SplashView } from './splash-view';
 

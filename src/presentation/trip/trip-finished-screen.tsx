@@ -6,7 +6,7 @@ import { CoreButton, CoreText, showToast, ToastType, Colors, Spacing, TypeScale 
 
 import { formatPersianDate, parseIsoDateTime } from '@/core/helpers/format';
 import { Routes } from '@/core/helpers/routes';
-import { useTripActions, useTripActionState } from '@/providers/hooks';
+import { useTripActions, useTripActionState } from '@/providers/hooks/use-trip';
 
 import { CourierBlock } from './widgets/courier-block';
 import { RatingBar } from './widgets/rating-bar';

@@ -8,7 +8,7 @@ import { DEFAULT_MAP_CENTRE, requestLocationPermission } from '@/core/helpers/ma
 import { RoutePaths, Routes } from '@/core/helpers/routes';
 import { useShown } from '@/core/hooks/use-shown';
 import { logger } from '@/platform/logger';
-import { useHeldTrip, useHeldTripListener } from '@/providers/hooks';
+import { useHeldTrip, useHeldTripListener } from '@/providers/hooks/use-trip';
 
 import { TripAppbar } from './widgets/trip-appbar';
 import { usePaymentLinks } from './hooks/use-payment-links';

@@ -10,7 +10,8 @@ import { isJsonObject } from '@/entities/json-read';
 import { useBackInterception } from '@/core/hooks/use-back-interception';
 import { useSheet } from '@/core/hooks/use-sheet';
 import { useShown } from '@/core/hooks/use-shown';
-import { useHeldTrip, useTripMessages, useTripScreenRequests } from '@/providers/hooks';
+import { useTripScreenRequests } from '@/providers/hooks/use-status-taps';
+import { useHeldTrip, useTripMessages } from '@/providers/hooks/use-trip';
 
 import { useHorn } from './hooks/use-horn';
 import LoaderAnimation from './widgets/loader-animation';

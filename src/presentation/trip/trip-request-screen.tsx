@@ -21,7 +21,7 @@ import { MapView, type GeoPoint, type MapMarker } from '@/core/map';
 import { FieldLimits } from '@/core/helpers/field-limits';
 import { useSheet } from '@/core/hooks/use-sheet';
 import type { Address } from '@/entities/trip';
-import { useTripPrice } from '@/providers/hooks';
+import { useTripPrice } from '@/providers/hooks/use-trip-price';
 
 import { TripAppbar } from './widgets/trip-appbar';
 import {

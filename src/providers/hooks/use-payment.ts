@@ -10,6 +10,8 @@ import {
   type PaymentState,
 } from '../provider-payment';
 
+export { parsePaymentCallback } from '../provider-payment';
+
 export interface PaymentActions {
   /** The state at the moment of the call. */
   current(): PaymentState;

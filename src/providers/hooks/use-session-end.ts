@@ -4,6 +4,8 @@ import { useEffect, useEffectEvent } from 'react';
 
 import { sessionExpiryProvider } from '../session-expiry';
 
+export { SESSION_ENDED_MESSAGE } from '../session-expiry';
+
 /**
  * Calls `onEnded` once for each session the backend refused, after the session has ended
  * (state forgotten, stack replaced with "/auth"). On a screen of no session (`signedOut`)

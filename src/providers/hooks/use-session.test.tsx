@@ -28,7 +28,9 @@ import { sessionNotifierProvider } from '../provider-session';
 import { statusFilterProvider, tripProvider } from '../provider-trip-history';
 import { tripConnectionProvider, tripRequestProvider } from '../provider-trip';
 import { lifecycle, settle, startBackend, tripInput, until, type Backend } from '../testing/trip-harness';
-import { useCurrentUser, useEndSession, useHeldTrip } from './index';
+import { useCurrentUser } from './use-auth';
+import { useEndSession } from './use-session';
+import { useHeldTrip } from './use-trip';
 
 const fakeNotifications = notifications as FakeNotifications;
 const fakeSecureStore = secureStore as FakeSecureStore;

@@ -3,7 +3,7 @@ import { usePathname } from 'expo-router';
 import { showToast, ToastType } from 'common_widgets';
 
 import { RoutePaths } from '@/core/helpers/routes';
-import { SESSION_ENDED_MESSAGE, useSessionEnded } from '@/providers/hooks';
+import { SESSION_ENDED_MESSAGE, useSessionEnded } from '@/providers/hooks/use-session-end';
 
 // The splash decides on its own (any failure leads to sign-in); the sign-in screens are already there.
 const SIGNED_OUT_PATHS: ReadonlySet<string> = new Set([

@@ -15,7 +15,7 @@ import { getConfig } from '@/config';
 import { RoutePaths, Routes } from '@/core/helpers/routes';
 import { logger } from '@/platform/logger';
 import { urlLauncher } from '@/platform/url-launcher';
-import { useHeldTrip, useTripActions, useTripActionState } from '@/providers/hooks';
+import { useHeldTrip, useTripActions, useTripActionState } from '@/providers/hooks/use-trip';
 
 import { HomeBox } from './home-box';
 import { LoadFailure } from './load-failure';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { CoreButton, CoreText, Colors, TypeScale, Spacing } from 'common_widgets';
 
-import { failureTexts } from '@/providers/hooks';
+import { failureTexts } from '@/providers/hooks/values';
 
 export const RETRY_LABEL = 'تلاش دوباره';
 

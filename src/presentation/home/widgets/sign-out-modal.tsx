@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { useShown } from '@/core/hooks/use-shown';
 import { ConfirmSheet } from '@/core/widgets/confirm-sheet';
-import { useEndSession } from '@/providers/hooks';
+import { useEndSession } from '@/providers/hooks/use-session';
 
 export interface SignOutModalProps {
   /** Called for "بازگشت" and a dismissal; after a sign-out the stack is already on "/auth". */

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { CoreButton, CoreText, Colors, TypeScale, Spacing } from 'common_widgets';
 
 import type { Trip } from '@/entities/trip';
-import { useReloadTripList, useSetTripStatusFilter, useTripList } from '@/providers/hooks';
+import { useReloadTripList, useSetTripStatusFilter, useTripList } from '@/providers/hooks/use-trip-history';
 
 import { cardStyles } from './card-style';
 import { FixedRowList } from './fixed-row-list';

@@ -5,7 +5,7 @@ import { showToast, ToastType } from 'common_widgets';
 import { cleanText } from '@/entities/clean-text';
 import { useShown } from '@/core/hooks/use-shown';
 import { appLinks } from '@/platform/app-links';
-import { parsePaymentCallback, usePaymentActions } from '@/providers/hooks';
+import { parsePaymentCallback, usePaymentActions } from '@/providers/hooks/use-payment';
 
 /**
  * While the screen is shown, payment callback links (the one that started the app, once

@@ -18,7 +18,7 @@ import type { Address } from '@/entities/trip';
 import { appLifecycle } from '@/platform/app-lifecycle';
 import { geolocation } from '@/platform/geolocation';
 import { logger } from '@/platform/logger';
-import { useNeshan } from '@/providers/hooks';
+import { useNeshan } from '@/providers/hooks/use-trip-price';
 
 export const PICK_UP_PLACEHOLDER = 'مبدا فرستنده کجاست؟';
 export const DROP_OFF_PLACEHOLDER = 'مقصد گیرنده کجاست؟';

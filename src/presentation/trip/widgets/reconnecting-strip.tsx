@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Colors, CoreLoader, CoreText, Radii, Spacing, TypeScale } from 'common_widgets';
 
-import { useTripConnection } from '@/providers/hooks';
+import { useTripConnection } from '@/providers/hooks/use-trip';
 
 export const RECONNECTING_TEXT = 'ارتباط قطع شده است؛ در حال وصل شدن دوباره';
 

@@ -4,7 +4,7 @@ import { useEffect, useEffectEvent, useRef } from 'react';
 import { RoutePaths, Routes, type RoutePath } from '@/core/helpers/routes';
 import type { Trip } from '@/entities/trip';
 import { notifications } from '@/platform/notifications';
-import { useHeldTripPeek, useRequestTripScreen } from '@/providers/hooks';
+import { useHeldTripPeek, useRequestTripScreen } from '@/providers/hooks/use-status-taps';
 
 /** The screen of the trip as it is held when the notification is tapped, which may be later than its status. */
 export function tapTarget(trip: Trip | null, tripId: number): RoutePath | null {

@@ -17,7 +17,7 @@ import { FieldLimits } from '@/core/helpers/field-limits';
 import { BackAppbar } from '@/core/widgets/back-appbar';
 import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import { Address } from '@/entities/trip';
-import { useCurrentPhoneNumber } from '@/providers/hooks';
+import { useCurrentPhoneNumber } from '@/providers/hooks/use-auth';
 
 export const PHONE_EMPTY = 'شماره تلفن نمی\u200cتواند خالی باشد.';
 export const PHONE_INVALID = 'شماره تلفن معتبر نیست';

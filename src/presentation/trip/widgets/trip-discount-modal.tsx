@@ -16,7 +16,7 @@ import {
 } from 'common_widgets';
 
 import { FieldLimits } from '@/core/helpers/field-limits';
-import { useTripActions, useTripActionState } from '@/providers/hooks';
+import { useTripActions, useTripActionState } from '@/providers/hooks/use-trip';
 import { showFailureToast } from '@/presentation/failure-toast';
 import { BottomSheet } from '@/core/widgets/bottom-sheet';
 

@@ -18,7 +18,8 @@ import { BackAppbar } from '@/core/widgets/back-appbar';
 import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import { TRIP_TYPE_LABELS, type Address, type TripType } from '@/entities/trip';
 import { logger } from '@/platform/logger';
-import { useTripActions, useTripActionState, useTripPrice } from '@/providers/hooks';
+import { useTripActions, useTripActionState } from '@/providers/hooks/use-trip';
+import { useTripPrice } from '@/providers/hooks/use-trip-price';
 import { showFailureToast } from '@/presentation/failure-toast';
 
 import { COURIER_KIND_ITEMS, surchargeFor } from '../courier-kinds';

@@ -19,7 +19,7 @@ import { useShown } from '@/core/hooks/use-shown';
 import type { Trip } from '@/entities/trip';
 import { logger } from '@/platform/logger';
 import { urlLauncher } from '@/platform/url-launcher';
-import { useHeldTripSlice, useTripActions } from '@/providers/hooks';
+import { useHeldTripSlice, useTripActions } from '@/providers/hooks/use-trip';
 
 import { usePullUpPanel } from '../hooks/use-pull-up-panel';
 import { CourierBlock } from './courier-block';

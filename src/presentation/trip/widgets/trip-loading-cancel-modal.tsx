@@ -1,5 +1,5 @@
 import { logger } from '@/platform/logger';
-import { useTripActions, useTripActionState } from '@/providers/hooks';
+import { useTripActions, useTripActionState } from '@/providers/hooks/use-trip';
 import { showFailureToast } from '@/presentation/failure-toast';
 
 import { ConfirmSheet } from '@/core/widgets/confirm-sheet';

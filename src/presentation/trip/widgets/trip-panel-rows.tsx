@@ -5,7 +5,7 @@ import { CoreButton, CoreText, Colors, TypeScale, Spacing, Radii } from 'common_
 
 import { formatNumberWithSeparator } from '@/core/helpers/format';
 import { useShown } from '@/core/hooks/use-shown';
-import { usePayment } from '@/providers/hooks';
+import { usePayment } from '@/providers/hooks/use-payment';
 import { showFailureToast } from '@/presentation/failure-toast';
 
 const iranFlag = require('../../../../assets/icons/iranFlag.png');

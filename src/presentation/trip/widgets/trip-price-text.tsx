@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { CoreLoader, CoreText, Colors, TypeScale } from 'common_widgets';
 
 import { formatNumberWithSeparator } from '@/core/helpers/format';
-import type { AsyncValue } from '@/providers/hooks';
+import type { AsyncValue } from '@/providers/hooks/values';
 
 export interface TripPriceTextProps {
   price: AsyncValue<number>;

@@ -6,7 +6,7 @@ import { AppIcon, Colors } from 'common_widgets';
 import { MapView, useMapController, type GeoPoint, type MapMarker } from '@/core/map';
 import { logger } from '@/platform/logger';
 import { useShown } from '@/core/hooks/use-shown';
-import { useNeshan } from '@/providers/hooks';
+import { useNeshan } from '@/providers/hooks/use-trip-price';
 
 import { boxCentre, cameraInside, zoomForPoints, type MapCover } from '../route-zoom';
 
