@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { CoreButton, CoreText, Colors, TypeScale, Spacing } from 'common_widgets';
+import { CoreText, Colors, TypeScale, Spacing } from 'common_widgets';
 
 import type { Trip } from '@/entities/trip';
 import { useReloadTripList, useSetTripStatusFilter, useTripList } from '@/providers/hooks/use-trip-history';
