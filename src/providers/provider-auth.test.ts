@@ -14,7 +14,6 @@ import {
   authNotifierProvider,
   currentUserProvider,
   otpTimerProvider,
-  type AuthField,
   type AuthNotifier,
   type AuthReplyState,
   type AuthResult,
@@ -22,6 +21,7 @@ import {
 import { createContainer, endMemberScope, refFor } from './container';
 
 type Store = ReturnType<typeof createContainer>;
+type AuthField = keyof AuthState;
 
 const PHONE = '09121234567';
 const tokens = { access_token: 'acc-1', refresh_token: 'ref-1' };

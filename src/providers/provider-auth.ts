@@ -44,9 +44,6 @@ export class AuthState {
   }
 }
 
-export type AuthField =
-  'signUpRequestState' | 'signInRequestState' | 'signUpResendState' | 'signUpVerifyState';
-
 export type AuthResult = AsyncValue<AuthReply>;
 
 /**

@@ -19,7 +19,7 @@ import {
 } from '../provider-auth';
 import { useDelivery } from './use-action';
 
-export type { AuthReplyState, AuthResult, AuthState } from '../provider-auth';
+export type { AuthResult, AuthState } from '../provider-auth';
 
 /** Each resolves with how its request ended, and only while the screen that asked is shown. */
 export interface AuthActions {

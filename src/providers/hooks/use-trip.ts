@@ -1,23 +1,21 @@
 // The held trip and its actions, as the screens use them.
-import { useAtomValue, useStore, type Atom } from 'jotai';
+import { useAtomValue, useStore, type Atom, type WritableAtom } from 'jotai';
 import { useCallback, useEffect, useEffectEvent, useMemo, useSyncExternalStore } from 'react';
 
 import { useScreenFocused } from '@/core/hooks/use-screen-focused';
 
 import type { Trip } from '@/entities/trip';
 
-import type { ActionState } from '../action';
-import type { AsyncValue } from '../async-value';
+import type { Action, ActionState } from '../action';
 import {
   tripActions,
   tripConnectionProvider,
   tripRequestProvider,
   type TripActionName,
   type TripConnection,
-  type TripRequestInput,
   type TripStatusMessage,
 } from '../provider-trip';
-import { useDelivery } from './use-action';
+import { useAction, type ActionHandle } from './use-action';
 import { identity, useProviderListener } from './use-listener';
 
 /**
@@ -49,50 +47,34 @@ export function useHeldTripSlice<T>(
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
-/**
- * The trip's requests: each resolves with how it ended (never throwing), and only while the
- * component that asked is mounted and the member the same.
- */
 export interface TripActions {
   /** The held trip at the moment of the call (not of the last drawing). */
   heldTrip(): Trip | null;
-  /** The trip found, or null when the customer has none. */
-  getOnGoingTrip(): Promise<AsyncValue<Trip | null>>;
-  requestTrip(input: TripRequestInput): Promise<AsyncValue<Trip>>;
-  applyDiscount(couponCode: string): Promise<AsyncValue<Trip>>;
-  cancelTrip(tripId: number): Promise<AsyncValue<void>>;
-  updateRating(tripId: number, rating: number): Promise<AsyncValue<void>>;
 }
 
-/** The requests of the store's one `TripRequestNotifier`, as actions. */
+/** What the store's one `TripRequestNotifier` holds, read when asked. */
 export function useTripActions(): TripActions {
-  const store = useStore();
   const notifier = useAtomValue(tripRequestProvider.notifier);
-  const deliver = useDelivery();
-  return useMemo(
-    () => ({
-      heldTrip: () => notifier.state,
-      getOnGoingTrip: () => deliver(store.set(tripActions.getOnGoingTrip)),
-      requestTrip: (input) => deliver(store.set(tripActions.requestTrip, input)),
-      applyDiscount: (couponCode) => deliver(store.set(tripActions.applyDiscount, couponCode)),
-      cancelTrip: (tripId) => deliver(store.set(tripActions.cancelTrip, tripId)),
-      updateRating: (tripId, rating) => deliver(store.set(tripActions.updateRating, tripId, rating)),
-    }),
-    [notifier, store, deliver],
-  );
+  return useMemo(() => ({ heldTrip: () => notifier.state }), [notifier]);
 }
 
-/** How the last run of one of the trip's requests stands (a sheet's loader; home's failed load). */
-export function useTripActionState<Name extends TripActionName>(
+type TripAction<Name extends TripActionName> = (typeof tripActions)[Name];
+type ArgsOf<Name extends TripActionName> =
+  TripAction<Name> extends WritableAtom<unknown, infer Args, unknown> ? Args : never;
+type ValueOf<Name extends TripActionName> = TripAction<Name> extends Atom<ActionState<infer T>> ? T : never;
+// The same actions, typed so that indexing by a name keeps which one it is.
+const typedActions: { [Name in TripActionName]: Action<ArgsOf<Name>, ValueOf<Name>> } = tripActions;
+
+/**
+ * One of the trip's requests (`getOnGoingTrip`, `requestTrip`, `applyDiscount`, `cancelTrip`,
+ * `updateRating`): how its last run stands (a sheet's loader, home's failed look) and its run,
+ * which resolves with how it ended (never throwing) while the component is still there.
+ */
+export function useTripAction<Name extends TripActionName>(
   name: Name,
-): ActionState<TripActionValue<Name>> {
-  return useAtomValue(actionStates[name]);
+): ActionHandle<ArgsOf<Name>, ValueOf<Name>> {
+  return useAction(typedActions[name]);
 }
-
-type TripActionValue<Name extends TripActionName> =
-  (typeof tripActions)[Name] extends Atom<ActionState<infer T>> ? T : never;
-// The same atoms, typed so that indexing by a name keeps which action's value it is.
-const actionStates: { [Name in TripActionName]: Atom<ActionState<TripActionValue<Name>>> } = tripActions;
 
 /**
  * Status pushes of the channel open when the component mounts, while it stays mounted; a

@@ -15,7 +15,7 @@ import { getConfig } from '@/config';
 import { RoutePaths, Routes } from '@/core/helpers/routes';
 import { logger } from '@/platform/logger';
 import { urlLauncher } from '@/platform/url-launcher';
-import { useHeldTrip, useTripActions, useTripActionState } from '@/providers/hooks/use-trip';
+import { useHeldTrip, useTripAction } from '@/providers/hooks/use-trip';
 
 import { HomeBox } from './home-box';
 import { LoadFailure } from './load-failure';
@@ -34,8 +34,8 @@ const GAP = 25;
 /** The front page: the courier sign-up and order boxes and, while a trip is held, its card. */
 export function HomeTab() {
   const trip = useHeldTrip();
-  const { getOnGoingTrip } = useTripActions();
-  const ongoing = useTripActionState('getOnGoingTrip');
+  const ongoing = useTripAction('getOnGoingTrip');
+  const { run: getOnGoingTrip } = ongoing;
   // What an earlier visit found is not this visit's answer: it waits for its own.
   const before = useRef(ongoing);
 

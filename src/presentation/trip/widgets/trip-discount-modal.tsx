@@ -16,7 +16,7 @@ import {
 } from 'common_widgets';
 
 import { FieldLimits } from '@/core/helpers/field-limits';
-import { useTripActions, useTripActionState } from '@/providers/hooks/use-trip';
+import { useTripAction } from '@/providers/hooks/use-trip';
 import { showFailureToast } from '@/presentation/failure-toast';
 import { BottomSheet } from '@/core/widgets/bottom-sheet';
 
@@ -29,8 +29,7 @@ export interface TripDiscountModalProps {
 
 /** Applies a discount code to the held trip. */
 export function TripDiscountModal({ onClose }: TripDiscountModalProps) {
-  const { applyDiscount } = useTripActions();
-  const applying = useTripActionState('applyDiscount').status === 'loading';
+  const applyDiscount = useTripAction('applyDiscount');
   const code = useTextEditingController('');
   const codeText = useControllerText(code).trim();
   const { width } = useWindowDimensions();
@@ -38,7 +37,7 @@ export function TripDiscountModal({ onClose }: TripDiscountModalProps) {
 
   // The answer reaches the sheet only while it is open: once closed, it changes nothing here.
   const apply = async () => {
-    const result = await applyDiscount(codeText);
+    const result = await applyDiscount.run(codeText);
     if (result.status === 'data') {
       showToast('کد تخفیف با موفقیت اعمال شد.', 'تخفیف اعمال شد', ToastType.success);
     } else if (result.status === 'error') {
@@ -73,7 +72,7 @@ export function TripDiscountModal({ onClose }: TripDiscountModalProps) {
               color={Colors.green}
               height={50}
               borderRadius={Radii.box}
-              isLoading={applying}
+              isLoading={applyDiscount.status === 'loading'}
               isEnabled={codeText !== ''}
               onPressed={() => void apply()}
             />

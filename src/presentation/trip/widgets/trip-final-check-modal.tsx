@@ -18,7 +18,7 @@ import { BackAppbar } from '@/core/widgets/back-appbar';
 import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import { TRIP_TYPE_LABELS, type Address, type TripType } from '@/entities/trip';
 import { logger } from '@/platform/logger';
-import { useTripActions, useTripActionState } from '@/providers/hooks/use-trip';
+import { useTripAction } from '@/providers/hooks/use-trip';
 import { useTripPrice } from '@/providers/hooks/use-trip-price';
 import { showFailureToast } from '@/presentation/failure-toast';
 
@@ -86,8 +86,7 @@ function LabelWithIcon({ label, icon }: { label: string; icon: 'undo' | 'wallet'
 
 export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
   const { pickUp, dropOff, senderPhone, receiverPhone, onDismiss } = props;
-  const { requestTrip } = useTripActions();
-  const sending = useTripActionState('requestTrip').status === 'loading';
+  const requestTrip = useTripAction('requestTrip');
   const price = useTripPrice(pickUp, dropOff);
   const [tripType, setTripType] = useState(props.courierType);
   const [returns, setReturns] = useState(false);
@@ -95,7 +94,7 @@ export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
 
   // The answer reaches the sheet only while it is open: once closed, it changes nothing here.
   const send = async () => {
-    const result = await requestTrip({
+    const result = await requestTrip.run({
       startingPoint: pickUp,
       endingPoint: dropOff,
       senderPhoneNumber: senderPhone,
@@ -154,7 +153,11 @@ export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
             مبلغ قابل پرداخت
           </CoreText>
         </View>
-        <CoreButton label="ثبت نهایی" isLoading={sending} onPressed={() => void send()} />
+        <CoreButton
+          label="ثبت نهایی"
+          isLoading={requestTrip.status === 'loading'}
+          onPressed={() => void send()}
+        />
       </View>
     </BottomSheet>
   );

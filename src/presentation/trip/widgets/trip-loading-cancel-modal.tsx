@@ -1,5 +1,5 @@
 import { logger } from '@/platform/logger';
-import { useTripActions, useTripActionState } from '@/providers/hooks/use-trip';
+import { useTripAction, useTripActions } from '@/providers/hooks/use-trip';
 import { showFailureToast } from '@/presentation/failure-toast';
 
 import { ConfirmSheet } from '@/core/widgets/confirm-sheet';
@@ -11,8 +11,8 @@ export interface TripLoadingCancelModalProps {
 
 /** Asks before cancelling the held trip. Shown while mounted. */
 export function TripLoadingCancelModal({ onClose }: TripLoadingCancelModalProps) {
-  const { heldTrip, cancelTrip } = useTripActions();
-  const isLoading = useTripActionState('cancelTrip').status === 'loading';
+  const { heldTrip } = useTripActions();
+  const cancelTrip = useTripAction('cancelTrip');
 
   // The answer reaches the sheet only while it is open.
   const cancel = async () => {
@@ -23,7 +23,7 @@ export function TripLoadingCancelModal({ onClose }: TripLoadingCancelModalProps)
       showFailureToast(new Error('No trip is held'));
       return;
     }
-    const result = await cancelTrip(trip.id);
+    const result = await cancelTrip.run(trip.id);
     if (result.status === 'data') {
       onClose(true);
     } else if (result.status === 'error') {
@@ -37,7 +37,7 @@ export function TripLoadingCancelModal({ onClose }: TripLoadingCancelModalProps)
       title="لغو درخواست"
       message="آیا از لغو کردن درخواست پیک خود اطمینان دارید؟"
       confirmLabel="لغو درخواست"
-      isLoading={isLoading}
+      isLoading={cancelTrip.status === 'loading'}
       onConfirm={() => void cancel()}
       onBack={() => onClose(undefined)}
       testID="trip-cancel-sheet"
