@@ -34,6 +34,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // Members private to their class start with an underscore (`_connectWebSocket`); the few
+    // public ones named that way are steps tests call directly.
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['src/providers/provider-trip.ts'],
+    rules: {
+      '@typescript-eslint/naming-convention': [
+        'error',
+        {
+          selector: ['classProperty', 'classMethod', 'accessor', 'parameterProperty'],
+          modifiers: ['private'],
+          format: null,
+          leadingUnderscore: 'require',
+        },
+      ],
+    },
+  },
+  {
     // The layers (docs/architecture.md): each imports only from those below it. Tests and their
     // helpers may reach anywhere.
     files: [

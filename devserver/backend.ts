@@ -128,38 +128,38 @@ export interface BackendDeps {
 
 /** The REST API under /api/v1, the payment page and the home page. */
 export class Backend {
-  private readonly routes: Route[];
-  private readonly cors: CorsPolicy;
+  private readonly _routes: Route[];
+  private readonly _cors: CorsPolicy;
 
-  constructor(private readonly deps: BackendDeps) {
-    this.cors = {
-      allowed: deps.isAllowedOrigin,
+  constructor(private readonly _deps: BackendDeps) {
+    this._cors = {
+      allowed: _deps.isAllowedOrigin,
       methods: 'GET, POST, PATCH, OPTIONS',
       headers: 'Authorization, Content-Type',
     };
-    this.routes = this.buildRoutes();
+    this._routes = this._buildRoutes();
   }
 
-  private get store(): Store {
-    return this.deps.store;
+  private get _store(): Store {
+    return this._deps.store;
   }
 
-  private ownTrip(ctx: Context, tripId: number): Trip {
-    const trip = this.store.trips.get(tripId);
+  private _ownTrip(ctx: Context, tripId: number): Trip {
+    const trip = this._store.trips.get(tripId);
     if (!trip || trip.userId !== ctx.member.id) throw tripNotFound();
     return trip;
   }
 
-  private buildRoutes(): Route[] {
-    return [...this.memberRoutes(), ...this.tripRoutes(), ...this.paymentRoutes()];
+  private _buildRoutes(): Route[] {
+    return [...this._memberRoutes(), ...this._tripRoutes(), ...this._paymentRoutes()];
   }
 
   /** Sign-up, sign-in and the current member. */
-  private memberRoutes(): Route[] {
-    const s = this.store;
+  private _memberRoutes(): Route[] {
+    const s = this._store;
     const sendCode = (phone: string, purpose: 'sign-up' | 'login') => {
       const code = s.issueCode(phone, purpose);
-      this.deps.onCode(phone, code);
+      this._deps.onCode(phone, code);
     };
     const codeSent = () => ok({ title: 'ارسال کد', message: 'کد تایید به شماره همراه شما ارسال شد.' });
     const checkCode = (phone: string, code: string) => {
@@ -279,8 +279,8 @@ export class Backend {
   }
 
   /** The customer's trips: the history, the ongoing trip, the price, ordering and its changes. */
-  private tripRoutes(): Route[] {
-    const s = this.store;
+  private _tripRoutes(): Route[] {
+    const s = this._store;
     const notFinal = (trip: Trip) => {
       if (isFinal(trip.status)) {
         throw new HttpError(400, 'سفر پایان یافته', 'این سفر به پایان رسیده است.');
@@ -354,7 +354,7 @@ export class Backend {
             basePrice: priceFor(start, end) + TYPE_SURCHARGE[tripType as TripType],
             status: 'PENDING',
           });
-          this.deps.simulator.schedule(trip);
+          this._deps.simulator.schedule(trip);
           return ok(s.tripJson(trip), 201);
         },
       },
@@ -365,7 +365,7 @@ export class Backend {
         operation: 'trips-apply-coupon',
         auth: true,
         run: (ctx) => {
-          const trip = this.ownTrip(ctx, field.integer(ctx.body, 'trip_id'));
+          const trip = this._ownTrip(ctx, field.integer(ctx.body, 'trip_id'));
           const code = field.text(ctx.body, 'coupon_code').trim().toUpperCase();
           notFinal(trip);
           if (trip.paid) throw new HttpError(400, 'پرداخت شده', 'هزینه این سفر قبلا پرداخت شده است.');
@@ -389,13 +389,13 @@ export class Backend {
         operation: 'trips-status',
         auth: true,
         run: (ctx) => {
-          const trip = this.ownTrip(ctx, field.integer(ctx.body, 'trip_id'));
+          const trip = this._ownTrip(ctx, field.integer(ctx.body, 'trip_id'));
           const status = field.text(ctx.body, 'status');
           if (status !== 'CANCELED') throw errors.invalid('status', 'فقط می‌تواند CANCELED باشد.');
           if (isFinal(trip.status)) {
             throw new HttpError(400, 'امکان لغو نیست', 'این سفر به پایان رسیده است و لغو نمی‌شود.');
           }
-          this.deps.simulator.set(trip.id, 'CANCELED');
+          this._deps.simulator.set(trip.id, 'CANCELED');
           return ok(s.tripJson(trip));
         },
       },
@@ -406,7 +406,7 @@ export class Backend {
         operation: 'trips-rating',
         auth: true,
         run: (ctx) => {
-          const trip = this.ownTrip(ctx, field.integer(ctx.body, 'trip_id'));
+          const trip = this._ownTrip(ctx, field.integer(ctx.body, 'trip_id'));
           const rating = field.integer(ctx.body, 'rating');
           if (rating < 1 || rating > 5)
             throw new HttpError(400, 'امتیاز نامعتبر', 'امتیاز باید عددی از 1 تا 5 باشد.');
@@ -422,8 +422,8 @@ export class Backend {
   }
 
   /** Online payment of a trip: its start and the verification of the callback. */
-  private paymentRoutes(): Route[] {
-    const s = this.store;
+  private _paymentRoutes(): Route[] {
+    const s = this._store;
 
     return [
       {
@@ -433,7 +433,7 @@ export class Backend {
         operation: 'payment-start',
         auth: true,
         run: (ctx) => {
-          const trip = this.ownTrip(ctx, field.integer(ctx.body, 'trip_id'));
+          const trip = this._ownTrip(ctx, field.integer(ctx.body, 'trip_id'));
           if (trip.status === 'CANCELED') throw new HttpError(400, 'سفر لغو شده', 'این سفر لغو شده است.');
           if (!trip.senderPaying) {
             throw new HttpError(400, 'پرداخت با گیرنده', 'هزینه این سفر را گیرنده پرداخت می‌کند.');
@@ -446,12 +446,12 @@ export class Backend {
             tripId: trip.id,
             userId: ctx.member.id,
             amount: s.price(trip),
-            openerOrigin: typeof origin === 'string' && this.deps.isAllowedOrigin(origin) ? origin : null,
+            openerOrigin: typeof origin === 'string' && this._deps.isAllowedOrigin(origin) ? origin : null,
             result: null,
             refId: null,
             verified: false,
           });
-          return ok({ payment_url: `${this.deps.origins().backend}/payment/${authority}/`, authority });
+          return ok({ payment_url: `${this._deps.origins().backend}/payment/${authority}/`, authority });
         },
       },
       {
@@ -483,25 +483,25 @@ export class Backend {
     ];
   }
 
-  private authenticate(req: IncomingMessage): Member {
+  private _authenticate(req: IncomingMessage): Member {
     const header = req.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer ([\x21-\x7e]+)$/.exec(header) : null;
-    const member = match ? this.store.memberForToken(match[1]) : undefined;
+    const member = match ? this._store.memberForToken(match[1]) : undefined;
     if (!member) throw errors.unauthorized();
     const origin = req.headers.origin;
-    if (typeof origin === 'string' && this.deps.isAllowedOrigin(origin)) member.origins.add(origin);
+    if (typeof origin === 'string' && this._deps.isAllowedOrigin(origin)) member.origins.add(origin);
     return member;
   }
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const cors = corsHeaders(req, this.cors);
+    const cors = corsHeaders(req, this._cors);
     const url = requestUrl(req);
     if (!url) {
       sendError(res, errors.notFound(), cors);
       return;
     }
-    if (url.pathname.startsWith('/__test__/') && this.deps.testEndpoint) {
-      await this.deps.testEndpoint(req, res, url);
+    if (url.pathname.startsWith('/__test__/') && this._deps.testEndpoint) {
+      await this._deps.testEndpoint(req, res, url);
       return;
     }
     if (req.method === 'OPTIONS') {
@@ -511,15 +511,15 @@ export class Backend {
     }
     try {
       if (url.pathname === API || url.pathname.startsWith(`${API}/`)) {
-        await this.api(req, res, url, cors);
+        await this._api(req, res, url, cors);
       } else if (url.pathname.startsWith('/payment/')) {
-        await this.payment(req, res, url);
+        await this._payment(req, res, url);
       } else if (url.pathname === '/' && (req.method === 'GET' || req.method === 'HEAD')) {
-        sendPage(res, homePage(this.deps.origins()));
+        sendPage(res, homePage(this._deps.origins()));
       } else if (url.pathname === PRIVACY_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
         sendPage(res, privacyPage());
       } else if (url.pathname === ACCOUNT_DELETION_PATH) {
-        await this.accountDeletion(req, res);
+        await this._accountDeletion(req, res);
       } else {
         throw errors.notFound();
       }
@@ -529,7 +529,7 @@ export class Backend {
     }
   }
 
-  private async api(
+  private async _api(
     req: IncomingMessage,
     res: ServerResponse,
     url: URL,
@@ -537,24 +537,24 @@ export class Backend {
   ): Promise<void> {
     const path = url.pathname.slice(API.length);
     const action = url.searchParams.get('action');
-    const candidates = this.routes.filter((r) => r.path === path);
+    const candidates = this._routes.filter((r) => r.path === path);
     if (candidates.length === 0) throw errors.notFound();
     const sameMethod = candidates.filter((r) => r.method === req.method);
     if (sameMethod.length === 0) throw errors.method([...new Set(candidates.map((r) => r.method))]);
     const route = sameMethod.find((r) => r.action === action);
     if (!route) throw errors.invalid('action', 'معتبر نیست.');
 
-    if (await this.deps.faults.apply(route.operation, res, cors)) return;
+    if (await this._deps.faults.apply(route.operation, res, cors)) return;
 
     const text = req.method === 'GET' ? await readBody(req).then(() => '') : await readBody(req);
-    const member = route.auth ? this.authenticate(req) : (undefined as unknown as Member);
+    const member = route.auth ? this._authenticate(req) : (undefined as unknown as Member);
     const body = req.method === 'GET' ? {} : parseObject(text);
     const reply = route.run({ req, url, body, member });
     if (Array.isArray(reply.body)) sendJsonList(res, reply.status, reply.body, cors);
     else sendJson(res, reply.status, reply.body, cors);
   }
 
-  private async accountDeletion(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  private async _accountDeletion(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.method === 'GET' || req.method === 'HEAD') {
       sendPage(res, accountDeletionPage());
       return;
@@ -565,9 +565,9 @@ export class Backend {
     sendPage(res, accountDeletionReceivedPage());
   }
 
-  private async payment(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  private async _payment(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const match = /^\/payment\/(A[0-9a-f]{32})\/$/.exec(url.pathname);
-    const payment = match ? this.store.payments.get(match[1]) : undefined;
+    const payment = match ? this._store.payments.get(match[1]) : undefined;
     if (!payment) {
       await readBody(req);
       throw errors.notFound();
@@ -583,12 +583,12 @@ export class Backend {
     // The first answer counts; pressing again (or going back) shows the same outcome.
     if (!payment.result) {
       payment.result = result;
-      const trip = this.store.trips.get(payment.tripId);
+      const trip = this._store.trips.get(payment.tripId);
       if (result === 'OK') {
-        payment.refId = this.store.newRefId();
+        payment.refId = this._store.newRefId();
         if (trip) {
           trip.paid = true;
-          this.store.touch(trip);
+          this._store.touch(trip);
         }
       }
     }

@@ -43,69 +43,69 @@ function refuse(socket: Duplex, status: number, title: string, message: string):
  *   site cannot pass; processes on this machine could, but they can reach everything anyway.
  */
 export class Channels {
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BODY_BYTES });
-  private readonly open = new Map<number, Set<WebSocket>>();
-  private readonly perTrip = new Map<number, ChannelCounters>();
-  private total = emptyCounters();
-  private readonly hung = new Set<Duplex>();
+  private readonly _wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BODY_BYTES });
+  private readonly _open = new Map<number, Set<WebSocket>>();
+  private readonly _perTrip = new Map<number, ChannelCounters>();
+  private _total = emptyCounters();
+  private readonly _hung = new Set<Duplex>();
 
-  private greeting: boolean;
+  private _greeting: boolean;
 
   constructor(
-    private readonly store: Store,
-    private readonly faults: Faults,
-    private readonly options: ChannelOptions,
+    private readonly _store: Store,
+    private readonly _faults: Faults,
+    private readonly _options: ChannelOptions,
   ) {
-    this.greeting = options.greetOnConnect;
+    this._greeting = _options.greetOnConnect;
   }
 
   /** Whether a new channel hears the trip's current state right after it opens. */
   get greetOnConnect(): boolean {
-    return this.greeting;
+    return this._greeting;
   }
 
   set greetOnConnect(on: boolean) {
-    this.greeting = on;
+    this._greeting = on;
   }
 
-  private countersOf(tripId: number): ChannelCounters {
-    let counters = this.perTrip.get(tripId);
+  private _countersOf(tripId: number): ChannelCounters {
+    let counters = this._perTrip.get(tripId);
     if (!counters) {
       counters = emptyCounters();
-      this.perTrip.set(tripId, counters);
+      this._perTrip.set(tripId, counters);
     }
     return counters;
   }
 
-  private bump(tripId: number | null, key: Exclude<keyof ChannelCounters, 'openChannels'>): void {
-    this.total[key]++;
-    if (tripId !== null) this.countersOf(tripId)[key]++;
+  private _bump(tripId: number | null, key: Exclude<keyof ChannelCounters, 'openChannels'>): void {
+    this._total[key]++;
+    if (tripId !== null) this._countersOf(tripId)[key]++;
   }
 
   counters(tripId?: number): ChannelCounters {
     if (tripId === undefined) {
       let open = 0;
-      for (const set of this.open.values()) open += set.size;
-      return { ...this.total, openChannels: open };
+      for (const set of this._open.values()) open += set.size;
+      return { ...this._total, openChannels: open };
     }
-    return { ...this.countersOf(tripId), openChannels: this.open.get(tripId)?.size ?? 0 };
+    return { ...this._countersOf(tripId), openChannels: this._open.get(tripId)?.size ?? 0 };
   }
 
   resetCounters(): void {
-    this.total = emptyCounters();
-    this.perTrip.clear();
+    this._total = emptyCounters();
+    this._perTrip.clear();
   }
 
-  private authorise(
+  private _authorise(
     req: IncomingMessage,
     tripId: number,
   ): { ok: true } | { ok: false; status: number; title: string; message: string } {
-    const trip = this.store.trips.get(tripId);
+    const trip = this._store.trips.get(tripId);
     const header = req.headers.authorization;
     let member: Member | undefined;
     if (header !== undefined) {
       const match = /^Bearer ([\x21-\x7e]+)$/.exec(header);
-      member = match ? this.store.memberForToken(match[1]) : undefined;
+      member = match ? this._store.memberForToken(match[1]) : undefined;
       if (!member) return { ok: false, status: 401, title: 'نیاز به ورود', message: 'توکن نامعتبر است.' };
       if (!trip) return { ok: false, status: 404, title: 'یافت نشد', message: 'سفر پیدا نشد.' };
       if (trip.userId !== member.id) {
@@ -116,13 +116,13 @@ export class Channels {
     const origin = req.headers.origin;
     if (
       typeof origin !== 'string' ||
-      !this.options.isAllowedOrigin(origin) ||
+      !this._options.isAllowedOrigin(origin) ||
       !isLoopbackHost(req.headers.host)
     ) {
       return { ok: false, status: 401, title: 'نیاز به ورود', message: 'توکن ارسال نشده است.' };
     }
     if (!trip) return { ok: false, status: 404, title: 'یافت نشد', message: 'سفر پیدا نشد.' };
-    const owner = this.store.members.get(trip.userId);
+    const owner = this._store.members.get(trip.userId);
     if (!owner || !owner.origins.has(origin)) {
       return { ok: false, status: 403, title: 'دسترسی ندارید', message: 'این سفر متعلق به شما نیست.' };
     }
@@ -145,105 +145,105 @@ export class Channels {
       return;
     }
     const tripId = Number(match[1]);
-    const refusal = this.faults.takeWebSocketRefusal();
+    const refusal = this._faults.takeWebSocketRefusal();
     if (refusal) {
-      this.bump(tripId, 'refused');
+      this._bump(tripId, 'refused');
       if (refusal.hang) {
-        this.hung.add(socket);
-        socket.on('close', () => this.hung.delete(socket));
+        this._hung.add(socket);
+        socket.on('close', () => this._hung.delete(socket));
         return;
       }
       refuse(socket, refusal.status ?? 503, 'خطای آزمایشی', 'اتصال برای آزمون رد شد.');
       return;
     }
-    const verdict = this.authorise(req, tripId);
+    const verdict = this._authorise(req, tripId);
     if (!verdict.ok) {
-      this.bump(tripId, 'refused');
+      this._bump(tripId, 'refused');
       refuse(socket, verdict.status, verdict.title, verdict.message);
       return;
     }
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.attach(ws, tripId));
+    this._wss.handleUpgrade(req, socket, head, (ws) => this._attach(ws, tripId));
   }
 
-  private attach(ws: WebSocket, tripId: number): void {
-    this.bump(tripId, 'accepted');
-    let set = this.open.get(tripId);
+  private _attach(ws: WebSocket, tripId: number): void {
+    this._bump(tripId, 'accepted');
+    let set = this._open.get(tripId);
     if (!set) {
       set = new Set();
-      this.open.set(tripId, set);
+      this._open.set(tripId, set);
     }
     set.add(ws);
     ws.on('error', () => ws.terminate());
     ws.on('close', () => {
-      const current = this.open.get(tripId);
+      const current = this._open.get(tripId);
       current?.delete(ws);
-      if (current && current.size === 0) this.open.delete(tripId);
+      if (current && current.size === 0) this._open.delete(tripId);
     });
-    ws.on('message', (data: RawData, isBinary: boolean) => this.onMessage(ws, tripId, data, isBinary));
-    if (this.greeting) {
-      const trip = this.store.trips.get(tripId);
-      if (trip) this.sendUpdate(ws, tripId, this.store.tripJson(trip));
+    ws.on('message', (data: RawData, isBinary: boolean) => this._onMessage(ws, tripId, data, isBinary));
+    if (this._greeting) {
+      const trip = this._store.trips.get(tripId);
+      if (trip) this._sendUpdate(ws, tripId, this._store.tripJson(trip));
     }
   }
 
-  private onMessage(ws: WebSocket, tripId: number, data: RawData, isBinary: boolean): void {
+  private _onMessage(ws: WebSocket, tripId: number, data: RawData, isBinary: boolean): void {
     if (isBinary) {
-      this.bump(tripId, 'other');
+      this._bump(tripId, 'other');
       return;
     }
     let message: unknown;
     try {
       message = JSON.parse(data.toString());
     } catch {
-      this.bump(tripId, 'other');
+      this._bump(tripId, 'other');
       return;
     }
     if (!isObject(message)) {
-      this.bump(tripId, 'other');
+      this._bump(tripId, 'other');
     } else if (message.type === 'pong') {
-      this.bump(tripId, 'pongs');
+      this._bump(tripId, 'pongs');
     } else if (message.type === 'trip_status_update') {
-      this.bump(tripId, 'resent');
+      this._bump(tripId, 'resent');
       // A resend comes after the app was away: bring it up to date if it missed a change.
-      const trip = this.store.trips.get(tripId);
+      const trip = this._store.trips.get(tripId);
       const sent = isObject(message.trip) ? message.trip.status : undefined;
-      if (trip && sent !== trip.status) this.sendUpdate(ws, tripId, this.store.tripJson(trip));
+      if (trip && sent !== trip.status) this._sendUpdate(ws, tripId, this._store.tripJson(trip));
     } else {
-      this.bump(tripId, 'other');
+      this._bump(tripId, 'other');
     }
   }
 
-  private sendUpdate(ws: WebSocket, tripId: number, trip: TripJson): void {
+  private _sendUpdate(ws: WebSocket, tripId: number, trip: TripJson): void {
     if (ws.readyState !== WebSocket.OPEN) return;
     ws.send(JSON.stringify({ type: 'trip_status_update', trip }));
-    this.bump(tripId, 'pushed');
+    this._bump(tripId, 'pushed');
   }
 
   /** Pushes the trip to every open channel of it; returns how many got it. */
   push(tripId: number): number {
-    const trip = this.store.trips.get(tripId);
-    const set = this.open.get(tripId);
+    const trip = this._store.trips.get(tripId);
+    const set = this._open.get(tripId);
     if (!trip || !set) return 0;
-    const json = this.store.tripJson(trip);
+    const json = this._store.tripJson(trip);
     let sent = 0;
     for (const ws of set) {
       if (ws.readyState === WebSocket.OPEN) {
-        this.sendUpdate(ws, tripId, json);
+        this._sendUpdate(ws, tripId, json);
         sent++;
       }
     }
     return sent;
   }
 
-  private targets(tripId?: number): WebSocket[] {
-    if (tripId !== undefined) return [...(this.open.get(tripId) ?? [])];
-    return [...this.open.values()].flatMap((set) => [...set]);
+  private _targets(tripId?: number): WebSocket[] {
+    if (tripId !== undefined) return [...(this._open.get(tripId) ?? [])];
+    return [...this._open.values()].flatMap((set) => [...set]);
   }
 
   pushRaw(tripId: number, frame: string | object): number {
     const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
     let sent = 0;
-    for (const ws of this.targets(tripId)) {
+    for (const ws of this._targets(tripId)) {
       if (ws.readyState === WebSocket.OPEN) {
         ws.send(text);
         sent++;
@@ -254,7 +254,7 @@ export class Channels {
 
   sendMalformed(tripId?: number, kind: MalformedFrameKind = 'not-json'): number {
     let sent = 0;
-    for (const ws of this.targets(tripId)) {
+    for (const ws of this._targets(tripId)) {
       if (ws.readyState !== WebSocket.OPEN) continue;
       if (kind === 'binary') ws.send(Buffer.from([0xde, 0xad, 0xbe, 0xef]), { binary: true });
       else ws.send(kind === 'not-object' ? '["trip_status_update"]' : '{"type":"trip_status_update",');
@@ -265,15 +265,15 @@ export class Channels {
 
   /** Cuts channels without a close frame, as a lost network would. */
   drop(tripId?: number): number {
-    const list = this.targets(tripId);
+    const list = this._targets(tripId);
     for (const ws of list) ws.terminate();
     return list.length;
   }
 
   close(): void {
-    for (const ws of this.targets()) ws.terminate();
-    for (const socket of this.hung) socket.destroy();
-    this.hung.clear();
-    this.wss.close();
+    for (const ws of this._targets()) ws.terminate();
+    for (const socket of this._hung) socket.destroy();
+    this._hung.clear();
+    this._wss.close();
   }
 }

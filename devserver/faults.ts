@@ -7,36 +7,36 @@ const FAULT_BODY = { title: 'خطای آزمایشی', message: 'این خطا �
 
 /** Faults on demand, shared by the three ports. */
 export class Faults {
-  private readonly queued = new Map<Operation, NextReplyFault[]>();
-  private readonly refusals: WebSocketRefusal[] = [];
-  private hanging = false;
+  private readonly _queued = new Map<Operation, NextReplyFault[]>();
+  private readonly _refusals: WebSocketRefusal[] = [];
+  private _hanging = false;
 
   nextReply(operation: Operation, fault: NextReplyFault): void {
-    const list = this.queued.get(operation) ?? [];
+    const list = this._queued.get(operation) ?? [];
     list.push({ ...fault });
-    this.queued.set(operation, list);
+    this._queued.set(operation, list);
   }
 
   hangAll(on: boolean): void {
-    this.hanging = on;
+    this._hanging = on;
   }
 
   get hangingAll(): boolean {
-    return this.hanging;
+    return this._hanging;
   }
 
   refuseNextWebSockets(count: number, refusal: WebSocketRefusal = {}): void {
-    for (let i = 0; i < count; i++) this.refusals.push({ ...refusal });
+    for (let i = 0; i < count; i++) this._refusals.push({ ...refusal });
   }
 
   takeWebSocketRefusal(): WebSocketRefusal | undefined {
-    return this.refusals.shift();
+    return this._refusals.shift();
   }
 
   clear(): void {
-    this.queued.clear();
-    this.refusals.length = 0;
-    this.hanging = false;
+    this._queued.clear();
+    this._refusals.length = 0;
+    this._hanging = false;
   }
 
   /**
@@ -44,7 +44,7 @@ export class Faults {
    * answered (or hung) the request, false when the real handler should answer.
    */
   async apply(operation: Operation, res: ServerResponse, headers: Record<string, string>): Promise<boolean> {
-    const fault = this.queued.get(operation)?.shift();
+    const fault = this._queued.get(operation)?.shift();
     if (!fault) return false;
     if (fault.delayMs && fault.delayMs > 0) await sleep(fault.delayMs);
     if (fault.hang) return true;

@@ -106,7 +106,7 @@ it('signs up, orders, follows the courier, pays and rates', async () => {
 
   // Discount and payment while under way.
   const discounted = await trips.applyDiscount(trip.id, 'OFF10');
-  expect(discounted.price).toBe(Math.max(0, trip.price - Math.round(trip.price / 10 / 1000) * 1000));
+  expect(discounted.price).toBe(Math.max(0, trip.price! - Math.round(trip.price! / 10 / 1000) * 1000));
   const bad = await failure(trips.applyDiscount(trip.id, 'NOPE'));
   expect(bad.statusCode).toBe(400);
 

@@ -109,31 +109,31 @@ const neshanError = (res: ServerResponse, status: number, message: string, heade
 
 /** The Neshan stand-in: /v5/reverse and /v4/direction/no-traffic. */
 export class Neshan {
-  private readonly cors: CorsPolicy;
-  private readonly blanks: Point[] = [];
+  private readonly _cors: CorsPolicy;
+  private readonly _blanks: Point[] = [];
 
   constructor(
-    private readonly faults: Faults,
-    private readonly apiKey: () => string,
+    private readonly _faults: Faults,
+    private readonly _apiKey: () => string,
     isAllowedOrigin: (origin: string) => boolean,
   ) {
-    this.cors = { allowed: isAllowedOrigin, methods: 'GET, OPTIONS', headers: 'Api-Key, Content-Type' };
+    this._cors = { allowed: isAllowedOrigin, methods: 'GET, OPTIONS', headers: 'Api-Key, Content-Type' };
   }
 
   noAddressAt(latitude: number, longitude: number): void {
-    this.blanks.push({ latitude, longitude });
+    this._blanks.push({ latitude, longitude });
   }
 
   reset(): void {
-    this.blanks.length = 0;
+    this._blanks.length = 0;
   }
 
-  private blank(p: Point): boolean {
-    return this.blanks.some((b) => distanceKm(b, p) < 0.01);
+  private _blank(p: Point): boolean {
+    return this._blanks.some((b) => distanceKm(b, p) < 0.01);
   }
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const cors = corsHeaders(req, this.cors);
+    const cors = corsHeaders(req, this._cors);
     req.resume();
     const url = requestUrl(req);
     if (req.method === 'OPTIONS') {
@@ -151,8 +151,8 @@ export class Neshan {
             : null;
       if (!route) throw errors.notFound();
       if (req.method !== 'GET') throw errors.method(['GET']);
-      if (await this.faults.apply(route, res, cors)) return;
-      if (req.headers['api-key'] !== this.apiKey()) {
+      if (await this._faults.apply(route, res, cors)) return;
+      if (req.headers['api-key'] !== this._apiKey()) {
         neshanError(res, 401, 'Invalid Api-Key', cors);
         return;
       }
@@ -163,7 +163,7 @@ export class Neshan {
           neshanError(res, 400, 'lat and lng must be coordinates', cors);
           return;
         }
-        if (this.blank({ latitude, longitude })) {
+        if (this._blank({ latitude, longitude })) {
           sendJson(res, 200, { status: 'OK' }, cors);
           return;
         }

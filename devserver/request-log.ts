@@ -11,20 +11,20 @@ const LIMIT = 2000;
  * Only the method and the path with its query are kept: no headers, no bodies.
  */
 export class RequestLog {
-  private entries: LoggedRequest[] = [];
+  private _entries: LoggedRequest[] = [];
 
   record(req: IncomingMessage, kind: LoggedRequest['kind']): void {
     const target = req.url ?? '/';
     if (req.method === 'OPTIONS' || target.startsWith('/__test__/')) return;
-    this.entries.push({ kind, method: req.method ?? 'GET', path: target });
-    if (this.entries.length > LIMIT) this.entries.splice(0, this.entries.length - LIMIT);
+    this._entries.push({ kind, method: req.method ?? 'GET', path: target });
+    if (this._entries.length > LIMIT) this._entries.splice(0, this._entries.length - LIMIT);
   }
 
   list(): LoggedRequest[] {
-    return this.entries.map((entry) => ({ ...entry }));
+    return this._entries.map((entry) => ({ ...entry }));
   }
 
   clear(): void {
-    this.entries = [];
+    this._entries = [];
   }
 }

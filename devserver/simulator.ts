@@ -20,40 +20,40 @@ export class TripFinishedError extends Error {}
 
 /** Moves trips along their course on a schedule, or by hand in tests. */
 export class CourierSimulator {
-  private settings: SimulatorSettings;
-  private readonly timers = new Map<number, NodeJS.Timeout>();
+  private _settings: SimulatorSettings;
+  private readonly _timers = new Map<number, NodeJS.Timeout>();
 
   constructor(
-    private readonly store: Store,
-    private readonly onChange: (tripId: number) => void,
+    private readonly _store: Store,
+    private readonly _onChange: (tripId: number) => void,
     initial: Partial<SimulatorSettings> = {},
   ) {
-    this.settings = { ...DEFAULT_SIMULATOR, ...sanitise(initial) };
+    this._settings = { ...DEFAULT_SIMULATOR, ...sanitise(initial) };
   }
 
   get current(): SimulatorSettings {
-    return { ...this.settings };
+    return { ...this._settings };
   }
 
   configure(change: Partial<SimulatorSettings>): SimulatorSettings {
-    this.settings = { ...this.settings, ...sanitise(change) };
-    for (const id of [...this.timers.keys()]) this.unschedule(id);
-    if (this.settings.auto) {
-      for (const trip of this.store.trips.values()) this.schedule(trip);
+    this._settings = { ...this._settings, ...sanitise(change) };
+    for (const id of [...this._timers.keys()]) this.unschedule(id);
+    if (this._settings.auto) {
+      for (const trip of this._store.trips.values()) this.schedule(trip);
     }
     return this.current;
   }
 
-  private delayFor(status: TripStatus): number | undefined {
+  private _delayFor(status: TripStatus): number | undefined {
     switch (status) {
       case 'PENDING':
-        return this.settings.assignMs;
+        return this._settings.assignMs;
       case 'ASSIGNED':
-        return this.settings.pickUpMs;
+        return this._settings.pickUpMs;
       case 'PICKED_UP':
-        return this.settings.transitMs;
+        return this._settings.transitMs;
       case 'IN_TRANSIT':
-        return this.settings.deliverMs;
+        return this._settings.deliverMs;
       default:
         return undefined;
     }
@@ -62,27 +62,27 @@ export class CourierSimulator {
   /** Plans the trip's next step, if the schedule runs and the trip has one. */
   schedule(trip: Trip): void {
     this.unschedule(trip.id);
-    if (!this.settings.auto) return;
-    const delay = this.delayFor(trip.status);
+    if (!this._settings.auto) return;
+    const delay = this._delayFor(trip.status);
     if (delay === undefined) return;
     const timer = setTimeout(() => {
-      this.timers.delete(trip.id);
-      const current = this.store.trips.get(trip.id);
+      this._timers.delete(trip.id);
+      const current = this._store.trips.get(trip.id);
       if (current && current.status === trip.status) this.advance(current.id);
     }, delay);
     timer.unref?.();
-    this.timers.set(trip.id, timer);
+    this._timers.set(trip.id, timer);
   }
 
   unschedule(tripId: number): void {
-    const timer = this.timers.get(tripId);
+    const timer = this._timers.get(tripId);
     if (timer) clearTimeout(timer);
-    this.timers.delete(tripId);
+    this._timers.delete(tripId);
   }
 
   /** One step forward; throws TripFinishedError for a delivered or cancelled trip. */
   advance(tripId: number): Trip {
-    const trip = this.store.trips.get(tripId);
+    const trip = this._store.trips.get(tripId);
     if (!trip) throw new RangeError(`no trip ${tripId}`);
     const next = NEXT[trip.status];
     if (!next) throw new TripFinishedError(`trip ${tripId} is ${trip.status}`);
@@ -91,19 +91,19 @@ export class CourierSimulator {
 
   /** Any status: a courier is assigned for statuses past PENDING, cleared for PENDING. */
   set(tripId: number, status: TripStatus): Trip {
-    const trip = this.store.trips.get(tripId);
+    const trip = this._store.trips.get(tripId);
     if (!trip) throw new RangeError(`no trip ${tripId}`);
     trip.status = status;
     if (status === 'PENDING') trip.courierId = null;
-    else if (status !== 'CANCELED' && trip.courierId === null) trip.courierId = this.store.pickCourier();
-    this.store.touch(trip);
+    else if (status !== 'CANCELED' && trip.courierId === null) trip.courierId = this._store.pickCourier();
+    this._store.touch(trip);
     this.schedule(trip);
-    this.onChange(trip.id);
+    this._onChange(trip.id);
     return trip;
   }
 
   stop(): void {
-    for (const id of [...this.timers.keys()]) this.unschedule(id);
+    for (const id of [...this._timers.keys()]) this.unschedule(id);
   }
 }
 

@@ -121,23 +121,23 @@ export const hashToken = (token: string) => createHash('sha256').update(token).d
 /** All state of the stand-in, in memory. */
 export class Store {
   members = new Map<number, Member>();
-  private byPhone = new Map<string, number>();
-  private codes = new Map<string, OneTimeCode>();
+  private _byPhone = new Map<string, number>();
+  private _codes = new Map<string, OneTimeCode>();
   /** sha-256 of an access token → member id; tokens themselves are not kept. */
-  private tokens = new Map<string, number>();
+  private _tokens = new Map<string, number>();
   trips = new Map<number, Trip>();
   payments = new Map<string, Payment>();
-  private nextMemberId = 1;
-  private nextTripId = 1;
-  private nextRefId = 100000001;
-  private courierTurn = 0;
+  private _nextMemberId = 1;
+  private _nextTripId = 1;
+  private _nextRefId = 100000001;
+  private _courierTurn = 0;
   readonly courierIds: number[] = [];
 
-  constructor(private readonly codeTtlMs: number) {
-    this.seedCouriers();
+  constructor(private readonly _codeTtlMs: number) {
+    this._seedCouriers();
   }
 
-  private seedCouriers(): void {
+  private _seedCouriers(): void {
     for (const c of COURIERS) {
       const member = this.addMember(c.phone, c.name, {
         motorbike_plaque: c.plaque,
@@ -151,21 +151,21 @@ export class Store {
 
   reset(): void {
     this.members.clear();
-    this.byPhone.clear();
-    this.codes.clear();
-    this.tokens.clear();
+    this._byPhone.clear();
+    this._codes.clear();
+    this._tokens.clear();
     this.trips.clear();
     this.payments.clear();
-    this.nextMemberId = 1;
-    this.nextTripId = 1;
-    this.courierTurn = 0;
+    this._nextMemberId = 1;
+    this._nextTripId = 1;
+    this._courierTurn = 0;
     this.courierIds.length = 0;
-    this.seedCouriers();
+    this._seedCouriers();
   }
 
   addMember(phone: string, name: string | null, courierProfile: CourierProfileJson | null = null): Member {
     const member: Member = {
-      id: this.nextMemberId++,
+      id: this._nextMemberId++,
       name,
       phone,
       gender: 'M',
@@ -173,57 +173,57 @@ export class Store {
       origins: new Set(),
     };
     this.members.set(member.id, member);
-    this.byPhone.set(phone, member.id);
+    this._byPhone.set(phone, member.id);
     return member;
   }
 
   memberByPhone(phone: string): Member | undefined {
-    const id = this.byPhone.get(phone);
+    const id = this._byPhone.get(phone);
     return id === undefined ? undefined : this.members.get(id);
   }
 
   issueCode(phone: string, purpose: CodePurpose): string {
     const code = String(randomInt(0, 10000)).padStart(4, '0');
-    this.codes.set(phone, { code, purpose, expiresAt: Date.now() + this.codeTtlMs });
+    this._codes.set(phone, { code, purpose, expiresAt: Date.now() + this._codeTtlMs });
     return code;
   }
 
   pendingPurpose(phone: string): CodePurpose | undefined {
-    return this.codes.get(phone)?.purpose;
+    return this._codes.get(phone)?.purpose;
   }
 
   /** 'ok' consumes the code. */
   checkCode(phone: string, code: string): 'ok' | 'wrong' | 'expired' {
-    const stored = this.codes.get(phone);
+    const stored = this._codes.get(phone);
     if (!stored || stored.code !== code) return 'wrong';
     if (Date.now() > stored.expiresAt) return 'expired';
-    this.codes.delete(phone);
+    this._codes.delete(phone);
     return 'ok';
   }
 
   peekCode(phone: string): string | undefined {
-    return this.codes.get(phone)?.code;
+    return this._codes.get(phone)?.code;
   }
 
   /** Every access token issued so far stops working, as after the backend expired them. */
   revokeTokens(): void {
-    this.tokens.clear();
+    this._tokens.clear();
   }
 
   expireCode(phone: string): void {
-    const stored = this.codes.get(phone);
+    const stored = this._codes.get(phone);
     if (stored) stored.expiresAt = 0;
   }
 
   issueTokens(memberId: number): { access: string; refresh: string } {
     const access = randomBytes(32).toString('base64url');
     const refresh = randomBytes(32).toString('base64url');
-    this.tokens.set(hashToken(access), memberId);
+    this._tokens.set(hashToken(access), memberId);
     return { access, refresh };
   }
 
   memberForToken(token: string): Member | undefined {
-    const id = this.tokens.get(hashToken(token));
+    const id = this._tokens.get(hashToken(token));
     return id === undefined ? undefined : this.members.get(id);
   }
 
@@ -233,7 +233,7 @@ export class Store {
     const now = new Date().toISOString();
     const trip: Trip = {
       ...fields,
-      id: this.nextTripId++,
+      id: this._nextTripId++,
       requestTime: now,
       updatedAt: now,
       discount: 0,
@@ -257,7 +257,7 @@ export class Store {
       const at = new Date(now - (count - i) * 8 * 3600_000).toISOString();
       const courierId = this.courierIds[i % this.courierIds.length];
       const trip: Trip = {
-        id: this.nextTripId++,
+        id: this._nextTripId++,
         userId,
         courierId: status === 'CANCELED' ? null : courierId,
         startingPoint: seededPoint(i, 0),
@@ -288,13 +288,13 @@ export class Store {
 
   /** The next courier of the pool, in turn. */
   pickCourier(): number {
-    const id = this.courierIds[this.courierTurn % this.courierIds.length];
-    this.courierTurn++;
+    const id = this.courierIds[this._courierTurn % this.courierIds.length];
+    this._courierTurn++;
     return id;
   }
 
   newRefId(): number {
-    return this.nextRefId++;
+    return this._nextRefId++;
   }
 
   tripsOf(userId: number): Trip[] {

@@ -83,31 +83,31 @@ const CACHE_LIMIT = 512;
 
 /** Raster tiles under /hot/{z}/{x}/{y}.png. */
 export class Tiles {
-  private readonly cache = new Map<string, Buffer>();
-  private readonly cors: CorsPolicy = {
+  private readonly _cache = new Map<string, Buffer>();
+  private readonly _cors: CorsPolicy = {
     anyOrigin: true,
     allowed: () => true,
     methods: 'GET, OPTIONS',
     headers: 'Content-Type',
   };
 
-  constructor(private readonly faults: Faults) {}
+  constructor(private readonly _faults: Faults) {}
 
-  private tile(z: number, x: number, y: number): Buffer {
+  private _tile(z: number, x: number, y: number): Buffer {
     const key = `${z}/${x}/${y}`;
-    let png = this.cache.get(key);
+    let png = this._cache.get(key);
     if (png) {
-      this.cache.delete(key);
+      this._cache.delete(key);
     } else {
       png = renderTile(z, x, y);
-      if (this.cache.size >= CACHE_LIMIT) this.cache.delete(this.cache.keys().next().value as string);
+      if (this._cache.size >= CACHE_LIMIT) this._cache.delete(this._cache.keys().next().value as string);
     }
-    this.cache.set(key, png);
+    this._cache.set(key, png);
     return png;
   }
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const cors = corsHeaders(req, this.cors);
+    const cors = corsHeaders(req, this._cors);
     req.resume();
     if (req.method === 'OPTIONS') {
       res.writeHead(204, cors);
@@ -121,7 +121,7 @@ export class Tiles {
       if (req.method !== 'GET' && req.method !== 'HEAD') throw errors.method(['GET', 'HEAD']);
       const [z, x, y] = match.slice(1).map(Number);
       if (z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z) throw errors.notFound();
-      if (await this.faults.apply('tiles', res, cors)) return;
+      if (await this._faults.apply('tiles', res, cors)) return;
       const etag = `"t-${z}-${x}-${y}"`;
       const headers = {
         ...cors,
@@ -134,7 +134,7 @@ export class Tiles {
         res.end();
         return;
       }
-      const png = this.tile(z, x, y);
+      const png = this._tile(z, x, y);
       res.writeHead(200, { ...headers, 'Content-Length': String(png.length) });
       res.end(req.method === 'HEAD' ? undefined : png);
     } catch (error) {

@@ -34,6 +34,7 @@ function lint(cases: Case[]): string[][] {
 const SCREEN = 'src/presentation/home/planted-screen.tsx';
 const PART = 'src/presentation/trip/widgets/planted-row.tsx';
 const KIT = 'common_widgets/src/widgets/planted.tsx';
+const PROVIDER = 'src/providers/planted.ts';
 const ENTITY = 'src/entities/planted.ts';
 const REPOSITORY = 'src/repositories/planted.ts';
 const ADAPTER = 'src/platform/network/planted.ts';
@@ -212,6 +213,22 @@ const cases: [string, Case, RegExp | null][] = [
     {
       file: 'src/presentation/home/planted-screen.test.tsx',
       code: "import { recordRoutes } from '@/core/helpers/testing/recording-router';\nimport { renderWithStore } from '@/test-support/render-with-store';\nexport { recordRoutes, renderWithStore };\n",
+    },
+    null,
+  ],
+  [
+    'a private member without its underscore',
+    {
+      file: PROVIDER,
+      code: 'export class Planted {\n  private count = 0;\n  get next() {\n    return ++this.count;\n  }\n}\n',
+    },
+    /naming-convention.*leading underscore/,
+  ],
+  [
+    'a private member with its underscore',
+    {
+      file: PROVIDER,
+      code: 'export class Planted {\n  private _count = 0;\n  get next() {\n    return ++this._count;\n  }\n}\n',
     },
     null,
   ],

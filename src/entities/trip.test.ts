@@ -8,8 +8,8 @@ describe('Trip.fromJson', () => {
   it.each([
     ['a decimal price text', { price: '99.50' }, (t: Trip) => t.price, 99.5],
     ['a price text with white space and exponent', { price: ' 1.5e3 ' }, (t: Trip) => t.price, 1500],
-    ['a price text holding a word', { price: 'free' }, (t: Trip) => t.price, 0],
-    ['an empty price text', { price: '' }, (t: Trip) => t.price, 0],
+    ['a price text holding a word', { price: 'free' }, (t: Trip) => t.price, null],
+    ['an empty price text', { price: '' }, (t: Trip) => t.price, null],
     ['"courier": null', { courier: null }, (t: Trip) => t.courier, null],
     ['no "courier" key', { courier: undefined }, (t: Trip) => t.courier, null],
     [

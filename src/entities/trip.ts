@@ -98,11 +98,25 @@ export function argbToCss(argb: number): string {
   return `#${rgb}${alpha.toString(16).padStart(2, '0').toUpperCase()}`;
 }
 
-/** Decimal text to a number; a text that is no number gives 0. */
-export function parsePrice(text: string): number {
-  if (!isDecimalText(text)) return 0;
+/** The most a price may be, in toman; beyond it a reply is no real price. */
+export const MAX_PRICE_TOMAN = 10 ** 10;
+
+/** A price the app may show: a finite number of toman from 0 to 10^10, a safe integer once rounded. */
+export function isPlausiblePrice(value: unknown): value is number {
+  return (
+    typeof value === 'number' &&
+    Number.isFinite(value) &&
+    value >= 0 &&
+    value <= MAX_PRICE_TOMAN &&
+    Number.isSafeInteger(Math.round(value))
+  );
+}
+
+/** Decimal text to a price in toman; null for a text that is no number or no plausible price. */
+export function parsePrice(text: string): number | null {
+  if (!isDecimalText(text)) return null;
   const value = Number(text);
-  return Number.isFinite(value) ? value : 0;
+  return isPlausiblePrice(value) ? value : null;
 }
 
 /** The shortest text that reads back to the same number; whole numbers keep ".0". */
@@ -219,8 +233,8 @@ export interface TripFields {
   senderPaying: boolean;
   requestTime: string;
   updatedAt: string;
-  /** Toman. */
-  price: number;
+  /** Toman; null when the backend's price could not be read. */
+  price: number | null;
   status: string;
   paymentStatus: string;
   details?: string | null;
@@ -243,7 +257,8 @@ export class Trip {
   /** ISO 8601 date-time, as received. */
   readonly requestTime: string;
   readonly updatedAt: string;
-  readonly price: number;
+  /** Toman; null when the backend's text is no plausible price (shown as a failed read). */
+  readonly price: number | null;
   /** One of `TRIP_STATUSES`, compared exactly; other values show as unknown. */
   readonly status: string;
   readonly paymentStatus: string;
@@ -313,7 +328,7 @@ export class Trip {
       sender_paying: this.senderPaying,
       request_time: this.requestTime,
       updated_at: this.updatedAt,
-      price: formatPrice(this.price),
+      price: this.price === null ? '' : formatPrice(this.price),
       status: this.status,
       payment_status: this.paymentStatus,
       details: this.details,

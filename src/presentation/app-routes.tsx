@@ -9,6 +9,7 @@ import { createContainer } from '@/providers/container';
 
 import { SessionEnded } from './authentication/widgets/session-ended';
 import { OfflineBanner } from './offline-banner';
+import { PaymentReturns } from './trip/widgets/payment-returns';
 import { StatusNotificationTaps } from './trip/widgets/status-notification-taps';
 
 // The browser tab's and the task switcher's title.
@@ -21,6 +22,7 @@ export function AppRoutes() {
     <Provider store={store}>
       <StatusNotificationTaps />
       <SessionEnded />
+      <PaymentReturns />
       <View style={styles.fill}>
         <Stack
           screenOptions={{

@@ -1,4 +1,5 @@
 import { FakeAppLinks } from '@/platform/app-links/fake';
+import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { FakeUrlLauncher } from '@/platform/url-launcher/fake';
 import { HttpClientConfig } from '@/repositories/http-client-config';
 import { json, startTestServer, type Handler, type TestServer } from '@/test-support/http-server';
@@ -6,6 +7,8 @@ import { json, startTestServer, type Handler, type TestServer } from '@/test-sup
 import { createContainer, refFor } from './container';
 import {
   PAYMENT_VERIFY_FAILED,
+  PENDING_PAYMENT_KEY,
+  PENDING_PAYMENT_TTL_MS,
   PaymentNotifier,
   PaymentState,
   parsePaymentCallback,
@@ -20,14 +23,26 @@ let store: ReturnType<typeof createContainer>;
 let launcher: FakeUrlLauncher;
 let heldTripId: number | null;
 let notifier: PaymentNotifier;
+let phone: FakeSecureStore;
+let clock: number;
+
+const makeNotifier = () =>
+  new PaymentNotifier(refFor(store), {
+    heldTripId: () => heldTripId,
+    urlLauncher: launcher,
+    store: phone,
+    now: () => clock,
+  });
 
 beforeEach(async () => {
   server = await startTestServer();
   HttpClientConfig.reset({ baseURL: `${server.origin}/api/v1` });
   store = createContainer();
   launcher = new FakeUrlLauncher();
+  phone = new FakeSecureStore();
+  clock = Date.UTC(2026, 0, 1);
   heldTripId = 7;
-  notifier = new PaymentNotifier(refFor(store), { heldTripId: () => heldTripId, urlLauncher: launcher });
+  notifier = makeNotifier();
 });
 
 afterEach(() => server.close());
@@ -108,6 +123,7 @@ describe('startPayment', () => {
       heldTripId: () => 7,
       urlLauncher: launcher,
       backendOrigin: origin,
+      store: phone,
     });
     const failure = await notifier.startPayment(12);
     expect(failure === null).toBe(opened);
@@ -225,7 +241,19 @@ describe('verifyPayment', () => {
 describe('verifyCallback', () => {
   const verifies = () => server.requests.filter((r) => r.url.startsWith('/api/v1/trips/payment/verify/'));
   const paid = json(200, { status: 'ok', message: 'پرداخت با موفقیت انجام شد.', ref_id: 5 });
-  const started = json(200, { payment_url: 'https://pay.example/A1' });
+  const notPaid = json(200, { status: 'failed', message: 'پرداخت انجام نشد.', ref_id: null });
+  const pageOf = (authority: string) =>
+    json(200, { payment_url: `https://pay.example/StartPay/${authority}` });
+  /** Starts a payment for the trip; the payment service's page carries its Authority. */
+  const start = async (authority: string, tripId = 7) => {
+    server.handle(pageOf(authority));
+    heldTripId = tripId;
+    expect(await notifier.startPayment(tripId)).toBeNull();
+  };
+  const kept = () => phone.values.get(PENDING_PAYMENT_KEY) ?? null;
+  const keep = (value: unknown) => {
+    phone.values.set(PENDING_PAYMENT_KEY, JSON.stringify(value));
+  };
 
   it.each<[string, { authority: string; status: string }]>([
     ['an empty Authority', { authority: '', status: 'OK' }],
@@ -233,13 +261,106 @@ describe('verifyCallback', () => {
     ['neither', { authority: '', status: '' }],
     ['an Authority of 10,000 letters', { authority: 'A'.repeat(10_000), status: 'OK' }],
   ])('ignores a callback with %s: nothing is sent, nothing changes', async (_name, callback) => {
+    await start('A1');
     server.handle(paid);
     expect(await notifier.verifyCallback(callback)).toBe(false);
+    expect(verifies()).toHaveLength(0);
+    expect(state()).toEqual(PaymentState.initial);
+  });
+
+  it('keeps the opened payment on the phone with its trip before the page opens', async () => {
+    let keptWhenOpened: string | null = null;
+    launcher.openUrl = async () => {
+      keptWhenOpened = kept();
+    };
+    await start('A1', 12);
+    expect(JSON.parse(keptWhenOpened!)).toEqual({ authority: 'A1', tripId: 12, openedAt: clock });
+  });
+
+  it('takes the Authority the start reply names over the page address', async () => {
+    server.handle(json(200, { payment_url: 'https://pay.example/StartPay/X', authority: 'A9' }));
+    await notifier.startPayment(7);
+    server.handle(paid);
+    expect(await notifier.verifyCallback({ authority: 'X', status: 'OK' })).toBe(false);
+    expect(await notifier.verifyCallback({ authority: 'A9', status: 'OK' })).toBe(true);
+  });
+
+  // Each row: the payments opened before (this run's starts, or what the phone kept), then a
+  // hostile callback, which is ignored: no request, no change of the state shown.
+  it.each<[string, () => Promise<void>, { authority: string; status: string }]>([
+    ['a made-up Authority after a real payment', async () => undefined, { authority: 'A0', status: 'NOK' }],
+    ['a look-alike: the real one plus a space', async () => undefined, { authority: 'A1 ', status: 'NOK' }],
+    ['a look-alike: another case', async () => undefined, { authority: 'a1', status: 'NOK' }],
+    ['the real one replayed once paid', async () => undefined, { authority: 'A1', status: 'NOK' }],
+    [
+      'an Authority kept more than a day ago',
+      async () => keep({ authority: 'A2', tripId: 7, openedAt: clock - PENDING_PAYMENT_TTL_MS - 1 }),
+      { authority: 'A2', status: 'NOK' },
+    ],
+    [
+      'a kept record that is no payment',
+      async () => void phone.values.set(PENDING_PAYMENT_KEY, '{"authority":"A2","tripId":"7"}'),
+      { authority: 'A2', status: 'NOK' },
+    ],
+  ])('after a paid payment, ignores %s', async (_name, before, callback) => {
+    await start('A1');
+    server.handle(paid);
+    expect(await notifier.verifyCallback({ authority: 'A1', status: 'OK' })).toBe(true);
+    const shown = state();
+    await before();
+    server.handle(notPaid);
+    expect(await notifier.verifyCallback(callback)).toBe(false);
+    expect(verifies()).toHaveLength(1);
+    expect(state()).toBe(shown);
+    expect(state().isPaidFor(7)).toBe(true);
+  });
+
+  it('ignores any callback when no payment was opened', async () => {
+    server.handle(paid);
+    expect(await notifier.verifyCallback({ authority: 'A1', status: 'OK' })).toBe(false);
     expect(verifies()).toHaveLength(0);
     expect(state()).toBe(PaymentState.initial);
   });
 
+  it('after a cold start, verifies the kept Authority for its own trip, then drops it', async () => {
+    keep({ authority: 'A1', tripId: 12, openedAt: clock - PENDING_PAYMENT_TTL_MS + 1000 });
+    heldTripId = 8;
+    server.handle(paid);
+    expect(await notifier.verifyCallback({ authority: 'A1', status: 'OK' })).toBe(true);
+    expect(state().isPaidFor(12)).toBe(true);
+    expect(state().isPaidFor(8)).toBe(false);
+    expect(kept()).toBeNull();
+  });
+
+  it('keeps a kept Authority that was not found paid, for the real return', async () => {
+    keep({ authority: 'A1', tripId: 12, openedAt: clock });
+    server.handle(notPaid);
+    expect(await notifier.verifyCallback({ authority: 'A1', status: 'NOK' })).toBe(true);
+    expect(kept()).not.toBeNull();
+    server.handle(paid);
+    expect(await notifier.verifyCallback({ authority: 'A1', status: 'OK' })).toBe(true);
+    expect(state().isPaidFor(12)).toBe(true);
+    expect(kept()).toBeNull();
+  });
+
+  it('never takes back a success shown for the trip over a failed verification', async () => {
+    await start('A1');
+    await start('A2');
+    server.handle(paid);
+    expect(await notifier.verifyCallback({ authority: 'A2', status: 'OK' })).toBe(true);
+    const shown = state();
+    for (const reply of [notPaid, json(500, { title: 'خطا', message: 'خطای سرور' })]) {
+      server.handle(reply);
+      const running = notifier.verifyCallback({ authority: 'A1', status: 'NOK' });
+      expect(state().isPaidFor(7)).toBe(true);
+      expect(await running).toBe(false);
+      expect(state()).toEqual(shown);
+    }
+    expect(verifies()).toHaveLength(3);
+  });
+
   it('verifies each Authority once per run: a second callback while the first is out, or after it was paid, does nothing', async () => {
+    await start('A1');
     const gate = held(paid);
     server.handle(gate.handler);
     const first = notifier.verifyCallback({ authority: 'A1', status: 'OK' });
@@ -249,15 +370,18 @@ describe('verifyCallback', () => {
     expect(await first).toBe(true);
     expect(await notifier.verifyCallback({ authority: 'A1', status: 'OK' })).toBe(false);
     // A notifier of the next member in the same run does not take it again either.
-    const next = new PaymentNotifier(refFor(store), { heldTripId: () => heldTripId, urlLauncher: launcher });
+    const next = makeNotifier();
     expect(await next.verifyCallback({ authority: 'A1', status: 'OK' })).toBe(false);
     expect(verifies()).toHaveLength(1);
+    await start('A2');
+    server.handle(paid);
     expect(await notifier.verifyCallback({ authority: 'A2', status: 'OK' })).toBe(true);
     expect(verifies()).toHaveLength(2);
   });
 
   it('hears a payment again after a verification that did not find it paid (an early or forged callback)', async () => {
-    server.handle(json(200, { status: 'failed', message: 'پرداخت انجام نشد.', ref_id: null }));
+    await start('A1');
+    server.handle(notPaid);
     expect(await notifier.verifyCallback({ authority: 'A1', status: 'OK' })).toBe(true);
     server.handle(paid);
     expect(await notifier.verifyCallback({ authority: 'A1', status: 'OK' })).toBe(true);
@@ -266,27 +390,20 @@ describe('verifyCallback', () => {
     expect(verifies()).toHaveLength(2);
   });
 
-  it.each<[string, number | null, number | null, number, number]>([
-    // name, trip paid for in this run, held when it comes back, paid, not paid
-    ['back while another trip is held', 7, 8, 7, 8],
-    ['back while the same trip is held', 7, 7, 7, 8],
-    ['after a cold start (no payment started in this run)', null, 8, 8, 7],
-  ])(
-    'a success %s belongs to the trip paid for',
-    async (_name, startedFor, heldWhenBack, paidTrip, unpaidTrip) => {
-      if (startedFor !== null) {
-        server.handle(started);
-        heldTripId = startedFor;
-        await notifier.startPayment(startedFor);
-      }
-      heldTripId = heldWhenBack;
-      server.handle(paid);
-      expect(await notifier.verifyCallback({ authority: 'A1', status: 'OK' })).toBe(true);
-      expect(state().isSuccess).toBe(true);
-      expect(state().isPaidFor(paidTrip)).toBe(true);
-      expect(state().isPaidFor(unpaidTrip)).toBe(false);
-    },
-  );
+  it.each<[string, number, number | null]>([
+    // name, trip paid for in this run, held when it comes back
+    ['back while another trip is held', 7, 8],
+    ['back while the same trip is held', 7, 7],
+    ['back with no trip held', 7, null],
+  ])('a success %s belongs to the trip paid for', async (_name, startedFor, heldWhenBack) => {
+    await start('A1', startedFor);
+    heldTripId = heldWhenBack;
+    server.handle(paid);
+    expect(await notifier.verifyCallback({ authority: 'A1', status: 'OK' })).toBe(true);
+    expect(state().isSuccess).toBe(true);
+    expect(state().isPaidFor(startedFor)).toBe(true);
+    expect(state().isPaidFor(startedFor + 1)).toBe(false);
+  });
 });
 
 describe('takeInitialLink', () => {

@@ -6,6 +6,7 @@ import { getConfig } from '@/config';
 import type { AppLinks } from '@/platform/app-links';
 import { CALLBACK_HOST, CALLBACK_SCHEME } from '@/platform/app-links/payment-callback-only';
 import { logger } from '@/platform/logger';
+import { secureStore as defaultSecureStore, type SecureStore } from '@/platform/secure-store';
 import { urlLauncher as defaultUrlLauncher, type UrlLauncher } from '@/platform/url-launcher';
 import { paymentRepositoryProvider } from '@/repositories/repo-payment';
 
@@ -16,6 +17,10 @@ const PAYMENT_START_FAILED = 'Payment initiation failed';
 export const PAYMENT_VERIFY_FAILED = 'پرداخت شما موفقیت آمیز نبود.';
 /** Longer "Authority" or "Status" values are no payment service's. */
 const MAX_CALLBACK_VALUE = 256;
+/** Where the payment last opened is kept, so that its return is still heard after a cold start. */
+export const PENDING_PAYMENT_KEY = 'payment_pending';
+/** A payment page left open longer than this no longer comes back. */
+export const PENDING_PAYMENT_TTL_MS = 24 * 60 * 60 * 1000;
 
 export class PaymentState {
   constructor(
@@ -110,25 +115,70 @@ function paymentPageAddress(value: unknown, backendOrigin: string): string {
   throw new TypeError(`"payment_url": a ${scheme} address is not a payment page`);
 }
 
+/**
+ * The payment's Authority: the reply's "authority" when it gives one, else the payment page's
+ * last path segment (the payment service's page is ".../StartPay/<Authority>").
+ */
+function authorityOf(reply: { authority?: unknown }, address: string): string | null {
+  const usable = (value: string) => value !== '' && value.length <= MAX_CALLBACK_VALUE;
+  if (typeof reply.authority === 'string') return usable(reply.authority) ? reply.authority : null;
+  const path = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*([^?#]*)/i.exec(address)?.[1] ?? '';
+  const segment = path.split('/').filter(Boolean).pop() ?? '';
+  const decoded = decodeComponent(segment);
+  return usable(decoded) ? decoded : null;
+}
+
+interface PendingPayment {
+  authority: string;
+  tripId: number;
+  openedAt: number;
+}
+
+/** The kept payment, read strictly: anything else on the phone counts as none. */
+function readPending(text: string | null): PendingPayment | null {
+  if (text === null || text.length > 2 * MAX_CALLBACK_VALUE) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return null;
+    const { authority, tripId, openedAt } = value as Record<string, unknown>;
+    if (typeof authority !== 'string' || authority === '' || authority.length > MAX_CALLBACK_VALUE)
+      return null;
+    if (typeof tripId !== 'number' || !Number.isSafeInteger(tripId) || tripId <= 0) return null;
+    if (typeof openedAt !== 'number' || !Number.isFinite(openedAt)) return null;
+    return { authority, tripId, openedAt };
+  } catch {
+    return null;
+  }
+}
+
 export interface PaymentNotifierDeps {
   /** The id of the trip held right now, or null. */
   heldTripId(): number | null;
   urlLauncher?: UrlLauncher;
   /** The backend's origin, whose own pages may be plain http; the app's setting by default. */
   backendOrigin?: string;
+  /** Keeps the payment opened last across a cold start; the platform's secure store by default. */
+  store?: SecureStore;
+  now?: () => number;
 }
 
 export class PaymentNotifier {
   private readonly _urlLauncher: UrlLauncher;
   private _disposed = false;
+  private readonly _store: SecureStore;
+  private readonly _now: () => number;
   /** The trip whose payment this run started last, or null (as after a cold start). */
   private _startedFor: number | null = null;
+  /** Each Authority this run's starts returned, with its trip. */
+  private readonly _started = new Map<string, number>();
 
   constructor(
     private readonly _ref: ProviderRef,
     private readonly _deps: PaymentNotifierDeps,
   ) {
     this._urlLauncher = _deps.urlLauncher ?? defaultUrlLauncher;
+    this._store = _deps.store ?? defaultSecureStore;
+    this._now = _deps.now ?? Date.now;
   }
 
   get state(): PaymentState {
@@ -158,6 +208,10 @@ export class PaymentNotifier {
         reply.payment_url,
         this._deps.backendOrigin ?? getConfig().backendOrigin,
       );
+      const authority = authorityOf(reply, address);
+      if (authority === null) throw new TypeError('the payment start gave no Authority');
+      this._started.set(authority, tripId);
+      await this._keep({ authority, tripId, openedAt: this._now() });
       await this._urlLauncher.openUrl(address);
       this._set(new PaymentState(false, null, null));
       return null;
@@ -169,9 +223,27 @@ export class PaymentNotifier {
     }
   }
 
-  /** Only the backend's "ok" counts as paid; the link's own "Status" is just passed on. */
+  /**
+   * Only the backend's "ok" counts as paid; the link's own "Status" is just passed on. A
+   * success already shown for the trip is never taken back by a later failed verification.
+   */
   async verifyPayment(authority: string, status: string): Promise<void> {
-    this._set(new PaymentState(true, null, null));
+    await this._verify(authority, status);
+  }
+
+  private async _verify(
+    authority: string,
+    status: string,
+    tripId?: number,
+  ): Promise<{ told: boolean; paid: boolean }> {
+    // Paid is the trip of this payment; without one known, the one this run started, else the held one.
+    const forTrip = tripId ?? this._started.get(authority) ?? this._startedFor ?? this._deps.heldTripId();
+    const before = this.state;
+    const shownPaid = forTrip !== null && before.isPaidFor(forTrip);
+    this._set(
+      shownPaid ? new PaymentState(true, before.message, true, forTrip) : new PaymentState(true, null, null),
+    );
+    let next: PaymentState;
     try {
       const reply = await this._ref.get(paymentRepositoryProvider).verifyPayment(authority, status);
       const message = reply.message;
@@ -183,19 +255,73 @@ export class PaymentNotifier {
         throw new TypeError('"ref_id": expected an integer or null');
       }
       const isSuccess = reply.status === 'ok';
-      // Paid is the trip this run started the payment for; only after a cold start, the held one.
-      const paidTripId = isSuccess ? (this._startedFor ?? this._deps.heldTripId()) : null;
-      this._set(new PaymentState(false, message ?? null, isSuccess, paidTripId));
+      next = new PaymentState(false, message ?? null, isSuccess, isSuccess ? forTrip : null);
     } catch (error) {
       logger.error('Payment verification failed:', error);
-      this._set(new PaymentState(false, PAYMENT_VERIFY_FAILED, null));
+      next = new PaymentState(false, PAYMENT_VERIFY_FAILED, null);
+    }
+    if (shownPaid && next.isSuccess !== true) {
+      logger.info('Kept the payment already shown as paid over a failed verification');
+      this._set(new PaymentState(false, before.message, true, forTrip));
+      return { told: false, paid: false };
+    }
+    this._set(next);
+    return { told: true, paid: next.isSuccess === true };
+  }
+
+  /** The trip of a payment this app opened: started in this run, or kept from an earlier one. */
+  private async _tripOf(authority: string): Promise<number | null> {
+    const started = this._started.get(authority);
+    if (started !== undefined) return started;
+    const pending = await this._pending();
+    return pending !== null && pending.authority === authority ? pending.tripId : null;
+  }
+
+  /** The payment kept on the phone, unless it is older than a day (then it goes). */
+  private async _pending(): Promise<PendingPayment | null> {
+    let text: string | null;
+    try {
+      text = await this._store.getItem(PENDING_PAYMENT_KEY);
+    } catch (error) {
+      logger.error('Reading the kept payment failed:', error);
+      return null;
+    }
+    const pending = readPending(text);
+    const age = pending ? this._now() - pending.openedAt : 0;
+    if (text !== null && (!pending || age < 0 || age > PENDING_PAYMENT_TTL_MS)) {
+      await this._forget(null);
+      return null;
+    }
+    return pending;
+  }
+
+  private async _keep(pending: PendingPayment): Promise<void> {
+    try {
+      await this._store.setItem(PENDING_PAYMENT_KEY, JSON.stringify(pending));
+    } catch (error) {
+      // This run still knows it; only a cold start would miss it.
+      logger.error('Keeping the payment failed:', error);
+    }
+  }
+
+  /** Drops the kept payment (only when it is this Authority's, if one is given). */
+  private async _forget(authority: string | null): Promise<void> {
+    try {
+      if (authority !== null) {
+        const kept = readPending(await this._store.getItem(PENDING_PAYMENT_KEY));
+        if (kept?.authority !== authority) return;
+      }
+      await this._store.deleteItem(PENDING_PAYMENT_KEY);
+    } catch (error) {
+      logger.error('Dropping the kept payment failed:', error);
     }
   }
 
   /**
-   * Verifies a payment callback unless it cannot be one (an empty or oversized "Authority" or
-   * "Status") or its "Authority" is being verified or was found paid in this run.
-   * True when it was verified, so its outcome is worth telling.
+   * Verifies a payment callback of a payment this app opened (its "Authority" one of this
+   * run's starts, or the one kept on the phone), compared byte for byte, unless it is being
+   * verified or was found paid in this run. Anything else is ignored with one log line.
+   * True when it was verified and its outcome is worth telling.
    */
   async verifyCallback(callback: PaymentCallback): Promise<boolean> {
     const { authority, status } = callback;
@@ -214,11 +340,22 @@ export class PaymentNotifier {
       return false;
     }
     taken.add(authority);
-    await this.verifyPayment(authority, status);
+    const tripId = await this._tripOf(authority);
+    if (tripId === null) {
+      taken.delete(authority);
+      logger.error('Ignored a payment callback of no payment this app opened');
+      return false;
+    }
+    const { told, paid } = await this._verify(authority, status, tripId);
     // Only a payment found paid is settled: after a refusal (a forged or early callback) the
     // real callback of the same payment must still be heard.
-    if (this.state.isSuccess !== true) taken.delete(authority);
-    return true;
+    if (paid) {
+      this._started.delete(authority);
+      await this._forget(authority);
+    } else {
+      taken.delete(authority);
+    }
+    return told;
   }
 
   /**

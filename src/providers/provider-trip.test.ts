@@ -391,7 +391,7 @@ describe('backend operations', () => {
     const before = harness.notifier.state!;
     await harness.notifier.applyDiscount('OFF50');
     expect(harness.notifier.state).not.toBe(before);
-    expect(harness.notifier.state!.price).toBeLessThan(before.price);
+    expect(harness.notifier.state!.price).toBeLessThan(before.price!);
     const held = harness.notifier.state;
     const error = await harness.notifier.applyDiscount('NOPE').catch((e: unknown) => e);
     expect(error).toMatchObject({ title: 'کد تخفیف نامعتبر', statusCode: 400 });
@@ -414,7 +414,7 @@ describe('backend operations', () => {
     );
     expect(outcome).toBe(applies ? 'applied' : 'refused');
     expect(coupons()).toHaveLength(sent);
-    if (applies) expect(harness.notifier.state!.price).toBeLessThan(before.price);
+    if (applies) expect(harness.notifier.state!.price).toBeLessThan(before.price!);
     else expect(harness.notifier.state).toBe(before);
   });
 

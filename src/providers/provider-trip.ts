@@ -132,6 +132,7 @@ export class TripRequestNotifier {
   private _undrawn: { trip: Trip | null } | null = null;
   private _cancelFrame: (() => void) | null = null;
   private readonly _scheduleFrame: (draw: () => void) => () => void;
+  private readonly _firstRead: Promise<void>;
   private readonly _random: () => number;
   private readonly _reconnectDelayMs: number;
   private readonly _stopObserving: () => void;
@@ -154,7 +155,12 @@ export class TripRequestNotifier {
       this._guarded('app lifecycle', () => this.onLifecycleChange(state)),
     );
     // The first load reaches no screen: a failure just leaves no trip.
-    this.getOnGoingTrip().catch(() => {});
+    this._firstRead = this.getOnGoingTrip().catch(() => {});
+  }
+
+  /** Settles once the first read of the ongoing trip has answered (a trip, none, or a failure). */
+  ongoingTripRead(): Promise<void> {
+    return this._firstRead;
   }
 
   private get _disposed(): boolean {
@@ -228,6 +234,17 @@ export class TripRequestNotifier {
     this._alerts.tripHeld(trip);
     await this._dispatch({ type: 'tripHeld' });
     return trip;
+  }
+
+  /**
+   * The held trip read again, for a part of it that could not be read (its price). Unlike
+   * `getOnGoingTrip`, a failure or another trip in the answer leaves the held trip as it is.
+   */
+  async reloadHeldTrip(): Promise<void> {
+    const held = this.state;
+    if (!held) return;
+    const trip = await this._repository.getOnGoingTrip();
+    if (trip && trip.id === held.id && this.state?.id === held.id) this.state = trip;
   }
 
   /** `tripType` is the Persian label; the repository turns it into the type. */
@@ -523,6 +540,7 @@ const notifierOf = (get: Getter) => get(tripRequestNotifierAtom);
 
 export const tripActions = {
   getOnGoingTrip: action((get) => notifierOf(get).getOnGoingTrip()),
+  reloadHeldTrip: action((get) => notifierOf(get).reloadHeldTrip()),
   requestTrip: action((get, input: TripRequestInput) => notifierOf(get).requestTrip(input)),
   applyDiscount: action((get, couponCode: string) => notifierOf(get).applyDiscount(couponCode)),
   cancelTrip: action((get, tripId: number) => notifierOf(get).cancelTrip(tripId)),

@@ -12,19 +12,19 @@ export type AuthReply = JsonObject & { title?: unknown; message?: unknown };
 
 export class AuthRepository extends BaseRepository {
   async signUpRequest(phoneNumber: string): Promise<AuthReply> {
-    return this.postForObject(ApiEndpoints.signUpRequest, { phone_number: phoneNumber });
+    return this._postForObject(ApiEndpoints.signUpRequest, { phone_number: phoneNumber });
   }
 
   async signInRequest(phoneNumber: string): Promise<AuthReply> {
-    return this.postForObject(ApiEndpoints.signInRequest, { phone_number: phoneNumber });
+    return this._postForObject(ApiEndpoints.signInRequest, { phone_number: phoneNumber });
   }
 
   async signUpResend(phoneNumber: string): Promise<AuthReply> {
-    return this.postForObject(ApiEndpoints.signUpResend, { phone_number: phoneNumber });
+    return this._postForObject(ApiEndpoints.signUpResend, { phone_number: phoneNumber });
   }
 
   async signUpVerify(code: string, name: string, phoneNumber: string): Promise<AuthReply> {
-    const reply = await this.postForObject(ApiEndpoints.signUpVerify, {
+    const reply = await this._postForObject(ApiEndpoints.signUpVerify, {
       phone_number: phoneNumber,
       name,
       code,
@@ -34,7 +34,7 @@ export class AuthRepository extends BaseRepository {
   }
 
   async signInVerify(code: string, phoneNumber: string): Promise<AuthReply> {
-    const reply = await this.postForObject(ApiEndpoints.signInVerify, { phone_number: phoneNumber, code });
+    const reply = await this._postForObject(ApiEndpoints.signInVerify, { phone_number: phoneNumber, code });
     await storeTokens(reply);
     return reply;
   }
@@ -44,7 +44,7 @@ export class AuthRepository extends BaseRepository {
     return Member.fromJson(response.data);
   }
 
-  private async postForObject(url: string, body: JsonObject): Promise<AuthReply> {
+  private async _postForObject(url: string, body: JsonObject): Promise<AuthReply> {
     const response = await this.post(url, body);
     return requireObject(response.data, 'Sign-in reply');
   }

@@ -6,8 +6,8 @@ import { ApiEndpoints } from './endpoints';
 import { HttpClientConfig } from './http-client-config';
 import { BaseRepository } from './repo-base';
 
-/** Carries "payment_url", the payment page to open in the browser. */
-export type StartPaymentReply = JsonObject & { payment_url?: unknown };
+/** Carries "payment_url", the payment page to open in the browser, and perhaps its "authority". */
+export type StartPaymentReply = JsonObject & { payment_url?: unknown; authority?: unknown };
 /** Carries "status" ("ok" on success), "message" (text or null) and "ref_id" (integer or null). */
 export type VerifyPaymentReply = JsonObject & { status?: unknown; message?: unknown; ref_id?: unknown };
 

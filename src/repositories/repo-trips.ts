@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { atomWithLazy } from 'jotai/utils';
 
 import { isJsonObject } from '@/entities/json-read';
-import { Address, Trip, tripTypeFromLabel } from '@/entities/trip';
+import { Address, isPlausiblePrice, Trip, tripTypeFromLabel } from '@/entities/trip';
 import { webSocketConnector, type WebSocketChannel, type WebSocketConnector } from '@/platform/websocket';
 
 import { ApiEndpoints } from './endpoints';
@@ -28,7 +28,7 @@ export const LEADING_RECORDS = 8;
 export class TripsRepository extends BaseRepository {
   constructor(
     client: AxiosInstance,
-    private readonly connector: WebSocketConnector = webSocketConnector,
+    private readonly _connector: WebSocketConnector = webSocketConnector,
   ) {
     super(client);
   }
@@ -94,15 +94,15 @@ export class TripsRepository extends BaseRepository {
     return Trip.fromJson(body);
   }
 
-  /** The price in toman. */
+  /** The price in toman: a whole number from 0 to 10^10; any other reply is a failure. */
   async calculateTripPrice(startingPoint: Address, endingPoint: Address): Promise<number> {
     const response = await this.get(ApiEndpoints.tripPrice, {
       starting_point: JSON.stringify(startingPoint.toJson()),
       ending_point: JSON.stringify(endingPoint.toJson()),
     });
     const price = response.data;
-    if (typeof price !== 'number' || !Number.isInteger(price)) {
-      throw new TypeError('Trip price: expected a JSON integer');
+    if (!Number.isInteger(price) || !isPlausiblePrice(price)) {
+      throw new TypeError('Trip price: expected a whole number of toman from 0 to 10^10');
     }
     return price;
   }
@@ -148,7 +148,7 @@ export class TripsRepository extends BaseRepository {
     const { headers } = await HttpClientConfig.sessionHeaders(true);
     // The token goes in the handshake's header, never in the address.
     const url = new URL(ApiEndpoints.wsNotifications(id)).toString();
-    return this.connector.connect(url, { headers: { ...headers } });
+    return this._connector.connect(url, { headers: { ...headers } });
   }
 }
 

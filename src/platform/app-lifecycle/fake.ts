@@ -3,7 +3,7 @@ import type { AppLifecycle, LifecycleListener, LifecycleState } from './types';
 /** Tests drive the lifecycle by hand with `emit`; `current()` is the last state emitted. */
 export class FakeAppLifecycle implements AppLifecycle {
   readonly listeners = new Set<LifecycleListener>();
-  private state: LifecycleState = 'resumed';
+  private _state: LifecycleState = 'resumed';
 
   subscribe(listener: LifecycleListener): () => void {
     this.listeners.add(listener);
@@ -13,17 +13,17 @@ export class FakeAppLifecycle implements AppLifecycle {
   }
 
   current(): LifecycleState {
-    return this.state;
+    return this._state;
   }
 
   emit(state: LifecycleState): void {
-    this.state = state;
+    this._state = state;
     for (const listener of [...this.listeners]) listener(state);
   }
 
   /** Back to the foreground without telling anyone (between tests). */
   reset(): void {
-    this.state = 'resumed';
+    this._state = 'resumed';
   }
 }
 

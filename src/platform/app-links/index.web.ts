@@ -1,7 +1,10 @@
 // In the browser the payment page runs in a tab opened without a reference to the app's tab.
 // When it is done it goes to the app's own return page (public/payment-return.html), which
 // hands the callback link over a channel of the app's origin: only pages of that origin can
-// speak on it. Anything else a window might post is not listened to.
+// speak on it. Anything else a window might post is not listened to. A tab that takes a link
+// says so on the channel; when none does (the app's tab was closed, as Android may kill the
+// app on the payment page), the return page leaves the link in the origin's storage, where the
+// next start of the app finds it as the link that started it.
 import { paymentCallbacksOnly } from './payment-callback-only';
 import type { AppLinks } from './types';
 
@@ -9,6 +12,25 @@ export type { AppLinks, LinkListener } from './types';
 
 /** The channel the return page speaks on. */
 export const PAYMENT_RETURN_CHANNEL = 'velko-payment-callback';
+/** What a tab answers on the channel once it has taken a link. */
+const TAKEN = 'taken';
+/** Where the return page leaves a link no tab took. */
+const LEFT_LINK_KEY = 'velko-payment-return';
+const MAX_LINK = 2048;
+
+function takeLeftLink(): string | null {
+  try {
+    const storage = typeof window !== 'undefined' ? window.localStorage : null;
+    const link = storage?.getItem(LEFT_LINK_KEY) ?? null;
+    storage?.removeItem(LEFT_LINK_KEY);
+    return link !== null && link.length <= MAX_LINK ? link : null;
+  } catch {
+    return null;
+  }
+}
+
+// Taken once, at the first ask: asking again gives the same answer.
+let startLink: Promise<string | null> | null = null;
 
 export function isTrustedOrigin(origin: string, ownOrigin: string): boolean {
   try {
@@ -19,8 +41,9 @@ export function isTrustedOrigin(origin: string, ownOrigin: string): boolean {
 }
 
 export const appLinks: AppLinks = paymentCallbacksOnly({
-  async getInitialLink() {
-    return null;
+  getInitialLink() {
+    startLink ??= Promise.resolve(takeLeftLink());
+    return startLink;
   },
   subscribe(listener) {
     if (typeof window === 'undefined' || typeof BroadcastChannel === 'undefined') return () => {};
@@ -28,7 +51,8 @@ export const appLinks: AppLinks = paymentCallbacksOnly({
     channel.onmessage = (event: MessageEvent) => {
       // Same-origin by the channel's nature; checked again should a browser ever differ.
       if (event.origin && !isTrustedOrigin(event.origin, window.location.origin)) return;
-      if (typeof event.data !== 'string' || event.data.length > 2048) return;
+      if (typeof event.data !== 'string' || event.data.length > MAX_LINK || event.data === TAKEN) return;
+      channel.postMessage(TAKEN);
       listener(event.data);
     };
     return () => channel.close();

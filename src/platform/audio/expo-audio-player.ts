@@ -14,82 +14,82 @@ function quietly(step: string, action: () => void): void {
 }
 
 class ExpoAudioPlayer implements AudioPlayer {
-  private player: ExpoPlayer | null = null;
-  private rate = 1;
-  private loop = false;
-  private released = false;
-  private ending: (() => void) | null = null;
-  private statusSubscription: { remove(): void } | null = null;
+  private _player: ExpoPlayer | null = null;
+  private _rate = 1;
+  private _loop = false;
+  private _released = false;
+  private _ending: (() => void) | null = null;
+  private _statusSubscription: { remove(): void } | null = null;
 
   load(source: AudioSource): void {
-    if (this.released) return;
+    if (this._released) return;
     quietly('load', () => {
-      this.player?.remove();
-      this.statusSubscription?.remove();
+      this._player?.remove();
+      this._statusSubscription?.remove();
       const player = createAudioPlayer(source);
-      player.loop = this.loop;
-      player.setPlaybackRate(this.rate);
-      this.statusSubscription = player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
-        if (status.didJustFinish && !player.loop) this.endPlaying();
+      player.loop = this._loop;
+      player.setPlaybackRate(this._rate);
+      this._statusSubscription = player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
+        if (status.didJustFinish && !player.loop) this._endPlaying();
       });
-      this.player = player;
+      this._player = player;
     });
   }
 
   setPlaybackRate(rate: number): void {
-    this.rate = rate;
-    quietly('rate', () => this.player?.setPlaybackRate(rate));
+    this._rate = rate;
+    quietly('rate', () => this._player?.setPlaybackRate(rate));
   }
 
   setLoop(loop: boolean): void {
-    this.loop = loop;
+    this._loop = loop;
     quietly('loop', () => {
-      if (this.player) this.player.loop = loop;
+      if (this._player) this._player.loop = loop;
     });
   }
 
   play(): Promise<void> {
-    this.endPlaying();
-    const player = this.player;
-    if (this.released || !player) return Promise.resolve();
+    this._endPlaying();
+    const player = this._player;
+    if (this._released || !player) return Promise.resolve();
     const ended = new Promise<void>((resolve) => {
-      this.ending = resolve;
+      this._ending = resolve;
     });
     try {
       // The rate is set again: players reset it when a source finishes loading.
-      player.setPlaybackRate(this.rate);
+      player.setPlaybackRate(this._rate);
       void Promise.resolve(player.seekTo(0))
         .then(() => player.play())
         .catch((error: unknown) => {
           logger.error('Audio play failed:', error);
-          this.endPlaying();
+          this._endPlaying();
         });
     } catch (error) {
       logger.error('Audio play failed:', error);
-      this.endPlaying();
+      this._endPlaying();
     }
     return ended;
   }
 
   stop(): void {
-    quietly('stop', () => this.player?.pause());
-    this.endPlaying();
+    quietly('stop', () => this._player?.pause());
+    this._endPlaying();
   }
 
   release(): void {
-    this.released = true;
-    this.endPlaying();
+    this._released = true;
+    this._endPlaying();
     quietly('release', () => {
-      this.statusSubscription?.remove();
-      this.player?.remove();
+      this._statusSubscription?.remove();
+      this._player?.remove();
     });
-    this.statusSubscription = null;
-    this.player = null;
+    this._statusSubscription = null;
+    this._player = null;
   }
 
-  private endPlaying(): void {
-    const end = this.ending;
-    this.ending = null;
+  private _endPlaying(): void {
+    const end = this._ending;
+    this._ending = null;
     end?.();
   }
 }

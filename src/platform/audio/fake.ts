@@ -15,10 +15,10 @@ export class FakeAudioPlayer implements AudioPlayer {
   rate = 1;
   loop = false;
   released = false;
-  private ending: (() => void) | null = null;
+  private _ending: (() => void) | null = null;
 
   get playing(): boolean {
-    return this.ending !== null;
+    return this._ending !== null;
   }
 
   get plays(): number {
@@ -45,7 +45,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.finish();
     this.events.push({ kind: 'play' });
     return new Promise((resolve) => {
-      this.ending = resolve;
+      this._ending = resolve;
     });
   }
 
@@ -62,8 +62,8 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   /** Ends the current playing as if the sound had run out. */
   finish(): void {
-    const end = this.ending;
-    this.ending = null;
+    const end = this._ending;
+    this._ending = null;
     end?.();
   }
 }

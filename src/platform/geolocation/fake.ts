@@ -21,8 +21,8 @@ export class FakeGeolocation implements Geolocation {
   hasSettings = true;
   settingsOpened = 0;
   readonly watchers = new Set<PositionListener>();
-  private held = false;
-  private pending: Pending[] = [];
+  private _held = false;
+  private _pending: Pending[] = [];
 
   async requestForegroundPermission(): Promise<LocationPermission> {
     this.permissionRequests += 1;
@@ -31,7 +31,7 @@ export class FakeGeolocation implements Geolocation {
 
   getCurrentPosition(): Promise<GeoPoint> {
     this.positionRequests += 1;
-    if (this.held) return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
+    if (this._held) return new Promise((resolve, reject) => this._pending.push({ resolve, reject }));
     if (this.failure) return Promise.reject(this.failure);
     return Promise.resolve({ ...this.position });
   }
@@ -53,18 +53,18 @@ export class FakeGeolocation implements Geolocation {
   }
 
   hold(): void {
-    this.held = true;
+    this._held = true;
   }
 
   /** Answers every waiting request with the position (or the given one) and stops holding. */
   release(position: GeoPoint = this.position): void {
-    this.held = false;
-    for (const waiting of this.pending.splice(0)) waiting.resolve({ ...position });
+    this._held = false;
+    for (const waiting of this._pending.splice(0)) waiting.resolve({ ...position });
   }
 
   fail(error: Error): void {
-    this.held = false;
-    for (const waiting of this.pending.splice(0)) waiting.reject(error);
+    this._held = false;
+    for (const waiting of this._pending.splice(0)) waiting.reject(error);
   }
 
   /** Moves the device: watchers hear of it. */
@@ -82,8 +82,8 @@ export class FakeGeolocation implements Geolocation {
     this.hasSettings = true;
     this.settingsOpened = 0;
     this.watchers.clear();
-    this.held = false;
-    this.pending = [];
+    this._held = false;
+    this._pending = [];
   }
 }
 

@@ -3,7 +3,7 @@ import type { NetworkListener, NetworkState } from './types';
 /** Tests switch the network by hand with `setOnline`. */
 export class FakeNetworkState implements NetworkState {
   readonly listeners = new Set<NetworkListener>();
-  private online = true;
+  private _online = true;
 
   subscribe(listener: NetworkListener): () => void {
     this.listeners.add(listener);
@@ -13,17 +13,17 @@ export class FakeNetworkState implements NetworkState {
   }
 
   isOnline(): boolean {
-    return this.online;
+    return this._online;
   }
 
   setOnline(online: boolean): void {
-    if (online === this.online) return;
-    this.online = online;
+    if (online === this._online) return;
+    this._online = online;
     for (const listener of [...this.listeners]) listener(online);
   }
 
   reset(): void {
-    this.online = true;
+    this._online = true;
     this.listeners.clear();
   }
 }

@@ -11,7 +11,7 @@ export class FakeNotifications implements Notifications {
   readonly shown: LocalNotification[] = [];
   /** What is still on screen: shown and not dismissed. */
   readonly onScreen: LocalNotification[] = [];
-  private readonly listeners = new Set<TapListener>();
+  private readonly _listeners = new Set<TapListener>();
 
   async permission(): Promise<NotificationPermission> {
     return this.state;
@@ -33,9 +33,9 @@ export class FakeNotifications implements Notifications {
   }
 
   onTap(listener: TapListener): () => void {
-    this.listeners.add(listener);
+    this._listeners.add(listener);
     return () => {
-      this.listeners.delete(listener);
+      this._listeners.delete(listener);
     };
   }
 
@@ -47,7 +47,7 @@ export class FakeNotifications implements Notifications {
   tap(index = this.shown.length - 1): void {
     const notification = this.shown[index];
     if (!notification) throw new Error(`no notification at ${index}`);
-    for (const listener of [...this.listeners]) listener(notification.tripId);
+    for (const listener of [...this._listeners]) listener(notification.tripId);
   }
 
   reset(): void {
@@ -57,7 +57,7 @@ export class FakeNotifications implements Notifications {
     this.launchTripId = null;
     this.shown.length = 0;
     this.onScreen.length = 0;
-    this.listeners.clear();
+    this._listeners.clear();
   }
 }
 

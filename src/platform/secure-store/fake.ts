@@ -3,37 +3,37 @@ import type { SecureStore } from './types';
 /** In-memory store for tests; `failNext` makes the next call reject. */
 export class FakeSecureStore implements SecureStore {
   readonly values = new Map<string, string>();
-  private failure: Error | null = null;
+  private _failure: Error | null = null;
 
   failNext(error: Error = new Error('secure store unavailable')): void {
-    this.failure = error;
+    this._failure = error;
   }
 
   reset(): void {
     this.values.clear();
-    this.failure = null;
+    this._failure = null;
   }
 
-  private check(): void {
-    if (this.failure) {
-      const error = this.failure;
-      this.failure = null;
+  private _check(): void {
+    if (this._failure) {
+      const error = this._failure;
+      this._failure = null;
       throw error;
     }
   }
 
   async getItem(key: string): Promise<string | null> {
-    this.check();
+    this._check();
     return this.values.get(key) ?? null;
   }
 
   async setItem(key: string, value: string): Promise<void> {
-    this.check();
+    this._check();
     this.values.set(key, value);
   }
 
   async deleteItem(key: string): Promise<void> {
-    this.check();
+    this._check();
     this.values.delete(key);
   }
 }

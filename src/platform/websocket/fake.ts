@@ -11,23 +11,23 @@ import {
 export class FakeWebSocketChannel implements WebSocketChannel {
   readonly sent: string[] = [];
   closed = false;
-  private readonly incoming = new SingleSubscriptionStream<WebSocketFrame>();
-  readonly stream = this.incoming;
-  private settleOpened: (open: boolean) => void = () => {};
+  private readonly _incoming = new SingleSubscriptionStream<WebSocketFrame>();
+  readonly stream = this._incoming;
+  private _settleOpened: (open: boolean) => void = () => {};
   /** Opens on the next microtask unless the test ends or fails the channel first. */
   readonly opened = new Promise<boolean>((resolve) => {
-    this.settleOpened = resolve;
-    queueMicrotask(() => resolve(!this.closed && !this.ended));
+    this._settleOpened = resolve;
+    queueMicrotask(() => resolve(!this.closed && !this._ended));
   });
-  private ended = false;
+  private _ended = false;
   readonly sink = {
     add: (text: string) => {
       if (!this.closed) this.sent.push(text);
     },
     close: async () => {
       this.closed = true;
-      this.settleOpened(false);
-      this.incoming.close();
+      this._settleOpened(false);
+      this._incoming.close();
     },
   };
 
@@ -37,20 +37,20 @@ export class FakeWebSocketChannel implements WebSocketChannel {
   ) {}
 
   push(frame: WebSocketFrame | object): void {
-    this.incoming.add(
+    this._incoming.add(
       typeof frame === 'string' || frame instanceof ArrayBuffer ? frame : JSON.stringify(frame),
     );
   }
 
   fail(message = 'connection lost'): void {
-    this.incoming.addError(new WebSocketChannelError(message));
+    this._incoming.addError(new WebSocketChannelError(message));
     this.end();
   }
 
   end(): void {
-    this.ended = true;
-    this.settleOpened(false);
-    this.incoming.close();
+    this._ended = true;
+    this._settleOpened(false);
+    this._incoming.close();
   }
 }
 

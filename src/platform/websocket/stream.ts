@@ -31,61 +31,61 @@ function deliver<T>(listener: StreamListener<T>, event: Event<T>): void {
  * (asynchronously) once it does, so nothing between connecting and listening is lost.
  */
 export class SingleSubscriptionStream<T> implements EventStream<T> {
-  private listener: StreamListener<T> | null = null;
-  private listened = false;
-  private cancelled = false;
-  private ended = false;
-  private readonly pending: Event<T>[] = [];
-  private draining = false;
+  private _listener: StreamListener<T> | null = null;
+  private _listened = false;
+  private _cancelled = false;
+  private _ended = false;
+  private readonly _pending: Event<T>[] = [];
+  private _draining = false;
 
-  constructor(private readonly onCancel?: () => void) {}
+  constructor(private readonly _onCancel?: () => void) {}
 
   get isDone(): boolean {
-    return this.ended;
+    return this._ended;
   }
 
   add(value: T): void {
-    this.push({ kind: 'data', value });
+    this._push({ kind: 'data', value });
   }
 
   addError(error: unknown): void {
-    this.push({ kind: 'error', error });
+    this._push({ kind: 'error', error });
   }
 
   close(): void {
-    this.push({ kind: 'done' });
+    this._push({ kind: 'done' });
   }
 
-  private push(event: Event<T>): void {
-    if (this.ended || this.cancelled) return;
-    if (event.kind === 'done') this.ended = true;
-    this.pending.push(event);
-    if (this.listener && !this.draining) this.drain();
+  private _push(event: Event<T>): void {
+    if (this._ended || this._cancelled) return;
+    if (event.kind === 'done') this._ended = true;
+    this._pending.push(event);
+    if (this._listener && !this._draining) this._drain();
   }
 
-  private drain(): void {
-    while (this.pending.length > 0 && this.listener && !this.cancelled) {
-      deliver(this.listener, this.pending.shift()!);
+  private _drain(): void {
+    while (this._pending.length > 0 && this._listener && !this._cancelled) {
+      deliver(this._listener, this._pending.shift()!);
     }
   }
 
   listen(listener: StreamListener<T>): Subscription {
-    if (this.listened) throw new Error('Stream has already been listened to');
-    this.listened = true;
+    if (this._listened) throw new Error('Stream has already been listened to');
+    this._listened = true;
     // The caller gets its subscription before the first event arrives.
-    this.draining = true;
+    this._draining = true;
     queueMicrotask(() => {
-      this.draining = false;
-      this.listener = listener;
-      this.drain();
+      this._draining = false;
+      this._listener = listener;
+      this._drain();
     });
     return {
       cancel: async () => {
-        if (this.cancelled) return;
-        this.cancelled = true;
-        this.listener = null;
-        this.pending.length = 0;
-        this.onCancel?.();
+        if (this._cancelled) return;
+        this._cancelled = true;
+        this._listener = null;
+        this._pending.length = 0;
+        this._onCancel?.();
       },
     };
   }
@@ -93,33 +93,33 @@ export class SingleSubscriptionStream<T> implements EventStream<T> {
 
 /** Any number of listeners, each seeing the events that arrive while it listens. */
 export class BroadcastStream<T> implements EventStream<T> {
-  private readonly listeners = new Set<StreamListener<T>>();
-  private ended = false;
+  private readonly _listeners = new Set<StreamListener<T>>();
+  private _ended = false;
 
   get listenerCount(): number {
-    return this.listeners.size;
+    return this._listeners.size;
   }
 
   add(value: T): void {
-    this.emit({ kind: 'data', value });
+    this._emit({ kind: 'data', value });
   }
 
   addError(error: unknown): void {
-    this.emit({ kind: 'error', error });
+    this._emit({ kind: 'error', error });
   }
 
   close(): void {
-    if (this.ended) return;
-    this.emit({ kind: 'done' });
-    this.ended = true;
-    this.listeners.clear();
+    if (this._ended) return;
+    this._emit({ kind: 'done' });
+    this._ended = true;
+    this._listeners.clear();
   }
 
-  private emit(event: Event<T>): void {
-    if (this.ended) return;
+  private _emit(event: Event<T>): void {
+    if (this._ended) return;
     // In the order they attached: the first listener sees each event before the others. One
     // that throws neither stops the others nor reaches the channel that delivered the event.
-    for (const listener of [...this.listeners]) {
+    for (const listener of [...this._listeners]) {
       try {
         deliver(listener, event);
       } catch (error) {
@@ -129,7 +129,7 @@ export class BroadcastStream<T> implements EventStream<T> {
   }
 
   listen(listener: StreamListener<T>): Subscription {
-    if (this.ended) {
+    if (this._ended) {
       queueMicrotask(() => listener.onDone?.());
       return { cancel: async () => {} };
     }
@@ -139,10 +139,10 @@ export class BroadcastStream<T> implements EventStream<T> {
       onError: (e) => listener.onError?.(e),
       onDone: () => listener.onDone?.(),
     };
-    this.listeners.add(entry);
+    this._listeners.add(entry);
     return {
       cancel: async () => {
-        this.listeners.delete(entry);
+        this._listeners.delete(entry);
       },
     };
   }

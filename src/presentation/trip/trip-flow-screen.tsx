@@ -11,7 +11,6 @@ import { logger } from '@/platform/logger';
 import { useHeldTrip, useHeldTripListener } from '@/providers/hooks/use-trip';
 
 import { TripAppbar } from './widgets/trip-appbar';
-import { usePaymentLinks } from './hooks/use-payment-links';
 import { TripFlowBottomAppbar } from './widgets/trip-flow-bottom-appbar';
 
 const ZOOM = 15;
@@ -21,7 +20,6 @@ export function TripFlowScreen() {
   const controller = useMapController();
   const trip = useHeldTrip();
   const shown = useShown();
-  usePaymentLinks();
   // The map opens on the trip's pick-up point and the panel is drawn at once: a customer who
   // refused the location still follows the trip. The position, once given, only moves the
   // own-position marker.

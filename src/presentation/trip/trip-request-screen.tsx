@@ -21,7 +21,7 @@ import { MapView, type GeoPoint, type MapMarker } from '@/core/map';
 import { FieldLimits } from '@/core/helpers/field-limits';
 import { useSheet } from '@/core/hooks/use-sheet';
 import type { Address } from '@/entities/trip';
-import { useTripPrice } from '@/providers/hooks/use-trip-price';
+import { useReloadTripPrice, useTripPrice } from '@/providers/hooks/use-trip-price';
 
 import { TripAppbar } from './widgets/trip-appbar';
 import {
@@ -69,7 +69,9 @@ function pickUpMarker(point: GeoPoint): MapMarker {
 }
 
 function ReviewPrice({ pickUp, dropOff }: { pickUp: Address; dropOff: Address }) {
-  return <TripPriceText price={useTripPrice(pickUp, dropOff)} />;
+  return (
+    <TripPriceText price={useTripPrice(pickUp, dropOff)} onRetry={useReloadTripPrice(pickUp, dropOff)} />
+  );
 }
 
 function AddressField({ controller, enabled }: { controller: TextEditingController; enabled: boolean }) {

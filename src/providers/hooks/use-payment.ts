@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useMemo } from 'react';
 
 import type { AppLinks } from '@/platform/app-links';
@@ -9,8 +9,9 @@ import {
   type PaymentStartFailure,
   type PaymentState,
 } from '../provider-payment';
+import { tripRequestProvider } from '../provider-trip';
 
-export { parsePaymentCallback } from '../provider-payment';
+export { parsePaymentCallback, type PaymentCallback } from '../provider-payment';
 
 export interface PaymentActions {
   /** The state at the moment of the call. */
@@ -18,9 +19,6 @@ export interface PaymentActions {
   /** Never throws; the failure of a start that did not open the payment page, else null. */
   startPayment(tripId: number): Promise<PaymentStartFailure | null>;
   verifyPayment(authority: string, status: string): Promise<void>;
-  /** Verifies a callback once per run; false when it was ignored (empty, or already taken). */
-  verifyCallback(callback: PaymentCallback): Promise<boolean>;
-  takeInitialLink(links: AppLinks): Promise<string | null>;
 }
 
 /** The online payment's state (draws again on each change) and the actions of `PaymentNotifier`. */
@@ -38,9 +36,34 @@ export function usePaymentActions(): PaymentActions {
       current: () => notifier.state,
       startPayment: (tripId) => notifier.startPayment(tripId),
       verifyPayment: (authority, status) => notifier.verifyPayment(authority, status),
-      verifyCallback: (callback) => notifier.verifyCallback(callback),
-      takeInitialLink: (links) => notifier.takeInitialLink(links),
     }),
     [notifier],
+  );
+}
+
+/**
+ * For the root view's payment returns: the link that started the app, and a verification that
+ * first waits for the held trip to be read. Unlike `usePaymentActions` nothing is created
+ * before it is called, so the splash and sign-in screens look for no trip.
+ */
+export function usePaymentReturns(): {
+  takeInitialLink(links: AppLinks): Promise<string | null>;
+  /**
+   * Verifies a callback of a payment this app opened, once per Authority, after the held trip
+   * was read; the state to tell, or null when it was ignored or told nothing new.
+   */
+  verifyWhenTripRead(callback: PaymentCallback): Promise<PaymentState | null>;
+} {
+  const store = useStore();
+  return useMemo(
+    () => ({
+      takeInitialLink: (links) => store.get(paymentProvider.notifier).takeInitialLink(links),
+      async verifyWhenTripRead(callback) {
+        await store.get(tripRequestProvider.notifier).ongoingTripRead();
+        const notifier = store.get(paymentProvider.notifier);
+        return (await notifier.verifyCallback(callback)) ? notifier.state : null;
+      },
+    }),
+    [store],
   );
 }

@@ -66,8 +66,8 @@ type ValueOf<Name extends TripActionName> = TripAction<Name> extends Atom<Action
 const typedActions: { [Name in TripActionName]: Action<ArgsOf<Name>, ValueOf<Name>> } = tripActions;
 
 /**
- * One of the trip's requests (`getOnGoingTrip`, `requestTrip`, `applyDiscount`, `cancelTrip`,
- * `updateRating`): how its last run stands (a sheet's loader, home's failed look) and its run,
+ * One of the trip's requests (`getOnGoingTrip`, `reloadHeldTrip`, `requestTrip`,
+ * `applyDiscount`, `cancelTrip`, `updateRating`): how its last run stands (a sheet's loader, home's failed look) and its run,
  * which resolves with how it ended (never throwing) while the component is still there.
  */
 export function useTripAction<Name extends TripActionName>(

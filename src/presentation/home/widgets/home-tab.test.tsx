@@ -20,11 +20,11 @@ import { HomeTab } from './home-tab';
 class OngoingRequests {
   count = 0;
   readonly connector = new FakeWebSocketConnector();
-  private pending: { resolve: (trip: Trip | null) => void; reject: (e: unknown) => void }[] = [];
+  private _pending: { resolve: (trip: Trip | null) => void; reject: (e: unknown) => void }[] = [];
 
   getOnGoingTrip = () => {
     this.count += 1;
-    return new Promise<Trip | null>((resolve, reject) => this.pending.push({ resolve, reject }));
+    return new Promise<Trip | null>((resolve, reject) => this._pending.push({ resolve, reject }));
   };
 
   connectToNotificationsChannel = async (id: number) => this.connector.connect(`ws://test/trips/${id}/`);
@@ -32,13 +32,13 @@ class OngoingRequests {
   /** Answers every request still waiting (the notifier's own first look and the tab's). */
   async answer(trip: Trip | null) {
     await act(async () => {
-      for (const gate of this.pending.splice(0)) gate.resolve(trip);
+      for (const gate of this._pending.splice(0)) gate.resolve(trip);
     });
   }
 
   async fail(error: unknown) {
     await act(async () => {
-      for (const gate of this.pending.splice(0)) gate.reject(error);
+      for (const gate of this._pending.splice(0)) gate.reject(error);
     });
   }
 }

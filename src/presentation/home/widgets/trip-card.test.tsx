@@ -36,6 +36,18 @@ describe('TripCard', () => {
     expect(screen.getByText('تومان')).toBeTruthy();
   });
 
+  it.each(['1e308', '-5000', '1e21', '9007199254740993', 'free'])(
+    'shows a price of %s as a failed read with "تلاش دوباره", never as a number',
+    (price) => {
+      render(<TripCard trip={trip({ price })} />);
+      expect(screen.queryByTestId('trip-card-price')).toBeNull();
+      expect(screen.getByTestId('trip-card-price-error')).toHaveTextContent('خطا: خطایی رخ داده است.', {
+        exact: true,
+      });
+      expect(screen.getByText('تلاش دوباره')).toBeTruthy();
+    },
+  );
+
   it('keeps its height with long addresses, each cut to one line', () => {
     const long = 'خیابان '.repeat(60);
     render(

@@ -4,7 +4,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { CoreText, withOpacity, Colors, Spacing, TypeScale, Radii } from 'common_widgets';
 
 import { formatJalaliDate, formatNumberWithSeparator } from '@/core/helpers/format';
+import { PriceFailure } from '@/core/widgets/price-failure';
 import type { Trip } from '@/entities/trip';
+import { useReloadTripList } from '@/providers/hooks/use-trip-history';
+import { GENERIC_FAILURE_MESSAGE } from '@/providers/hooks/values';
 
 import { cardStyles } from './card-style';
 
@@ -50,13 +53,17 @@ export const TripCard = memo(function TripCard({ trip, onTap, testID }: TripCard
         <CoreText testID="trip-card-time" size={TypeScale.bodyLarge}>
           {formatJalaliDate(trip.requestTime)}
         </CoreText>
-        <View style={styles.price}>
-          <CoreText size={TypeScale.bodyLarge}>تومان</CoreText>
-          <View style={{ width: 5 }} />
-          <CoreText testID="trip-card-price" size={TypeScale.bodyLarge}>
-            {formatNumberWithSeparator(trip.price)}
-          </CoreText>
-        </View>
+        {trip.price === null ? (
+          <CardPriceFailure />
+        ) : (
+          <View style={styles.price}>
+            <CoreText size={TypeScale.bodyLarge}>تومان</CoreText>
+            <View style={{ width: 5 }} />
+            <CoreText testID="trip-card-price" size={TypeScale.bodyLarge}>
+              {formatNumberWithSeparator(trip.price)}
+            </CoreText>
+          </View>
+        )}
       </View>
     </>
   );
@@ -78,6 +85,16 @@ export const TripCard = memo(function TripCard({ trip, onTap, testID }: TripCard
     </Pressable>
   );
 });
+
+/** A price the backend sent that is no price: asking again loads the history again. */
+function CardPriceFailure() {
+  const reload = useReloadTripList();
+  return (
+    <View style={styles.price}>
+      <PriceFailure message={GENERIC_FAILURE_MESSAGE} onRetry={reload} testID="trip-card-price-error" />
+    </View>
+  );
+}
 
 const addressLine = {
   size: 16,

@@ -16,11 +16,11 @@ import { TripsTab } from './trips-tab';
 /** A trips repository whose list requests the test answers one by one. */
 class ListRequests {
   asked: string[] = [];
-  private pending: { resolve: (reader: JsonListReader) => void; reject: (e: unknown) => void }[] = [];
+  private _pending: { resolve: (reader: JsonListReader) => void; reject: (e: unknown) => void }[] = [];
 
   readUserTrips = (status: string) => {
     this.asked.push(status);
-    return new Promise<JsonListReader>((resolve, reject) => this.pending.push({ resolve, reject }));
+    return new Promise<JsonListReader>((resolve, reject) => this._pending.push({ resolve, reject }));
   };
 
   async answer(trips: Trip[]) {
@@ -30,13 +30,13 @@ class ListRequests {
   /** Answers the oldest request and waits for the whole list: a slow slice shows the first cards early. */
   async answerRecords(records: unknown[]) {
     await act(async () => {
-      this.pending.shift()!.resolve(new JsonListReader(JSON.stringify(records)));
+      this._pending.shift()!.resolve(new JsonListReader(JSON.stringify(records)));
       await store.get(tripProvider).catch(() => undefined);
     });
   }
 
   async fail(error: unknown) {
-    await act(async () => this.pending.shift()!.reject(error));
+    await act(async () => this._pending.shift()!.reject(error));
   }
 }
 

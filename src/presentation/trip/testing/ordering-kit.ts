@@ -44,19 +44,19 @@ export class OrderingBackend {
     },
     '/v4/direction/no-traffic': () => ({ status: 500, body: {} }),
   };
-  private readonly held = new Map<string, Held[]>();
-  private readonly holding = new Set<string>();
+  private readonly _held = new Map<string, Held[]>();
+  private readonly _holding = new Set<string>();
 
   constructor(readonly server: TestServer) {
     server.handle((request, response) => {
       const path = new URL(request.url, 'http://x').pathname;
-      if (this.holding.has(path)) {
-        const queue = this.held.get(path) ?? [];
+      if (this._holding.has(path)) {
+        const queue = this._held.get(path) ?? [];
         queue.push({ request, response });
-        this.held.set(path, queue);
+        this._held.set(path, queue);
         return;
       }
-      this.answer(path, request, response);
+      this._answer(path, request, response);
     });
   }
 
@@ -69,23 +69,23 @@ export class OrderingBackend {
   }
 
   hold(path: string): void {
-    this.holding.add(path);
+    this._holding.add(path);
   }
 
   /** Answers the oldest (or the newest) held request of the path, with the reply given or the usual one. */
   release(path: string, reply?: Reply, which: 'oldest' | 'newest' = 'oldest'): void {
-    const queue = this.held.get(path);
+    const queue = this._held.get(path);
     const next = which === 'oldest' ? queue?.shift() : queue?.pop();
     if (!next) throw new Error(`no request to ${path} is waiting`);
     if (reply) send(next.response, reply);
-    else this.answer(path, next.request, next.response);
+    else this._answer(path, next.request, next.response);
   }
 
   waiting(path: string): number {
-    return this.held.get(path)?.length ?? 0;
+    return this._held.get(path)?.length ?? 0;
   }
 
-  private answer(path: string, request: RecordedRequest, response: ServerResponse): void {
+  private _answer(path: string, request: RecordedRequest, response: ServerResponse): void {
     const reply = this.replies[path]?.(request) ?? {
       status: 404,
       body: { title: 'یافت نشد', message: path },
@@ -94,7 +94,7 @@ export class OrderingBackend {
   }
 
   close(): Promise<void> {
-    for (const queue of this.held.values()) for (const { response } of queue) response.destroy();
+    for (const queue of this._held.values()) for (const { response } of queue) response.destroy();
     return this.server.close();
   }
 }

@@ -27,7 +27,7 @@ export class TripRequests {
   readonly connector = new FakeWebSocketConnector();
   readonly cancels: number[] = [];
   readonly ratings: [number, number][] = [];
-  private pending: Gate<Trip>[] = [];
+  private _pending: Gate<Trip>[] = [];
 
   getOnGoingTrip = async () => this.ongoing;
 
@@ -36,24 +36,24 @@ export class TripRequests {
 
   cancelTrip = (id: number) => {
     this.cancels.push(id);
-    return new Promise<Trip>((resolve, reject) => this.pending.push({ resolve, reject }));
+    return new Promise<Trip>((resolve, reject) => this._pending.push({ resolve, reject }));
   };
 
   updateRating = (id: number, rating: number) => {
     this.ratings.push([id, rating]);
-    return new Promise<Trip>((resolve, reject) => this.pending.push({ resolve, reject }));
+    return new Promise<Trip>((resolve, reject) => this._pending.push({ resolve, reject }));
   };
 
   get waiting(): number {
-    return this.pending.length;
+    return this._pending.length;
   }
 
   async answer(trip: Trip = makeTrip()) {
-    await act(async () => this.pending.shift()!.resolve(trip));
+    await act(async () => this._pending.shift()!.resolve(trip));
   }
 
   async fail(error: unknown) {
-    await act(async () => this.pending.shift()!.reject(error));
+    await act(async () => this._pending.shift()!.reject(error));
   }
 
   get channel(): FakeWebSocketChannel {

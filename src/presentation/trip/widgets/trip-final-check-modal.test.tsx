@@ -143,12 +143,37 @@ it.each([
   expect(router.calls).toEqual([]);
 });
 
-it('shows a price failure and still sends', async () => {
-  backend.replies['/api/v1/trips/price'] = () => ({ status: 500, body: { title: 'قیمت', message: 'نشد' } });
+it.each([
+  [
+    "the backend's message",
+    { status: 500, body: { title: 'قیمت', message: 'قیمت محاسبه نشد.' } },
+    'خطا: قیمت محاسبه نشد.',
+  ],
+  [
+    'the generic message for a reply without one',
+    { status: 500, body: 'boom' },
+    'خطا: خطای داخلی سرور رخ داده است.',
+  ],
+  ['the generic message for an implausible price', { status: 200, body: -5000 }, 'خطا: خطایی رخ داده است.'],
+])('a failed price shows %s, never the exception, and still sends', async (_name, reply, shown) => {
+  backend.replies['/api/v1/trips/price'] = () => reply;
   await show();
-  await waitFor(() => screen.getByText(/^خطا: /));
+  await waitFor(() => expect(screen.getByTestId('price-error')).toHaveTextContent(shown, { exact: true }));
+  expect(screen.queryByText(/ApiException|TypeError|Status Code/)).toBeNull();
   await send();
   await waitFor(() => expect(router.calls).toEqual(['push /trip-request-loading']));
+});
+
+it('"تلاش دوباره" asks for the price again and shows it', async () => {
+  let asked = 0;
+  backend.replies['/api/v1/trips/price'] = () =>
+    ++asked === 1 ? { status: 500, body: { title: 'قیمت', message: 'نشد' } } : { status: 200, body: 150000 };
+  await show();
+  await waitFor(() => screen.getByTestId('price-error'));
+  fireEvent.press(screen.getByText('تلاش دوباره'));
+  await waitFor(() => screen.getByTestId('price-value'));
+  expect(asked).toBe(2);
+  expect(screen.queryByTestId('price-error')).toBeNull();
 });
 
 it('keeps quiet when dismissed while the request runs', async () => {

@@ -19,7 +19,7 @@ import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import { TRIP_TYPE_LABELS, type Address, type TripType } from '@/entities/trip';
 import { logger } from '@/platform/logger';
 import { useTripAction } from '@/providers/hooks/use-trip';
-import { useTripPrice } from '@/providers/hooks/use-trip-price';
+import { useReloadTripPrice, useTripPrice } from '@/providers/hooks/use-trip-price';
 import { showFailureToast } from '@/presentation/failure-toast';
 
 import { COURIER_KIND_ITEMS, surchargeFor } from '../courier-kinds';
@@ -88,6 +88,7 @@ export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
   const { pickUp, dropOff, senderPhone, receiverPhone, onDismiss } = props;
   const requestTrip = useTripAction('requestTrip');
   const price = useTripPrice(pickUp, dropOff);
+  const reloadPrice = useReloadTripPrice(pickUp, dropOff);
   const [tripType, setTripType] = useState(props.courierType);
   const [returns, setReturns] = useState(false);
   const [senderPays, setSenderPays] = useState(false);
@@ -147,7 +148,7 @@ export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
         </View>
         <View style={styles.optionRow}>
           <View style={styles.priceValue}>
-            <TripPriceText price={price} surcharge={surchargeFor(tripType)} />
+            <TripPriceText price={price} onRetry={reloadPrice} surcharge={surchargeFor(tripType)} />
           </View>
           <CoreText size={TypeScale.label} weight={500}>
             مبلغ قابل پرداخت

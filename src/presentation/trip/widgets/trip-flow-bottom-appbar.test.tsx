@@ -31,16 +31,16 @@ const launcher = urlLauncher as FakeUrlLauncher;
 class Payments {
   started: number[] = [];
   verifyReply: unknown = { status: 'ok', message: 'پرداخت با موفقیت انجام شد.', ref_id: 1 };
-  private release: (() => void) | null = null;
+  private _release: (() => void) | null = null;
   startPayment = (tripId: number) => {
     this.started.push(tripId);
     return new Promise((resolve) => {
-      this.release = () => resolve({ payment_url: 'http://127.0.0.1:8787/payment/A1/' });
+      this._release = () => resolve({ payment_url: 'http://127.0.0.1:8787/payment/A1/' });
     });
   };
   verifyPayment = async () => this.verifyReply;
   async answerStart() {
-    await act(async () => this.release!());
+    await act(async () => this._release!());
   }
 }
 
@@ -101,6 +101,31 @@ describe('TripFlowBottomAppbar', () => {
     expect(screen.getByTestId('plate-first')).toHaveTextContent('12ب345');
     expect(screen.getByTestId('plate-second')).toHaveTextContent('67');
     expect(screen.getByTestId('trip-price')).toHaveTextContent('1,250,000');
+  });
+
+  it.each(['1e308', '-5000', '1e21', '9007199254740993'])(
+    'a trip price of %s is a failed read: "خطا: " with the generic text, and "تلاش دوباره" reads the trip again',
+    async (price) => {
+      await renderPanel(withCourier({ price }));
+      expect(screen.queryByTestId('trip-price')).toBeNull();
+      expect(screen.getByTestId('trip-price-error')).toHaveTextContent('خطا: خطایی رخ داده است.', {
+        exact: true,
+      });
+      requests.ongoing = withCourier({ price: '150000' });
+      fireEvent.press(screen.getByText('تلاش دوباره'));
+      await waitFor(() => expect(screen.getByTestId('trip-price')).toHaveTextContent('150,000'));
+    },
+  );
+
+  it('a failed reread keeps the trip held, with the failure in a toast', async () => {
+    const store = await renderPanel(withCourier({ price: 'free' }), { toasts: true });
+    requests.getOnGoingTrip = async () => {
+      throw new Error('offline');
+    };
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    await waitFor(() => expect(toasts).toHaveBeenCalledTimes(1));
+    expect(store.get(tripRequestProvider)?.id).toBe(7);
+    expect(screen.getByTestId('trip-price-error')).toBeOnTheScreen();
   });
 
   it('shows empty texts and a zero price with no trip held', async () => {

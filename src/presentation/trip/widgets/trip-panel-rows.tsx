@@ -5,7 +5,10 @@ import { CoreButton, CoreText, Colors, TypeScale, Spacing, Radii } from 'common_
 
 import { formatNumberWithSeparator } from '@/core/helpers/format';
 import { useShown } from '@/core/hooks/use-shown';
+import { PriceFailure } from '@/core/widgets/price-failure';
 import { usePayment } from '@/providers/hooks/use-payment';
+import { useTripAction } from '@/providers/hooks/use-trip';
+import { GENERIC_FAILURE_MESSAGE } from '@/providers/hooks/values';
 import { showFailureToast } from '@/presentation/failure-toast';
 
 const iranFlag = require('../../../../assets/icons/iranFlag.png');
@@ -38,7 +41,8 @@ export const PlateBox = memo(function PlateBox({ plaque }: { plaque: string | nu
 export interface PaymentFacts {
   tripId: number;
   senderPaying: boolean;
-  price: number;
+  /** Null when the backend's price could not be read. */
+  price: number | null;
 }
 
 function PaymentControl({ trip }: { trip: PaymentFacts | null }) {
@@ -73,6 +77,18 @@ function PaymentControl({ trip }: { trip: PaymentFacts | null }) {
   );
 }
 
+/** The held trip's price could not be read: asking again reads the trip again. */
+function HeldPriceFailure() {
+  const reloadHeldTrip = useTripAction('reloadHeldTrip');
+  const retry = async () => {
+    const result = await reloadHeldTrip.run();
+    if (result.status === 'error') showFailureToast(result.error);
+  };
+  return (
+    <PriceFailure message={GENERIC_FAILURE_MESSAGE} onRetry={() => void retry()} testID="trip-price-error" />
+  );
+}
+
 export const PaymentRow = memo(function PaymentRow({ trip }: { trip: PaymentFacts | null }) {
   return (
     <View style={styles.paymentRow}>
@@ -81,12 +97,16 @@ export const PaymentRow = memo(function PaymentRow({ trip }: { trip: PaymentFact
         <CoreText size={TypeScale.body} color={Colors.muted} textAlign="right">
           :هزینه پیک
         </CoreText>
-        <View style={styles.priceLine}>
-          <CoreText size={TypeScale.body}>تومان</CoreText>
-          <CoreText size={TypeScale.heading} weight={700} testID="trip-price">
-            {formatNumberWithSeparator(trip?.price ?? 0)}
-          </CoreText>
-        </View>
+        {trip?.price === null ? (
+          <HeldPriceFailure />
+        ) : (
+          <View style={styles.priceLine}>
+            <CoreText size={TypeScale.body}>تومان</CoreText>
+            <CoreText size={TypeScale.heading} weight={700} testID="trip-price">
+              {formatNumberWithSeparator(trip?.price ?? 0)}
+            </CoreText>
+          </View>
+        )}
       </View>
     </View>
   );

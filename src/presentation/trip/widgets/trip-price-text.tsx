@@ -1,31 +1,27 @@
 import { StyleSheet, View } from 'react-native';
 
-import { CoreLoader, CoreText, Colors, TypeScale } from 'common_widgets';
+import { CoreLoader, CoreText, TypeScale } from 'common_widgets';
 
 import { formatNumberWithSeparator } from '@/core/helpers/format';
-import type { AsyncValue } from '@/providers/hooks/values';
+import { PriceFailure } from '@/core/widgets/price-failure';
+import { failureTexts, type AsyncValue } from '@/providers/hooks/values';
 
 export interface TripPriceTextProps {
   price: AsyncValue<number>;
+  /** Asks for the price again after a failure. */
+  onRetry: () => void;
   /** Added for display only. */
   surcharge?: number;
 }
 
-/** The price row's value: the loader, the price with "تومان", or the failure in small red letters. */
-export function TripPriceText({ price, surcharge = 0 }: TripPriceTextProps) {
+/**
+ * The price row's value: the loader, the price with "تومان", or the failure in small red letters
+ * with "تلاش دوباره".
+ */
+export function TripPriceText({ price, onRetry, surcharge = 0 }: TripPriceTextProps) {
   if (price.status === 'loading') return <CoreLoader size={24} testID="price-loader" />;
   if (price.status === 'error') {
-    return (
-      <CoreText
-        size={TypeScale.caption}
-        color={Colors.red}
-        overflow="visible"
-        textAlign="left"
-        testID="price-error"
-      >
-        {`خطا: ${String(price.error)}`}
-      </CoreText>
-    );
+    return <PriceFailure message={failureTexts(price.error).message} onRetry={onRetry} />;
   }
   return (
     <View style={styles.row} testID="price-value">
