@@ -155,7 +155,10 @@ export class TripRequestNotifier {
       this._guarded('app lifecycle', () => this.onLifecycleChange(state)),
     );
     // The first load reaches no screen: a failure just leaves no trip.
-    this._firstRead = this.getOnGoingTrip().catch(() => {});
+    this._firstRead = this.getOnGoingTrip().then(
+      () => {},
+      () => {},
+    );
   }
 
   /** Settles once the first read of the ongoing trip has answered (a trip, none, or a failure). */
