@@ -19,6 +19,8 @@ import {
   type AuthResult,
 } from './provider-auth';
 import { createContainer, endMemberScope, refFor } from './container';
+import { Session } from '@/repositories/session';
+import { sessionProvider } from '@/repositories/session';
 
 type Store = ReturnType<typeof createContainer>;
 type AuthField = keyof AuthState;
@@ -215,6 +217,27 @@ describe('AuthNotifier against a real server', () => {
     expect(store.get(authNotifierProvider)).toEqual(AuthState.initial());
   });
 
+  it('a verification starts a new session: a refusal of a request sent before it ends nothing, one after it does', async () => {
+    await (secureStore as FakeSecureStore).setItem(ACCESS_TOKEN_KEY, 'old-token');
+    const session = store.get(sessionProvider);
+    const effects: string[] = [];
+    session.onEffect((effect) => effects.push(effect.type));
+    server.handle((request, response) => {
+      if (!request.url.endsWith('/members/current/')) {
+        json(200, { title: 'ورود', message: '', ...tokens })(request, response);
+      } else {
+        setTimeout(() => json(401, { title: 'نشست', message: 'پایان' })(request, response), 100);
+      }
+    });
+    const repository = store.get(authRepositoryProvider);
+    const before = repository.getCurrentUser().catch(() => null);
+    await notifier.signInVerify('1234', PHONE);
+    await before;
+    expect(effects).toEqual([]);
+    await repository.getCurrentUser().catch(() => null);
+    expect(effects).toEqual(['endSession']);
+  });
+
   it('uses the repository of its store, read at each call', async () => {
     const calls: string[] = [];
     class Recording extends AuthRepository {
@@ -223,7 +246,7 @@ describe('AuthNotifier against a real server', () => {
         return { title: 'fake', message: 'fake' };
       }
     }
-    store.set(authRepositoryProvider, new Recording(HttpClientConfig.client));
+    store.set(authRepositoryProvider, new Recording(HttpClientConfig.client, new Session()));
     await notifier.signUpResend(PHONE);
     expect(calls).toEqual([PHONE]);
     expect(server.requests).toHaveLength(0);

@@ -9,6 +9,7 @@ import { HttpClientConfig } from '@/repositories/http-client-config';
 import { TripsRepository } from '@/repositories/repo-trips';
 
 import { reconnectDelay, tripStateAtom } from './provider-trip';
+import { Session } from '@/repositories/session';
 import {
   createNotifier,
   startBackend,
@@ -116,7 +117,7 @@ it.each([
         return channel;
       },
     };
-    const repository = new TripsRepository(HttpClientConfig.client, counting);
+    const repository = new TripsRepository(HttpClientConfig.client, new Session(), counting);
     harness = await createNotifier({ ...backend, repository }, { reconnectDelayMs: RECONNECT_DELAY_MS });
     const { notifier, store } = harness;
     let applied = 0;

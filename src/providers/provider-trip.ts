@@ -13,12 +13,12 @@ import {
   type WebSocketChannel,
   type WebSocketFrame,
 } from '@/platform/websocket';
-import { HttpClientConfig } from '@/repositories/http-client-config';
 import {
   tripsRepositoryProvider,
   type TripRequestInput,
   type TripsRepository,
 } from '@/repositories/repo-trips';
+import { sessionProvider } from '@/repositories/session';
 
 import { action } from './action';
 import { atomWithRef, atomFamily, memberAtom, memberAtomWithRef, type ProviderRef } from './container';
@@ -371,9 +371,11 @@ export class TripRequestNotifier {
       case 'forward':
         this._messageStream?.add(effect.message);
         return;
-      case 'sessionRefused':
-        HttpClientConfig.sessionRejected();
+      case 'sessionRefused': {
+        const session = this._providerRef.get(sessionProvider);
+        session.dispatch({ type: 'refused', generation: session.generation });
         return;
+      }
       case 'log':
         logger[effect.level](effect.text);
         return;

@@ -5,6 +5,7 @@ import { logger } from '@/platform/logger';
 
 import { ApiException } from './exceptions';
 import { HttpClientConfig } from './http-client-config';
+import type { Session } from './session';
 
 const UNAUTHORIZED = 401;
 
@@ -58,7 +59,11 @@ function text(value: unknown): string | null {
 
 /** The base of the backend repositories: the one client, the token rule and the error mapping. */
 export class BaseRepository {
-  constructor(protected readonly client: AxiosInstance) {}
+  constructor(
+    protected readonly client: AxiosInstance,
+    /** The session of the container the repository serves. */
+    protected readonly session: Session,
+  ) {}
 
   /**
    * `maxReplyBytes`: this reply's limit, when it is not the client's (a trip list).
@@ -108,7 +113,9 @@ export class BaseRepository {
   }
 
   async _getOptions(useToken: boolean): Promise<SentOptions> {
-    const { headers, withToken, generation } = await HttpClientConfig.sessionHeaders(useToken);
+    // Before the token is read: a sign-in meanwhile makes this request one of the older session.
+    const generation = this.session.generation;
+    const { headers, withToken } = await HttpClientConfig.sessionHeaders(useToken);
     return { config: { headers: { ...headers } }, withToken, generation };
   }
 
@@ -127,7 +134,7 @@ export class BaseRepository {
     if (operation) logger.error(`${operation} failed: ${error.statusCode} ${error.title}`);
     // Only a request that carried the session's token says the session is over (not sign-in).
     if (sent.withToken && failure.response?.status === UNAUTHORIZED) {
-      HttpClientConfig.sessionRejected(sent.generation);
+      this.session.dispatch({ type: 'refused', generation: sent.generation });
     }
     return error;
   }
