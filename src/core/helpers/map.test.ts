@@ -1,22 +1,26 @@
 import { geolocation } from '@/platform/geolocation';
 import type { FakeGeolocation } from '@/platform/geolocation/fake';
 
-import { getCurrentLocation, requestLocationPermission } from './map';
+import { getCurrentLocation } from './map';
 
 const device = geolocation as FakeGeolocation;
 
 beforeEach(() => device.reset());
 
-describe('requestLocationPermission', () => {
+describe('the permission answers', () => {
   it.each([
     ['granted', true],
     ['denied', false],
     ['permanentlyDenied', false],
     ['restricted', false],
     ['limited', false],
-  ] as const)('%s gives %p', async (answer, expected) => {
+  ] as const)('%s lets the position be read: %p', async (answer, expected) => {
     device.permission = answer;
-    await expect(requestLocationPermission()).resolves.toBe(expected);
+    const read = getCurrentLocation().then(
+      () => true,
+      () => false,
+    );
+    await expect(read).resolves.toBe(expected);
   });
 });
 

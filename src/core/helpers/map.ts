@@ -15,11 +15,6 @@ export class LocationDeniedError extends Error {
   }
 }
 
-/** True only when the foreground location permission is granted. */
-export async function requestLocationPermission(): Promise<boolean> {
-  return (await geolocation.requestForegroundPermission()) === 'granted';
-}
-
 /** The phone's position with high accuracy; a geolocation failure passes through unchanged. */
 export async function getCurrentLocation(): Promise<GeoPoint> {
   const answer = await geolocation.requestForegroundPermission();

@@ -250,6 +250,39 @@ describe('requests', () => {
       expect(Math.max(...gaps) - Math.min(...gaps)).toBeLessThanOrEqual(2);
     });
 
+    describe("getRoute: distance and time summed over the first route's legs", () => {
+      const leg = (distance: unknown, duration: unknown) => ({
+        distance: { value: distance, text: 'x' },
+        duration: { value: duration, text: 'y' },
+      });
+      const withLegs = (legs: unknown) => ({
+        routes: [{ overview_polyline: { points: referenceEncode(line) }, legs }, { legs: [leg(1, 1)] }],
+      });
+      it.each<[string, unknown, number | null, number | null]>([
+        ['one leg', [leg(5300, 900)], 5300, 900],
+        ['two legs summed', [leg(1000, 60), leg(250.5, 30)], 1250.5, 90],
+        ['zero', [leg(0, 0)], 0, 0],
+        ['no legs key', undefined, null, null],
+        ['an empty legs list', [], null, null],
+        ['legs not a list', { distance: 1 }, null, null],
+        ['a leg without distance', [leg(100, 10), { duration: { value: 5 } }], null, 15],
+        ['a negative distance', [leg(-1, 10)], null, 10],
+        ['a text value', [leg('5300', '900')], null, null],
+        ['a null value', [leg(null, 60)], null, 60],
+        ['a leg that is no object', [leg(1, 1), 7], null, null],
+        ['a distance past half the globe', [leg(2e7 + 1, 60)], null, 60],
+        ['a time past thirty days', [leg(10, 30 * 24 * 3600 + 1)], 10, null],
+      ])('%s', async (_name, legs, distance, duration) => {
+        server.handle(json(200, withLegs(legs)));
+        const route = await neshan.getRoute(
+          { latitude: 35.72, longitude: 51.39 },
+          { latitude: 35.7, longitude: 51 },
+        );
+        expect(route.points).toHaveLength(3);
+        expect([route.distanceMetres, route.durationSeconds]).toEqual([distance, duration]);
+      });
+    });
+
     it('fails with the client error when the connection is refused', async () => {
       await server.close();
       const point = { latitude: 1, longitude: 2 };

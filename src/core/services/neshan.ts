@@ -7,6 +7,8 @@ import { limitReplies } from '@/repositories/reply-limit';
 import type { GeoPoint } from '@/core/map/types';
 import { cleanText } from '@/entities/clean-text';
 
+import { readSearchReply, SearchLimits, type PlaceSearchResult } from './neshan-search';
+
 export const ADDRESS_LOOKUP_FAILED = 'خطا در دریافت آدرس';
 export const ADDRESS_NOT_FOUND = 'آدرسی پیدا نشد';
 
@@ -96,6 +98,14 @@ export class NeshanService {
     origin: GeoPoint,
     signal?: AbortSignal,
   ): Promise<GeoPoint[]> {
+    return (await this.getRoute(destination, origin, signal)).points;
+  }
+
+  /**
+   * The driving route as `getRouteCoordinates` gives it, with the road distance and the travel
+   * time summed over the first route's legs; either is null when a leg does not carry it well.
+   */
+  async getRoute(destination: GeoPoint, origin: GeoPoint, signal?: AbortSignal): Promise<DrivingRoute> {
     try {
       const response = await this._client.get<unknown>(`${this._origin}/v4/direction/no-traffic`, {
         params: {
@@ -109,10 +119,28 @@ export class NeshanService {
       });
       if (response.status !== 200) throw new Error('Failed to fetch route');
       if (!isObject(response.data)) throw new TypeError('the directions reply is not a JSON object');
-      return this._parseRoutePolyline(response.data);
+      const points = this._parseRoutePolyline(response.data);
+      return { points, ...legTotals(response.data) };
     } catch (error) {
       throw new Error(`Failed to fetch route: ${describe(error)}`);
     }
+  }
+
+  /**
+   * Places matching `term` (already normalised) around `near`, at most 10. Fails on any
+   * failure: the connection, the status, a reply too large or of another shape; `signal`
+   * cancels it.
+   */
+  async searchPlaces(term: string, near: GeoPoint, signal?: AbortSignal): Promise<PlaceSearchResult[]> {
+    const response = await this._client.get<unknown>(`${this._origin}/v1/search`, {
+      params: { term, lat: formatCoordinate(near.latitude), lng: formatCoordinate(near.longitude) },
+      paramsSerializer: { serialize: (params) => new URLSearchParams(params).toString() },
+      headers: { 'Api-Key': this._apiKey },
+      maxContentLength: SearchLimits.replyBytes,
+      signal,
+    });
+    if (response.status !== 200) throw new Error(`search answered ${response.status}`);
+    return readSearchReply(response.data);
   }
 
   _parseRoutePolyline(reply: Record<string, unknown>): GeoPoint[] {
@@ -144,6 +172,39 @@ export class NeshanService {
   _decodePolyline(text: string): [number, number][] {
     return decodeSmallDeltas(text) ?? decodeWithNumbers(text) ?? decodeWithBigInts(text);
   }
+}
+
+/** A driving route: its line, and its road length and travel time when the reply gave them well. */
+export interface DrivingRoute {
+  points: GeoPoint[];
+  distanceMetres: number | null;
+  durationSeconds: number | null;
+}
+
+// Beyond these a reply is not about a courier's ride: half the globe's girth, thirty days.
+const MAX_ROUTE_METRES = 20_000_000;
+const MAX_ROUTE_SECONDS = 30 * 24 * 3600;
+
+/** The sum of one measure over the first route's legs; null when any leg lacks it or it is implausible. */
+function legSum(legs: unknown[], key: 'distance' | 'duration', max: number): number | null {
+  let sum = 0;
+  for (const leg of legs) {
+    const measure = isObject(leg) ? leg[key] : undefined;
+    const value = isObject(measure) ? measure.value : undefined;
+    if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) return null;
+    sum += value;
+  }
+  return sum <= max ? sum : null;
+}
+
+function legTotals(reply: Record<string, unknown>): Omit<DrivingRoute, 'points'> {
+  const route = Array.isArray(reply.routes) ? (reply.routes[0] as unknown) : undefined;
+  const legs = isObject(route) ? route.legs : undefined;
+  if (!Array.isArray(legs) || legs.length === 0) return { distanceMetres: null, durationSeconds: null };
+  return {
+    distanceMetres: legSum(legs, 'distance', MAX_ROUTE_METRES),
+    durationSeconds: legSum(legs, 'duration', MAX_ROUTE_SECONDS),
+  };
 }
 
 function brokenAt(index: number): RangeError {

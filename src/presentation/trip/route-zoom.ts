@@ -1,6 +1,75 @@
-import { getCenter, getPreciseDistance } from 'geolib';
-
 import type { GeoPoint } from '@/core/map';
+
+const RAD = Math.PI / 180;
+// WGS-84.
+const A = 6378137;
+const B = 6356752.314245;
+const F = 1 / 298.257223563;
+
+/**
+ * Vincenty's inverse formula on WGS-84, in metres: NaN where it does not converge (nearly
+ * antipodal points). Written out rather than taken from a geodesy library, which would bring
+ * some 13 KB for this one function.
+ */
+function vincentyMetres(from: GeoPoint, to: GeoPoint): number {
+  const L = (to.longitude - from.longitude) * RAD;
+  const U1 = Math.atan((1 - F) * Math.tan(from.latitude * RAD));
+  const U2 = Math.atan((1 - F) * Math.tan(to.latitude * RAD));
+  const [sinU1, cosU1, sinU2, cosU2] = [Math.sin(U1), Math.cos(U1), Math.sin(U2), Math.cos(U2)];
+  let lambda = L;
+  let sinSigma = 0;
+  let cosSigma = 0;
+  let sigma = 0;
+  let cosSqAlpha = 0;
+  let cos2SigmaM = 0;
+  for (let left = 100; ; left--) {
+    if (left === 0) return NaN;
+    const [sinLambda, cosLambda] = [Math.sin(lambda), Math.cos(lambda)];
+    const cross = cosU1 * sinU2 - sinU1 * cosU2 * cosLambda;
+    sinSigma = Math.sqrt((cosU2 * sinLambda) ** 2 + cross ** 2);
+    if (sinSigma === 0) return 0;
+    cosSigma = sinU1 * sinU2 + cosU1 * cosU2 * cosLambda;
+    sigma = Math.atan2(sinSigma, cosSigma);
+    const sinAlpha = (cosU1 * cosU2 * sinLambda) / sinSigma;
+    cosSqAlpha = 1 - sinAlpha * sinAlpha;
+    // On the equator cosSqAlpha is 0 and the term drops out.
+    cos2SigmaM = cosSqAlpha === 0 ? 0 : cosSigma - (2 * sinU1 * sinU2) / cosSqAlpha;
+    const C = (F / 16) * cosSqAlpha * (4 + F * (4 - 3 * cosSqAlpha));
+    const previous = lambda;
+    lambda =
+      L +
+      (1 - C) *
+        F *
+        sinAlpha *
+        (sigma + C * sinSigma * (cos2SigmaM + C * cosSigma * (-1 + 2 * cos2SigmaM * cos2SigmaM)));
+    if (Math.abs(lambda - previous) <= 1e-12) break;
+  }
+  const uSq = (cosSqAlpha * (A * A - B * B)) / (B * B);
+  const bigA = 1 + (uSq / 16384) * (4096 + uSq * (-768 + uSq * (320 - 175 * uSq)));
+  const bigB = (uSq / 1024) * (256 + uSq * (-128 + uSq * (74 - 47 * uSq)));
+  const deltaSigma =
+    bigB *
+    sinSigma *
+    (cos2SigmaM +
+      (bigB / 4) *
+        (cosSigma * (-1 + 2 * cos2SigmaM * cos2SigmaM) -
+          (bigB / 6) * cos2SigmaM * (-3 + 4 * sinSigma * sinSigma) * (-3 + 4 * cos2SigmaM * cos2SigmaM)));
+  return B * bigA * (sigma - deltaSigma);
+}
+
+/** The great-circle midpoint of two points: the mean of their unit vectors, back on the sphere. */
+function midpoint(a: GeoPoint, b: GeoPoint): GeoPoint {
+  let x = 0;
+  let y = 0;
+  let z = 0;
+  for (const p of [a, b]) {
+    const [lat, lng] = [p.latitude * RAD, p.longitude * RAD];
+    x += Math.cos(lat) * Math.cos(lng);
+    y += Math.cos(lat) * Math.sin(lng);
+    z += Math.sin(lat);
+  }
+  return { latitude: Math.atan2(z, Math.hypot(x, y)) / RAD, longitude: Math.atan2(y, x) / RAD };
+}
 
 /** Zoom for a straight distance already rounded to whole kilometres. */
 export function zoomForRoundedKm(km: number): number {
@@ -15,8 +84,8 @@ export function zoomForRoundedKm(km: number): number {
 
 /** Vincenty distance on WGS-84 in km, rounded to whole km; one that cannot be computed counts as 0. */
 export function roundedDistanceKm(origin: GeoPoint, destination: GeoPoint): number {
-  // Sub-millimetre accuracy, so only the kilometre rounding below shapes the result.
-  const metres = getPreciseDistance(origin, destination, 1e-6);
+  // To the micrometre first, so a float's last digit never tips the kilometre rounding.
+  const metres = Math.round(vincentyMetres(origin, destination) * 1e6) / 1e6;
   if (!Number.isFinite(metres)) return 0;
   return Math.round(metres / 1000);
 }
@@ -35,9 +104,7 @@ export function boxCentre(a: GeoPoint, b: GeoPoint): GeoPoint {
     latitude: Math.max(a.latitude, b.latitude),
     longitude: Math.max(a.longitude, b.longitude),
   };
-  const centre = getCenter([southWest, northEast]);
-  if (!centre) return { latitude: (a.latitude + b.latitude) / 2, longitude: (a.longitude + b.longitude) / 2 };
-  return { latitude: centre.latitude, longitude: centre.longitude };
+  return midpoint(southWest, northEast);
 }
 
 /** What covers the edges of a map: the back button above, the panel below, room for markers at the sides. */
@@ -60,18 +127,25 @@ const latitudeAt = (y: number, zoom: number) => {
 };
 
 /**
- * The camera that shows both points inside the part of a `width`×`height` map not covered by
- * `cover`: the zoom is the one wanted unless both would not fit at it, and the centre moves so
- * that the box around the points sits in the middle of the uncovered part. Web-Mercator pixels
- * of 256-point tiles, as both map views draw them.
+ * The camera that shows the points (the trip's two, maybe the customer's own) inside the part of
+ * a `width`×`height` map not covered by `cover`: the zoom is the one wanted unless they would not
+ * fit at it, and the centre moves so that the box around them sits in the middle of the
+ * uncovered part. Web-Mercator pixels of 256-point tiles, as both map views draw them.
  */
-export function cameraInside(
-  a: GeoPoint,
-  b: GeoPoint,
+export function cameraAround(
+  points: readonly GeoPoint[],
   wanted: number,
   size: { width: number; height: number },
   cover: MapCover,
 ): { center: GeoPoint; zoom: number } {
+  const southWest = {
+    latitude: Math.min(...points.map((p) => p.latitude)),
+    longitude: Math.min(...points.map((p) => p.longitude)),
+  };
+  const northEast = {
+    latitude: Math.max(...points.map((p) => p.latitude)),
+    longitude: Math.max(...points.map((p) => p.longitude)),
+  };
   const free = {
     width: size.width - cover.left - cover.right,
     height: size.height - cover.top - cover.bottom,
@@ -79,8 +153,8 @@ export function cameraInside(
   let zoom = wanted;
   if (free.width > 0 && free.height > 0) {
     // Spans at zoom 0, then the zoom at which they just fit; never deeper than wanted.
-    const spanX = Math.abs(worldX(a.longitude, 0) - worldX(b.longitude, 0));
-    const spanY = Math.abs(worldY(a.latitude, 0) - worldY(b.latitude, 0));
+    const spanX = Math.abs(worldX(northEast.longitude, 0) - worldX(southWest.longitude, 0));
+    const spanY = Math.abs(worldY(southWest.latitude, 0) - worldY(northEast.latitude, 0));
     const fits = Math.min(
       spanX > 0 ? Math.log2(free.width / spanX) : Infinity,
       spanY > 0 ? Math.log2(free.height / spanY) : Infinity,
@@ -88,7 +162,7 @@ export function cameraInside(
     // Whole zoom levels: Leaflet rounds a fractional one to the nearest, which may not fit.
     zoom = Math.max(0, Math.min(wanted, Math.floor(fits)));
   }
-  const centre = boxCentre(a, b);
+  const centre = boxCentre(southWest, northEast);
   // The uncovered part's middle lies (top - bottom) / 2 below the map's middle: the camera looks
   // that far above the box centre, likewise sideways.
   const dy = (cover.top - cover.bottom) / 2;
@@ -99,4 +173,27 @@ export function cameraInside(
     center: { latitude: latitudeAt(y, zoom), longitude: (x / (TILE * 2 ** zoom)) * 360 - 180 },
     zoom,
   };
+}
+
+/** How far a route line's end may lie from its trip point and still carry that point's marker. */
+export const MARKER_SNAP_METRES = 500;
+
+/**
+ * Where the start and end markers go: on the line's ends, as the road begins and ends there,
+ * unless an end lies more than 500 m from its trip point (a line placed elsewhere, or decoded to
+ * (0, 0)): then that marker stays on the trip's own point.
+ */
+export function routeMarkerPoints(
+  origin: GeoPoint,
+  destination: GeoPoint,
+  line: readonly GeoPoint[],
+): [GeoPoint, GeoPoint] {
+  if (line.length === 0) return [origin, destination];
+  const near = (end: GeoPoint, point: GeoPoint) => {
+    const metres = vincentyMetres(end, point);
+    return Number.isFinite(metres) && metres <= MARKER_SNAP_METRES;
+  };
+  const first = line[0];
+  const last = line[line.length - 1];
+  return [near(first, origin) ? first : origin, near(last, destination) ? last : destination];
 }

@@ -8,9 +8,11 @@ import type { Trip } from '@/entities/trip';
 
 import type { Action, ActionState } from '../action';
 import {
+  appliedDiscountAtom,
   tripActions,
   tripConnectionProvider,
   tripRequestProvider,
+  type AppliedDiscount,
   type TripActionName,
   type TripConnection,
   type TripStatusMessage,
@@ -91,6 +93,17 @@ export function useTripMessages(onMessage: (message: TripStatusMessage) => void)
     return () => void subscription?.cancel();
   }, [notifier]);
 }
+
+/** The last code applied to the held trip, while that trip is held; else null. */
+export function useAppliedDiscount(): AppliedDiscount | null {
+  const applied = useAtomValue(appliedDiscountAtom);
+  const heldId = useHeldTripSlice(heldTripId);
+  return applied && applied.tripId === heldId ? applied : null;
+}
+
+const heldTripId = (trip: Trip | null) => trip?.id ?? null;
+
+export type { AppliedDiscount };
 
 /** The trip channel's state; "reconnecting" while it is down and a reconnect is on its way. */
 export function useTripConnection(): TripConnection {

@@ -3,7 +3,9 @@ import { Animated, useWindowDimensions } from 'react-native';
 
 import { useShown } from '@/core/hooks/use-shown';
 
-const COLLAPSED_HEIGHT = 320;
+/** The collapsed panel's whole height, status strip included. */
+export const PANEL_COLLAPSED_HEIGHT = 320;
+const COLLAPSED_HEIGHT = PANEL_COLLAPSED_HEIGHT;
 const EXPANDED_SHARE = 0.8;
 const BODY_COLLAPSED_HEIGHT = 260;
 const BODY_EXPANDED_SHARE = 0.735;

@@ -6,7 +6,6 @@ import {
   CoreText,
   CoreTextField,
   showToast,
-  ToastType,
   useControllerText,
   useTextEditingController,
   Colors,
@@ -19,6 +18,8 @@ import { FieldLimits } from '@/core/helpers/field-limits';
 import { useTripAction } from '@/providers/hooks/use-trip';
 import { showFailureToast } from '@/presentation/failure-toast';
 import { BottomSheet } from '@/core/widgets/bottom-sheet';
+
+import { discountTexts } from '../discount-texts';
 
 const DISCOUNT_TITLE = 'کد تخفیف خود را وارد کنید';
 
@@ -39,7 +40,8 @@ export function TripDiscountModal({ onClose }: TripDiscountModalProps) {
   const apply = async () => {
     const result = await applyDiscount.run(codeText);
     if (result.status === 'data') {
-      showToast('کد تخفیف با موفقیت اعمال شد.', 'تخفیف اعمال شد', ToastType.success);
+      const { title, message, type } = discountTexts(result.value);
+      showToast(message, title, type);
     } else if (result.status === 'error') {
       showFailureToast(result.error);
     }

@@ -10,6 +10,9 @@ import { Address } from '@/entities/trip';
 import { OrderingBackend, orderingStore } from '../testing/ordering-kit';
 
 import { TripFinalCheckModal } from './trip-final-check-modal';
+import { RoutePreviewMap } from './trip-route-map';
+
+jest.mock('@/core/map/map-view', () => require('@/core/map/testing/fake-map-view'));
 
 const pickUp = new Address({
   addressLine: 'تهران، خیابان آزادی',
@@ -188,4 +191,41 @@ it('keeps quiet when dismissed while the request runs', async () => {
   });
   expect(router.calls).toEqual([]);
   expect(screen.queryByTestId('toast')).toBeNull();
+});
+
+describe('the road distance and time', () => {
+  const directions = (legs: unknown) => () => ({
+    status: 200,
+    body: { routes: [{ overview_polyline: { points: '_ibE_ibE' }, legs }] },
+  });
+
+  it("shows the route preview's reply, asked once for both", async () => {
+    backend.replies['/v4/direction/no-traffic'] = directions([
+      { distance: { value: 4300 }, duration: { value: 600 } },
+      { distance: { value: 1000 }, duration: { value: 300 } },
+    ]);
+    const { store } = orderingStore(backend);
+    renderWithStore(
+      store,
+      <>
+        <RoutePreviewMap pickUp={pickUp} dropOff={dropOff} />
+        <Harness />
+      </>,
+    );
+    await screen.findByText('۵٫۳ کیلومتر · حدود ۱۵ دقیقه');
+    expect(backend.requests('/v4/direction/no-traffic')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a failed request', () => ({ status: 500, body: {} })],
+    ['legs without numbers', directions([{ distance: { value: 'x' }, duration: {} }])],
+  ])('shows nothing after %s, and no error', async (_name, reply) => {
+    backend.replies['/v4/direction/no-traffic'] = reply;
+    await show();
+    await waitFor(() => expect(backend.requests('/v4/direction/no-traffic')).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByTestId('route-summary')).toBeNull();
+    expect(screen.queryByText(/Failed|خطا/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'ثبت نهایی' })).toBeTruthy();
+  });
 });

@@ -23,6 +23,7 @@ import { useReloadTripPrice, useTripPrice } from '@/providers/hooks/use-trip-pri
 import { showFailureToast } from '@/presentation/failure-toast';
 
 import { COURIER_KIND_ITEMS, surchargeFor } from '../courier-kinds';
+import { RouteSummaryText } from './route-summary-text';
 import { TripPriceText } from './trip-price-text';
 
 export const RETURN_GREEN = Colors.green;
@@ -120,6 +121,7 @@ export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
         <View style={styles.divider} />
         {buildTextAndBadgeBadge('مبدا', pickUp.addressLine ?? '')}
         {buildTextAndBadgeBadge('مقصد', dropOff.addressLine ?? '')}
+        <RouteSummaryText pickUp={pickUp} dropOff={dropOff} />
         <View style={styles.thickDivider} />
         <CoreSelectableGroup
           items={COURIER_KIND_ITEMS}

@@ -9,7 +9,9 @@ import { nodeHttpClient } from '@/core/services/testing/node-http-client';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 import { createContainer } from '@/providers/container';
 
-import { TripRouteMap } from './trip-route-map';
+import { Address } from '@/entities/trip';
+
+import { RoutePreviewMap } from './trip-route-map';
 import { boxCentre, roundedDistanceKm, zoomForPoints, zoomForRoundedKm } from '../route-zoom';
 
 jest.mock('@/core/map/map-view', () => require('@/core/map/testing/fake-map-view'));
@@ -92,7 +94,11 @@ describe('TripRouteMap', () => {
   });
   afterEach(() => server.close());
 
-  const show = () => renderWithStore(store, <TripRouteMap origin={start} destination={destination} />);
+  const show = () =>
+    renderWithStore(
+      store,
+      <RoutePreviewMap pickUp={new Address(start)} dropOff={new Address(destination)} />,
+    );
 
   it('draws the route, puts the markers on its ends and frames both points', async () => {
     server.handle(json(200, { routes: [{ overview_polyline: { points: encode(route) } }] }));
@@ -137,4 +143,71 @@ describe('TripRouteMap', () => {
       expect(screen.queryByText(/Failed/)).toBeNull();
     },
   );
+
+  // A line from a broken or hostile directions service: each marker stays on its trip point
+  // when the line's end is more than 500 m from it, and the line is still drawn.
+  it.each<[string, 'line' | 'trip', 'line' | 'trip', [number, number][]]>([
+    [
+      'ends 300 m off both points',
+      'line',
+      'line',
+      [
+        [35.7027, 51.4],
+        [35.705, 51.42],
+        [35.7027, 51.433],
+      ],
+    ],
+    [
+      'placed elsewhere (Paris)',
+      'trip',
+      'trip',
+      [
+        [48.85, 2.35],
+        [48.86, 2.36],
+      ],
+    ],
+    [
+      'decoding to (0, 0)',
+      'trip',
+      'trip',
+      [
+        [0, 0],
+        [0, 0.001],
+      ],
+    ],
+    [
+      'starting 600 m off',
+      'trip',
+      'line',
+      [
+        [35.7054, 51.4],
+        [35.705, 51.42],
+        [35.7002, 51.433],
+      ],
+    ],
+    [
+      'ending 600 m off',
+      'line',
+      'trip',
+      [
+        [35.7001, 51.4001],
+        [35.705, 51.42],
+        [35.7054, 51.433],
+      ],
+    ],
+  ])('a line %s: start marker on the %s end, end marker on the %s end', async (_name, first, last, line) => {
+    server.handle(json(200, { routes: [{ overview_polyline: { points: encode(line) } }] }));
+    show();
+    await waitFor(() => expect(screen.getByTestId('map-polyline')).toBeTruthy());
+    const map = currentFakeMap();
+    expect(map.props.polyline!.points).toHaveLength(line.length);
+    const [lineStart, lineEnd] = [line[0], line[line.length - 1]].map(([latitude, longitude]) => ({
+      latitude,
+      longitude,
+    }));
+    expect(map.props.markers!.map((marker) => marker.point)).toEqual([
+      first === 'line' ? lineStart : start,
+      last === 'line' ? lineEnd : destination,
+    ]);
+  });
 });
