@@ -77,7 +77,8 @@ export function sessionTransition(
  */
 export class Session {
   private _state: SessionState = initialSessionState;
-  private _signedOutScreen = false;
+  // A launch starts on the splash, and its member request may be answered before the screen says so.
+  private _signedOutScreen = true;
   private _runEffect: ((effect: SessionEffect) => void) | null = null;
 
   get state(): SessionState {
