@@ -220,6 +220,7 @@ describe('AuthNotifier against a real server', () => {
   it('a verification starts a new session: a refusal of a request sent before it ends nothing, one after it does', async () => {
     await (secureStore as FakeSecureStore).setItem(ACCESS_TOKEN_KEY, 'old-token');
     const session = store.get(sessionProvider);
+    session.setSignedOutScreen(false);
     const effects: string[] = [];
     session.onEffect((effect) => effects.push(effect.type));
     server.handle((request, response) => {

@@ -60,6 +60,8 @@ afterEach(async () => {
 async function holdTrip(options: TripRequestNotifierOptions = {}): Promise<HostileConnection> {
   store = createContainer();
   const session = store.get(sessionProvider);
+  // As on a session screen: a refusal there ends the session.
+  session.setSignedOutScreen(false);
   session.onEffect((effect) => {
     if (effect.type === 'endSession') rejections++;
   });
