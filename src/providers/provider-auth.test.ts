@@ -19,8 +19,7 @@ import {
   type AuthResult,
 } from './provider-auth';
 import { createContainer, endMemberScope, refFor } from './container';
-import { Session } from '@/repositories/session';
-import { sessionProvider } from '@/repositories/session';
+import { Session, sessionProvider } from '@/repositories/session';
 
 type Store = ReturnType<typeof createContainer>;
 type AuthField = keyof AuthState;
