@@ -1,7 +1,7 @@
 // A real XMLHttpRequest, before the HTTP client loads.
 import { renderWithStore } from '@/test-support/render-with-store';
 import { recordRoutes } from '@/core/helpers/testing/recording-router';
-import '@/test-support/loopback-xhr';
+import '@/test-support/loopback-fetch';
 
 import { act, screen } from '@testing-library/react-native';
 
@@ -51,6 +51,8 @@ beforeEach(async () => {
 
   mockNavigation.router = router;
   mockNavigation.beforeRemove = [];
+  // Every case starts on the screen over a channel already open.
+  // eslint-disable-next-line testing-library/no-render-in-lifecycle
   renderWithStore(store, <TripRequestLoadingScreen />);
   await landed();
 });
