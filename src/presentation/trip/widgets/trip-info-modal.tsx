@@ -5,6 +5,7 @@ import {
   AppIcon,
   CoreButton,
   CoreText,
+  ReadingGroup,
   type AppIconName,
   Colors,
   Spacing,
@@ -17,7 +18,7 @@ import { BottomSheet, GrabBar } from '@/core/widgets/bottom-sheet';
 
 function AddressLine({ badge, text }: { badge: string; text: string | null }) {
   return (
-    <View style={styles.addressLine}>
+    <ReadingGroup label={`${badge}: ${text ?? ''}`} style={styles.addressLine}>
       <View style={styles.addressText}>
         <CoreText size={TypeScale.body} textAlign="right" textDirection="rtl">
           {text ?? ''}
@@ -28,7 +29,7 @@ function AddressLine({ badge, text }: { badge: string; text: string | null }) {
           {badge}
         </CoreText>
       </View>
-    </View>
+    </ReadingGroup>
   );
 }
 
