@@ -186,10 +186,7 @@ describe.each(PHONES)(
       await card.waitFor();
       await check('18-history-card');
       await expectReadingOrder(card, [
-        /تحویل داده شد/,
-        /مبدأ: .+/,
-        /مقصد: .+/,
-        /\d{4}\/\d\d\/\d\d - \d\d:\d\d/,
+        /تحویل داده شد.*مبدأ: .+مقصد: .+\d{4}\/\d\d\/\d\d - \d\d:\d\d/,
         /group "[\d,]+ تومان"/,
       ]);
 

@@ -282,7 +282,7 @@ const styles = StyleSheet.create({
   detailsRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   moreButton: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xxs, minHeight: 48 },
   detailsAddresses: { flex: 1 },
-  discountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
+  discountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
   discountLabel: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   space: { flex: 1 },
 });

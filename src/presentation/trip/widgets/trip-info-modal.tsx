@@ -61,17 +61,17 @@ function InfoRow({
   color?: string;
 }) {
   return (
-    <View style={styles.infoRow}>
+    <ReadingGroup label={`${label} ${value}`} style={styles.infoRow}>
       <CoreText size={TypeScale.label} weight={500} color={color ?? Colors.black}>
         {value}
       </CoreText>
       <View style={styles.infoLabel}>
-        <CoreText size={TypeScale.body} color={Colors.muted}>
+        <CoreText size={TypeScale.body} color={Colors.muted} textDirection="rtl">
           {label}
         </CoreText>
         <AppIcon name={icon} size={22} color={Colors.muted} />
       </View>
-    </View>
+    </ReadingGroup>
   );
 }
 
@@ -86,11 +86,11 @@ export function TripInfoModal({ trip, onClose }: TripInfoModalProps) {
     <BottomSheet title="جزئیات بیشتر" kind="panel" onDismiss={onClose} testID="trip-info-sheet">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <GrabBar />
-        <InfoRow icon="motorcycle" label=":نوع پیک" value={tripTypeLabel(trip.tripType)} />
-        <InfoRow icon="wallet" label=":طرف پرداخت" value={trip.senderPaying ? 'فرستنده' : 'گیرنده'} />
+        <InfoRow icon="motorcycle" label="نوع پیک:" value={tripTypeLabel(trip.tripType)} />
+        <InfoRow icon="wallet" label="طرف پرداخت:" value={trip.senderPaying ? 'فرستنده' : 'گیرنده'} />
         <InfoRow
           icon="undo"
-          label=":برگشت به مبدا"
+          label="برگشت به مبدا:"
           value={trip.returnsToStartingPoint ? 'دارد' : 'ندارد'}
           color={trip.returnsToStartingPoint ? Colors.green : Colors.red}
         />

@@ -97,8 +97,8 @@ export const PaymentRow = memo(function PaymentRow({ trip }: { trip: PaymentFact
     <View style={styles.paymentRow}>
       <PaymentControl trip={trip} />
       <View style={styles.price}>
-        <CoreText size={TypeScale.body} color={Colors.muted} textAlign="right">
-          :هزینه پیک
+        <CoreText size={TypeScale.body} color={Colors.muted} textAlign="right" textDirection="rtl">
+          {`${COURIER_FEE}:`}
         </CoreText>
         {trip?.price === null ? (
           <HeldPriceFailure />
