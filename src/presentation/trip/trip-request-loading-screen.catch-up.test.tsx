@@ -1,7 +1,7 @@
 // A real XMLHttpRequest, before the HTTP client loads.
 import { renderWithStore } from '@/test-support/render-with-store';
 import { recordRoutes } from '@/core/helpers/testing/recording-router';
-import '@/test-support/loopback-xhr';
+import '@/test-support/loopback-fetch';
 
 import { act, screen } from '@testing-library/react-native';
 
@@ -21,8 +21,8 @@ import { stackNavigation as mockNavigation } from './testing/trip-kit';
 // The waiting screen against a stand-in that does not repeat the current status on a new
 // channel: after the channel was reopened the assignment still takes the customer on.
 
-jest.mock('expo-router', () => ({
-  ...jest.requireActual('expo-router'),
+jest.mock('expo-router/build/useNavigation', () => ({
+  ...jest.requireActual('expo-router/build/useNavigation'),
   useNavigation: () => mockNavigation,
 }));
 
