@@ -48,7 +48,7 @@ export const TripAddressLines = memo(function TripAddressLines({
   );
 });
 
-function InfoRow({
+export function InfoRow({
   icon,
   label,
   value,
