@@ -2,6 +2,7 @@ import { inflateSync } from 'node:zlib';
 
 import polyline from '@mapbox/polyline';
 
+import { GAZETTEER } from './gazetteer';
 import { startDevServer, type DevServer } from './server';
 import { raw } from './testing/clients';
 
@@ -69,6 +70,66 @@ describe('Neshan stand-in', () => {
     expect(reply.status).toBe(204);
     expect(reply.headers['access-control-allow-origin']).toBe('http://localhost:8081');
     expect(String(reply.headers['access-control-allow-headers'])).toMatch(/Api-Key/);
+  });
+});
+
+describe('place search stand-in', () => {
+  const search = (term: string, lat = 35.7, lng = 51.4) =>
+    raw(server.neshanOrigin, 'GET', `/v1/search?term=${encodeURIComponent(term)}&lat=${lat}&lng=${lng}`, {
+      headers: KEY,
+    });
+
+  it('holds at least 30 Tehran places with Persian names, some sharing words', () => {
+    expect(GAZETTEER.length).toBeGreaterThanOrEqual(30);
+    for (const p of GAZETTEER) expect(p.title).toMatch(/[\u0600-\u06FF]/);
+    expect(GAZETTEER.filter((p) => p.title.includes('آزادی')).length).toBeGreaterThan(2);
+  });
+
+  it("finds every place holding each typed word, nearest first, in Neshan's shape", async () => {
+    const reply = await search('آزادی', 35.7036, 51.3515);
+    expect(reply.status).toBe(200);
+    const body = reply.json();
+    expect(body.count).toBe(body.items.length);
+    expect(body.items[0].title).toBe('دانشگاه صنعتی شریف');
+    expect(body.items.map((item: { title: string }) => item.title)).toContain('میدان آزادی');
+    expect(body.items[0]).toMatchObject({
+      address: expect.any(String),
+      location: { x: 51.3515, y: 35.7036 },
+    });
+    const fromFar = (await search('آزادی', 35.69, 51.31)).json();
+    expect(fromFar.items[0].title).toBe('فرودگاه مهرآباد');
+    const both = (await search('میدان آزادی')).json().items as { title: string; address: string }[];
+    expect(both.length).toBeGreaterThan(1);
+    for (const item of both) expect(`${item.title} ${item.address}`).toMatch(/میدان.*آزادی|آزادی.*میدان/);
+  });
+
+  it.each([
+    ['Arabic letters', 'ونك'],
+    ['extra spaces', '  میدان   ونک '],
+  ])('matches normalised text: %s', async (_what, term) => {
+    expect((await search(term)).json().items.map((i: { title: string }) => i.title)).toContain('میدان ونک');
+  });
+
+  it('answers a search that matches nothing with an empty list', async () => {
+    expect((await search('ناکجاآباد')).json()).toEqual({ count: 0, items: [] });
+  });
+
+  it.each([
+    ['no term', '/v1/search?lat=35.7&lng=51.4', KEY, 400],
+    ['no point', '/v1/search?term=abc', KEY, 400],
+    ['no key', '/v1/search?term=abc&lat=35.7&lng=51.4', {}, 401],
+  ])('refuses %s', async (_name, path, headers, status) => {
+    expect((await raw(server.neshanOrigin, 'GET', path, { headers })).status).toBe(status);
+  });
+
+  it('is slowed or failed by the test controls', async () => {
+    server.control.faults.nextReply('neshan-search', { delayMs: 300 });
+    server.control.faults.nextReply('neshan-search', { status: 503 });
+    const started = Date.now();
+    expect((await search('ونک')).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect((await search('ونک')).status).toBe(503);
+    expect((await search('ونک')).status).toBe(200);
   });
 });
 

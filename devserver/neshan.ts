@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Faults } from './faults';
 import { corsHeaders, errors, requestUrl, sendError, sendJson, type CorsPolicy } from './http-util';
+import { searchGazetteer } from './gazetteer';
 import { distanceKm } from './store';
 
 type Point = { latitude: number; longitude: number };
@@ -104,10 +105,13 @@ function parsePair(text: string | null): Point | null {
   return { latitude, longitude };
 }
 
+/** Neshan gives at most 30 results a search. */
+const SEARCH_PAGE = 30;
+
 const neshanError = (res: ServerResponse, status: number, message: string, headers: Record<string, string>) =>
   sendJson(res, status, { status: 'ERROR', code: status, message }, headers);
 
-/** The Neshan stand-in: /v5/reverse and /v4/direction/no-traffic. */
+/** The Neshan stand-in: /v5/reverse, /v4/direction/no-traffic and /v1/search. */
 export class Neshan {
   private readonly _cors: CorsPolicy;
   private readonly _blanks: Point[] = [];
@@ -148,7 +152,9 @@ export class Neshan {
           ? ('neshan-reverse' as const)
           : url.pathname === '/v4/direction/no-traffic'
             ? ('neshan-direction' as const)
-            : null;
+            : url.pathname === '/v1/search'
+              ? ('neshan-search' as const)
+              : null;
       if (!route) throw errors.notFound();
       if (req.method !== 'GET') throw errors.method(['GET']);
       if (await this._faults.apply(route, res, cors)) return;
@@ -177,6 +183,32 @@ export class Neshan {
             city: 'تهران',
             state: 'استان تهران',
             neighbourhood: null,
+          },
+          cors,
+        );
+        return;
+      }
+      if (route === 'neshan-search') {
+        const term = url.searchParams.get('term');
+        const latitude = parseCoordinate(url.searchParams.get('lat'));
+        const longitude = parseCoordinate(url.searchParams.get('lng'));
+        if (
+          !term ||
+          latitude === null ||
+          longitude === null ||
+          Math.abs(latitude) > 90 ||
+          Math.abs(longitude) > 180
+        ) {
+          neshanError(res, 400, 'term, lat and lng are needed', cors);
+          return;
+        }
+        const found = searchGazetteer(term, { latitude, longitude }).slice(0, SEARCH_PAGE);
+        sendJson(
+          res,
+          200,
+          {
+            count: found.length,
+            items: found.map(({ latitude: y, longitude: x, ...texts }) => ({ ...texts, location: { x, y } })),
           },
           cors,
         );

@@ -24,6 +24,7 @@ export const OPERATIONS = [
   'payment-verify',
   'neshan-reverse',
   'neshan-direction',
+  'neshan-search',
   'tiles',
 ] as const;
 export type Operation = (typeof OPERATIONS)[number];

@@ -45,6 +45,8 @@ export interface CoreTextFieldProps {
   textAlign?: CoreTextAlign;
   /** After each edit by the user, with the (filtered) text. */
   onChanged?: (text: string) => void;
+  /** When the field takes or loses the focus. */
+  onFocusChange?: (focused: boolean) => void;
   /** An error message, or null/undefined when the text is fine. Runs on every change of the controller. */
   validator?: (text: string) => string | null | undefined;
   fontSize?: number;
@@ -70,6 +72,7 @@ export function CoreTextField({
   textDirection = 'ltr',
   textAlign = 'start',
   onChanged,
+  onFocusChange,
   validator,
   fontSize = TypeScale.bodyLarge,
   maxLength,
@@ -125,8 +128,14 @@ export function CoreTextField({
           autoFocus={autoFocus}
           caretHidden={false}
           selectionColor={Colors.brand}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          onFocus={() => {
+            setFocused(true);
+            onFocusChange?.(true);
+          }}
+          onBlur={() => {
+            setFocused(false);
+            onFocusChange?.(false);
+          }}
           style={[
             styles.input,
             {

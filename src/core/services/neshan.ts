@@ -7,6 +7,8 @@ import { limitReplies } from '@/repositories/reply-limit';
 import type { GeoPoint } from '@/core/map/types';
 import { cleanText } from '@/entities/clean-text';
 
+import { readSearchReply, SearchLimits, type PlaceSearchResult } from './neshan-search';
+
 export const ADDRESS_LOOKUP_FAILED = 'خطا در دریافت آدرس';
 export const ADDRESS_NOT_FOUND = 'آدرسی پیدا نشد';
 
@@ -122,6 +124,23 @@ export class NeshanService {
     } catch (error) {
       throw new Error(`Failed to fetch route: ${describe(error)}`);
     }
+  }
+
+  /**
+   * Places matching `term` (already normalised) around `near`, at most 10. Fails on any
+   * failure: the connection, the status, a reply too large or of another shape; `signal`
+   * cancels it.
+   */
+  async searchPlaces(term: string, near: GeoPoint, signal?: AbortSignal): Promise<PlaceSearchResult[]> {
+    const response = await this._client.get<unknown>(`${this._origin}/v1/search`, {
+      params: { term, lat: formatCoordinate(near.latitude), lng: formatCoordinate(near.longitude) },
+      paramsSerializer: { serialize: (params) => new URLSearchParams(params).toString() },
+      headers: { 'Api-Key': this._apiKey },
+      maxContentLength: SearchLimits.replyBytes,
+      signal,
+    });
+    if (response.status !== 200) throw new Error(`search answered ${response.status}`);
+    return readSearchReply(response.data);
   }
 
   _parseRoutePolyline(reply: Record<string, unknown>): GeoPoint[] {

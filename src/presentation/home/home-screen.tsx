@@ -20,6 +20,7 @@ import { useSheet } from '@/core/hooks/use-sheet';
 import { logger } from '@/platform/logger';
 import { urlLauncher } from '@/platform/url-launcher';
 
+import { useRatingAfterDelivery } from './hooks/use-rating-after-delivery';
 import { HomeTab, HomeTabPlaceholder } from './widgets/home-tab';
 import { SideDrawer } from './widgets/side-drawer';
 import { SideMenu } from './widgets/side-menu';
@@ -51,6 +52,7 @@ export function HomeScreen() {
   const { screenWidth } = useResponsive();
 
   const signOutSheet = useSheet<void>();
+  useRatingAfterDelivery(menuOpen || signOutSheet.isOpen);
 
   const openRules = () => {
     setMenuOpen(false);
@@ -76,6 +78,7 @@ export function HomeScreen() {
         renderDrawerContent={() => (
           <SideMenu
             onRules={openRules}
+            onSupport={() => openPage(`tel:${getConfig().supportPhone}`, 'dialer')}
             onPrivacy={() => openPage(getConfig().privacyPolicyUrl, 'privacy policy')}
             onSignOut={askSignOut}
             onDeleteAccount={() => openPage(getConfig().accountDeletionUrl, 'account deletion page')}

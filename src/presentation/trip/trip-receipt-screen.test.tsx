@@ -21,12 +21,9 @@ import { TripsTab } from '@/presentation/home/widgets/trips-tab';
 import { TripReceiptScreen } from './trip-receipt-screen';
 
 jest.mock('@/core/map/map-view', () => require('@/core/map/testing/fake-map-view'));
-jest.mock('expo-router', () => {
+jest.mock('expo-router/build/link/Redirect', () => {
   const { Text: RNText } = require('react-native');
-  return {
-    ...jest.requireActual('expo-router'),
-    Redirect: ({ href }: { href: string }) => <RNText>{`redirect ${href}`}</RNText>,
-  };
+  return { Redirect: ({ href }: { href: string }) => <RNText>{`redirect ${href}`}</RNText> };
 });
 
 const sheet = shareSheet as FakeShareSheet;

@@ -1,4 +1,4 @@
-import { Redirect } from 'expo-router';
+import { Redirect } from 'expo-router/build/link/Redirect';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 

@@ -100,12 +100,12 @@ describe('waiting for the position', () => {
       show();
       await waitFor(() => expect(fakeMaps()).toHaveLength(1));
       expect(currentFakeMap().opened).toEqual(TEHRAN_MAP);
-      // No address until the customer picks: the confirm button waits for one.
-      expect(screen.getByRole('button', { name: 'تایید مبدا' })).toBeBusy();
+      // The map's centre is looked up, so "تایید مبدا" works there without a drag.
+      await waitFor(() => expect(field().props.value).toBe(addressOf(TEHRAN_MAP.center)));
+      expect(screen.getByRole('button', { name: 'تایید مبدا' })).not.toBeBusy();
       expect(screen.getByText('موقعیت شما در دسترس نیست؛ مبدا را روی نقشه انتخاب کنید')).toBeTruthy();
       expect(screen.getByRole('button', { name: action })).toBeTruthy();
       expect(screen.getByLabelText('موقعیت فعلی')).toBeTruthy();
-      expect(backend.requests('/v5/reverse')).toHaveLength(0);
 
       const picked = { latitude: 35.72, longitude: 51.39 };
       await endGestureAt(picked);
@@ -271,9 +271,6 @@ describe('picking', () => {
     const marker = currentFakeMap().props.markers!.find((m) => m.id === 'pick-up')!;
     expect(marker.point).toEqual(there);
     expect(screen.getByTestId('marker-pick-up')).toBeTruthy();
-    // "تایید مقصد" works on the untouched text too.
-    await press('تایید مقصد');
-    expect(screen.getByPlaceholderText('آدرس گیرنده').props.value).toBe('مقصد گیرنده کجاست؟');
   });
 
   it('moves to the phone at zoom 20 with the current-position button, without a lookup', async () => {
@@ -289,6 +286,44 @@ describe('picking', () => {
     expect(field().props.editable).toBe(false);
     expect(backend.requests('/v5/reverse')).toHaveLength(lookups);
     expect(field().props.value).toBe(addressOf(HOME));
+  });
+});
+
+describe('the address text and the pin', () => {
+  const MISMATCH = 'آدرس متنی با نقطه روی نقشه فرق دارد؛ نقطه روی نقشه ملاک است';
+  const SAME_POINT = 'مبدا و مقصد یکی است؛ مقصد را روی نقشه جابجا کنید';
+
+  it('says the pin rules once the typed text no longer holds the looked-up address', async () => {
+    await ready();
+    expect(screen.queryByText(MISMATCH)).toBeNull();
+    // Refining the text keeps the looked-up address in it.
+    await act(async () => fireEvent.changeText(field(), `${addressOf(HOME)}، طبقه دوم`));
+    expect(screen.queryByText(MISMATCH)).toBeNull();
+    await act(async () => fireEvent.changeText(field(), 'ونک'));
+    expect(screen.getByText(MISMATCH)).toBeTruthy();
+    // A new resting point brings its own address, and the hint goes.
+    const there = { latitude: 35.72, longitude: 51.43 };
+    await endGestureAt(there);
+    await waitFor(() => expect(field().props.value).toBe(addressOf(there)));
+    expect(screen.queryByText(MISMATCH)).toBeNull();
+  });
+
+  it('refuses a drop-off within 50 m of the pick-up, and takes it once the map has moved away', async () => {
+    await ready();
+    await confirmPickUp();
+    await waitFor(() => screen.getByRole('button', { name: 'تایید مقصد' }));
+    // 30 m north of the pick-up.
+    const near = { latitude: HOME.latitude + 0.00027, longitude: HOME.longitude };
+    await endGestureAt(near);
+    await waitFor(() => expect(field().props.value).toBe(addressOf(near)));
+    await press('تایید مقصد');
+    expect(screen.getByText(SAME_POINT)).toBeTruthy();
+    expect(screen.queryByText('اطلاعات گیرنده')).toBeNull();
+    const far = { latitude: HOME.latitude + 0.001, longitude: HOME.longitude };
+    await endGestureAt(far);
+    expect(screen.queryByText(SAME_POINT)).toBeNull();
+    await press('تایید مقصد');
+    await waitFor(() => screen.getByText('اطلاعات گیرنده'));
   });
 });
 
@@ -338,6 +373,8 @@ describe('review and back', () => {
     expect(currentFakeMap().props.markers!.find((m) => m.id === 'pick-up')!.point).toEqual(b);
 
     // A new drop-off asks for the price again.
+    await endGestureAt(a);
+    await waitFor(() => expect(field().props.value).toBe(addressOf(a)));
     await confirmDropOff();
     await waitFor(() => screen.getByText('150,000'));
     expect(backend.requests('/api/v1/trips/price')).toHaveLength(2);
@@ -352,6 +389,9 @@ describe('review and back', () => {
     backend.replies['/api/v1/trips/price'] = () => ({ status: 500, body: { title: 'قیمت', message: 'نشد' } });
     await ready();
     await confirmPickUp();
+    const there = { latitude: 35.73, longitude: 51.44 };
+    await endGestureAt(there);
+    await waitFor(() => expect(field().props.value).toBe(addressOf(there)));
     await confirmDropOff();
     await waitFor(() => screen.getByText(/^خطا: /));
     await press('بررسی نهایی');

@@ -1,5 +1,5 @@
-import { useMemo } from 'react';
-import { Image, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Image, Keyboard, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import {
   AppIcon,
@@ -19,18 +19,25 @@ import {
 
 import { MapView, type GeoPoint, type MapMarker } from '@/core/map';
 import { FieldLimits } from '@/core/helpers/field-limits';
+import { useBackInterception } from '@/core/hooks/use-back-interception';
 import { useSheet } from '@/core/hooks/use-sheet';
+import { resultAddressLine, type PlaceSearchResult } from '@/core/services/neshan-search';
 import type { Address } from '@/entities/trip';
 import { useReloadTripPrice, useTripPrice } from '@/providers/hooks/use-trip-price';
 
 import { TripAppbar } from './widgets/trip-appbar';
 import {
+  ADDRESS_PIN_MISMATCH,
   PICK_UP_PLACEHOLDER,
   POSITION_UNKNOWN_TEXT,
+  SAME_POINTS_TEXT,
+  textMatchesPin,
   useTripRequestFlow,
   type TripRequestFlow,
 } from './hooks/use-trip-request-flow';
+import { usePlaceSearch } from './hooks/use-place-search';
 import { DEFAULT_COURIER_KIND } from './courier-kinds';
+import { PlaceListOverlay, PlaceSearchField, SearchResults } from './widgets/place-search';
 import { TripReceiverDetailsModal, TripSenderDetailsModal } from './widgets/trip-details-modal';
 import { TripFinalCheckModal } from './widgets/trip-final-check-modal';
 import { TripPriceText } from './widgets/trip-price-text';
@@ -48,6 +55,9 @@ const ROUTE_COVER = {
   right: MARKER_ROOM,
 };
 const PIN = require('../../../assets/images/pin.png');
+// The place list rises over the map from the panel, up to just under the round back button.
+const LIST_TOP = 50 + 70 + 10;
+const LIST_BOTTOM = PANEL_RADIUS + 8;
 
 function pickUpMarker(point: GeoPoint): MapMarker {
   return {
@@ -75,7 +85,43 @@ function ReviewPrice({ pickUp, dropOff }: { pickUp: Address; dropOff: Address })
   );
 }
 
-function AddressField({ controller, enabled }: { controller: TextEditingController; enabled: boolean }) {
+interface AddressFieldProps {
+  controller: TextEditingController;
+  enabled: boolean;
+  /** The text the app put in for the pin; typed text without it is said to differ from the pin. */
+  pinText: string;
+}
+
+/** A red caption under the field, read right to left. */
+function PanelNote({ text, testID }: { text: string; testID: string }) {
+  return (
+    <View style={styles.note} testID={testID}>
+      <CoreText
+        size={TypeScale.caption}
+        color={Colors.error}
+        textAlign="right"
+        textDirection="rtl"
+        overflow="visible"
+      >
+        {text}
+      </CoreText>
+    </View>
+  );
+}
+
+function AddressField({ controller, enabled, pinText }: AddressFieldProps) {
+  const text = useControllerText(controller);
+  return (
+    <>
+      <AddressInput controller={controller} enabled={enabled} />
+      {textMatchesPin(text, pinText) ? null : (
+        <PanelNote text={ADDRESS_PIN_MISMATCH} testID="address-pin-mismatch" />
+      )}
+    </>
+  );
+}
+
+function AddressInput({ controller, enabled }: { controller: TextEditingController; enabled: boolean }) {
   return (
     <CoreTextField
       controller={controller}
@@ -93,7 +139,7 @@ function AddressField({ controller, enabled }: { controller: TextEditingControll
 }
 
 /** The map area: a loader until the position is known, the picking map, or the route preview. */
-function PickingMap({ flow }: { flow: TripRequestFlow }) {
+function PickingMap({ flow, overlay }: { flow: TripRequestFlow; overlay: ReactNode }) {
   const { state, step, controller } = flow;
   const { pickUp, dropOff, startCamera, locationReady } = state;
   const markers = useMemo(() => (pickUp ? [pickUpMarker(pickUp.point)] : []), [pickUp]);
@@ -131,12 +177,15 @@ function PickingMap({ flow }: { flow: TripRequestFlow }) {
           />
         </View>
       ) : null}
+      {overlay}
     </View>
   );
 }
 
 interface BottomNavbarProps {
   flow: TripRequestFlow;
+  /** The place search's field, at the panel's top while a point is being picked. */
+  searchField: ReactNode;
   onConfirmPickUp: () => void;
   onConfirmDropOff: () => void;
   onFinalCheck: () => void;
@@ -163,14 +212,20 @@ function PositionUnknownStrip({ flow }: { flow: TripRequestFlow }) {
 }
 
 /** The panel under the map: the address and its confirmation, or the price and the final check. */
-function BottomNavbar({ flow, onConfirmPickUp, onConfirmDropOff, onFinalCheck }: BottomNavbarProps) {
+function BottomNavbar({
+  flow,
+  searchField,
+  onConfirmPickUp,
+  onConfirmDropOff,
+  onFinalCheck,
+}: BottomNavbarProps) {
   const { state, step } = flow;
   const pickUpValue = useControllerText(flow.pickUpText);
   let content;
   if (step === 'pickUp') {
     content = (
       <>
-        <AddressField controller={flow.pickUpText} enabled={state.atRest} />
+        <AddressField controller={flow.pickUpText} enabled={state.atRest} pinText={flow.pinTexts.pickUp} />
         <View style={styles.panelGap} />
         <CoreButton
           label="تایید مبدا"
@@ -183,7 +238,8 @@ function BottomNavbar({ flow, onConfirmPickUp, onConfirmDropOff, onFinalCheck }:
   } else if (step === 'dropOff') {
     content = (
       <>
-        <AddressField controller={flow.dropOffText} enabled={state.atRest} />
+        <AddressField controller={flow.dropOffText} enabled={state.atRest} pinText={flow.pinTexts.dropOff} />
+        {state.dropOffRefused ? <PanelNote text={SAME_POINTS_TEXT} testID="same-points" /> : null}
         <View style={styles.panelGap} />
         <CoreButton label="تایید مقصد" fontSize={TypeScale.action} onPressed={onConfirmDropOff} />
       </>
@@ -205,6 +261,7 @@ function BottomNavbar({ flow, onConfirmPickUp, onConfirmDropOff, onFinalCheck }:
   }
   return (
     <View style={styles.panel} testID="bottom-panel">
+      {step !== 'review' ? <View style={styles.searchRow}>{searchField}</View> : null}
       {state.positionUnknown && step !== 'review' ? <PositionUnknownStrip flow={flow} /> : null}
       {content}
     </View>
@@ -218,18 +275,61 @@ export function TripRequestScreen() {
   const sender = useSheet<void>();
   const receiver = useSheet<void>();
   const finalCheck = useSheet<void>();
+  const search = usePlaceSearch(() => flow.controller.center ?? flow.state.currentLocation);
+  const [, setSearchFocused] = useState(false);
+  const listOpen = flow.step !== 'review' && search.view.kind !== 'idle';
+  const listOpenRef = useRef(listOpen);
+  listOpenRef.current = listOpen;
+  const closeList = () => {
+    search.clear();
+    Keyboard.dismiss();
+  };
+  // The system back closes the list first; then it is the screen's own back.
+  useBackInterception(
+    () => {
+      closeList();
+      return true;
+    },
+    { when: () => listOpenRef.current },
+  );
+  // A new step starts with an empty search.
+  const { step } = flow;
+  const clearSearch = search.clear;
+  useEffect(() => clearSearch(), [step]); // eslint-disable-line react-hooks/exhaustive-deps
+  const choose = (result: PlaceSearchResult) => {
+    flow.choosePlace(result.point, resultAddressLine(result));
+    closeList();
+  };
 
   // The map area ends at the panel (only its rounded corners lie over the map), so the pin,
   // the picked centre and the route preview's box centre sit in the middle of the visible map.
   return (
     <View style={styles.root} testID="trip-request-screen">
       <KeyboardAvoidingView behavior="padding" style={styles.page}>
-        <PickingMap flow={flow} />
+        <PickingMap
+          flow={flow}
+          overlay={
+            listOpen ? (
+              <PlaceListOverlay top={LIST_TOP} bottom={LIST_BOTTOM}>
+                <SearchResults view={search.view} onChoose={choose} onRetry={search.retry} />
+              </PlaceListOverlay>
+            ) : null
+          }
+        />
         {state.locationReady ? (
           <BottomNavbar
             flow={flow}
+            searchField={
+              <PlaceSearchField
+                controller={search.field}
+                onChangeText={search.onChangeText}
+                onFocusChange={setSearchFocused}
+              />
+            }
             onConfirmPickUp={() => void sender.open()}
-            onConfirmDropOff={() => void receiver.open()}
+            onConfirmDropOff={() => {
+              if (flow.mayConfirmDropOff()) void receiver.open();
+            }}
             onFinalCheck={() => void finalCheck.open()}
           />
         ) : null}
@@ -290,6 +390,8 @@ const styles = StyleSheet.create({
     paddingBottom: Spacing.xxl,
   },
   panelGap: { height: 14 },
+  searchRow: { marginBottom: Spacing.md },
+  note: { marginTop: Spacing.sm },
   unknownStrip: {
     flexDirection: 'row',
     alignItems: 'center',

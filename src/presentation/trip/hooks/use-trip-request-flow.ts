@@ -2,6 +2,8 @@
 // their phone numbers, the address texts under the map's centre, and the phone's position.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { getPreciseDistance } from 'geolib';
+
 import { useTextEditingController, type TextEditingController } from 'common_widgets';
 
 import { useMapController, type GeoPoint, type MapController } from '@/core/map';
@@ -25,6 +27,13 @@ export const DROP_OFF_PLACEHOLDER = 'مقصد گیرنده کجاست؟';
 
 export type TripRequestStep = 'pickUp' | 'dropOff' | 'review';
 
+export const ADDRESS_PIN_MISMATCH = 'آدرس متنی با نقطه روی نقشه فرق دارد؛ نقطه روی نقشه ملاک است';
+export const SAME_POINTS_TEXT = 'مبدا و مقصد یکی است؛ مقصد را روی نقشه جابجا کنید';
+/** The zoom a chosen place is shown at. */
+export const CHOSEN_PLACE_ZOOM = 16;
+/** A drop-off closer than this to the pick-up is the same place. */
+export const MIN_TRIP_METRES = 50;
+
 export const POSITION_UNKNOWN_TEXT = 'موقعیت شما در دسترس نیست؛ مبدا را روی نقشه انتخاب کنید';
 /** How long the start waits for the phone's position before it opens the map without it. */
 export const LOCATE_TIMEOUT_MS = 10_000;
@@ -47,6 +56,8 @@ export interface TripRequestState {
   dropOff: Address | null;
   senderPhone: string;
   receiverPhone: string;
+  /** "تایید مقصد" was refused at the current point (too near the pick-up); until the map moves. */
+  dropOffRefused: boolean;
 }
 
 export type TripRequestAction =
@@ -57,6 +68,8 @@ export type TripRequestAction =
   | { type: 'locating'; locating: boolean }
   | { type: 'pickUpConfirmed'; address: Address; phone: string; centre: GeoPoint | null }
   | { type: 'dropOffConfirmed'; address: Address; phone: string }
+  | { type: 'dropOffRefused' }
+  | { type: 'placeChosen'; point: GeoPoint }
   | { type: 'stepBack' };
 
 export const initialTripRequestState: TripRequestState = {
@@ -71,6 +84,7 @@ export const initialTripRequestState: TripRequestState = {
   dropOff: null,
   senderPhone: '',
   receiverPhone: '',
+  dropOffRefused: false,
 };
 
 export function tripRequestReducer(state: TripRequestState, action: TripRequestAction): TripRequestState {
@@ -96,7 +110,7 @@ export function tripRequestReducer(state: TripRequestState, action: TripRequestA
     case 'moved':
       return state.atRest === action.atRest ? state : { ...state, atRest: action.atRest };
     case 'centred':
-      return { ...state, currentLocation: action.point };
+      return { ...state, currentLocation: action.point, dropOffRefused: false };
     case 'locating':
       return { ...state, locating: action.locating };
     case 'pickUpConfirmed':
@@ -108,11 +122,30 @@ export function tripRequestReducer(state: TripRequestState, action: TripRequestA
       };
     case 'dropOffConfirmed':
       return { ...state, dropOff: action.address, receiverPhone: action.phone };
+    case 'dropOffRefused':
+      return { ...state, dropOffRefused: true };
+    case 'placeChosen':
+      // The map was moved there by the app, and rests: the field may be edited at once.
+      return { ...state, currentLocation: action.point, atRest: true, dropOffRefused: false };
     case 'stepBack':
       if (state.dropOff) return { ...state, dropOff: null };
-      if (state.pickUp) return { ...state, pickUp: null };
+      if (state.pickUp) return { ...state, pickUp: null, dropOffRefused: false };
       return state;
   }
+}
+
+/** Whether a drop-off at `point` would be the pick-up itself. */
+export function tooNearPickUp(pickUp: GeoPoint, point: GeoPoint): boolean {
+  return getPreciseDistance(pickUp, point) < MIN_TRIP_METRES;
+}
+
+/**
+ * Whether the field's text still holds the address the app put there for the pin; text the
+ * customer adds around it refines it, text without it names another place.
+ */
+export function textMatchesPin(typed: string, lookedUp: string): boolean {
+  const squeeze = (text: string) => text.replace(/\s+/g, ' ').trim();
+  return squeeze(typed).includes(squeeze(lookedUp));
 }
 
 export function stepOf(state: TripRequestState): TripRequestStep {
@@ -142,10 +175,19 @@ export interface TripRequestFlow {
   controller: MapController;
   pickUpText: TextEditingController;
   dropOffText: TextEditingController;
+  /** The text the app last put into each field for its pin (an address, a message, the placeholder). */
+  pinTexts: { pickUp: string; dropOff: string };
   /** The point a details sheet opened now is about. */
   sheetPoint(): GeoPoint;
   confirmPickUp(address: Address, phone: string): void;
   confirmDropOff(address: Address, phone: string): void;
+  /**
+   * Moves the map to a place the customer chose (a search result, a saved or recent place) and
+   * makes `addressLine` the point's address; no lookup of that move overwrites it.
+   */
+  choosePlace(point: GeoPoint, addressLine: string): void;
+  /** Before the receiver sheet opens: false (and the panel says why) when the pin is on the pick-up. */
+  mayConfirmDropOff(): boolean;
   /** The screen's back: one step back, or away from the screen at the first step. */
   handleBackClick(): void;
   backToCurrentPosition(): Promise<void>;
@@ -162,16 +204,25 @@ export function useTripRequestFlow(): TripRequestFlow {
   const dropOffText = useTextEditingController(DROP_OFF_PLACEHOLDER);
   const [state, dispatch, latest] = useReducerWithLatest(tripRequestReducer, initialTripRequestState);
   const shown = useShown();
+  const cancelLookupRef = useRef(() => {});
+  const [pinTexts, setPinTexts] = useState({ pickUp: PICK_UP_PLACEHOLDER, dropOff: DROP_OFF_PLACEHOLDER });
+  // The app's own writes into a field: the text shown there and the one the hint compares with.
+  const fillRef = useRef((which: 'pickUp' | 'dropOff', text: string) => {
+    setPinTexts((texts) => ({ ...texts, [which]: text }));
+    (which === 'pickUp' ? pickUpText : dropOffText).setText(text);
+  });
 
   useEffect(() => {
     // Only the newest lookup may fill a field: a gesture that starts, or a newer lookup,
     // cancels the one still on its way, so a slow answer never lands over a newer point's.
     // (The controller's own moves end in no lookup, so they leave a pending one alone.)
+    const fill = fillRef.current;
     let lookup: AbortController | null = null;
     const cancelLookup = () => {
       lookup?.abort();
       lookup = null;
     };
+    cancelLookupRef.current = cancelLookup;
     const lookUp = (point: GeoPoint, fill: (text: string) => void) => {
       cancelLookup();
       const own = new AbortController();
@@ -190,7 +241,7 @@ export function useTripRequestFlow(): TripRequestFlow {
       }
       if (event.type !== 'moveEnd') return;
       dispatch({ type: 'centred', point: event.center });
-      lookUp(event.center, (text) => (latest.current.pickUp ? dropOffText : pickUpText).setText(text));
+      lookUp(event.center, (text) => fill(latest.current.pickUp ? 'dropOff' : 'pickUp', text));
     });
     // Refused, or no fix in time: the map opens on Tehran and the customer picks on it. A fix
     // that comes later still counts, and moves the map there unless the customer has moved it.
@@ -199,6 +250,11 @@ export function useTripRequestFlow(): TripRequestFlow {
       if (gaveUp || !shown.current) return;
       gaveUp = true;
       dispatch({ type: 'positionUnknown', blocked });
+      // The customer picks on the map's centre: its address ends the wait of "تایید مبدا".
+      const centre = latest.current.currentLocation ?? DEFAULT_MAP_CENTRE;
+      lookUp(centre, (text) => {
+        if (!latest.current.pickUp) fill('pickUp', text);
+      });
     };
     const timer = setTimeout(() => giveUp(false), LOCATE_TIMEOUT_MS);
     getCurrentLocation().then(
@@ -209,7 +265,7 @@ export function useTripRequestFlow(): TripRequestFlow {
         if (gaveUp && !untouched)
           return dispatch({ type: 'located', point: latest.current.currentLocation! });
         lookUp(point, (text) => {
-          if (!latest.current.pickUp) pickUpText.setText(text);
+          if (!latest.current.pickUp) fill('pickUp', text);
         });
         if (gaveUp) controller.moveTo(point, 15);
         dispatch({ type: 'located', point });
@@ -281,10 +337,28 @@ export function useTripRequestFlow(): TripRequestFlow {
     controller,
     pickUpText,
     dropOffText,
+    pinTexts,
     sheetPoint: () => latest.current.currentLocation!,
     confirmPickUp: (address, phone) =>
       dispatch({ type: 'pickUpConfirmed', address, phone, centre: controller.center }),
-    confirmDropOff: (address, phone) => dispatch({ type: 'dropOffConfirmed', address, phone }),
+    confirmDropOff: (address, phone) => {
+      const { pickUp } = latest.current;
+      if (pickUp && tooNearPickUp(pickUp.point, address.point)) return dispatch({ type: 'dropOffRefused' });
+      dispatch({ type: 'dropOffConfirmed', address, phone });
+    },
+    choosePlace: (point, addressLine) => {
+      // A lookup still on its way is about the point before: it must not land over this one.
+      cancelLookupRef.current();
+      controller.moveTo(point, CHOSEN_PLACE_ZOOM);
+      dispatch({ type: 'placeChosen', point });
+      fillRef.current(latest.current.pickUp ? 'dropOff' : 'pickUp', addressLine);
+    },
+    mayConfirmDropOff: () => {
+      const { pickUp, currentLocation } = latest.current;
+      if (!pickUp || !currentLocation || !tooNearPickUp(pickUp.point, currentLocation)) return true;
+      dispatch({ type: 'dropOffRefused' });
+      return false;
+    },
     handleBackClick,
     backToCurrentPosition,
     recoverPosition,

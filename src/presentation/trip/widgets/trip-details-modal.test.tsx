@@ -27,6 +27,10 @@ describe('checks', () => {
     ['', false, 'آدرس نمی\u200cتواند خالی باشد.'],
     ['مقصد فرستنده کجاست؟', true, 'مقصد را وارد کنید'],
     ['مقصد فرستنده کجاست؟', false, null],
+    // The map's placeholders are questions, never an address.
+    ['مقصد گیرنده کجاست؟', false, 'مقصد را وارد کنید'],
+    ['مبدا فرستنده کجاست؟', true, 'مقصد را وارد کنید'],
+    ['مقصد گیرنده کجاست؟ ', false, null],
     ['خطا در دریافت آدرس', true, null],
     ['آدرسی پیدا نشد', false, null],
   ])('address %p (sender %p) gives %p', (text, isSender, message) => {
@@ -34,13 +38,17 @@ describe('checks', () => {
   });
 
   it.each([
-    ['09121234567', 'خیابان آزادی', true],
-    ['09121234567', 'مقصد فرستنده کجاست؟', true],
-    ['09121234567', '', false],
-    ['', 'خیابان آزادی', false],
-    ['0912123', 'خیابان آزادی', false],
-  ])('phone %p and address %p enable confirming: %p', (phone, address, enabled) => {
-    expect(canConfirm(phone, address)).toBe(enabled);
+    ['09121234567', 'خیابان آزادی', true, true],
+    ['09121234567', 'خیابان آزادی', false, true],
+    ['09121234567', 'مقصد فرستنده کجاست؟', true, false],
+    ['09121234567', 'مقصد فرستنده کجاست؟', false, true],
+    ['09121234567', 'مقصد گیرنده کجاست؟', false, false],
+    ['09121234567', 'مبدا فرستنده کجاست؟', true, false],
+    ['09121234567', '', false, false],
+    ['', 'خیابان آزادی', false, false],
+    ['0912123', 'خیابان آزادی', false, false],
+  ])('phone %p and address %p (sender %p) enable confirming: %p', (phone, address, isSender, enabled) => {
+    expect(canConfirm(phone, address, isSender)).toBe(enabled);
   });
 });
 
@@ -104,16 +112,31 @@ describe('the sheets', () => {
     expect(screen.getByPlaceholderText('شماره تلفن فرستنده').props.value).toBe('');
   });
 
-  it('shows the destination message in the sender sheet yet stays enabled', async () => {
+  it('shows the destination message in the sender sheet and takes no placeholder as an address', async () => {
     const { confirmed } = await open('sender', 'خیابان آزادی');
     fireEvent.changeText(screen.getByPlaceholderText('آدرس فرستنده'), 'مقصد فرستنده کجاست؟');
     expect(screen.getByText('مقصد را وارد کنید')).toBeTruthy();
     fireEvent.press(confirmButton());
-    expect(confirmed).toHaveLength(1);
+    expect(confirmed).toHaveLength(0);
+  });
+
+  it('never takes the drop-off placeholder as the receiver address', async () => {
+    const { confirmed } = await open('receiver', 'مقصد گیرنده کجاست؟');
+    fireEvent.changeText(screen.getByPlaceholderText('شماره تلفن گیرنده'), '09357654321');
+    // The question is not carried over into the field; typed back, it is refused.
+    expect(screen.getByPlaceholderText('آدرس گیرنده').props.value).toBe('');
+    expect(confirmButton()).toBeDisabled();
+    fireEvent.changeText(screen.getByPlaceholderText('آدرس گیرنده'), 'مقصد گیرنده کجاست؟');
+    expect(screen.getByText('مقصد را وارد کنید')).toBeTruthy();
+    expect(confirmButton()).toBeDisabled();
+    fireEvent.press(confirmButton());
+    expect(confirmed).toHaveLength(0);
+    fireEvent.changeText(screen.getByPlaceholderText('آدرس گیرنده'), 'میدان ونک');
+    expect(confirmButton()).toBeEnabled();
   });
 
   it('opens the receiver sheet empty and enables it only for a valid number', async () => {
-    const { confirmed } = await open('receiver', 'مقصد گیرنده کجاست؟');
+    const { confirmed } = await open('receiver', 'خیابان آزادی');
     expect(screen.getByText('اطلاعات گیرنده')).toBeTruthy();
     expect(screen.getByPlaceholderText('شماره تلفن گیرنده').props.value).toBe('');
     // An empty field shows no message, the button is simply off.
@@ -127,7 +150,7 @@ describe('the sheets', () => {
     expect(confirmButton()).toBeEnabled();
     await act(async () => fireEvent.press(confirmButton()));
     expect(confirmed[0][1]).toBe('09357654321');
-    expect(confirmed[0][0].addressLine).toBe('مقصد گیرنده کجاست؟');
+    expect(confirmed[0][0].addressLine).toBe('خیابان آزادی');
   });
 
   it.each([
@@ -135,7 +158,7 @@ describe('the sheets', () => {
     ['Arabic-Indic digits', '٠٩٣٥٧٦٥٤٣٢١', '٤', '١٢'],
     ['a pasted international number', '+98 935 765 4321', '4', '12'],
   ])('takes %s in the number, unit and plaque as ASCII digits', async (_what, phone, unit, plaque) => {
-    const { confirmed } = await open('receiver', 'مقصد گیرنده کجاست؟');
+    const { confirmed } = await open('receiver', 'خیابان آزادی');
     fireEvent.changeText(screen.getByPlaceholderText('شماره تلفن گیرنده'), phone);
     fireEvent.changeText(screen.getByPlaceholderText('واحد'), unit);
     fireEvent.changeText(screen.getByPlaceholderText('پلاک'), plaque);

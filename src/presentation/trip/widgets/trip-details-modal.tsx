@@ -19,6 +19,8 @@ import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import { Address } from '@/entities/trip';
 import { useCurrentPhoneNumber } from '@/providers/hooks/use-auth';
 
+import { DROP_OFF_PLACEHOLDER, PICK_UP_PLACEHOLDER } from '../hooks/use-trip-request-flow';
+
 export const PHONE_EMPTY = 'شماره تلفن نمی\u200cتواند خالی باشد.';
 export const PHONE_INVALID = 'شماره تلفن معتبر نیست';
 export const ADDRESS_EMPTY = 'آدرس نمی\u200cتواند خالی باشد.';
@@ -30,15 +32,19 @@ export function validatePhone(text: string): string | null {
   return isValidPhone(text) ? null : PHONE_INVALID;
 }
 
+// The map's questions stand in the field until an address comes: never an address themselves.
+const SENDER_PLACEHOLDERS = [SENDER_DESTINATION_PLACEHOLDER, PICK_UP_PLACEHOLDER];
+const RECEIVER_PLACEHOLDERS = [DROP_OFF_PLACEHOLDER];
+
 export function validateAddress(text: string, isSender: boolean): string | null {
   if (text === '') return ADDRESS_EMPTY;
-  if (isSender && text === SENDER_DESTINATION_PLACEHOLDER) return ENTER_DESTINATION;
+  if ((isSender ? SENDER_PLACEHOLDERS : RECEIVER_PLACEHOLDERS).includes(text)) return ENTER_DESTINATION;
   return null;
 }
 
-/** The confirm button's rule; the address checks take no part in it. */
-export function canConfirm(phone: string, address: string): boolean {
-  return address !== '' && phone !== '' && isValidPhone(phone);
+/** The confirm button's rule: a valid number and an address that is not a placeholder. */
+export function canConfirm(phone: string, address: string, isSender: boolean): boolean {
+  return validateAddress(address, isSender) === null && phone !== '' && isValidPhone(phone);
 }
 
 export interface TripDetailsModalProps {
@@ -94,7 +100,12 @@ function TripDetailsModal({
   const [opening] = useState(() => ({ point: { ...point }, addressText }));
   const phone = useTextEditingController(initialPhone);
   // A geocoder's address line can be longer than the field takes: it starts cut to the limit.
-  const address = useTextEditingController(opening.addressText.slice(0, FieldLimits.address));
+  // A placeholder is no address: the field then starts empty, showing its hint.
+  const address = useTextEditingController(
+    validateAddress(opening.addressText, texts.isSender) === null
+      ? opening.addressText.slice(0, FieldLimits.address)
+      : '',
+  );
   const plaque = useTextEditingController('');
   const unit = useTextEditingController('');
   const description = useTextEditingController('');
@@ -169,7 +180,11 @@ function TripDetailsModal({
           maxLength={FieldLimits.address}
         />
         <View style={styles.gap} />
-        <CoreButton label="ثبت و ادامه" isEnabled={canConfirm(phoneText, addressValue)} onPressed={confirm} />
+        <CoreButton
+          label="ثبت و ادامه"
+          isEnabled={canConfirm(phoneText, addressValue, texts.isSender)}
+          onPressed={confirm}
+        />
       </View>
     </BottomSheet>
   );

@@ -12,17 +12,39 @@ const heldStatus = (trip: Trip | null) => trip?.status ?? null;
 const DOT = 10;
 const CURRENT_DOT = 14;
 
-function StepDot({ step }: { step: TripStep }) {
-  const current = step.state === 'current';
+// Each dot and the text are memoised on what they show, and the row has no inner wrappers: a
+// status push redraws the two dots that changed and the text, a handful of components.
+const StepDot = memo(function StepDot({ state, color }: Pick<TripStep, 'state' | 'color'>) {
+  const current = state === 'current';
   return (
     <View
+      // The dots only draw what the text says: the reader reads the text, once.
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
       style={[
         current ? styles.current : styles.dot,
-        current ? { borderColor: step.color } : { backgroundColor: step.color },
+        current ? { borderColor: color } : { backgroundColor: color },
       ]}
     />
   );
-}
+});
+
+const StepText = memo(function StepText({ text }: { text: string }) {
+  return (
+    <CoreText
+      size={TypeScale.caption}
+      weight={500}
+      textAlign="right"
+      overflow="visible"
+      textDirection="rtl"
+      style={styles.label}
+      testID="trip-steps-text"
+    >
+      {text}
+    </CoreText>
+  );
+});
 
 /** The trip's five steps, or one red line once cancelled; follows the status alone. */
 export const TripStepRow = memo(function TripStepRow() {
@@ -43,58 +65,20 @@ export const TripStepRow = memo(function TripStepRow() {
       </View>
     );
   }
+  // Laid out from the right: the text, then the first step to the last, as Persian reads.
   return (
     <View style={styles.row} testID="trip-steps">
-      {/* The dots only draw what the text says: the reader reads the text, once. */}
-      <View
-        style={styles.dots}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
-      >
-        {view.steps.map((step, index) => (
-          <View key={step.label} style={styles.step}>
-            {index > 0 ? (
-              <View
-                style={[
-                  styles.bar,
-                  { backgroundColor: step.state === 'later' ? Colors.grey400 : step.color },
-                ]}
-              />
-            ) : null}
-            <StepDot step={step} />
-          </View>
-        ))}
-      </View>
-      <View style={styles.label}>
-        <CoreText
-          size={TypeScale.caption}
-          weight={500}
-          textAlign="right"
-          overflow="visible"
-          textDirection="rtl"
-          testID="trip-steps-text"
-        >
-          {view.label}
-        </CoreText>
-      </View>
+      <StepText text={view.label} />
+      {view.steps.map((step) => (
+        <StepDot key={step.label} state={step.state} color={step.color} />
+      ))}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    gap: Spacing.sm,
-    minHeight: 24,
-  },
-  // The first step at the right, as Persian reads.
-  dots: { flexDirection: 'row-reverse', alignItems: 'center', flexShrink: 0 },
-  step: { flexDirection: 'row-reverse', alignItems: 'center' },
-  bar: { width: 10, height: 2 },
-  dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
+  row: { flexDirection: 'row-reverse', alignItems: 'center', gap: Spacing.xs, minHeight: 24 },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, marginHorizontal: 2 },
   current: { width: CURRENT_DOT, height: CURRENT_DOT, borderRadius: CURRENT_DOT / 2, borderWidth: 4 },
-  label: { flexShrink: 1 },
+  label: { flexShrink: 1, marginLeft: Spacing.sm },
 });
