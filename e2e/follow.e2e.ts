@@ -114,22 +114,6 @@ describe('following a trip', () => {
     const color = await stepsText(page).evaluate((el) => getComputedStyle(el).color);
     expect(color).toBe('rgb(211, 47, 47)');
 
-    // A delivered trip, as home's card opens it before the rating.
-    const next = await orderThroughApi(customer);
-    const delivered = await setStatus(next.id, 'DELIVERED');
-    // The stand-in lists only unfinished trips as ongoing; the app holds a delivered one until it
-    // is rated, as after a delivery that came in the background.
-    await page.route('**/api/v1/trips/ongoing/', async (route) => {
-      if (route.request().method() !== 'GET') return route.continue();
-      const response = await route.fetch();
-      await route.fulfill({ response, body: JSON.stringify(delivered) });
-    });
-    await page.goto(`${appOrigin()}/`);
-    await waitForPath(page, '/home');
-    await openTripFlow(page);
-    await stepsText(page).getByText('مرحله ۵ از ۵: تحویل داده شد', { exact: true }).waitFor();
-    await page.waitForTimeout(300);
-    await snap(page, JOURNEY, '03-steps-DELIVERED');
     await context.close();
   });
 

@@ -13,7 +13,7 @@ import { useTripRoute } from '@/providers/hooks/use-trip-route';
 
 import { paymentWording, tripReceiptText } from './share-texts';
 import { ShareButton } from './widgets/share-button';
-import { InfoRow } from './widgets/trip-info-modal';
+import { AddressLine, InfoRow } from './widgets/trip-info-modal';
 import { routeLine, TripRouteMap } from './widgets/trip-route-map';
 
 const MAP_HEIGHT = 180;
@@ -33,18 +33,7 @@ function AddressBlock({ badge, address, phone }: { badge: string; address: Addre
   const extras = addressExtras(address);
   return (
     <View style={styles.address}>
-      <View style={styles.addressHead}>
-        <View style={styles.addressText}>
-          <CoreText size={TypeScale.body} textAlign="right" textDirection="rtl" overflow="visible">
-            {address.addressLine ?? ''}
-          </CoreText>
-        </View>
-        <View style={styles.badge}>
-          <CoreText size={TypeScale.caption} weight={700} color={Colors.white}>
-            {badge}
-          </CoreText>
-        </View>
-      </View>
+      <AddressLine badge={badge} text={address.addressLine} wraps />
       {extras ? (
         <CoreText
           size={TypeScale.caption}
@@ -148,14 +137,5 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   status: { borderWidth: 1, borderRadius: 18, paddingHorizontal: 12, paddingVertical: Spacing.xs },
   address: { gap: Spacing.xxs },
-  addressHead: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
-  addressText: { flex: 1 },
-  badge: {
-    backgroundColor: Colors.brand,
-    borderRadius: Radii.sm,
-    paddingHorizontal: Spacing.sm,
-    paddingVertical: 2,
-    minWidth: 44,
-  },
   divider: { height: 1, backgroundColor: Colors.divider },
 });
