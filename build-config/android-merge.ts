@@ -109,7 +109,8 @@ export function gradleDependencies(gradle: string, properties: Map<string, strin
         return property(key) ?? whole;
       })
       .replace(/\$\{(\w+)\}|\$(\w+)/g, (whole, braced?: string, bare?: string) => {
-        const name = (braced ?? bare)!;
+        const name = braced ?? bare;
+        if (name === undefined) return whole;
         return variables.get(name) ?? property(name) ?? whole;
       });
   const found: MavenDependency[] = [];

@@ -129,8 +129,8 @@ try {
     `Maven dependencies of the autolinked libraries: ${MAVEN_MANIFEST_TABLE.length} rows, ${unverified.length} unverified (confirm with processReleaseMainManifest):`,
   );
   for (const row of unverified) console.log(`  ${row.library} → ${row.coordinate}:${row.version}`);
-  for (const row of MAVEN_MANIFEST_TABLE.filter((r) => r.features?.length)) {
-    console.log(`Features from ${row.coordinate}: ${row.features!.join('; ')}`);
+  for (const { coordinate, features } of MAVEN_MANIFEST_TABLE) {
+    if (features?.length) console.log(`Features from ${coordinate}: ${features.join('; ')}`);
   }
   const hermes = hermesBuild(join(project, 'android'));
   problems.push(...checkHermes(hermes));

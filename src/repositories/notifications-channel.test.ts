@@ -109,7 +109,7 @@ describe('ApiEndpoints.wsNotifications', () => {
 
   it('takes the ws scheme from the backend setting when not overridden', () => {
     ApiEndpoints.setBackendOrigin(null);
-    const origin = getConfig().backendOrigin.replace(/^http/, 'ws');
+    const origin = getConfig().wsOrigin;
     expect(ApiEndpoints.wsNotifications(7)).toBe(`${origin}/trips/7/notifications/`);
   });
 

@@ -159,7 +159,8 @@ export function createChannel(open: () => WebSocketLike, options: ChannelOptions
       close() {
         outbox.length = 0;
         closing = true;
-        if (closed || !socket || socket.readyState === CLOSED) return Promise.resolve();
+        const ws = socket;
+        if (closed || !ws || ws.readyState === CLOSED) return Promise.resolve();
         return new Promise<void>((resolve) => {
           const timer = setTimeout(resolve, CLOSE_WAIT_MS);
           closeWaiters.push(() => {
@@ -167,7 +168,7 @@ export function createChannel(open: () => WebSocketLike, options: ChannelOptions
             resolve();
           });
           try {
-            socket!.close(1000);
+            ws.close(1000);
           } catch {
             finish();
           }

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CoreButton, CoreText, showToast, ToastType, Colors, Spacing, TypeScale } from 'common_widgets';
 
 import { formatPersianDate, parseIsoDateTime } from '@/core/helpers/format';
 import { Routes } from '@/core/helpers/routes';
 import { useTripActions } from '@/providers/hooks/use-trip';
+import { useScreenInsets } from '@/core/hooks/use-screen-insets';
 import { useShown } from '@/core/hooks/use-shown';
 
 import { CourierBlock } from './widgets/courier-block';
@@ -21,6 +21,7 @@ export function requestClock(requestTime: string | null | undefined): string {
 }
 
 export function TripFinishedScreen() {
+  const insets = useScreenInsets();
   const { heldTrip, updateRating } = useTripActions();
   // Read once per drawing, not watched: the trip leaves the state when the rating is accepted.
   const trip = heldTrip();
@@ -45,7 +46,7 @@ export function TripFinishedScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.page}>
+    <View style={[styles.page, insets]}>
       <View style={styles.column}>
         <CoreText size={TypeScale.headline} weight={700}>
           امتیاز به راننده
@@ -79,7 +80,7 @@ export function TripFinishedScreen() {
           onPressed={() => void submit()}
         />
       </View>
-    </SafeAreaView>
+    </View>
   );
 }
 

@@ -20,6 +20,7 @@ import {
 import { MapView, type GeoPoint, type MapMarker } from '@/core/map';
 import { FieldLimits } from '@/core/helpers/field-limits';
 import { useBackInterception } from '@/core/hooks/use-back-interception';
+import { useScreenInsets } from '@/core/hooks/use-screen-insets';
 import { useSheet } from '@/core/hooks/use-sheet';
 import { resultAddressLine, type PlaceSearchResult } from '@/core/services/neshan-search';
 import type { Address } from '@/entities/trip';
@@ -31,6 +32,7 @@ import {
   PICK_UP_PLACEHOLDER,
   POSITION_UNKNOWN_TEXT,
   SAME_POINTS_TEXT,
+  pickUpOf,
   textMatchesPin,
   useTripRequestFlow,
   type TripRequestFlow,
@@ -45,6 +47,7 @@ import { RouteSummaryText } from './widgets/route-summary-text';
 import { RoutePreviewMap } from './widgets/trip-route-map';
 
 const PANEL_RADIUS = Radii.sheet;
+const APPBAR_TOP = 50;
 // The route's markers (30 across, centred on their points) stay clear of the round back button
 // (50 from the top, 70 high) and of the panel's corners over the map's foot.
 const MARKER_ROOM = 15 + 10;
@@ -141,16 +144,19 @@ function AddressInput({ controller, enabled }: { controller: TextEditingControll
 /** The map area: a loader until the position is known, the picking map, or the route preview. */
 function PickingMap({ flow, overlay }: { flow: TripRequestFlow; overlay: ReactNode }) {
   const { state, step, controller } = flow;
-  const { pickUp, dropOff, startCamera, locationReady } = state;
+  const { points, startCamera, locationReady } = state;
+  const pickUp = pickUpOf(points);
   const markers = useMemo(() => (pickUp ? [pickUpMarker(pickUp.point)] : []), [pickUp]);
+  const top = useScreenInsets().paddingTop;
+  const cover = useMemo(() => ({ ...ROUTE_COVER, top: ROUTE_COVER.top + top }), [top]);
   return (
     <View style={styles.mapArea}>
       {!locationReady || !startCamera ? (
         <View style={styles.centre}>
           <CoreLoader />
         </View>
-      ) : step === 'review' ? (
-        <RoutePreviewMap pickUp={pickUp!} dropOff={dropOff!} cover={ROUTE_COVER} />
+      ) : points.step === 'review' ? (
+        <RoutePreviewMap pickUp={points.pickUp} dropOff={points.dropOff} cover={cover} />
       ) : (
         <>
           <MapView
@@ -220,9 +226,11 @@ function BottomNavbar({
   onFinalCheck,
 }: BottomNavbarProps) {
   const { state, step } = flow;
+  const { points } = state;
+  const insets = useScreenInsets();
   const pickUpValue = useControllerText(flow.pickUpText);
   let content;
-  if (step === 'pickUp') {
+  if (points.step === 'pickUp') {
     content = (
       <>
         <AddressField controller={flow.pickUpText} enabled={state.atRest} pinText={flow.pinTexts.pickUp} />
@@ -235,7 +243,7 @@ function BottomNavbar({
         />
       </>
     );
-  } else if (step === 'dropOff') {
+  } else if (points.step === 'dropOff') {
     content = (
       <>
         <AddressField controller={flow.dropOffText} enabled={state.atRest} pinText={flow.pinTexts.dropOff} />
@@ -247,9 +255,9 @@ function BottomNavbar({
   } else {
     content = (
       <>
-        <RouteSummaryText pickUp={state.pickUp!} dropOff={state.dropOff!} />
+        <RouteSummaryText pickUp={points.pickUp} dropOff={points.dropOff} />
         <View style={styles.priceRow}>
-          <ReviewPrice pickUp={state.pickUp!} dropOff={state.dropOff!} />
+          <ReviewPrice pickUp={points.pickUp} dropOff={points.dropOff} />
           <CoreText size={TypeScale.label} weight={500}>
             مبلغ قابل پرداخت
           </CoreText>
@@ -260,7 +268,7 @@ function BottomNavbar({
     );
   }
   return (
-    <View style={styles.panel} testID="bottom-panel">
+    <View style={[styles.panel, { paddingBottom: Spacing.xxl + insets.paddingBottom }]} testID="bottom-panel">
       {step !== 'review' ? <View style={styles.searchRow}>{searchField}</View> : null}
       {state.positionUnknown && step !== 'review' ? <PositionUnknownStrip flow={flow} /> : null}
       {content}
@@ -272,6 +280,7 @@ function BottomNavbar({
 export function TripRequestScreen() {
   const flow = useTripRequestFlow();
   const { state } = flow;
+  const insets = useScreenInsets();
   const sender = useSheet<void>();
   const receiver = useSheet<void>();
   const finalCheck = useSheet<void>();
@@ -310,7 +319,7 @@ export function TripRequestScreen() {
           flow={flow}
           overlay={
             listOpen ? (
-              <PlaceListOverlay top={LIST_TOP} bottom={LIST_BOTTOM}>
+              <PlaceListOverlay top={LIST_TOP + insets.paddingTop} bottom={LIST_BOTTOM}>
                 <SearchResults view={search.view} onChoose={choose} onRetry={search.retry} />
               </PlaceListOverlay>
             ) : null
@@ -335,7 +344,7 @@ export function TripRequestScreen() {
         ) : null}
       </KeyboardAvoidingView>
       {/* Only the button takes touches: the rest of the bar's row lets the map be dragged. */}
-      <View style={styles.appbar} pointerEvents="box-none">
+      <View style={[styles.appbar, { top: APPBAR_TOP + insets.paddingTop }]} pointerEvents="box-none">
         <TripAppbar onPressed={flow.handleBackClick} />
       </View>
 
@@ -355,13 +364,13 @@ export function TripRequestScreen() {
           onDismiss={() => receiver.close()}
         />
       ) : null}
-      {finalCheck.isOpen && state.pickUp && state.dropOff ? (
+      {finalCheck.isOpen && state.points.step === 'review' ? (
         <TripFinalCheckModal
-          pickUp={state.pickUp}
-          dropOff={state.dropOff}
+          pickUp={state.points.pickUp}
+          dropOff={state.points.dropOff}
           courierType={DEFAULT_COURIER_KIND}
-          senderPhone={state.senderPhone}
-          receiverPhone={state.receiverPhone}
+          senderPhone={state.points.senderPhone}
+          receiverPhone={state.points.receiverPhone}
           onDismiss={() => finalCheck.close()}
         />
       ) : null}
@@ -377,7 +386,7 @@ const styles = StyleSheet.create({
   centrePinLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   // The pin's tip sits on the centre of the map area.
   centrePin: { width: 48, height: 64, marginBottom: 64 },
-  appbar: { position: 'absolute', top: 50, left: 20, right: 20 },
+  appbar: { position: 'absolute', top: APPBAR_TOP, left: 20, right: 20 },
   // The panel's rounded corners lie over the map's last PANEL_RADIUS points.
   fab: { position: 'absolute', right: 20, bottom: 16 + PANEL_RADIUS },
   panel: {

@@ -27,6 +27,12 @@ export const DROP_OFF_PLACEHOLDER = 'مقصد گیرنده کجاست؟';
 
 export type TripRequestStep = 'pickUp' | 'dropOff' | 'review';
 
+/** The points confirmed so far, with their phone numbers: each step has exactly what it needs. */
+export type PickedPoints =
+  | { step: 'pickUp' }
+  | { step: 'dropOff'; pickUp: Address; senderPhone: string }
+  | { step: 'review'; pickUp: Address; senderPhone: string; dropOff: Address; receiverPhone: string };
+
 export const ADDRESS_PIN_MISMATCH = 'آدرس متنی با نقطه روی نقشه فرق دارد؛ نقطه روی نقشه ملاک است';
 export const SAME_POINTS_TEXT = 'مبدا و مقصد یکی است؛ مقصد را روی نقشه جابجا کنید';
 /** The zoom a chosen place is shown at. */
@@ -48,14 +54,11 @@ export interface TripRequestState {
   /** Where the picking map first opens. */
   startCamera: { center: GeoPoint; zoom: number } | null;
   /** The point the next details sheet is about: the map's centre or the phone's position. */
-  currentLocation: GeoPoint | null;
+  currentLocation: GeoPoint;
   /** No gesture moves the map (the address field may be edited). */
   atRest: boolean;
   locating: boolean;
-  pickUp: Address | null;
-  dropOff: Address | null;
-  senderPhone: string;
-  receiverPhone: string;
+  points: PickedPoints;
   /** "تایید مقصد" was refused at the current point (too near the pick-up); until the map moves. */
   dropOffRefused: boolean;
 }
@@ -77,15 +80,33 @@ export const initialTripRequestState: TripRequestState = {
   positionUnknown: false,
   locationBlocked: false,
   startCamera: null,
-  currentLocation: null,
+  currentLocation: DEFAULT_MAP_CENTRE,
   atRest: false,
   locating: false,
-  pickUp: null,
-  dropOff: null,
-  senderPhone: '',
-  receiverPhone: '',
+  points: { step: 'pickUp' },
   dropOffRefused: false,
 };
+
+/** The confirmed pick-up, once there is one. */
+export function pickUpOf(points: PickedPoints): Address | null {
+  return points.step === 'pickUp' ? null : points.pickUp;
+}
+
+function confirmPickUp(points: PickedPoints, pickUp: Address, senderPhone: string): PickedPoints {
+  return points.step === 'pickUp'
+    ? { step: 'dropOff', pickUp, senderPhone }
+    : { ...points, pickUp, senderPhone };
+}
+
+function confirmDropOff(points: PickedPoints, dropOff: Address, receiverPhone: string): PickedPoints {
+  return points.step === 'pickUp' ? points : { ...points, step: 'review', dropOff, receiverPhone };
+}
+
+function stepBack(points: PickedPoints): PickedPoints {
+  if (points.step === 'review')
+    return { step: 'dropOff', pickUp: points.pickUp, senderPhone: points.senderPhone };
+  return { step: 'pickUp' };
+}
 
 export function tripRequestReducer(state: TripRequestState, action: TripRequestAction): TripRequestState {
   switch (action.type) {
@@ -105,7 +126,7 @@ export function tripRequestReducer(state: TripRequestState, action: TripRequestA
         positionUnknown: true,
         locationBlocked: action.blocked,
         startCamera: state.startCamera ?? { center: DEFAULT_MAP_CENTRE, zoom: DEFAULT_MAP_ZOOM },
-        currentLocation: state.currentLocation ?? DEFAULT_MAP_CENTRE,
+        currentLocation: state.currentLocation,
       };
     case 'moved':
       return state.atRest === action.atRest ? state : { ...state, atRest: action.atRest };
@@ -116,20 +137,20 @@ export function tripRequestReducer(state: TripRequestState, action: TripRequestA
     case 'pickUpConfirmed':
       return {
         ...state,
-        pickUp: action.address,
-        senderPhone: action.phone,
+        points: confirmPickUp(state.points, action.address, action.phone),
         currentLocation: action.centre ?? state.currentLocation,
       };
     case 'dropOffConfirmed':
-      return { ...state, dropOff: action.address, receiverPhone: action.phone };
+      return { ...state, points: confirmDropOff(state.points, action.address, action.phone) };
     case 'dropOffRefused':
       return { ...state, dropOffRefused: true };
     case 'placeChosen':
       // The map was moved there by the app, and rests: the field may be edited at once.
       return { ...state, currentLocation: action.point, atRest: true, dropOffRefused: false };
     case 'stepBack':
-      if (state.dropOff) return { ...state, dropOff: null };
-      if (state.pickUp) return { ...state, pickUp: null, dropOffRefused: false };
+      if (state.points.step === 'review') return { ...state, points: stepBack(state.points) };
+      if (state.points.step === 'dropOff')
+        return { ...state, points: stepBack(state.points), dropOffRefused: false };
       return state;
   }
 }
@@ -146,10 +167,6 @@ export function tooNearPickUp(pickUp: GeoPoint, point: GeoPoint): boolean {
 export function textMatchesPin(typed: string, lookedUp: string): boolean {
   const squeeze = (text: string) => text.replace(/\s+/g, ' ').trim();
   return squeeze(typed).includes(squeeze(lookedUp));
-}
-
-export function stepOf(state: TripRequestState): TripRequestStep {
-  return !state.pickUp ? 'pickUp' : !state.dropOff ? 'dropOff' : 'review';
 }
 
 /**
@@ -241,7 +258,9 @@ export function useTripRequestFlow(): TripRequestFlow {
       }
       if (event.type !== 'moveEnd') return;
       dispatch({ type: 'centred', point: event.center });
-      lookUp(event.center, (text) => fill(latest.current.pickUp ? 'dropOff' : 'pickUp', text));
+      lookUp(event.center, (text) =>
+        fill(latest.current.points.step === 'pickUp' ? 'pickUp' : 'dropOff', text),
+      );
     });
     // Refused, or no fix in time: the map opens on Tehran and the customer picks on it. A fix
     // that comes later still counts, and moves the map there unless the customer has moved it.
@@ -251,9 +270,8 @@ export function useTripRequestFlow(): TripRequestFlow {
       gaveUp = true;
       dispatch({ type: 'positionUnknown', blocked });
       // The customer picks on the map's centre: its address ends the wait of "تایید مبدا".
-      const centre = latest.current.currentLocation ?? DEFAULT_MAP_CENTRE;
-      lookUp(centre, (text) => {
-        if (!latest.current.pickUp) fill('pickUp', text);
+      lookUp(latest.current.currentLocation, (text) => {
+        if (latest.current.points.step === 'pickUp') fill('pickUp', text);
       });
     };
     const timer = setTimeout(() => giveUp(false), LOCATE_TIMEOUT_MS);
@@ -261,11 +279,11 @@ export function useTripRequestFlow(): TripRequestFlow {
       (point) => {
         clearTimeout(timer);
         if (!shown.current) return;
-        const untouched = latest.current.currentLocation === DEFAULT_MAP_CENTRE && !latest.current.pickUp;
-        if (gaveUp && !untouched)
-          return dispatch({ type: 'located', point: latest.current.currentLocation! });
+        const untouched =
+          latest.current.currentLocation === DEFAULT_MAP_CENTRE && latest.current.points.step === 'pickUp';
+        if (gaveUp && !untouched) return dispatch({ type: 'located', point: latest.current.currentLocation });
         lookUp(point, (text) => {
-          if (!latest.current.pickUp) fill('pickUp', text);
+          if (latest.current.points.step === 'pickUp') fill('pickUp', text);
         });
         if (gaveUp) controller.moveTo(point, 15);
         dispatch({ type: 'located', point });
@@ -284,9 +302,9 @@ export function useTripRequestFlow(): TripRequestFlow {
   }, [controller, neshan, pickUpText, dropOffText, dispatch, latest, shown]);
 
   const handleBackClick = () => {
-    const { pickUp, dropOff } = latest.current;
-    if (dropOff) controller.moveTo(dropOff.point, 18);
-    else if (pickUp) controller.moveTo(pickUp.point, 18);
+    const { points } = latest.current;
+    if (points.step === 'review') controller.moveTo(points.dropOff.point, 18);
+    else if (points.step === 'dropOff') controller.moveTo(points.pickUp.point, 18);
     else return Routes.router.pop();
     dispatch({ type: 'stepBack' });
   };
@@ -333,16 +351,16 @@ export function useTripRequestFlow(): TripRequestFlow {
 
   return {
     state,
-    step: stepOf(state),
+    step: state.points.step,
     controller,
     pickUpText,
     dropOffText,
     pinTexts,
-    sheetPoint: () => latest.current.currentLocation!,
+    sheetPoint: () => latest.current.currentLocation,
     confirmPickUp: (address, phone) =>
       dispatch({ type: 'pickUpConfirmed', address, phone, centre: controller.center }),
     confirmDropOff: (address, phone) => {
-      const { pickUp } = latest.current;
+      const pickUp = pickUpOf(latest.current.points);
       if (pickUp && tooNearPickUp(pickUp.point, address.point)) return dispatch({ type: 'dropOffRefused' });
       dispatch({ type: 'dropOffConfirmed', address, phone });
     },
@@ -351,11 +369,11 @@ export function useTripRequestFlow(): TripRequestFlow {
       cancelLookupRef.current();
       controller.moveTo(point, CHOSEN_PLACE_ZOOM);
       dispatch({ type: 'placeChosen', point });
-      fillRef.current(latest.current.pickUp ? 'dropOff' : 'pickUp', addressLine);
+      fillRef.current(latest.current.points.step === 'pickUp' ? 'pickUp' : 'dropOff', addressLine);
     },
     mayConfirmDropOff: () => {
-      const { pickUp, currentLocation } = latest.current;
-      if (!pickUp || !currentLocation || !tooNearPickUp(pickUp.point, currentLocation)) return true;
+      const pickUp = pickUpOf(latest.current.points);
+      if (!pickUp || !tooNearPickUp(pickUp.point, latest.current.currentLocation)) return true;
       dispatch({ type: 'dropOffRefused' });
       return false;
     },
