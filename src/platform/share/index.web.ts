@@ -5,9 +5,10 @@ export type { ShareSheet } from './types';
 
 export const shareSheet: ShareSheet = webShareSheet(() => {
   const nav = navigator as Navigator & WebShareHost;
+  const { share, canShare } = nav;
   return {
-    share: typeof nav.share === 'function' ? (data) => nav.share!(data) : undefined,
-    canShare: typeof nav.canShare === 'function' ? (data) => nav.canShare!(data) : undefined,
+    share: typeof share === 'function' ? (data) => share.call(nav, data) : undefined,
+    canShare: typeof canShare === 'function' ? (data) => canShare.call(nav, data) : undefined,
     clipboard: nav.clipboard,
   };
 });
