@@ -26,7 +26,7 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.test.ts'],
       testPathIgnorePatterns: [...ignored, soaks],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: ['/node_modules/(?!(axios|jalaali-js|geolib|expo/virtual)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(jalaali-js|geolib|expo/virtual)/)'],
       moduleNameMapper: aliases,
       setupFiles: ['<rootDir>/jest.setup.common.js'],
       globals: { __DEV__: true },

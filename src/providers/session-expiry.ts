@@ -11,7 +11,8 @@ export const SESSION_ENDED_MESSAGE = 'نشست شما به پایان رسیده
 export class SessionExpiry {
   /** The sign-in whose session has already been ended; its later refusals change nothing. */
   private _endedGeneration: number | null = null;
-  private _signedOutScreen = false;
+  // A launch starts on the splash, and its member request may be answered before the screen says so.
+  private _signedOutScreen = true;
   private readonly _listeners = new Set<() => void>();
 
   constructor(private readonly _ref: ProviderRef) {

@@ -1,75 +1,18 @@
-import {
-  create,
-  type AxiosInstance,
-  type AxiosResponseHeaders,
-  type InternalAxiosRequestConfig,
-  type RawAxiosResponseHeaders,
-} from 'axios';
-
 import { getConfig } from '@/config';
 
-import { limitReplies } from './reply-limit';
+import { HttpClient, type HttpClientOptions } from './http-client';
 import { TokenManager } from './token-manager';
 
-export const DEFAULT_TIMEOUT_MS = 10_000;
-
-export interface HttpClientOptions {
-  baseURL?: string;
-  timeoutMs?: number;
+function createClient(options: Pick<HttpClientOptions, 'baseURL' | 'timeoutMs'> = {}): HttpClient {
+  return new HttpClient({
+    baseURL: options.baseURL ?? getConfig().apiBaseUrl,
+    timeoutMs: options.timeoutMs,
+    // On every request, a GET's too: the backend has always had it.
+    headers: { 'Content-Type': 'application/json' },
+  });
 }
 
-function isJson(headers: AxiosResponseHeaders | RawAxiosResponseHeaders | undefined): boolean {
-  const type = headers?.['content-type'];
-  return typeof type === 'string' && /[/+]json\b/i.test(type);
-}
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** A JSON reply arrives as its text, wrapped in `JsonText`, for a caller that reads it in slices. */
-    jsonAsText?: boolean;
-  }
-}
-
-/** A JSON reply's text, not yet decoded. */
-export class JsonText {
-  constructor(readonly text: string) {}
-}
-
-// JSON replies arrive decoded (an empty body as undefined); anything else as text.
-// A JSON reply that does not parse stays text, so the caller's reading fails on it.
-// An error reply is always decoded: its title and message are read from it.
-function decode(
-  this: InternalAxiosRequestConfig | undefined,
-  data: unknown,
-  headers: AxiosResponseHeaders,
-  status?: number,
-): unknown {
-  if (typeof data !== 'string') return data;
-  if (!isJson(headers)) return data;
-  if (this?.jsonAsText && status !== undefined && status >= 200 && status < 300) return new JsonText(data);
-  if (data.trim() === '') return undefined;
-  try {
-    return JSON.parse(data);
-  } catch {
-    return data;
-  }
-}
-
-function createClient(options: HttpClientOptions = {}): AxiosInstance {
-  return limitReplies(
-    create({
-      baseURL: options.baseURL ?? getConfig().apiBaseUrl,
-      // XHR offers one limit for the whole exchange; it plays both the connect and the receive limit.
-      timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
-      headers: { 'Content-Type': 'application/json' },
-      responseType: 'text',
-      transformResponse: [decode],
-      validateStatus: (status) => status >= 200 && status < 300,
-    }),
-  );
-}
-
-let client: AxiosInstance | null = null;
+let client: HttpClient | null = null;
 // Bumped by each sign-in: a refusal of a request sent before it is not about this session.
 let sessionGeneration = 0;
 // The token of a sign-in in this run: it goes on every request, also those that ask for none.
@@ -87,7 +30,7 @@ export interface SessionHeaders {
 
 /** Holds the app's one HTTP client and the session's token on the wire. */
 export const HttpClientConfig = {
-  get client(): AxiosInstance {
+  get client(): HttpClient {
     if (!client) client = createClient();
     return client;
   },
@@ -140,7 +83,7 @@ export const HttpClientConfig = {
   },
 
   /** Tests: a fresh client, optionally aimed at a local server or with a short time-out. */
-  reset(options: HttpClientOptions = {}): AxiosInstance {
+  reset(options: Pick<HttpClientOptions, 'baseURL' | 'timeoutMs'> = {}): HttpClient {
     client = createClient(options);
     signedInToken = null;
     rejectionListeners.clear();

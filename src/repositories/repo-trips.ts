@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import { atomWithLazy } from 'jotai/utils';
 
 import { isJsonObject } from '@/entities/json-read';
@@ -6,10 +5,10 @@ import { Address, isPlausiblePrice, Trip, tripTypeFromLabel } from '@/entities/t
 import { webSocketConnector, type WebSocketChannel, type WebSocketConnector } from '@/platform/websocket';
 
 import { ApiEndpoints } from './endpoints';
-import { HttpClientConfig, JsonText } from './http-client-config';
+import { JsonText, ReplyLimits, type HttpClient } from './http-client';
+import { HttpClientConfig } from './http-client-config';
 import { JsonListReader, leadingElements } from './json-list';
 import { BaseRepository } from './repo-base';
-import { ReplyLimits } from './reply-limit';
 
 /** What the final check sends; `tripType` is the Persian label ("پیک عادی" ...). */
 export interface TripRequestInput {
@@ -27,7 +26,7 @@ export const LEADING_RECORDS = 8;
 
 export class TripsRepository extends BaseRepository {
   constructor(
-    client: AxiosInstance,
+    client: HttpClient,
     private readonly _connector: WebSocketConnector = webSocketConnector,
   ) {
     super(client);

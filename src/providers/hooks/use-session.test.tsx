@@ -1,6 +1,6 @@
 // A real XMLHttpRequest, before the HTTP client loads.
 import { renderWithStore } from '@/test-support/render-with-store';
-import '@/test-support/loopback-xhr';
+import '@/test-support/loopback-fetch';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 

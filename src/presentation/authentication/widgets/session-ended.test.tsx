@@ -1,4 +1,4 @@
-import '@/test-support/loopback-xhr';
+import '@/test-support/loopback-fetch';
 
 import { act, screen, within } from '@testing-library/react-native';
 
