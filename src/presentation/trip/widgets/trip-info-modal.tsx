@@ -5,6 +5,7 @@ import {
   AppIcon,
   CoreButton,
   CoreText,
+  ReadingGroup,
   type AppIconName,
   Colors,
   Spacing,
@@ -26,7 +27,7 @@ export function AddressLine({
   wraps?: boolean;
 }) {
   return (
-    <View style={styles.addressLine}>
+    <ReadingGroup label={`${badge}: ${text ?? ''}`} style={styles.addressLine}>
       <View style={styles.addressText}>
         <CoreText
           size={TypeScale.body}
@@ -42,7 +43,7 @@ export function AddressLine({
           {badge}
         </CoreText>
       </View>
-    </View>
+    </ReadingGroup>
   );
 }
 
@@ -74,17 +75,17 @@ export function InfoRow({
   color?: string;
 }) {
   return (
-    <View style={styles.infoRow}>
+    <ReadingGroup label={`${label} ${value}`} style={styles.infoRow}>
       <CoreText size={TypeScale.label} weight={500} color={color ?? Colors.black}>
         {value}
       </CoreText>
       <View style={styles.infoLabel}>
-        <CoreText size={TypeScale.body} color={Colors.muted}>
+        <CoreText size={TypeScale.body} color={Colors.muted} textDirection="rtl">
           {label}
         </CoreText>
         <AppIcon name={icon} size={22} color={Colors.muted} />
       </View>
-    </View>
+    </ReadingGroup>
   );
 }
 
@@ -99,11 +100,11 @@ export function TripInfoModal({ trip, onClose }: TripInfoModalProps) {
     <BottomSheet title="جزئیات بیشتر" kind="panel" onDismiss={onClose} testID="trip-info-sheet">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <GrabBar />
-        <InfoRow icon="motorcycle" label=":نوع پیک" value={tripTypeLabel(trip.tripType)} />
-        <InfoRow icon="wallet" label=":طرف پرداخت" value={trip.senderPaying ? 'فرستنده' : 'گیرنده'} />
+        <InfoRow icon="motorcycle" label="نوع پیک:" value={tripTypeLabel(trip.tripType)} />
+        <InfoRow icon="wallet" label="طرف پرداخت:" value={trip.senderPaying ? 'فرستنده' : 'گیرنده'} />
         <InfoRow
           icon="undo"
-          label=":برگشت به مبدا"
+          label="برگشت به مبدا:"
           value={trip.returnsToStartingPoint ? 'دارد' : 'ندارد'}
           color={trip.returnsToStartingPoint ? Colors.green : Colors.red}
         />
