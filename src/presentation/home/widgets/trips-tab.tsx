@@ -13,7 +13,7 @@ import { TripLoaderCard } from './trip-loader-card';
 import { TripStatusSegmentedControl } from './trip-status-segmented-control';
 
 const PLACEHOLDERS = Array.from({ length: 8 }, (_, i) => i);
-export const NO_TRIPS_TEXT = '.سفارشی با این وضعیت یافت نشد';
+export const NO_TRIPS_TEXT = 'سفارشی با این وضعیت یافت نشد.';
 
 /** The history tab: the status switch and the trips of the chosen status. */
 export function TripsTab() {
@@ -71,7 +71,14 @@ function TripList() {
   if (list.value.length === 0) {
     return (
       <View style={[styles.area, styles.centre]} testID="trip-list-empty">
-        <CoreText size={TypeScale.bodyLarge} color={Colors.black}>
+        {/* Right to left and wrapped: with large text it never loses its first letter to an ellipsis. */}
+        <CoreText
+          size={TypeScale.bodyLarge}
+          color={Colors.black}
+          textAlign="center"
+          textDirection="rtl"
+          overflow="visible"
+        >
           {NO_TRIPS_TEXT}
         </CoreText>
       </View>

@@ -5,6 +5,7 @@ import {
   AppIcon,
   CoreButton,
   CoreText,
+  ReadingGroup,
   type AppIconName,
   Colors,
   Spacing,
@@ -17,7 +18,7 @@ import { BottomSheet, GrabBar } from '@/core/widgets/bottom-sheet';
 
 function AddressLine({ badge, text }: { badge: string; text: string | null }) {
   return (
-    <View style={styles.addressLine}>
+    <ReadingGroup label={`${badge}: ${text ?? ''}`} style={styles.addressLine}>
       <View style={styles.addressText}>
         <CoreText size={TypeScale.body} textAlign="right" textDirection="rtl">
           {text ?? ''}
@@ -28,7 +29,7 @@ function AddressLine({ badge, text }: { badge: string; text: string | null }) {
           {badge}
         </CoreText>
       </View>
-    </View>
+    </ReadingGroup>
   );
 }
 
@@ -60,17 +61,17 @@ function InfoRow({
   color?: string;
 }) {
   return (
-    <View style={styles.infoRow}>
+    <ReadingGroup label={`${label} ${value}`} style={styles.infoRow}>
       <CoreText size={TypeScale.label} weight={500} color={color ?? Colors.black}>
         {value}
       </CoreText>
       <View style={styles.infoLabel}>
-        <CoreText size={TypeScale.body} color={Colors.muted}>
+        <CoreText size={TypeScale.body} color={Colors.muted} textDirection="rtl">
           {label}
         </CoreText>
         <AppIcon name={icon} size={22} color={Colors.muted} />
       </View>
-    </View>
+    </ReadingGroup>
   );
 }
 
@@ -85,11 +86,11 @@ export function TripInfoModal({ trip, onClose }: TripInfoModalProps) {
     <BottomSheet title="جزئیات بیشتر" kind="panel" onDismiss={onClose} testID="trip-info-sheet">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <GrabBar />
-        <InfoRow icon="motorcycle" label=":نوع پیک" value={tripTypeLabel(trip.tripType)} />
-        <InfoRow icon="wallet" label=":طرف پرداخت" value={trip.senderPaying ? 'فرستنده' : 'گیرنده'} />
+        <InfoRow icon="motorcycle" label="نوع پیک:" value={tripTypeLabel(trip.tripType)} />
+        <InfoRow icon="wallet" label="طرف پرداخت:" value={trip.senderPaying ? 'فرستنده' : 'گیرنده'} />
         <InfoRow
           icon="undo"
-          label=":برگشت به مبدا"
+          label="برگشت به مبدا:"
           value={trip.returnsToStartingPoint ? 'دارد' : 'ندارد'}
           color={trip.returnsToStartingPoint ? Colors.green : Colors.red}
         />
