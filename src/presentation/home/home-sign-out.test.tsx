@@ -18,6 +18,7 @@ import { tripsRepositoryProvider } from '@/repositories/repo-trips';
 import { renderWithStore } from '@/test-support/render-with-store';
 
 import { HomeScreen } from './home-screen';
+import { sessionProvider } from '@/repositories/session';
 
 // Signing out from the home screen over the stand-in, and the next member in the same store.
 
@@ -38,7 +39,7 @@ beforeEach(async () => {
   backend = await startBackend();
   store = createContainer();
   store.set(tripsRepositoryProvider, backend.repository);
-  store.set(authRepositoryProvider, new AuthRepository(HttpClientConfig.client));
+  store.set(authRepositoryProvider, new AuthRepository(HttpClientConfig.client, store.get(sessionProvider)));
 });
 
 afterEach(async () => {
