@@ -372,7 +372,7 @@ describe('home screen', () => {
   it('shows the empty text for a status without trips', async () => {
     const page = await openSignedIn(await signUpThroughApi());
     await page.getByTestId('home-tab-orders').click();
-    await page.getByText('.سفارشی با این وضعیت یافت نشد').waitFor();
+    await page.getByText('سفارشی با این وضعیت یافت نشد.').waitFor();
     await settled(page);
     await snap(page, JOURNEY, '06-history-empty');
     await page.context().close();
