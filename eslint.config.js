@@ -3,6 +3,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
+const testingLibrary = require('eslint-plugin-testing-library');
 
 module.exports = defineConfig([
   expoConfig,
@@ -61,6 +62,20 @@ module.exports = defineConfig([
       'src/providers/provider-trip.ts',
     ],
     rules: { '@typescript-eslint/no-non-null-assertion': 'error' },
+  },
+  {
+    // Component tests ask as a user would (queries and the library's matchers, not props).
+    files: ['**/*.test.tsx'],
+    ...testingLibrary.configs['flat/react'],
+  },
+  {
+    files: ['**/*.test.tsx'],
+    rules: {
+      // `await act(async () => {})` lets a reply from the local servers settle before looking.
+      'testing-library/no-unnecessary-act': 'off',
+      // Helpers named render* here hand back the store or a counter, not a render result.
+      'testing-library/render-result-naming-convention': 'off',
+    },
   },
   {
     // The layers (docs/architecture.md): each imports only from those below it. Tests and their

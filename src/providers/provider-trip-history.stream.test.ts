@@ -17,12 +17,13 @@ beforeEach(async () => {
     /* eslint-disable @typescript-eslint/no-require-imports -- each test a fresh module state */
     const { HttpClientConfig } = require('@/repositories/http-client-config');
     const { TripsRepository, tripsRepositoryProvider } = require('@/repositories/repo-trips');
+    const { sessionProvider } = require('@/repositories/session');
     const { createContainer } = require('./container');
     history = require('./provider-trip-history');
     /* eslint-enable @typescript-eslint/no-require-imports */
     const client = HttpClientConfig.reset({ baseURL: `${server.origin}/api/v1` });
     store = createContainer();
-    store.set(tripsRepositoryProvider, new TripsRepository(client));
+    store.set(tripsRepositoryProvider, new TripsRepository(client, store.get(sessionProvider)));
   });
 });
 

@@ -10,6 +10,7 @@ import { TripsRepository } from '@/repositories/repo-trips';
 
 import { tripStateAtom } from './provider-trip';
 import { reconnectDelay } from './trip-channel';
+import { Session } from '@/repositories/session';
 import {
   createNotifier,
   startBackend,
@@ -117,7 +118,7 @@ it.each([
         return channel;
       },
     };
-    const repository = new TripsRepository(HttpClientConfig.client, counting);
+    const repository = new TripsRepository(HttpClientConfig.client, new Session(), counting);
     harness = await createNotifier({ ...backend, repository }, { reconnectDelayMs: RECONNECT_DELAY_MS });
     const { notifier, store } = harness;
     let applied = 0;

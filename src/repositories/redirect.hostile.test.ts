@@ -11,6 +11,7 @@ import { json, startTestServer, type Handler, type TestServer } from '@/test-sup
 import { HttpClientConfig } from './http-client-config';
 import { AuthRepository } from './repo-authentication';
 import { ACCESS_TOKEN_KEY } from './token-manager';
+import { Session } from './session';
 
 let backend: TestServer;
 let elsewhere: TestServer;
@@ -44,7 +45,7 @@ const outcome = (request: Promise<unknown>) =>
   );
 
 describe('the backend', () => {
-  const repo = () => new AuthRepository(HttpClientConfig.client);
+  const repo = () => new AuthRepository(HttpClientConfig.client, new Session());
   it.each([
     ['307 on the sign-in POST', 307, () => repo().signInRequest('09121234567')],
     ['308 on the sign-in POST', 308, () => repo().signInRequest('09121234567')],
@@ -84,7 +85,7 @@ describe('a runtime that follows redirects by itself, as React Native does (OkHt
   it("refuses the other origin's reply", async () => {
     backend.handle(redirect(307, () => `${elsewhere.origin}/api/v1/members/current/`));
     const client = HttpClientConfig.client.withFetch(following);
-    expect(await outcome(new AuthRepository(client).getCurrentUser())).toEqual({
+    expect(await outcome(new AuthRepository(client, new Session()).getCurrentUser())).toEqual({
       toast: { title: 'خطا', message: 'عمومی' },
     });
   });

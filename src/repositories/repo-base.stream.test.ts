@@ -4,6 +4,7 @@ import { tripJson } from '@/test-support/fixtures';
 import { bigJson, startTestServer, type TestServer } from '@/test-support/http-server';
 
 import type { BaseRepository as BaseRepositoryType } from './repo-base';
+import { Session } from './session';
 import { REPLY_SIZE_CASES, replyOutcome } from './testing/reply-size-cases';
 
 let server: TestServer;
@@ -20,7 +21,7 @@ function makeRepo(timeoutMs?: number): void {
     const { HttpClientConfig } = require('./http-client-config');
     const { BaseRepository } = require('./repo-base');
     const client = HttpClientConfig.reset({ baseURL: `${server.origin}/api/v1`, timeoutMs });
-    repo = new BaseRepository(client);
+    repo = new BaseRepository(client, new Session());
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
 }
@@ -72,7 +73,7 @@ it("hands a long trip list's first records on while the rest is still arriving",
     const { HttpClientConfig } = require('./http-client-config');
     const { TripsRepository } = require('./repo-trips');
     const client = HttpClientConfig.reset({ baseURL: `${server.origin}/api/v1` });
-    trips = new TripsRepository(client);
+    trips = new TripsRepository(client, new Session());
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
   const records = Array.from({ length: 30 }, (_, i) => tripJson({ id: 100 - i }));

@@ -4,6 +4,7 @@ import { logger } from '@/platform/logger';
 import { ApiException } from './exceptions';
 import { HttpFailure, type HttpClient, type HttpReply, type RequestOptions } from './http-client';
 import { HttpClientConfig } from './http-client-config';
+import type { Session } from './session';
 
 const UNAUTHORIZED = 401;
 
@@ -41,7 +42,11 @@ function text(value: unknown): string | null {
 
 /** The base of the backend repositories: the one client, the token rule and the error mapping. */
 export class BaseRepository {
-  constructor(protected readonly client: HttpClient) {}
+  constructor(
+    protected readonly client: HttpClient,
+    /** The session of the container the repository serves. */
+    protected readonly session: Session,
+  ) {}
 
   /**
    * `maxReplyBytes`: this reply's limit, when it is not the client's (a trip list).
@@ -87,7 +92,9 @@ export class BaseRepository {
   }
 
   async _getOptions(useToken: boolean): Promise<SentOptions> {
-    const { headers, withToken, generation } = await HttpClientConfig.sessionHeaders(useToken);
+    // Before the token is read: a sign-in meanwhile makes this request one of the older session.
+    const generation = this.session.generation;
+    const { headers, withToken } = await HttpClientConfig.sessionHeaders(useToken);
     return { config: { headers: { ...headers } }, withToken, generation };
   }
 
@@ -111,7 +118,7 @@ export class BaseRepository {
     if (operation) logger.error(`${operation} failed: ${error.statusCode} ${error.title}`);
     // Only a request that carried the session's token says the session is over (not sign-in).
     if (sent.withToken && failure.reply?.status === UNAUTHORIZED) {
-      HttpClientConfig.sessionRejected(sent.generation);
+      this.session.dispatch({ type: 'refused', generation: sent.generation });
     }
     return error;
   }

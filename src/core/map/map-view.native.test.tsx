@@ -75,7 +75,7 @@ it('links the credit to the copyright page of the map data', () => {
   renderMap();
   const credit = screen.getByTestId('map-attribution-link');
   expect(credit).toHaveTextContent('© OpenStreetMap contributors');
-  expect(credit.props.accessibilityRole).toBe('link');
+  expect(credit).toHaveProp('accessibilityRole', 'link');
   fireEvent.press(credit);
   expect(launcher.opened).toEqual(['https://www.openstreetmap.org/copyright']);
 });

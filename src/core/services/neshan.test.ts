@@ -329,9 +329,7 @@ describe('hostile or broken replies', () => {
 
   it("waits the backend client's 10 s by default", () => {
     const neshan = new NeshanService({ apiKey: KEY, origin: server.origin });
-    expect(
-      (neshan as unknown as { _client: { timeoutMs: number } })._client.timeoutMs,
-    ).toBe(10_000);
+    expect((neshan as unknown as { _client: { timeoutMs: number } })._client.timeoutMs).toBe(10_000);
   });
 
   it.each([

@@ -115,7 +115,7 @@ describe('RulesScreen', () => {
   it('never cuts a paragraph and lays every one out right to left', () => {
     renderRules();
     for (const p of paragraphs()) {
-      expect(p.props.numberOfLines).toBeUndefined();
+      expect(p).not.toHaveProp('numberOfLines');
       expect(StyleSheet.flatten(p.props.style).writingDirection).toBe('rtl');
     }
   });
