@@ -4,8 +4,7 @@
 import { JSDOM } from 'jsdom';
 
 import { HttpClient } from '@/repositories/http-client';
-import { REPLY_SIZE_CASES, replyOutcome } from '@/repositories/testing/reply-size-cases';
-import { tripJson } from '@/test-support/fixtures';
+import { heldTripList, REPLY_SIZE_CASES, replyOutcome } from '@/repositories/testing/reply-size-cases';
 import { bigJson, json, startTestServer, type TestServer } from '@/test-support/http-server';
 
 import { transportFetch } from './index.native';
@@ -68,15 +67,7 @@ describe('reply size', () => {
 });
 
 it("hands a long reply's text on while the rest is still arriving", async () => {
-  const records = Array.from({ length: 30 }, (_, i) => tripJson({ id: 100 - i }));
-  const text = JSON.stringify(records);
-  const cut = text.indexOf('{"id":89');
-  let finish!: () => void;
-  server.handle((_request, response) => {
-    response.writeHead(200, { 'Content-Type': 'application/json' });
-    response.write(text.slice(0, cut));
-    finish = () => response.end(text.slice(cut));
-  });
+  const { text, cut, finish } = heldTripList(server);
   const seen: number[] = [];
   const reply = await client().get('/list/', {
     jsonAsText: true,
