@@ -87,7 +87,13 @@ export function CoreSelectableGroup<Value extends string = string>({
       </View>
       {described ? (
         <View style={styles.description}>
-          <CoreText size={TypeScale.caption} color={Colors.dark} textAlign="center" overflow="visible">
+          <CoreText
+            size={TypeScale.caption}
+            color={Colors.dark}
+            textAlign="center"
+            textDirection="rtl"
+            overflow="visible"
+          >
             {described.description}
           </CoreText>
         </View>

@@ -52,9 +52,9 @@ const press = async (testID: string) => {
 describe('the main button follows the fields', () => {
   it('starts on the sign-up form with the button disabled', () => {
     show();
-    expect(screen.getByText('!خوش آمدید')).toBeTruthy();
-    expect(screen.getByText('.لطفا جهت ثبت نام، اطلاعات زیر را را وارد نمایید')).toBeTruthy();
-    expect(screen.getByText('.با ثبت نام در ولکو، شرایط و قوانین را قبول می‌کنم')).toBeTruthy();
+    expect(screen.getByText('خوش آمدید!')).toBeTruthy();
+    expect(screen.getByText('لطفا جهت ثبت نام، اطلاعات زیر را را وارد نمایید.')).toBeTruthy();
+    expect(screen.getByText('با ثبت نام در ولکو، شرایط و قوانین را قبول می‌کنم.')).toBeTruthy();
     expect(mainLabel()).toBe('ثبت نام');
     expect(isEnabled()).toBe(false);
   });
@@ -144,7 +144,7 @@ describe('the form toggle', () => {
 
     await press('auth-toggle');
     expect(store.get(isLoginFormProvider)).toBe(true);
-    expect(screen.getByText('.لطفا جهت ورود، اطلاعات زیر را را وارد نمایید')).toBeTruthy();
+    expect(screen.getByText('لطفا جهت ورود، اطلاعات زیر را را وارد نمایید.')).toBeTruthy();
     expect(screen.queryByTestId('auth-name')).toBeNull();
     expect(screen.getByTestId('auth-phone')).toHaveDisplayValue('');
     expect(within(screen.getByTestId('auth-toggle')).getByText('ثبت نام')).toBeTruthy();

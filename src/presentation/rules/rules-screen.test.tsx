@@ -132,7 +132,7 @@ describe('RulesScreen', () => {
     [1, { fontSize: 18, fontFamily: 'YekanBakhFaNum-Bold', color: '#000000', textAlign: 'right' }],
     [2, { fontSize: 16, fontFamily: 'YekanBakhFaNum', color: '#000000', textAlign: 'right' }],
     [12, { fontSize: 16, fontFamily: 'YekanBakhFaNum-Bold', color: '#000000', textAlign: 'right' }],
-    [14, { fontSize: 14, fontFamily: 'YekanBakhFaNum-Bold', color: '#F44336', textAlign: 'center' }],
+    [14, { fontSize: 14, fontFamily: 'YekanBakhFaNum-Bold', color: '#E51B0D', textAlign: 'center' }],
   ])('paragraph %i has its own style', (n, expected) => {
     renderRules();
     expect(styleOf(n)).toMatchObject(expected);

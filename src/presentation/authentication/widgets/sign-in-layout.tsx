@@ -19,7 +19,14 @@ export interface SignInHeaderProps {
 export function SignInHeader({ title, subtitle, subtitleSize, subtitleTestID }: SignInHeaderProps) {
   return (
     <>
-      <CoreText size={TypeScale.display} weight={700} textAlign="right" overflow="visible">
+      {/* Right to left: "!" and "." end the sentence on the left, wrapped lines start on the right. */}
+      <CoreText
+        size={TypeScale.display}
+        weight={700}
+        textAlign="right"
+        textDirection="rtl"
+        overflow="visible"
+      >
         {title}
       </CoreText>
       <View style={styles.headerGap} />
@@ -27,6 +34,7 @@ export function SignInHeader({ title, subtitle, subtitleSize, subtitleTestID }: 
         size={subtitleSize}
         color={Colors.hint}
         textAlign="right"
+        textDirection="rtl"
         overflow="visible"
         testID={subtitleTestID}
       >

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CoreText, withOpacity, Colors, Spacing, TypeScale, Radii } from 'common_widgets';
+import { CoreText, ReadingGroup, withOpacity, Colors, Spacing, TypeScale, Radii } from 'common_widgets';
 
 import { formatJalaliDate, formatNumberWithSeparator } from '@/core/helpers/format';
 import { PriceFailure } from '@/core/widgets/price-failure';
@@ -56,13 +56,13 @@ export const TripCard = memo(function TripCard({ trip, onTap, testID }: TripCard
         {trip.price === null ? (
           <CardPriceFailure />
         ) : (
-          <View style={styles.price}>
+          <ReadingGroup label={`${formatNumberWithSeparator(trip.price)} تومان`} style={styles.price}>
             <CoreText size={TypeScale.bodyLarge}>تومان</CoreText>
             <View style={{ width: 5 }} />
             <CoreText testID="trip-card-price" size={TypeScale.bodyLarge}>
               {formatNumberWithSeparator(trip.price)}
             </CoreText>
-          </View>
+          </ReadingGroup>
         )}
       </View>
     </>

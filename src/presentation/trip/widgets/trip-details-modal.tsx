@@ -151,12 +151,13 @@ function TripDetailsModal({
           validator={(text) => validateAddress(text, texts.isSender)}
         />
         <View style={styles.gap} />
+        {/* Plaque before unit, as they are read: the row is drawn from its end. */}
         <View style={styles.row}>
           <View style={styles.half}>
             <CoreTextField
               {...FIELD}
-              controller={unit}
-              hintText="واحد"
+              controller={plaque}
+              hintText="پلاک"
               isNumber
               maxLength={FieldLimits.address}
             />
@@ -165,8 +166,8 @@ function TripDetailsModal({
           <View style={styles.half}>
             <CoreTextField
               {...FIELD}
-              controller={plaque}
-              hintText="پلاک"
+              controller={unit}
+              hintText="واحد"
               isNumber
               maxLength={FieldLimits.address}
             />
@@ -202,7 +203,7 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: Spacing.page, paddingTop: Spacing.lg, paddingBottom: Spacing.xxl },
   divider: { height: 1, backgroundColor: Colors.grey300, marginVertical: Spacing.md },
   gap: { height: 12 },
-  row: { flexDirection: 'row' },
+  row: { flexDirection: 'row-reverse' },
   half: { flex: 1 },
   rowGap: { width: 12 },
 });

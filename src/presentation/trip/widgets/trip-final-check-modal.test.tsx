@@ -117,7 +117,7 @@ it('sends the chosen kind and both switches; the return switch turns green', asy
   expect(returnSwitch().props.color).toBe('#D32F2F');
   fireEvent.press(screen.getByRole('radio', { name: 'پیک با جعبه' }));
   fireEvent.press(screen.getByRole('radio', { name: 'بله' }));
-  expect(returnSwitch().props.color).toBe('#388E3C');
+  expect(returnSwitch().props.color).toBe('#348538');
   fireEvent.press(screen.getByRole('radio', { name: 'فرستنده' }));
   await send();
   await waitFor(() => expect(backend.requests('/api/v1/trips/request/')).toHaveLength(1));
