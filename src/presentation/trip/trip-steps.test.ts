@@ -1,10 +1,10 @@
 import { tripStepsOf } from './trip-steps';
 
 const GREY = '#GREY';
-const AMBER = '#FFA000';
-const LIGHT_BLUE = '#4E9CEA';
-const BLUE = '#1976D2';
-const GREEN = '#388E3C';
+const AMBER = '#A36600';
+const LIGHT_BLUE = '#1873CE';
+const BLUE = '#1873CD';
+const GREEN = '#338137';
 
 describe('tripStepsOf', () => {
   it.each<[string, string, string[], string[]]>([
