@@ -64,6 +64,14 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-non-null-assertion': 'error' },
   },
   {
+    // A function past a screenful of code does several things: give each its own name.
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', 'src/test-support/**', 'e2e/**'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 110, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
     // Component tests ask as a user would (queries and the library's matchers, not props).
     files: ['**/*.test.tsx'],
     ...testingLibrary.configs['flat/react'],

@@ -263,6 +263,22 @@ const cases: [string, Case, RegExp | null][] = [
     },
     null,
   ],
+  [
+    'a function of more than 110 lines of code',
+    {
+      file: PROVIDER,
+      code: `export function planted(): number {\n${'  void 0;\n'.repeat(110)}  return 0;\n}\n`,
+    },
+    /max-lines-per-function/,
+  ],
+  [
+    'a function of 110 lines with its blank lines and comments beside',
+    {
+      file: PROVIDER,
+      code: `export function planted(): number {\n${'  // why\n\n'.repeat(40)}${'  void 0;\n'.repeat(107)}  return 0;\n}\n`,
+    },
+    null,
+  ],
 ];
 
 const results = lint(cases.map(([, c]) => c));

@@ -93,6 +93,16 @@ function statusDisplay(status: string): StatusDisplay {
   return isTripStatus(status) ? STATUS_DISPLAY[status] : UNKNOWN_STATUS;
 }
 
+/** The Persian label of a status (any text: an unknown one gives the fallback). */
+export function persianStatusOf(status: string): string {
+  return statusDisplay(status).label;
+}
+
+/** The CSS colour of a status, as `Trip.statusColor` gives it. */
+export function statusColorOf(status: string): string {
+  return argbToCss(statusDisplay(status).color);
+}
+
 /** An ARGB colour as a CSS colour ("#RRGGBB" when opaque). */
 export function argbToCss(argb: number): string {
   const alpha = (argb >>> 24) & 0xff;

@@ -14,3 +14,6 @@ export const TripFlowScreen = lazyScreen(() =>
 export const TripFinishedScreen = lazyScreen(() =>
   import('./trip-finished-screen').then((module) => module.TripFinishedScreen),
 );
+export const TripReceiptScreen = lazyScreen(() =>
+  import('./trip-receipt-screen').then((module) => module.TripReceiptScreen),
+);

@@ -63,6 +63,61 @@ export interface SideDrawerProps {
   children: ReactNode;
 }
 
+interface DrawerProps {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+}
+
+/** The swipes: any horizontal one on the open panel and overlay, one from the edge of the closed screen. */
+function useDrawerSwipes(
+  offset: Animated.Value,
+  panelWidth: number,
+  latest: { current: DrawerProps },
+  settle: (toOpen: boolean) => void,
+  setAway: (away: boolean) => void,
+) {
+  const closedX = -panelWidth;
+  return useMemo(() => {
+    // A swipe that starts on the overlay moves the panel only once the finger reaches its edge.
+    const follow = (g: PanResponderGestureState) => {
+      const start = latest.current.open ? 0 : closedX;
+      const reach = latest.current.open ? Math.max(0, g.x0 - panelWidth) : 0;
+      const dx = latest.current.open ? Math.min(0, g.dx + reach) : g.dx;
+      offset.setValue(Math.min(0, Math.max(closedX, start + dx)));
+    };
+    const release = (_event: unknown, g: PanResponderGestureState) => {
+      const { open: wasOpen, onOpen: opened, onClose: closed } = latest.current;
+      const next = settlesOpen(wasOpen, g.dx, g.vx);
+      if (next !== wasOpen) (next ? opened : closed)();
+      else settle(wasOpen);
+    };
+    const moves = {
+      onPanResponderGrant: () => {
+        Keyboard.dismiss();
+        setAway(false);
+      },
+      onPanResponderMove: (_event: unknown, g: PanResponderGestureState) => follow(g),
+      onPanResponderRelease: release,
+      onPanResponderTerminate: () => settle(latest.current.open),
+    };
+    return {
+      // On the open panel and the overlay: any horizontal swipe.
+      panel: PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, g) => isHorizontalSwipe(g),
+        ...moves,
+      }),
+      // Over the closed screen: a swipe to the right that starts at the left edge, claimed only
+      // once it moves, so taps near the edge still reach the screen below.
+      edge: PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_event, g) => startsEdgeSwipe(latest.current.open, g),
+        ...moves,
+      }),
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- reads the latest props through `latest`
+  }, [offset, closedX, panelWidth]);
+}
+
 export function SideDrawer({
   open,
   onOpen,
@@ -108,44 +163,7 @@ export function SideDrawer({
     { when: open },
   );
 
-  const pans = useMemo(() => {
-    // A swipe that starts on the overlay moves the panel only once the finger reaches its edge.
-    const follow = (g: PanResponderGestureState) => {
-      const start = latest.current.open ? 0 : closedX;
-      const reach = latest.current.open ? Math.max(0, g.x0 - panelWidth) : 0;
-      const dx = latest.current.open ? Math.min(0, g.dx + reach) : g.dx;
-      offset.setValue(Math.min(0, Math.max(closedX, start + dx)));
-    };
-    const release = (_event: unknown, g: PanResponderGestureState) => {
-      const { open: wasOpen, onOpen: opened, onClose: closed } = latest.current;
-      const next = settlesOpen(wasOpen, g.dx, g.vx);
-      if (next !== wasOpen) (next ? opened : closed)();
-      else settle(wasOpen);
-    };
-    const moves = {
-      onPanResponderGrant: () => {
-        Keyboard.dismiss();
-        setAway(false);
-      },
-      onPanResponderMove: (_event: unknown, g: PanResponderGestureState) => follow(g),
-      onPanResponderRelease: release,
-      onPanResponderTerminate: () => settle(latest.current.open),
-    };
-    return {
-      // On the open panel and the overlay: any horizontal swipe.
-      panel: PanResponder.create({
-        onMoveShouldSetPanResponder: (_event, g) => isHorizontalSwipe(g),
-        ...moves,
-      }),
-      // Over the closed screen: a swipe to the right that starts at the left edge, claimed only
-      // once it moves, so taps near the edge still reach the screen below.
-      edge: PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_event, g) => startsEdgeSwipe(latest.current.open, g),
-        ...moves,
-      }),
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- reads the latest props through `latest`
-  }, [offset, closedX]);
+  const pans = useDrawerSwipes(offset, panelWidth, latest, settle, setAway);
 
   const overlayOpacity = offset.interpolate({
     inputRange: [closedX, 0],

@@ -1,9 +1,16 @@
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CoreText, Colors, TypeScale, Spacing } from 'common_widgets';
 
 import type { Trip } from '@/entities/trip';
-import { useReloadTripList, useSetTripStatusFilter, useTripList } from '@/providers/hooks/use-trip-history';
+import { RoutePaths, Routes } from '@/core/helpers/routes';
+import {
+  useChooseHistoryTrip,
+  useReloadTripList,
+  useSetTripStatusFilter,
+  useTripList,
+} from '@/providers/hooks/use-trip-history';
 
 import { cardStyles } from './card-style';
 import { FixedRowList } from './fixed-row-list';
@@ -54,7 +61,6 @@ function LoaderList() {
 // Every card takes the same room (more with larger text), so the list places any of thousands.
 const ROW_HEIGHT = cardStyles.card.minHeight + cardStyles.card.marginTop;
 const tripKey = (trip: Trip) => String(trip.id);
-const renderTrip = (trip: Trip) => <TripCard trip={trip} testID={`trip-card-${trip.id}`} />;
 
 /** A failed load offers to load again; the next filter change or visit loads again too. */
 function TripListFailure({ error }: { error: unknown }) {
@@ -66,6 +72,21 @@ function TripListFailure({ error }: { error: unknown }) {
 
 function TripList() {
   const list = useTripList();
+  const choose = useChooseHistoryTrip();
+  // The details come from the card's own trip: the screen asks the backend nothing.
+  const renderTrip = useCallback(
+    (trip: Trip) => (
+      <TripCard
+        trip={trip}
+        onTap={() => {
+          choose(trip);
+          Routes.router.push(RoutePaths.tripReceipt);
+        }}
+        testID={`trip-card-${trip.id}`}
+      />
+    ),
+    [choose],
+  );
   if (list.status === 'loading') return <LoaderList />;
   if (list.status === 'error') return <TripListFailure error={list.error} />;
   if (list.value.length === 0) {

@@ -214,21 +214,29 @@ export interface TripRequestFlow {
   hasAppSettings: boolean;
 }
 
-export function useTripRequestFlow(): TripRequestFlow {
-  const neshan = useNeshan();
-  const controller = useMapController();
-  const pickUpText = useTextEditingController(PICK_UP_PLACEHOLDER);
-  const dropOffText = useTextEditingController(DROP_OFF_PLACEHOLDER);
-  const [state, dispatch, latest] = useReducerWithLatest(tripRequestReducer, initialTripRequestState);
-  const shown = useShown();
-  const cancelLookupRef = useRef(() => {});
-  const [pinTexts, setPinTexts] = useState({ pickUp: PICK_UP_PLACEHOLDER, dropOff: DROP_OFF_PLACEHOLDER });
-  // The app's own writes into a field: the text shown there and the one the hint compares with.
-  const fillRef = useRef((which: 'pickUp' | 'dropOff', text: string) => {
-    setPinTexts((texts) => ({ ...texts, [which]: text }));
-    (which === 'pickUp' ? pickUpText : dropOffText).setText(text);
-  });
+interface LookupParts {
+  neshan: ReturnType<typeof useNeshan>;
+  controller: MapController;
+  dispatch: (action: TripRequestAction) => void;
+  latest: { readonly current: TripRequestState };
+  shown: { readonly current: boolean };
+  fillRef: { readonly current: (which: 'pickUp' | 'dropOff', text: string) => void };
+  cancelLookupRef: { current: () => void };
+}
 
+/**
+ * The phone's position at the start, then each rest of the map, answered with the address under
+ * the centre in the field of the step.
+ */
+function useAddressLookups({
+  neshan,
+  controller,
+  dispatch,
+  latest,
+  shown,
+  fillRef,
+  cancelLookupRef,
+}: LookupParts) {
   useEffect(() => {
     // Only the newest lookup may fill a field: a gesture that starts, or a newer lookup,
     // cancels the one still on its way, so a slow answer never lands over a newer point's.
@@ -299,7 +307,25 @@ export function useTripRequestFlow(): TripRequestFlow {
       stop();
       cancelLookup();
     };
-  }, [controller, neshan, pickUpText, dropOffText, dispatch, latest, shown]);
+  }, [controller, neshan, dispatch, latest, shown, fillRef, cancelLookupRef]);
+}
+
+export function useTripRequestFlow(): TripRequestFlow {
+  const neshan = useNeshan();
+  const controller = useMapController();
+  const pickUpText = useTextEditingController(PICK_UP_PLACEHOLDER);
+  const dropOffText = useTextEditingController(DROP_OFF_PLACEHOLDER);
+  const [state, dispatch, latest] = useReducerWithLatest(tripRequestReducer, initialTripRequestState);
+  const shown = useShown();
+  const cancelLookupRef = useRef(() => {});
+  const [pinTexts, setPinTexts] = useState({ pickUp: PICK_UP_PLACEHOLDER, dropOff: DROP_OFF_PLACEHOLDER });
+  // The app's own writes into a field: the text shown there and the one the hint compares with.
+  const fillRef = useRef((which: 'pickUp' | 'dropOff', text: string) => {
+    setPinTexts((texts) => ({ ...texts, [which]: text }));
+    (which === 'pickUp' ? pickUpText : dropOffText).setText(text);
+  });
+
+  useAddressLookups({ neshan, controller, dispatch, latest, shown, fillRef, cancelLookupRef });
 
   const handleBackClick = () => {
     const { points } = latest.current;

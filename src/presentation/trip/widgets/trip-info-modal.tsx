@@ -16,11 +16,25 @@ import {
 import { tripTypeLabel, type Trip } from '@/entities/trip';
 import { BottomSheet, GrabBar } from '@/core/widgets/bottom-sheet';
 
-function AddressLine({ badge, text }: { badge: string; text: string | null }) {
+/** An address text beside its blue badge; `wraps` lets a long one take more lines instead of an ellipsis. */
+export function AddressLine({
+  badge,
+  text,
+  wraps = false,
+}: {
+  badge: string;
+  text: string | null;
+  wraps?: boolean;
+}) {
   return (
     <ReadingGroup label={`${badge}: ${text ?? ''}`} style={styles.addressLine}>
       <View style={styles.addressText}>
-        <CoreText size={TypeScale.body} textAlign="right" textDirection="rtl">
+        <CoreText
+          size={TypeScale.body}
+          textAlign="right"
+          textDirection="rtl"
+          overflow={wraps ? 'visible' : 'ellipsis'}
+        >
           {text ?? ''}
         </CoreText>
       </View>
@@ -49,7 +63,7 @@ export const TripAddressLines = memo(function TripAddressLines({
   );
 });
 
-function InfoRow({
+export function InfoRow({
   icon,
   label,
   value,
