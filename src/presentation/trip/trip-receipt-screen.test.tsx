@@ -87,7 +87,7 @@ describe('TripReceiptScreen', () => {
     const receipt = within(screen.getByTestId('trip-receipt'));
     expect(screen.getByTestId('receipt-time')).toHaveTextContent('1405/09/28 - 10:15');
     expect(screen.getByTestId('receipt-status')).toHaveTextContent('تحویل داده شد');
-    expect(screen.getByTestId('receipt-status')).toHaveStyle({ color: '#338137' });
+    expect(screen.getByTestId('receipt-status')).toHaveStyle({ color: delivered.statusColor });
     for (const text of [
       'میدان آزادی',
       'پلاک 5، واحد 1، زنگ دوم',

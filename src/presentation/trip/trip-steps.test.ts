@@ -1,10 +1,14 @@
+import { statusColorOf } from '@/entities/trip';
+
 import { tripStepsOf } from './trip-steps';
 
+// Each step in its own status's colour, as the trip's badges show it.
 const GREY = '#GREY';
-const AMBER = '#A36600';
-const LIGHT_BLUE = '#1873CE';
-const BLUE = '#1873CD';
-const GREEN = '#338137';
+const AMBER = statusColorOf('PENDING');
+const LIGHT_BLUE = statusColorOf('ASSIGNED');
+const BLUE = statusColorOf('PICKED_UP');
+const TRANSIT = statusColorOf('IN_TRANSIT');
+const GREEN = statusColorOf('DELIVERED');
 
 describe('tripStepsOf', () => {
   it.each<[string, string, string[], string[]]>([
@@ -54,7 +58,11 @@ describe('tripStepsOf', () => {
   });
 
   it('gives one red line for a cancelled trip', () => {
-    expect(tripStepsOf('CANCELED', GREY)).toEqual({ kind: 'canceled', label: 'لغو شده', color: '#D32F2F' });
+    expect(tripStepsOf('CANCELED', GREY)).toEqual({
+      kind: 'canceled',
+      label: 'لغو شده',
+      color: statusColorOf('CANCELED'),
+    });
   });
 
   it.each([null, undefined, '', 'pending', 'LOST', 'CANCELLED'])('shows no row for %p', (status) => {
