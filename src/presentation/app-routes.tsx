@@ -50,7 +50,7 @@ function LateOverlays() {
 }
 
 // The browser tab's and the task switcher's title.
-const APP_TITLE = 'Velko Customer Application';
+const APP_TITLE = 'ولکو';
 
 /** The routes inside the one state container, with what lies over every screen. */
 export function AppRoutes() {
