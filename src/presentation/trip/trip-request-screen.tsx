@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Image, Keyboard, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { useMemo, type ReactNode } from 'react';
+import { Image, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import {
   AppIcon,
@@ -19,9 +19,7 @@ import {
 
 import { MapView, type GeoPoint, type MapMarker } from '@/core/map';
 import { FieldLimits } from '@/core/helpers/field-limits';
-import { useBackInterception } from '@/core/hooks/use-back-interception';
 import { useSheet } from '@/core/hooks/use-sheet';
-import { resultAddressLine, type PlaceSearchResult } from '@/core/services/neshan-search';
 import type { Address } from '@/entities/trip';
 import { useReloadTripPrice, useTripPrice } from '@/providers/hooks/use-trip-price';
 
@@ -35,9 +33,10 @@ import {
   useTripRequestFlow,
   type TripRequestFlow,
 } from './hooks/use-trip-request-flow';
-import { usePlaceSearch } from './hooks/use-place-search';
+import { usePickingList } from './hooks/use-picking-list';
 import { DEFAULT_COURIER_KIND } from './courier-kinds';
-import { PlaceListOverlay, PlaceSearchField, SearchResults } from './widgets/place-search';
+import { PlaceListOverlay, PlaceSearchField, PlacesList, SearchResults } from './widgets/place-search';
+import { SavedPlaceMenu } from './widgets/saved-place-menu';
 import { TripReceiverDetailsModal, TripSenderDetailsModal } from './widgets/trip-details-modal';
 import { TripFinalCheckModal } from './widgets/trip-final-check-modal';
 import { TripPriceText } from './widgets/trip-price-text';
@@ -275,31 +274,7 @@ export function TripRequestScreen() {
   const sender = useSheet<void>();
   const receiver = useSheet<void>();
   const finalCheck = useSheet<void>();
-  const search = usePlaceSearch(() => flow.controller.center ?? flow.state.currentLocation);
-  const [, setSearchFocused] = useState(false);
-  const listOpen = flow.step !== 'review' && search.view.kind !== 'idle';
-  const listOpenRef = useRef(listOpen);
-  listOpenRef.current = listOpen;
-  const closeList = () => {
-    search.clear();
-    Keyboard.dismiss();
-  };
-  // The system back closes the list first; then it is the screen's own back.
-  useBackInterception(
-    () => {
-      closeList();
-      return true;
-    },
-    { when: () => listOpenRef.current },
-  );
-  // A new step starts with an empty search.
-  const { step } = flow;
-  const clearSearch = search.clear;
-  useEffect(() => clearSearch(), [step]); // eslint-disable-line react-hooks/exhaustive-deps
-  const choose = (result: PlaceSearchResult) => {
-    flow.choosePlace(result.point, resultAddressLine(result));
-    closeList();
-  };
+  const list = usePickingList(flow);
 
   // The map area ends at the panel (only its rounded corners lie over the map), so the pin,
   // the picked centre and the route preview's box centre sit in the middle of the visible map.
@@ -309,11 +284,24 @@ export function TripRequestScreen() {
         <PickingMap
           flow={flow}
           overlay={
-            listOpen ? (
+            list.shows === 'nothing' ? null : (
               <PlaceListOverlay top={LIST_TOP} bottom={LIST_BOTTOM}>
-                <SearchResults view={search.view} onChoose={choose} onRetry={search.retry} />
+                {list.shows === 'search' ? (
+                  <SearchResults
+                    view={list.search.view}
+                    onChoose={list.chooseResult}
+                    onRetry={list.search.retry}
+                  />
+                ) : (
+                  <PlacesList
+                    saved={list.saved}
+                    recent={list.recent}
+                    onChoose={list.choosePlace}
+                    onMenu={list.openMenu}
+                  />
+                )}
               </PlaceListOverlay>
-            ) : null
+            )
           }
         />
         {state.locationReady ? (
@@ -321,9 +309,9 @@ export function TripRequestScreen() {
             flow={flow}
             searchField={
               <PlaceSearchField
-                controller={search.field}
-                onChangeText={search.onChangeText}
-                onFocusChange={setSearchFocused}
+                controller={list.search.field}
+                onChangeText={list.search.onChangeText}
+                onFocusChange={list.onFocusChange}
               />
             }
             onConfirmPickUp={() => void sender.open()}
@@ -345,6 +333,7 @@ export function TripRequestScreen() {
           point={flow.sheetPoint()}
           onConfirm={flow.confirmPickUp}
           onDismiss={() => sender.close()}
+          details={state.chosenDetails}
         />
       ) : null}
       {receiver.isOpen ? (
@@ -353,6 +342,7 @@ export function TripRequestScreen() {
           point={flow.sheetPoint()}
           onConfirm={flow.confirmDropOff}
           onDismiss={() => receiver.close()}
+          details={state.chosenDetails}
         />
       ) : null}
       {finalCheck.isOpen && state.pickUp && state.dropOff ? (
@@ -363,6 +353,14 @@ export function TripRequestScreen() {
           senderPhone={state.senderPhone}
           receiverPhone={state.receiverPhone}
           onDismiss={() => finalCheck.close()}
+        />
+      ) : null}
+      {list.menuFor ? (
+        <SavedPlaceMenu
+          place={list.menuFor}
+          onRename={list.rename}
+          onRemove={list.remove}
+          onDismiss={() => list.openMenu(null)}
         />
       ) : null}
     </View>

@@ -58,6 +58,16 @@ export interface TripRequestState {
   receiverPhone: string;
   /** "تایید مقصد" was refused at the current point (too near the pick-up); until the map moves. */
   dropOffRefused: boolean;
+  /** The details of a place the customer chose, for the next details sheet; until the map moves. */
+  chosenDetails: PlaceDetails | null;
+}
+
+/** What a chosen place brings to the details sheet besides its address. */
+export interface PlaceDetails {
+  plaque: string;
+  unit: string;
+  extraDesc: string;
+  phone: string;
 }
 
 export type TripRequestAction =
@@ -69,7 +79,7 @@ export type TripRequestAction =
   | { type: 'pickUpConfirmed'; address: Address; phone: string; centre: GeoPoint | null }
   | { type: 'dropOffConfirmed'; address: Address; phone: string }
   | { type: 'dropOffRefused' }
-  | { type: 'placeChosen'; point: GeoPoint }
+  | { type: 'placeChosen'; point: GeoPoint; details: PlaceDetails | null }
   | { type: 'stepBack' };
 
 export const initialTripRequestState: TripRequestState = {
@@ -85,6 +95,7 @@ export const initialTripRequestState: TripRequestState = {
   senderPhone: '',
   receiverPhone: '',
   dropOffRefused: false,
+  chosenDetails: null,
 };
 
 export function tripRequestReducer(state: TripRequestState, action: TripRequestAction): TripRequestState {
@@ -110,7 +121,7 @@ export function tripRequestReducer(state: TripRequestState, action: TripRequestA
     case 'moved':
       return state.atRest === action.atRest ? state : { ...state, atRest: action.atRest };
     case 'centred':
-      return { ...state, currentLocation: action.point, dropOffRefused: false };
+      return { ...state, currentLocation: action.point, dropOffRefused: false, chosenDetails: null };
     case 'locating':
       return { ...state, locating: action.locating };
     case 'pickUpConfirmed':
@@ -118,18 +129,25 @@ export function tripRequestReducer(state: TripRequestState, action: TripRequestA
         ...state,
         pickUp: action.address,
         senderPhone: action.phone,
+        chosenDetails: null,
         currentLocation: action.centre ?? state.currentLocation,
       };
     case 'dropOffConfirmed':
-      return { ...state, dropOff: action.address, receiverPhone: action.phone };
+      return { ...state, dropOff: action.address, receiverPhone: action.phone, chosenDetails: null };
     case 'dropOffRefused':
       return { ...state, dropOffRefused: true };
     case 'placeChosen':
       // The map was moved there by the app, and rests: the field may be edited at once.
-      return { ...state, currentLocation: action.point, atRest: true, dropOffRefused: false };
+      return {
+        ...state,
+        currentLocation: action.point,
+        atRest: true,
+        dropOffRefused: false,
+        chosenDetails: action.details,
+      };
     case 'stepBack':
       if (state.dropOff) return { ...state, dropOff: null };
-      if (state.pickUp) return { ...state, pickUp: null, dropOffRefused: false };
+      if (state.pickUp) return { ...state, pickUp: null, dropOffRefused: false, chosenDetails: null };
       return state;
   }
 }
@@ -185,7 +203,7 @@ export interface TripRequestFlow {
    * Moves the map to a place the customer chose (a search result, a saved or recent place) and
    * makes `addressLine` the point's address; no lookup of that move overwrites it.
    */
-  choosePlace(point: GeoPoint, addressLine: string): void;
+  choosePlace(point: GeoPoint, addressLine: string, details?: PlaceDetails): void;
   /** Before the receiver sheet opens: false (and the panel says why) when the pin is on the pick-up. */
   mayConfirmDropOff(): boolean;
   /** The screen's back: one step back, or away from the screen at the first step. */
@@ -346,11 +364,11 @@ export function useTripRequestFlow(): TripRequestFlow {
       if (pickUp && tooNearPickUp(pickUp.point, address.point)) return dispatch({ type: 'dropOffRefused' });
       dispatch({ type: 'dropOffConfirmed', address, phone });
     },
-    choosePlace: (point, addressLine) => {
+    choosePlace: (point, addressLine, details) => {
       // A lookup still on its way is about the point before: it must not land over this one.
       cancelLookupRef.current();
       controller.moveTo(point, CHOSEN_PLACE_ZOOM);
-      dispatch({ type: 'placeChosen', point });
+      dispatch({ type: 'placeChosen', point, details: details ?? null });
       fillRef.current(latest.current.pickUp ? 'dropOff' : 'pickUp', addressLine);
     },
     mayConfirmDropOff: () => {

@@ -20,6 +20,7 @@ import { TRIP_TYPE_LABELS, type Address, type TripType } from '@/entities/trip';
 import { logger } from '@/platform/logger';
 import { useShown } from '@/core/hooks/use-shown';
 import { useTripActions } from '@/providers/hooks/use-trip';
+import { usePlacesActions } from '@/providers/hooks/use-places';
 import { useReloadTripPrice, useTripPrice } from '@/providers/hooks/use-trip-price';
 import { showFailureToast } from '@/presentation/failure-toast';
 
@@ -89,6 +90,7 @@ function LabelWithIcon({ label, icon }: { label: string; icon: 'undo' | 'wallet'
 export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
   const { pickUp, dropOff, senderPhone, receiverPhone, onDismiss } = props;
   const { requestTrip } = useTripActions();
+  const { recordOrder } = usePlacesActions();
   const price = useTripPrice(pickUp, dropOff);
   const reloadPrice = useReloadTripPrice(pickUp, dropOff);
   const [tripType, setTripType] = useState(props.courierType);
@@ -115,6 +117,8 @@ export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
         senderPaying: senderPays,
         tripType: TRIP_TYPE_LABELS[tripType],
       });
+      // Both ends become recent places, whether or not the sheet is still shown.
+      void recordOrder(pickUp, senderPhone, dropOff, receiverPhone);
       if (!openRef.current) return;
       dismiss();
       Routes.router.push(RoutePaths.tripRequestLoading);
