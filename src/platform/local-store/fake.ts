@@ -1,40 +1,10 @@
+import { FakeSecureStore } from '../secure-store/fake';
 import type { LocalStore } from './types';
 
-/** In-memory store for tests; `failNext` makes the next call reject. */
-export class FakeLocalStore implements LocalStore {
-  readonly values = new Map<string, string>();
-  private failure: Error | null = null;
-
-  failNext(error: Error = new Error('local store unavailable')): void {
-    this.failure = error;
-  }
-
-  reset(): void {
-    this.values.clear();
-    this.failure = null;
-  }
-
-  private check(): void {
-    if (this.failure) {
-      const error = this.failure;
-      this.failure = null;
-      throw error;
-    }
-  }
-
-  async getItem(key: string): Promise<string | null> {
-    this.check();
-    return this.values.get(key) ?? null;
-  }
-
-  async setItem(key: string, value: string): Promise<void> {
-    this.check();
-    this.values.set(key, value);
-  }
-
-  async removeItem(key: string): Promise<void> {
-    this.check();
-    this.values.delete(key);
+/** In-memory store for tests, the secure store's fake under the local store's names. */
+export class FakeLocalStore extends FakeSecureStore implements LocalStore {
+  removeItem(key: string): Promise<void> {
+    return this.deleteItem(key);
   }
 }
 

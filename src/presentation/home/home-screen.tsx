@@ -19,6 +19,7 @@ import { RoutePaths, Routes } from '@/core/helpers/routes';
 import { useSheet } from '@/core/hooks/use-sheet';
 import { logger } from '@/platform/logger';
 import { urlLauncher } from '@/platform/url-launcher';
+import { usePlacesActions } from '@/providers/hooks/use-places';
 
 import { HomeTab, HomeTabPlaceholder } from './widgets/home-tab';
 import { SideDrawer } from './widgets/side-drawer';
@@ -61,6 +62,7 @@ export function HomeScreen() {
     setMenuOpen(false);
     urlLauncher.openUrl(url).catch((error: unknown) => logger.error(`Could not open the ${what}:`, error));
   };
+  const { forget: forgetPlaces } = usePlacesActions();
   const askSignOut = () => {
     setMenuOpen(false);
     void signOutSheet.open();
@@ -78,7 +80,11 @@ export function HomeScreen() {
             onRules={openRules}
             onPrivacy={() => openPage(getConfig().privacyPolicyUrl, 'privacy policy')}
             onSignOut={askSignOut}
-            onDeleteAccount={() => openPage(getConfig().accountDeletionUrl, 'account deletion page')}
+            onDeleteAccount={() => {
+              // Asking for the account to go takes his places off the phone at once.
+              void forgetPlaces();
+              openPage(getConfig().accountDeletionUrl, 'account deletion page');
+            }}
           />
         )}
       >

@@ -8,7 +8,7 @@ import {
   type PlacesState,
 } from '../provider-places';
 
-export type { PlacesState, SaveResult } from '../provider-places';
+export type { PlacesState } from '../provider-places';
 export type { Place, SavedPlace } from '@/entities/place';
 export { PlaceLimits, isUsablePoint } from '@/entities/place';
 
