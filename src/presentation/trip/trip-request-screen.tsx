@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import {
@@ -21,6 +21,7 @@ import { MapView, type GeoPoint, type MapMarker } from '@/core/map';
 import { FieldLimits } from '@/core/helpers/field-limits';
 import { useSheet } from '@/core/hooks/use-sheet';
 import type { Address } from '@/entities/trip';
+import { useTakeRepeatOrder } from '@/providers/hooks/use-repeat-trip';
 import { useReloadTripPrice, useTripPrice } from '@/providers/hooks/use-trip-price';
 
 import { TripAppbar } from './widgets/trip-appbar';
@@ -30,6 +31,7 @@ import {
   POSITION_UNKNOWN_TEXT,
   SAME_POINTS_TEXT,
   textMatchesPin,
+  repeatStart,
   useTripRequestFlow,
   type TripRequestFlow,
 } from './hooks/use-trip-request-flow';
@@ -269,11 +271,18 @@ function BottomNavbar({
 
 /** Picks the pick-up and the drop-off point on the map, then leads to the final check. */
 export function TripRequestScreen() {
-  const flow = useTripRequestFlow();
+  const repeat = useTakeRepeatOrder();
+  const [start] = useState(() => (repeat ? repeatStart(repeat) : null));
+  const flow = useTripRequestFlow(start);
   const { state } = flow;
   const sender = useSheet<void>();
   const receiver = useSheet<void>();
   const finalCheck = useSheet<void>();
+  // A past trip sent again shows its final check at once: one press of "ثبت نهایی" sends it.
+  const openFinalCheck = finalCheck.open;
+  useEffect(() => {
+    if (start?.kind === 'review') void openFinalCheck();
+  }, [start, openFinalCheck]);
   const list = usePickingList(flow);
 
   // The map area ends at the panel (only its rounded corners lie over the map), so the pin,
@@ -349,7 +358,7 @@ export function TripRequestScreen() {
         <TripFinalCheckModal
           pickUp={state.pickUp}
           dropOff={state.dropOff}
-          courierType={DEFAULT_COURIER_KIND}
+          courierType={start?.kind === 'review' ? start.courierType : DEFAULT_COURIER_KIND}
           senderPhone={state.senderPhone}
           receiverPhone={state.receiverPhone}
           onDismiss={() => finalCheck.close()}

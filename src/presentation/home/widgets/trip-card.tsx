@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CoreText, withOpacity, Colors, Spacing, TypeScale, Radii } from 'common_widgets';
+import { CoreLinkButton, CoreText, withOpacity, Colors, Spacing, TypeScale, Radii } from 'common_widgets';
 
 import { formatJalaliDate, formatNumberWithSeparator } from '@/core/helpers/format';
 import { PriceFailure } from '@/core/widgets/price-failure';
@@ -11,10 +11,14 @@ import { GENERIC_FAILURE_MESSAGE } from '@/providers/hooks/values';
 
 import { cardStyles } from './card-style';
 
+export const REPEAT_LABEL = 'سفارش دوباره';
+
 export interface TripCardProps {
   trip: Trip;
   /** Absent: the card does nothing on a tap. */
   onTap?: () => void;
+  /** "سفارش دوباره": a new order from this trip. Absent: not offered. */
+  onRepeat?: (trip: Trip) => void;
   testID?: string;
 }
 
@@ -22,18 +26,32 @@ export interface TripCardProps {
  * One trip: its status badge, both address lines, the request time and the price. Memoised:
  * a list of thousands redraws a card only when its trip (or tap) changes.
  */
-export const TripCard = memo(function TripCard({ trip, onTap, testID }: TripCardProps) {
+export const TripCard = memo(function TripCard({ trip, onTap, onRepeat, testID }: TripCardProps) {
   const color = trip.statusColor;
   const content = (
     <>
       <View style={styles.upper}>
-        <View
-          testID="trip-card-status"
-          style={[styles.badge, { borderColor: color, backgroundColor: withOpacity(color, 0.05) }]}
-        >
-          <CoreText size={TypeScale.bodyLarge} weight={700} color={color}>
-            {trip.persianStatus}
-          </CoreText>
+        {/* The badge on the right; "سفارش دوباره" on the same line, so the card keeps its height. */}
+        <View style={styles.badgeRow}>
+          {onRepeat ? (
+            <CoreLinkButton
+              label={REPEAT_LABEL}
+              fontSize={TypeScale.body}
+              height={40}
+              padding={{ horizontal: Spacing.sm }}
+              onPressed={() => onRepeat(trip)}
+              testID="trip-card-repeat"
+              style={styles.repeat}
+            />
+          ) : null}
+          <View
+            testID="trip-card-status"
+            style={[styles.badge, { borderColor: color, backgroundColor: withOpacity(color, 0.05) }]}
+          >
+            <CoreText size={TypeScale.bodyLarge} weight={700} color={color}>
+              {trip.persianStatus}
+            </CoreText>
+          </View>
         </View>
         <View style={{ height: 20 }} />
         {/* Right to left, so a long address is cut at its end and the label stays in view. */}
@@ -108,6 +126,14 @@ const addressLine = {
 const styles = StyleSheet.create({
   upper: { padding: Spacing.xl, alignItems: 'flex-end' },
   line: { alignSelf: 'stretch' },
+  badgeRow: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: Spacing.md,
+  },
+  repeat: { marginRight: 'auto' },
   badge: {
     borderWidth: 1,
     borderRadius: Radii.tripCard,

@@ -1,8 +1,10 @@
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CoreButton, CoreText, Colors, TypeScale, Spacing } from 'common_widgets';
 
-import type { Trip } from '@/entities/trip';
+import { isFinal, type Trip } from '@/entities/trip';
+import { useRepeatTrip } from '@/providers/hooks/use-repeat-trip';
 import { useReloadTripList, useSetTripStatusFilter, useTripList } from '@/providers/hooks/use-trip-history';
 import { failureTexts } from '@/providers/hooks/values';
 
@@ -55,7 +57,6 @@ function LoaderList() {
 // Every card takes the same room (more with larger text), so the list places any of thousands.
 const ROW_HEIGHT = cardStyles.card.minHeight + cardStyles.card.marginTop;
 const tripKey = (trip: Trip) => String(trip.id);
-const renderTrip = (trip: Trip) => <TripCard trip={trip} testID={`trip-card-${trip.id}`} />;
 
 /**
  * A failed load says so and offers to load again, instead of an empty area that looks like a
@@ -94,6 +95,18 @@ function TripListFailure({ error }: { error: unknown }) {
 
 function TripList() {
   const list = useTripList();
+  const repeat = useRepeatTrip();
+  // Finished trips offer "سفارش دوباره"; the callback stays the same, so cards keep their memo.
+  const renderTrip = useCallback(
+    (trip: Trip) => (
+      <TripCard
+        trip={trip}
+        onRepeat={isFinal(trip.status) ? repeat : undefined}
+        testID={`trip-card-${trip.id}`}
+      />
+    ),
+    [repeat],
+  );
   if (list.status === 'loading') return <LoaderList />;
   if (list.status === 'error') return <TripListFailure error={list.error} />;
   if (list.value.length === 0) {

@@ -16,10 +16,11 @@ import {
 import { Routes } from '@/core/helpers/routes';
 import { useBackInterception } from '@/core/hooks/use-back-interception';
 import { useShown } from '@/core/hooks/use-shown';
-import type { Address } from '@/entities/trip';
+import { isTripType, type Address, type Trip, type TripType } from '@/entities/trip';
 import { appLifecycle } from '@/platform/app-lifecycle';
 import { geolocation } from '@/platform/geolocation';
 import { logger } from '@/platform/logger';
+import { isUsablePoint } from '@/providers/hooks/use-places';
 import { useNeshan } from '@/providers/hooks/use-trip-price';
 
 export const PICK_UP_PLACEHOLDER = 'مبدا فرستنده کجاست؟';
@@ -107,7 +108,8 @@ export function tripRequestReducer(state: TripRequestState, action: TripRequestA
         positionUnknown: false,
         locationBlocked: false,
         startCamera: state.startCamera ?? { center: action.point, zoom: 15 },
-        currentLocation: action.point,
+        // Points already set (a past trip's) keep the current point on them.
+        currentLocation: state.pickUp ? state.currentLocation : action.point,
       };
     case 'positionUnknown':
       return {
@@ -166,6 +168,72 @@ export function textMatchesPin(typed: string, lookedUp: string): boolean {
   return squeeze(typed).includes(squeeze(lookedUp));
 }
 
+/** How an order starts other than on an empty map: from a past trip. */
+export type OrderStart =
+  | {
+      kind: 'review';
+      pickUp: Address;
+      dropOff: Address;
+      senderPhone: string;
+      receiverPhone: string;
+      courierType: TripType;
+    }
+  | { kind: 'pickUp'; pickUpText: string; dropOffText: string };
+
+/**
+ * A past trip sent again: at the review with both its ends when both points can be used (on the
+ * globe, not (0, 0), not the same place), else at the pick-up step with its addresses filled.
+ */
+export function repeatStart(trip: Trip): OrderStart {
+  const { startingPoint: pickUp, endingPoint: dropOff } = trip;
+  const usable =
+    isUsablePoint(pickUp.point) &&
+    isUsablePoint(dropOff.point) &&
+    !tooNearPickUp(pickUp.point, dropOff.point);
+  if (!usable) {
+    return {
+      kind: 'pickUp',
+      pickUpText: pickUp.addressLine || PICK_UP_PLACEHOLDER,
+      dropOffText: dropOff.addressLine || DROP_OFF_PLACEHOLDER,
+    };
+  }
+  return {
+    kind: 'review',
+    pickUp,
+    dropOff,
+    senderPhone: trip.senderPhoneNumber,
+    receiverPhone: trip.receiverPhoneNumber,
+    courierType: isTripType(trip.tripType) ? trip.tripType : 'NORMAL',
+  };
+}
+
+function startState(start: OrderStart | null): TripRequestState {
+  if (start?.kind !== 'review') return initialTripRequestState;
+  const centre = start.dropOff.point;
+  return {
+    ...initialTripRequestState,
+    locationReady: true,
+    startCamera: { center: centre, zoom: 15 },
+    currentLocation: centre,
+    atRest: true,
+    pickUp: start.pickUp,
+    dropOff: start.dropOff,
+    senderPhone: start.senderPhone,
+    receiverPhone: start.receiverPhone,
+  };
+}
+
+function startTexts(start: OrderStart | null): { pickUp: string; dropOff: string } {
+  if (start?.kind === 'review') {
+    return {
+      pickUp: start.pickUp.addressLine || PICK_UP_PLACEHOLDER,
+      dropOff: start.dropOff.addressLine || DROP_OFF_PLACEHOLDER,
+    };
+  }
+  if (start?.kind === 'pickUp') return { pickUp: start.pickUpText, dropOff: start.dropOffText };
+  return { pickUp: PICK_UP_PLACEHOLDER, dropOff: DROP_OFF_PLACEHOLDER };
+}
+
 export function stepOf(state: TripRequestState): TripRequestStep {
   return !state.pickUp ? 'pickUp' : !state.dropOff ? 'dropOff' : 'review';
 }
@@ -215,15 +283,22 @@ export interface TripRequestFlow {
   hasAppSettings: boolean;
 }
 
-export function useTripRequestFlow(): TripRequestFlow {
+export function useTripRequestFlow(start: OrderStart | null = null): TripRequestFlow {
   const neshan = useNeshan();
   const controller = useMapController();
-  const pickUpText = useTextEditingController(PICK_UP_PLACEHOLDER);
-  const dropOffText = useTextEditingController(DROP_OFF_PLACEHOLDER);
-  const [state, dispatch, latest] = useReducerWithLatest(tripRequestReducer, initialTripRequestState);
+  const [texts] = useState(() => startTexts(start));
+  const startKind = start?.kind ?? null;
+  const pickUpText = useTextEditingController(texts.pickUp);
+  const dropOffText = useTextEditingController(texts.dropOff);
+  const [initialState] = useState(() => startState(start));
+  const [state, dispatch, latest] = useReducerWithLatest(tripRequestReducer, initialState);
   const shown = useShown();
   const cancelLookupRef = useRef(() => {});
-  const [pinTexts, setPinTexts] = useState({ pickUp: PICK_UP_PLACEHOLDER, dropOff: DROP_OFF_PLACEHOLDER });
+  // What the app put into the fields: a trip's addresses are the customer's own text, not the
+  // pin's (at the pick-up step the map is not there yet).
+  const [pinTexts, setPinTexts] = useState(() =>
+    start?.kind === 'review' ? texts : { pickUp: PICK_UP_PLACEHOLDER, dropOff: DROP_OFF_PLACEHOLDER },
+  );
   // The app's own writes into a field: the text shown there and the one the hint compares with.
   const fillRef = useRef((which: 'pickUp' | 'dropOff', text: string) => {
     setPinTexts((texts) => ({ ...texts, [which]: text }));
@@ -235,6 +310,8 @@ export function useTripRequestFlow(): TripRequestFlow {
     // cancels the one still on its way, so a slow answer never lands over a newer point's.
     // (The controller's own moves end in no lookup, so they leave a pending one alone.)
     const fill = fillRef.current;
+    // A past trip's address stays in the field until the customer moves the map.
+    const keepStartText = startKind === 'pickUp';
     let lookup: AbortController | null = null;
     const cancelLookup = () => {
       lookup?.abort();
@@ -271,7 +348,7 @@ export function useTripRequestFlow(): TripRequestFlow {
       // The customer picks on the map's centre: its address ends the wait of "تایید مبدا".
       const centre = latest.current.currentLocation ?? DEFAULT_MAP_CENTRE;
       lookUp(centre, (text) => {
-        if (!latest.current.pickUp) fill('pickUp', text);
+        if (!latest.current.pickUp && !keepStartText) fill('pickUp', text);
       });
     };
     const timer = setTimeout(() => giveUp(false), LOCATE_TIMEOUT_MS);
@@ -283,7 +360,7 @@ export function useTripRequestFlow(): TripRequestFlow {
         if (gaveUp && !untouched)
           return dispatch({ type: 'located', point: latest.current.currentLocation! });
         lookUp(point, (text) => {
-          if (!latest.current.pickUp) fill('pickUp', text);
+          if (!latest.current.pickUp && !keepStartText) fill('pickUp', text);
         });
         if (gaveUp) controller.moveTo(point, 15);
         dispatch({ type: 'located', point });
@@ -299,7 +376,7 @@ export function useTripRequestFlow(): TripRequestFlow {
       stop();
       cancelLookup();
     };
-  }, [controller, neshan, pickUpText, dropOffText, dispatch, latest, shown]);
+  }, [controller, neshan, pickUpText, dropOffText, dispatch, latest, shown, startKind]);
 
   const handleBackClick = () => {
     const { pickUp, dropOff } = latest.current;

@@ -1,0 +1,35 @@
+import { useSetAtom, useStore } from 'jotai';
+import { useCallback, useState } from 'react';
+
+import { RoutePaths, Routes } from '@/core/helpers/routes';
+import type { Trip } from '@/entities/trip';
+
+import { repeatOrderProvider } from '../provider-repeat-order';
+
+/**
+ * Starts a new order from a past trip: the ordering screen opens at its review with both points
+ * and both ends' details of the trip, the price asked afresh and the final check shown, or at
+ * the pick-up step with the addresses filled when the trip's points cannot be used. Nothing is
+ * requested until "ثبت نهایی".
+ */
+export function useRepeatTrip(): (trip: Trip) => void {
+  const setRepeat = useSetAtom(repeatOrderProvider);
+  return useCallback(
+    (trip: Trip) => {
+      setRepeat(trip);
+      Routes.router.push(RoutePaths.tripRequest);
+    },
+    [setRepeat],
+  );
+}
+
+/** For the ordering screen: the trip to send again, taken once when it opens (then cleared). */
+export function useTakeRepeatOrder(): Trip | null {
+  const store = useStore();
+  const [taken] = useState(() => {
+    const trip = store.get(repeatOrderProvider);
+    if (trip) store.set(repeatOrderProvider, null);
+    return trip;
+  });
+  return taken;
+}
