@@ -1,5 +1,5 @@
 import { useSetAtom, useStore } from 'jotai';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { RoutePaths, Routes } from '@/core/helpers/routes';
 import type { Trip } from '@/entities/trip';
@@ -26,10 +26,11 @@ export function useRepeatTrip(): (trip: Trip) => void {
 /** For the ordering screen: the trip to send again, taken once when it opens (then cleared). */
 export function useTakeRepeatOrder(): Trip | null {
   const store = useStore();
-  const [taken] = useState(() => {
-    const trip = store.get(repeatOrderProvider);
-    if (trip) store.set(repeatOrderProvider, null);
-    return trip;
-  });
+  // Read while drawing, cleared once drawn: a first drawing that React throws away (a lazy
+  // screen's, say) must not take it from the drawing that stays.
+  const [taken] = useState(() => store.get(repeatOrderProvider));
+  useEffect(() => {
+    if (taken && store.get(repeatOrderProvider) === taken) store.set(repeatOrderProvider, null);
+  }, [store, taken]);
   return taken;
 }

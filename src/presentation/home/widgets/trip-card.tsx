@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     gap: Spacing.md,
   },
-  repeat: { marginRight: 'auto' },
+  repeat: { marginRight: 'auto', flexShrink: 1 },
   badge: {
     borderWidth: 1,
     borderRadius: Radii.tripCard,
