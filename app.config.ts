@@ -7,6 +7,7 @@ import 'tsx/cjs';
 
 import { APP_ANDROID_PERMISSIONS, BLOCKED_ANDROID_PERMISSIONS } from './build-config/android-permissions';
 import { withLeftToRight, withRemovedComponents } from './build-config/android-plugins';
+import { RELEASE_PROGUARD_RULES } from './build-config/android-proguard';
 import { withReleaseSigning } from './build-config/release-signing';
 import { androidVersionCode, APP_VERSION } from './build-config/version';
 import { parseConfig, parseVariant, readEnvironment } from './src/config';
@@ -56,9 +57,24 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: {
       bundler: 'metro',
       output: 'single',
+      // The page's <html lang> and <title>: a screen reader reads the app as Persian.
+      lang: 'fa',
+      name: 'ولکو',
     },
     plugins: [
       'expo-router',
+      [
+        'expo-build-properties',
+        {
+          // A release shrunk by R8, with unused resources removed; the keep rules the libraries
+          // do not ship themselves are in build-config/android-proguard.ts.
+          android: {
+            enableMinifyInReleaseBuilds: true,
+            enableShrinkResourcesInReleaseBuilds: true,
+            extraProguardRules: RELEASE_PROGUARD_RULES,
+          },
+        },
+      ],
       ['expo-secure-store', { configureAndroidBackup: true }],
       [
         'expo-font',

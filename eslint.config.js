@@ -51,6 +51,18 @@ module.exports = defineConfig([
     },
   },
   {
+    // A value that may be missing is checked, not asserted: the types say which states have it.
+    files: ['**/*.{ts,tsx}'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      '**/testing/**',
+      'src/test-support/**',
+      'e2e/**',
+      'src/providers/provider-trip.ts',
+    ],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'error' },
+  },
+  {
     // The layers (docs/architecture.md): each imports only from those below it. Tests and their
     // helpers may reach anywhere.
     files: [

@@ -48,6 +48,7 @@ function check(change?: FixtureChange, adjust: (want: AndroidExpectations) => vo
     libraryResDirs: [],
     fontFamilies: ['Face'],
     splashColor: '#2170D2',
+    proguardRules: '# JNI\n-keep class com.facebook.jni.** { *; }',
   };
   adjust(want);
   try {
@@ -72,6 +73,40 @@ describe('Android release check', () => {
   });
 
   it.each([
+    [
+      'R8 left off (as prebuild writes it without the build properties)',
+      replace('gradle.properties', 'android.enableMinifyInReleaseBuilds=true\n', ''),
+      'R8 minification is not on for release (android.enableMinifyInReleaseBuilds)',
+    ],
+    [
+      'a release that does not read the minify setting',
+      replace(GRADLE, 'minifyEnabled enableMinifyInReleaseBuilds', 'minifyEnabled false'),
+      'R8 minification is not on for release (android.enableMinifyInReleaseBuilds)',
+    ],
+    [
+      'resource shrinking left off',
+      replace('gradle.properties', 'android.enableShrinkResourcesInReleaseBuilds=true', 'x=1'),
+      'resource shrinking is not on for release (android.enableShrinkResourcesInReleaseBuilds)',
+    ],
+    [
+      "the app's keep rules missing",
+      replace('app/proguard-rules.pro', '-keep class com.facebook.jni.** { *; }', ''),
+      'app/proguard-rules.pro lacks: -keep class com.facebook.jni.** { *; }',
+    ],
+    [
+      "a library's consumer ProGuard file missing",
+      { file: 'libs/lib-a/android/proguard-rules.pro', edit: () => null },
+      'lib-a: its consumer ProGuard file proguard-rules.pro is missing',
+    ],
+    [
+      'a Maven dependency in no row of the table',
+      replace(
+        'libs/lib-a/android/build.gradle',
+        'dependencies {',
+        'dependencies {\n  implementation "com.example:new-thing:1.0"',
+      ),
+      'lib-a → com.example:new-thing:1.0 is in no row of the Maven table: read what its manifest adds and list it',
+    ],
     [
       'a permission the app does not use',
       replace(

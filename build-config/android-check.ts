@@ -4,6 +4,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
+  buildScript,
   foregroundServicePermissions,
   mergeManifest,
   readProperties,
@@ -40,6 +41,8 @@ export interface AndroidExpectations {
   /** Font families that MainApplication must register from res/font. */
   fontFamilies: readonly string[];
   splashColor: string;
+  /** Keep rules the app adds to app/proguard-rules.pro for the release's R8 pass. */
+  proguardRules: string;
 }
 
 function read(path: string): string | null {
@@ -285,6 +288,60 @@ function checkNamesAndStart(root: string, main: string, want: AndroidExpectation
   }
 }
 
+/** The files a library's build script names with consumerProguardFiles(...). */
+export function consumerProguardFiles(script: string): string[] {
+  const files: string[] = [];
+  for (const [, args] of script.matchAll(/consumerProguardFiles\s*\(?([^\n)]*)\)?/g)) {
+    for (const [, double, single] of args.matchAll(/"([^"]+)"|'([^']+)'/g)) files.push(double ?? single);
+  }
+  return files;
+}
+
+/**
+ * R8 and resource shrinking are on for release, and each library's own keep rules (its consumer
+ * ProGuard files) and the app's are there to keep what reflection and JNI reach.
+ */
+function checkShrinking(root: string, want: AndroidExpectations, problems: string[]) {
+  const properties = readProperties(read(join(root, 'gradle.properties')));
+  const gradle = read(join(root, 'app/build.gradle')) ?? '';
+  const types = gradleBlock(gradle, 'buildTypes');
+  const release = types && gradleBlock(gradle, 'release', types.start);
+  const releaseText = release ? gradle.slice(release.start, release.end) : '';
+  const minifyRead =
+    /def\s+enableMinifyInReleaseBuilds\s*=\s*\(findProperty\('android\.enableMinifyInReleaseBuilds'\)/.test(
+      gradle,
+    );
+  if (
+    properties.get('android.enableMinifyInReleaseBuilds') !== 'true' ||
+    !minifyRead ||
+    !/minifyEnabled\s+enableMinifyInReleaseBuilds\b/.test(releaseText)
+  ) {
+    problems.push('R8 minification is not on for release (android.enableMinifyInReleaseBuilds)');
+  }
+  if (
+    properties.get('android.enableShrinkResourcesInReleaseBuilds') !== 'true' ||
+    !/findProperty\('android\.enableShrinkResourcesInReleaseBuilds'\)/.test(releaseText) ||
+    !/shrinkResources\s+\w+/.test(releaseText)
+  ) {
+    problems.push('resource shrinking is not on for release (android.enableShrinkResourcesInReleaseBuilds)');
+  }
+  if (!/proguardFiles\b[^\n]*"proguard-rules\.pro"/.test(releaseText)) {
+    problems.push('the release build does not read app/proguard-rules.pro');
+  }
+  const rules = read(join(root, 'app/proguard-rules.pro')) ?? '';
+  for (const line of want.proguardRules.split('\n').filter((l) => l.trim() && !l.trim().startsWith('#'))) {
+    if (!rules.includes(line.trim())) problems.push(`app/proguard-rules.pro lacks: ${line.trim()}`);
+  }
+  for (const library of want.libraries) {
+    const script = buildScript(library.androidDir);
+    for (const file of consumerProguardFiles(script ?? '')) {
+      if (!existsSync(join(library.androidDir, file))) {
+        problems.push(`${library.name}: its consumer ProGuard file ${file} is missing`);
+      }
+    }
+  }
+}
+
 /** Everything wrong with the generated project in `androidDir`. */
 export function checkAndroidProject(androidDir: string, want: AndroidExpectations): string[] {
   const problems: string[] = [];
@@ -299,6 +356,7 @@ export function checkAndroidProject(androidDir: string, want: AndroidExpectation
   const main = checkFontsAndSplash(androidDir, want, problems);
   checkMergedManifest(androidDir, want, problems);
   checkSdkAndPackaging(androidDir, want, problems);
+  checkShrinking(androidDir, want, problems);
   checkNamesAndStart(androidDir, main, want, problems);
   return problems;
 }

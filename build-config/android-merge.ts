@@ -31,6 +31,10 @@ export interface MavenContribution {
   version: string;
   permissions: readonly string[];
   components: readonly ManifestComponent[];
+  /** Hardware features the manifest asks for, as a note. */
+  features?: readonly string[];
+  /** Its published manifest could not be read here: to be confirmed on a machine with Gradle. */
+  unverified?: boolean;
 }
 
 export interface AutolinkedLibrary {
@@ -105,7 +109,8 @@ export function gradleDependencies(gradle: string, properties: Map<string, strin
         return property(key) ?? whole;
       })
       .replace(/\$\{(\w+)\}|\$(\w+)/g, (whole, braced?: string, bare?: string) => {
-        const name = (braced ?? bare)!;
+        const name = braced ?? bare;
+        if (name === undefined) return whole;
         return variables.get(name) ?? property(name) ?? whole;
       });
   const found: MavenDependency[] = [];
@@ -117,6 +122,11 @@ export function gradleDependencies(gradle: string, properties: Map<string, strin
     found.push({ coordinate: `${group}:${artifact}`, version: version.replace(/@\w+$/, '') });
   }
   return found;
+}
+
+/** A library's build script: build.gradle, or build.gradle.kts (Reanimated, Worklets). */
+export function buildScript(androidDir: string): string | null {
+  return read(join(androidDir, 'build.gradle')) ?? read(join(androidDir, 'build.gradle.kts'));
 }
 
 function namespaceOf(gradle: string | null, manifest: Element | null): string {
@@ -191,7 +201,7 @@ export function mergeManifest(input: MergeInput): MergedManifest {
   for (const library of input.libraries) {
     const manifestText = read(join(library.androidDir, 'src/main/AndroidManifest.xml'));
     const manifest = manifestText === null ? null : parseXml(manifestText);
-    const gradle = read(join(library.androidDir, 'build.gradle'));
+    const gradle = buildScript(library.androidDir);
     const namespace = namespaceOf(gradle, manifest);
     for (const name of permissionsOf(manifest)) addPermission(name, library.name);
     for (const component of componentsOf(manifest, namespace)) {
@@ -202,6 +212,16 @@ export function mergeManifest(input: MergeInput): MergedManifest {
   }
 
   const tableProblems: string[] = [];
+  for (const [library, dependencies] of declared) {
+    for (const dependency of dependencies) {
+      const listed = input.maven.some((e) => e.library === library && e.coordinate === dependency.coordinate);
+      if (!listed) {
+        tableProblems.push(
+          `${library} → ${dependency.coordinate}:${dependency.version} is in no row of the Maven table: read what its manifest adds and list it`,
+        );
+      }
+    }
+  }
   for (const entry of input.maven) {
     const origin = `${entry.library} → ${entry.coordinate}:${entry.version}`;
     const dependencies = declared.get(entry.library);

@@ -89,6 +89,12 @@ export const BLOCKED_ANDROID_PERMISSIONS: readonly string[] = [
   // androidx.biometric (expo-secure-store): the tokens are not behind a fingerprint.
   'android.permission.USE_BIOMETRIC',
   'android.permission.USE_FINGERPRINT',
+  // The install referrer (expo-application): the app never asks Play who referred it.
+  'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
+  // expo-screen-capture's screenshot listener: the app only keeps the code screen out of
+  // screenshots (FLAG_SECURE, which needs no permission) and listens for none.
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.DETECT_SCREEN_CAPTURE',
 ];
 
 export interface RemovedComponent {

@@ -90,7 +90,12 @@ const asked = (page: Page) => page.evaluate(() => (window as unknown as { __aske
 const setStatus = (tripId: number, status: string) =>
   control('trips/status', { tripId, status }) as Promise<{ courier: { name: string } | null }>;
 const counters = (tripId: number) =>
-  control(`counters?tripId=${tripId}`) as Promise<{ openChannels: number; accepted: number; pongs: number }>;
+  control(`counters?tripId=${tripId}`) as Promise<{
+    openChannels: number;
+    accepted: number;
+    refused: number;
+    pongs: number;
+  }>;
 
 async function signedIn(): Promise<{
   page: Page;
@@ -265,6 +270,46 @@ describe('trip status', () => {
       expect(await counters(ordered.id)).toMatchObject({ openChannels: 1, accepted: before + 2, pongs: 0 });
       await page.context().close();
     } finally {
+      await control('channels/greeting', { on: true });
+    }
+  });
+
+  it('a handshake that never answers: the strip shows while it hangs, and the status arrives within 20 s of it', async () => {
+    await control('channels/greeting', { on: false });
+    try {
+      const { page, customer } = await signedIn();
+      const ordered = await orderThroughApi(customer);
+      await setStatus(ordered.id, 'ASSIGNED');
+      await page.reload();
+      await page.getByTestId('home-trip-card').waitFor();
+      await openTripFlow(page);
+      await page.getByTestId('status-text').getByText('پیک اختصاص داده شد').waitFor();
+      await until(async () => (await counters(ordered.id)).openChannels === 1, 5_000, 'channel open');
+
+      // The next handshake is never answered; the channel drops and the trip moves on meanwhile.
+      const refused = (await counters(ordered.id)).refused;
+      await control('faults/refuse-websockets', { count: 1, hang: true });
+      await dropChannel(page, ordered.id);
+      await setStatus(ordered.id, 'PICKED_UP');
+      await until(async () => (await counters(ordered.id)).refused === refused + 1, 10_000, 'handshake hung');
+      const hung = Date.now();
+      await page.waitForTimeout(2_000);
+      await page.getByTestId('reconnecting-strip').getByText(RECONNECTING).waitFor({ timeout: 1_000 });
+      await snap(page, JOURNEY, '07-panel-handshake-hung');
+      expect(await page.getByTestId('status-text').textContent()).toBe('پیک اختصاص داده شد');
+
+      // The hung one counts as failed after 12 s; the next attempt, 5 s on, catches up.
+      await page
+        .getByTestId('status-text')
+        .getByText('مرسوله دریافت شد')
+        .waitFor({ timeout: 20_000 - (Date.now() - hung) });
+      expect(Date.now() - hung).toBeLessThan(20_000);
+      await page.getByTestId('reconnecting-strip').waitFor({ state: 'detached' });
+      await snap(page, JOURNEY, '08-panel-after-hung-handshake');
+      expect(await counters(ordered.id)).toMatchObject({ openChannels: 1 });
+      await page.context().close();
+    } finally {
+      await control('faults/clear', {}).catch(() => {});
       await control('channels/greeting', { on: true });
     }
   });

@@ -20,6 +20,7 @@ import {
   APP_ANDROID_PERMISSIONS,
 } from '../build-config/android-permissions';
 import { LEFT_TO_RIGHT_LINES } from '../build-config/android-plugins';
+import { RELEASE_PROGUARD_RULES } from '../build-config/android-proguard';
 import { checkHermes, hermesBuild } from '../build-config/hermes-check';
 
 const ROOT = join(__dirname, '..');
@@ -39,6 +40,7 @@ const RELEASE_SETTINGS = {
   EXPO_PUBLIC_WEB_SITE: 'https://velko.example/',
   EXPO_PUBLIC_ACCOUNT_DELETION_URL: 'https://velko.example/account-deletion/',
   EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://velko.example/privacy/',
+  EXPO_PUBLIC_SUPPORT_PHONE: '+982155550123',
 };
 
 const scratch = mkdtempSync(join(tmpdir(), 'velko-android-'));
@@ -99,6 +101,7 @@ try {
     libraryResDirs: [join(ROOT, 'node_modules/expo-secure-store/android/src/main/res')],
     fontFamilies: ['YekanBakhFaNum', 'YekanBakhFaNum-Medium', 'YekanBakhFaNum-Bold', 'AppIcons'],
     splashColor: '#2170D2',
+    proguardRules: RELEASE_PROGUARD_RULES,
   };
   const problems = [...warnings.map((line) => `prebuild warning: ${line.trim()}`)];
   problems.push(...checkAndroidProject(join(project, 'android'), want));
@@ -121,6 +124,14 @@ try {
   console.log('Exported components:');
   for (const c of merged?.components.filter((c) => c.exported) ?? [])
     console.log(`  ${c.kind} ${c.name} (${c.origin})`);
+  const unverified = MAVEN_MANIFEST_TABLE.filter((row) => row.unverified);
+  console.log(
+    `Maven dependencies of the autolinked libraries: ${MAVEN_MANIFEST_TABLE.length} rows, ${unverified.length} unverified (confirm with processReleaseMainManifest):`,
+  );
+  for (const row of unverified) console.log(`  ${row.library} → ${row.coordinate}:${row.version}`);
+  for (const { coordinate, features } of MAVEN_MANIFEST_TABLE) {
+    if (features?.length) console.log(`Features from ${coordinate}: ${features.join('; ')}`);
+  }
   const hermes = hermesBuild(join(project, 'android'));
   problems.push(...checkHermes(hermes));
   console.log(`Hermes${hermes.v1 ? ' V1' : ''}: engine ${hermes.engine}, compiler ${hermes.compiler}`);

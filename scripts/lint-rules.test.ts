@@ -232,6 +232,21 @@ const cases: [string, Case, RegExp | null][] = [
     },
     null,
   ],
+  [
+    'a non-null assertion',
+    { file: PROVIDER, code: 'export const first = (list: number[]) => list[0]!;\n' },
+    /no-non-null-assertion/,
+  ],
+  [
+    'a missing value checked',
+    { file: PROVIDER, code: 'export const first = (list: number[]) => list[0] ?? 0;\n' },
+    null,
+  ],
+  [
+    'a test asserting a value is there',
+    { file: 'src/providers/planted.test.ts', code: 'export const first = (list: number[]) => list[0]!;\n' },
+    null,
+  ],
 ];
 
 const results = lint(cases.map(([, c]) => c));

@@ -334,13 +334,14 @@ try {
       },
     },
   };
-  const ratio = (a, b) => (b > 0 ? Number((a / b).toFixed(2)) : null);
+  const ratio = (a, b, digits = 2) => (b > 0 ? Number((a / b).toFixed(digits)) : null);
   const ratios = {
     initialJsRaw: ratio(figures.app.initialJs.raw, figures.empty.initialJs.raw),
     initialJsGzip: ratio(figures.app.initialJs.gzip, figures.empty.initialJs.gzip),
     allJsRaw: ratio(figures.app.allJs.raw, figures.empty.allJs.raw),
     allJsGzip: ratio(figures.app.allJs.gzip, figures.empty.allJs.gzip),
-    androidBundle: android ? ratio(android.app, android.empty) : null,
+    // Three decimals: its goal is near a two-decimal figure's rounding.
+    androidBundle: android ? ratio(android.app, android.empty, 3) : null,
     fcp: ratio(figures.app.fcpMedianMs, figures.empty.fcpMedianMs),
     // The phone entry screen against the empty app's first text.
     firstScreen: ratio(figures.app.firstScreenMedianMs, figures.empty.firstScreenMedianMs),
@@ -358,7 +359,7 @@ try {
   } else {
     const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
     const ms = (value) => (value === null ? 'never' : `${value.toFixed(0)} ms`);
-    const x = (value) => (value === null ? '-' : `${value.toFixed(2)}x`);
+    const x = (value, digits = 2) => (value === null ? '-' : `${value.toFixed(digits)}x`);
     const rows = [
       [
         'JS index.html loads, raw',
@@ -379,7 +380,7 @@ try {
         'Android bundle',
         android ? kib(android.empty) : '-',
         android ? kib(android.app) : '-',
-        x(ratios.androidBundle),
+        x(ratios.androidBundle, 3),
       ],
       [
         `First Contentful Paint, median`,

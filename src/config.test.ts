@@ -21,7 +21,12 @@ describe('settings', () => {
       webSite: 'http://127.0.0.1:8787/',
       accountDeletionUrl: 'http://127.0.0.1:8787/account-deletion/',
       privacyPolicyUrl: 'http://127.0.0.1:8787/privacy/',
+      supportPhone: '02100000000',
     });
+  });
+
+  it('keeps the support number as digits to dial, without its separators', () => {
+    expect(parseConfig({ EXPO_PUBLIC_SUPPORT_PHONE: '+98 21-5555-0123' }).supportPhone).toBe('+982155550123');
   });
 
   it('uses wss for an https backend and drops a trailing slash', () => {
@@ -40,6 +45,13 @@ describe('settings', () => {
     ['EXPO_PUBLIC_WEB_SITE', 'javascript:alert(1)'],
     ['EXPO_PUBLIC_ACCOUNT_DELETION_URL', 'javascript:alert(1)'],
     ['EXPO_PUBLIC_PRIVACY_POLICY_URL', 'intent://privacy#Intent;end'],
+    ['EXPO_PUBLIC_SUPPORT_PHONE', 'tel:02112345678'],
+    ['EXPO_PUBLIC_SUPPORT_PHONE', '021 1234 5678;ext=2'],
+    ['EXPO_PUBLIC_SUPPORT_PHONE', '0912*#'],
+    ['EXPO_PUBLIC_SUPPORT_PHONE', '98+2112345678'],
+    ['EXPO_PUBLIC_SUPPORT_PHONE', '123'],
+    ['EXPO_PUBLIC_SUPPORT_PHONE', '+1234567890123456'],
+    ['EXPO_PUBLIC_SUPPORT_PHONE', '۰۲۱۱۲۳۴۵۶۷۸'],
   ] as const)('refuses %s=%s with a message naming the variable', (name, value) => {
     let error: unknown;
     try {
@@ -61,6 +73,7 @@ const RELEASE = {
   EXPO_PUBLIC_WEB_SITE: 'https://velko.example/',
   EXPO_PUBLIC_ACCOUNT_DELETION_URL: 'https://velko.example/account-deletion/',
   EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://velko.example/privacy/',
+  EXPO_PUBLIC_SUPPORT_PHONE: '+98 21 5555 0123',
 } as const;
 
 function failure(run: () => unknown): ConfigError | undefined {
@@ -133,6 +146,18 @@ describe('settings per build profile', () => {
       'preview',
       { ...RELEASE, EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://127.0.0.1/privacy/' },
       'EXPO_PUBLIC_PRIVACY_POLICY_URL',
+    ],
+    [
+      'production: no support number',
+      'production',
+      { ...RELEASE, EXPO_PUBLIC_SUPPORT_PHONE: undefined },
+      'EXPO_PUBLIC_SUPPORT_PHONE',
+    ],
+    [
+      "preview: the stand-in's made-up support number",
+      'preview',
+      { ...RELEASE, EXPO_PUBLIC_SUPPORT_PHONE: '021 0000 0000' },
+      'EXPO_PUBLIC_SUPPORT_PHONE',
     ],
     [
       'production: missing Neshan key',

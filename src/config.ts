@@ -18,6 +18,8 @@ export interface AppConfig {
   accountDeletionUrl: string;
   /** The service's privacy policy page. */
   privacyPolicyUrl: string;
+  /** The support line the side menu dials: digits, with "+" before a country code. */
+  supportPhone: string;
 }
 
 export type SettingName =
@@ -27,7 +29,8 @@ export type SettingName =
   | 'EXPO_PUBLIC_TILE_ORIGIN'
   | 'EXPO_PUBLIC_WEB_SITE'
   | 'EXPO_PUBLIC_ACCOUNT_DELETION_URL'
-  | 'EXPO_PUBLIC_PRIVACY_POLICY_URL';
+  | 'EXPO_PUBLIC_PRIVACY_POLICY_URL'
+  | 'EXPO_PUBLIC_SUPPORT_PHONE';
 export type RawSettings = Partial<Record<SettingName, string | undefined>>;
 
 /**
@@ -44,8 +47,12 @@ export function standInDefaults(): Readonly<Record<SettingName, string>> | null 
     EXPO_PUBLIC_WEB_SITE: 'http://127.0.0.1:8787/',
     EXPO_PUBLIC_ACCOUNT_DELETION_URL: 'http://127.0.0.1:8787/account-deletion/',
     EXPO_PUBLIC_PRIVACY_POLICY_URL: 'http://127.0.0.1:8787/privacy/',
+    EXPO_PUBLIC_SUPPORT_PHONE: STAND_IN_SUPPORT_PHONE,
   };
 }
+
+// Made up: no line answers it, and no release may carry it.
+const STAND_IN_SUPPORT_PHONE = '02100000000';
 
 /** The build profile this bundle was made for; a bundle without one counts as a release. */
 export function bakedVariant(): AppVariant {
@@ -100,8 +107,8 @@ function ipv4Value(host: string): number | null {
     else return null;
     numbers.push(value);
   }
-  const last = numbers.pop()!;
-  if (numbers.some((n) => n > 255) || last >= 256 ** (4 - numbers.length)) return null;
+  const last = numbers.pop();
+  if (last === undefined || numbers.some((n) => n > 255) || last >= 256 ** (4 - numbers.length)) return null;
   return numbers.reduce((sum, n, i) => sum + n * 256 ** (3 - i), 0) + last;
 }
 
@@ -200,6 +207,19 @@ function absoluteUrl(raw: RawSettings, name: SettingName, variant: AppVariant): 
   return url.toString();
 }
 
+/** A number to dial: separators dropped, 4 to 15 digits (E.164's most), "+" only in front. */
+function phoneNumber(raw: RawSettings, name: SettingName, variant: AppVariant): string {
+  const value = pick(raw, name, variant);
+  const number = value.replace(/[\s-]/g, '');
+  if (!/^\+?[0-9]{4,15}$/.test(number)) {
+    throw new ConfigError(name, `"${value}" is not a phone number (digits, "+" only before a country code)`);
+  }
+  if (variant !== 'development' && number === STAND_IN_SUPPORT_PHONE) {
+    throw new ConfigError(name, `the stand-in's made-up number cannot serve a ${variant} build`);
+  }
+  return number;
+}
+
 /**
  * Validates raw settings for a build profile; throws ConfigError naming the first bad
  * variable. Development accepts the stand-in's loopback defaults; other profiles need every
@@ -225,6 +245,7 @@ export function parseConfig(raw: RawSettings, variant: AppVariant = 'development
     webSite: absoluteUrl(raw, 'EXPO_PUBLIC_WEB_SITE', variant),
     accountDeletionUrl: absoluteUrl(raw, 'EXPO_PUBLIC_ACCOUNT_DELETION_URL', variant),
     privacyPolicyUrl: absoluteUrl(raw, 'EXPO_PUBLIC_PRIVACY_POLICY_URL', variant),
+    supportPhone: phoneNumber(raw, 'EXPO_PUBLIC_SUPPORT_PHONE', variant),
   };
 }
 
@@ -238,6 +259,7 @@ export function readEnvironment(): RawSettings {
     EXPO_PUBLIC_WEB_SITE: process.env.EXPO_PUBLIC_WEB_SITE,
     EXPO_PUBLIC_ACCOUNT_DELETION_URL: process.env.EXPO_PUBLIC_ACCOUNT_DELETION_URL,
     EXPO_PUBLIC_PRIVACY_POLICY_URL: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+    EXPO_PUBLIC_SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
   };
 }
 

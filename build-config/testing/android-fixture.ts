@@ -45,7 +45,8 @@ export const GOOD_FILES: Record<string, string> = {
     <exclude domain="sharedpref" path="SecureStore"/>
   </device-transfer>
 </data-extraction-rules>`,
-  'app/build.gradle': `android {
+  'app/build.gradle': `def enableMinifyInReleaseBuilds = (findProperty('android.enableMinifyInReleaseBuilds') ?: false).toBoolean()
+android {
     namespace 'com.velko.customer'
     defaultConfig {
         applicationId 'com.velko.customer'
@@ -66,7 +67,10 @@ export const GOOD_FILES: Record<string, string> = {
         }
         release {
             signingConfig signingConfigs.release
-            minifyEnabled true
+            def enableShrinkResources = findProperty('android.enableShrinkResourcesInReleaseBuilds') ?: 'false'
+            shrinkResources enableShrinkResources.toBoolean()
+            minifyEnabled enableMinifyInReleaseBuilds
+            proguardFiles getDefaultProguardFile("proguard-android.txt"), "proguard-rules.pro"
         }
     }
     packagingOptions {
@@ -78,6 +82,11 @@ export const GOOD_FILES: Record<string, string> = {
 }`,
   'gradle.properties': `newArchEnabled=true
 expo.useLegacyPackaging=false
+android.enableMinifyInReleaseBuilds=true
+android.enableShrinkResourcesInReleaseBuilds=true
+`,
+  'app/proguard-rules.pro': `# Add project specific ProGuard rules here.
+-keep class com.facebook.jni.** { *; }
 `,
   'app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml': `<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">
     <background android:drawable="@mipmap/ic_launcher_background"/>
@@ -116,6 +125,11 @@ export const LIBRARY_FILES: Record<string, string> = {
   'libs/lib-a/android/build.gradle': `android {
   namespace "lib.a"
 }
+android {
+  defaultConfig {
+    consumerProguardFiles 'proguard-rules.pro'
+  }
+}
 dependencies {
   def bioVersion = "1.1.0"
   implementation project(':expo-modules-core')
@@ -123,6 +137,8 @@ dependencies {
   implementation "androidx.biometric:biometric:$bioVersion"
   implementation "com.example:quiet-\${getConfigurableExtOrDefault('variant')}:\${getConfigurableExtOrDefault('quietVersion')}"
 }`,
+  'libs/lib-a/android/proguard-rules.pro': `-keep class lib.a.** { *; }
+`,
   'libs/lib-a/android/gradle.properties': `lib.a.variant=opengl
 lib.a.quietVersion=2.0.0
 `,

@@ -1,16 +1,46 @@
-import { Stack } from 'expo-router';
+import { Stack } from 'expo-router/stack';
+import { usePathname } from 'expo-router/build/hooks/usePathname';
 import { Provider } from 'jotai';
-import { useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Colors, ToastHost } from 'common_widgets';
+import { Colors } from 'common_widgets';
 
+import { RoutePaths } from '@/core/helpers/routes';
+import { useShown } from '@/core/hooks/use-shown';
+import { logger } from '@/platform/logger';
 import { createContainer } from '@/providers/container';
 
 import { SessionEnded } from './authentication/widgets/session-ended';
-import { OfflineBanner } from './offline-banner';
 import { PaymentReturns } from './trip/widgets/payment-returns';
-import { StatusNotificationTaps } from './trip/widgets/status-notification-taps';
+
+let overlays: Promise<ComponentType> | null = null;
+const loadOverlays = () => (overlays ??= import('./root-overlays').then((module) => module.RootOverlays));
+
+/**
+ * The overlays of every screen, drawn from the frame after the first real screen's (the
+ * splash has none of them): their code, the trip's holder among it, is not on the way there.
+ */
+function LateOverlays() {
+  const pathname = usePathname();
+  const [Overlays, setOverlays] = useState<ComponentType | null>(null);
+  const shown = useShown();
+  const firstScreenUp = pathname !== RoutePaths.splash && pathname !== RoutePaths.index;
+  useEffect(() => {
+    if (!firstScreenUp) return;
+    const frame = requestAnimationFrame(() => {
+      loadOverlays().then(
+        (Loaded) => shown.current && setOverlays(() => Loaded),
+        (error: unknown) => {
+          overlays = null;
+          logger.fault('The overlays could not load:', error);
+        },
+      );
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [firstScreenUp, shown]);
+  return Overlays ? <Overlays /> : null;
+}
 
 // The browser tab's and the task switcher's title.
 const APP_TITLE = 'Velko Customer Application';
@@ -20,7 +50,7 @@ export function AppRoutes() {
   const [store] = useState(() => createContainer());
   return (
     <Provider store={store}>
-      <StatusNotificationTaps />
+      {/* At once: a refusal on the splash only drops the tokens, which it must know from the start. */}
       <SessionEnded />
       <PaymentReturns />
       <View style={styles.fill}>
@@ -33,8 +63,7 @@ export function AppRoutes() {
             animationDuration: 200,
           }}
         />
-        <OfflineBanner />
-        <ToastHost />
+        <LateOverlays />
       </View>
     </Provider>
   );

@@ -3,7 +3,8 @@
 import type { TripStatus } from '../../devserver/server';
 import { setLogSink, type LogLevel } from '@/platform/logger';
 
-import { tripConnectionAtom, type TripConnection } from './provider-trip';
+import type { TripConnection } from './provider-trip';
+import { tripConnectionAtom } from './trip-channel';
 import {
   CUSTOMER_PHONE,
   createNotifier,

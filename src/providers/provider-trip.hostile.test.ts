@@ -19,7 +19,7 @@ import { tripJson } from '@/test-support/fixtures';
 
 import { createContainer, refFor, type JotaiStore } from './container';
 import { TripRequestNotifier, tripStateAtom, type TripRequestNotifierOptions } from './provider-trip';
-import { drawAtOnce, lifecycle, settle, until } from './testing/trip-harness';
+import { drawAtOnce, handshaking, lifecycle, settle, until } from './testing/trip-harness';
 
 const TRIP_ID = 7;
 const push = (trip: object) => JSON.stringify({ type: 'trip_status_update', trip });
@@ -174,14 +174,14 @@ describe('hostile frames', () => {
   it('the screens that follow the pushes hear only those about the held trip', async () => {
     const connection = await holdTrip();
     const heard: unknown[] = [];
-    notifier!.messageStream!.listen({ onData: (message) => heard.push(message.trip) });
+    notifier!.messageStream!.listen({ onData: (message) => heard.push(message) });
     // A waiting screen would take any of the first three for its courier.
     connection.socket.send(push({ id: 999, status: 'ASSIGNED' }));
     connection.socket.send(push({ id: -1, status: 'ASSIGNED' }));
     connection.socket.send(push({ id: TRIP_ID, status: 'ASSIGNED!' }));
     connection.socket.send(push({ id: TRIP_ID, status: 'ASSIGNED' }));
     await until(() => pongs(connection) === 1);
-    expect(heard).toEqual([{ id: TRIP_ID, status: 'ASSIGNED' }]);
+    expect(heard).toEqual([{ tripId: TRIP_ID, status: 'ASSIGNED', courier: null }]);
   });
 
   it('a listener of the pushes that throws breaks neither the notifier nor the other listeners', async () => {
@@ -256,7 +256,12 @@ describe('reconnect back-off', () => {
   async function waits(attempts: () => number, expected: number[]): Promise<number[]> {
     const seen: number[] = [];
     for (const [i, wait] of expected.entries()) {
-      await until(() => jest.getTimerCount() >= 1, 3000, `reconnect ${i + 1} scheduled`);
+      // The attempt's own handshake timer goes once it failed: then only the reconnect's is left.
+      await until(
+        () => !handshaking(notifier!) && jest.getTimerCount() >= 1,
+        3000,
+        `reconnect ${i + 1} scheduled`,
+      );
       const before = attempts();
       jest.advanceTimersByTime(wait - 1);
       await settle(20);
@@ -309,7 +314,7 @@ describe('reconnect back-off', () => {
     first.socket.terminate();
     expect(await waits(() => backend.refused, [5_000, 5_000, 10_000])).toEqual([5_000, 5_000, 10_000]);
     // The fourth attempt gets through after 20 s; it stays open 30 s, then drops.
-    await until(() => jest.getTimerCount() === 1);
+    await until(() => !handshaking(notifier!) && jest.getTimerCount() === 1);
     jest.advanceTimersByTime(20_000);
     await until(() => backend.connections.length === 2 && notifier!.connection === 'open', 3000, 'open');
     jest.advanceTimersByTime(30_000);
@@ -318,14 +323,14 @@ describe('reconnect back-off', () => {
     expect(await waits(() => backend.refused, [5_000, 5_000, 10_000])).toEqual([5_000, 5_000, 10_000]);
 
     // Broken with a 20 s wait pending: back in front, it reconnects at once.
-    await until(() => jest.getTimerCount() === 1);
+    await until(() => !handshaking(notifier!) && jest.getTimerCount() === 1);
     const refused = backend.refused;
     lifecycle.emit('resumed');
     await until(() => backend.refused === refused + 1, 3000, 'reconnect on resume');
     expect(await waits(() => backend.refused, [5_000, 5_000])).toEqual([5_000, 5_000]);
 
     // The network came back (what the network watcher calls).
-    await until(() => jest.getTimerCount() === 1);
+    await until(() => !handshaking(notifier!) && jest.getTimerCount() === 1);
     notifier!.reconnectNow();
     await until(() => backend.refused === refused + 4, 3000, 'reconnect now');
     expect(await waits(() => backend.refused, [5_000])).toEqual([5_000]);
@@ -345,5 +350,62 @@ describe('reconnect back-off', () => {
     await settle(50);
     expect(backend.refused).toBe(1);
     expect(notifier!.connection).toBe('idle');
+  });
+});
+
+describe('a handshake that never answers', () => {
+  /** The trip advanced while the channel was down: the catch-up's read of the ongoing trip says so. */
+  const advanced = () => backend.handle(json(200, tripJson({ id: TRIP_ID, status: 'PICKED_UP' })));
+
+  it.each<{
+    name: string;
+    /** How the channel came to wait on the hung handshake. */
+    fault: 'drop' | 'resume';
+    limitMs: number;
+    act: () => void;
+  }>([
+    {
+      name: 'left alone, it fails in time and the next attempt gets through',
+      fault: 'drop',
+      limitMs: 300,
+      act: () => {},
+    },
+    {
+      name: 'the app back in front replaces it instead of resending into it',
+      fault: 'drop',
+      limitMs: 60_000,
+      act: () => lifecycle.emit('resumed'),
+    },
+    {
+      name: 'the network back (reconnectNow) replaces it',
+      fault: 'drop',
+      limitMs: 60_000,
+      act: () => notifier!.reconnectNow(),
+    },
+    {
+      name: 'one opened by a return to the foreground fails in time too',
+      fault: 'resume',
+      limitMs: 300,
+      act: () => {},
+    },
+  ])('$name: the status reaches the trip, and the strip shows meanwhile', async ({ fault, limitMs, act }) => {
+    const first = await holdTrip({ handshakeLimitMs: limitMs });
+    backend.hangHandshakes(1);
+    if (fault === 'drop') {
+      // A push kept, so that a resume would only resend it.
+      first.socket.send(push({ id: TRIP_ID, status: 'ASSIGNED' }));
+      await until(() => pongs(first) === 1, 3000, 'first push');
+      first.socket.terminate();
+    } else {
+      lifecycle.emit('resumed');
+    }
+    await until(() => backend.hung === 1, 3000, 'handshake outstanding');
+    expect(notifier!.connection).toBe('reconnecting');
+    advanced();
+    act();
+    await until(() => held().status === 'PICKED_UP', 3000, 'status caught up');
+    expect(notifier!.connection).toBe('open');
+    expect(backend.connections).toHaveLength(2);
+    expect(logs.some(([, text]) => text.startsWith('WebSocket Error: no handshake'))).toBe(limitMs < 1000);
   });
 });

@@ -8,7 +8,8 @@ import { webSocketConnector, type WebSocketConnector } from '@/platform/websocke
 import { HttpClientConfig } from '@/repositories/http-client-config';
 import { TripsRepository } from '@/repositories/repo-trips';
 
-import { reconnectDelay, tripStateAtom } from './provider-trip';
+import { tripStateAtom } from './provider-trip';
+import { reconnectDelay } from './trip-channel';
 import {
   createNotifier,
   startBackend,

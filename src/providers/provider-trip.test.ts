@@ -11,6 +11,7 @@ import {
 } from './provider-trip';
 import {
   createNotifier,
+  heldSocket,
   lifecycle,
   settle,
   startBackend,
@@ -45,7 +46,11 @@ async function withTrip(options = {}): Promise<number> {
   harness = await createNotifier(backend, options);
   await harness.notifier.requestTrip(tripInput());
   const id = harness.notifier.state!.id;
-  await until(() => counters(id).openChannels === 1, 3000, 'channel open');
+  await until(
+    () => counters(id).openChannels === 1 && harness.notifier.connection === 'open',
+    3000,
+    'channel open',
+  );
   return id;
 }
 
@@ -122,7 +127,7 @@ describe('status pushes', () => {
     const listeners = [1, 2].map(() =>
       stream.listen({
         onData: (message: TripStatusMessage) =>
-          seen.push([(message.trip as { status?: string }).status, harness.notifier.state?.status]),
+          seen.push([message.status ?? undefined, harness.notifier.state?.status]),
       }),
     );
     backend.server.control.advanceTrip(id);
@@ -270,8 +275,7 @@ describe('app lifecycle', () => {
   it('resume sends back exactly the text of the stored message', async () => {
     const id = await withTrip();
     const sent: string[] = [];
-    const channel = (harness.notifier as unknown as { _channel: { sink: { add(t: string): void } } })
-      ._channel;
+    const channel = heldSocket(harness.notifier);
     const add = channel.sink.add.bind(channel.sink);
     channel.sink.add = (text: string) => {
       sent.push(text);
@@ -309,7 +313,7 @@ describe('app lifecycle', () => {
     await harness.notifier.cancelTrip(first);
     await harness.notifier.requestTrip(tripInput());
     const second = harness.notifier.state!.id;
-    await until(() => counters(second).openChannels === 1);
+    await until(() => counters(second).openChannels === 1 && harness.notifier.connection === 'open');
     lifecycle.emit('resumed');
     await until(() => counters(second).resent === 1);
     expect(counters(second).accepted).toBe(1);
@@ -389,8 +393,14 @@ describe('backend operations', () => {
     await expect(harness.notifier.applyDiscount('OFF10')).rejects.toThrow();
     await harness.notifier.requestTrip(tripInput());
     const before = harness.notifier.state!;
-    await harness.notifier.applyDiscount('OFF50');
+    const applied = await harness.notifier.applyDiscount('OFF50');
     expect(harness.notifier.state).not.toBe(before);
+    expect(applied).toEqual({
+      tripId: before.id,
+      code: 'OFF50',
+      before: before.price,
+      after: harness.notifier.state!.price,
+    });
     expect(harness.notifier.state!.price).toBeLessThan(before.price!);
     const held = harness.notifier.state;
     const error = await harness.notifier.applyDiscount('NOPE').catch((e: unknown) => e);
@@ -485,8 +495,7 @@ describe('one channel, one listener', () => {
 
   it('a close still running never clears a channel opened after it', async () => {
     const id = await withTrip();
-    const channel = (harness.notifier as unknown as { _channel: { sink: { close(): Promise<void> } } })
-      ._channel;
+    const channel = heldSocket(harness.notifier);
     const close = channel.sink.close.bind(channel.sink);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));

@@ -1,139 +1,63 @@
 import { atom, type Atom } from 'jotai';
 
-import type { Member } from '@/entities/member';
-import { FINAL_TRIP_STATUSES, type Trip } from '@/entities/trip';
+import type { Trip } from '@/entities/trip';
 import { appLifecycle, type AppLifecycle, type LifecycleState } from '@/platform/app-lifecycle';
 import { logger } from '@/platform/logger';
 import type { Notifications } from '@/platform/notifications';
-import { BroadcastStream } from '@/platform/websocket/stream';
-import {
-  WebSocketChannelError,
-  type EventStream,
-  type Subscription,
-  type WebSocketChannel,
-  type WebSocketFrame,
-} from '@/platform/websocket';
-import { HttpClientConfig } from '@/repositories/http-client-config';
+import type { EventStream } from '@/platform/websocket';
 import {
   tripsRepositoryProvider,
   type TripRequestInput,
   type TripsRepository,
 } from '@/repositories/repo-trips';
 
-import { atomWithRef, atomFamily, memberAtom, memberAtomWithRef, type ProviderRef } from './container';
-import {
-  initialChannelState,
-  isCurrent,
-  transition,
-  type ChannelEffect,
-  type ChannelEvent,
-  type ChannelState,
-  type TripConnection,
-} from './trip-channel-machine';
-import { decodeTripFrame, type TripStatusMessage } from './trip-push';
+import { memberAtom, memberAtomWithRef, type ProviderRef } from './container';
+import { RECONNECT_DELAY_MS, TripChannel, tripConnectionAtom, type TripChannelOptions } from './trip-channel';
+import type { TripConnection } from './trip-channel-machine';
+import type { TripStatusMessage } from './trip-push';
 import { TripStatusAlerts } from './trip-status-alerts';
 
 export type { TripRequestInput } from '@/repositories/repo-trips';
 export type { TripConnection } from './trip-channel-machine';
 export type { TripStatusMessage } from './trip-push';
 
-/**
- * The notifications channel of each trip id, opened on the first read and the same
- * until the family is invalidated. Invalidating does not close a channel: its holder does.
- */
-export const statusWebsocketProvider = atomFamily<number, Atom<Promise<WebSocketChannel>>>((id) =>
-  atomWithRef((ref) => ref.get(tripsRepositoryProvider).connectToNotificationsChannel(id)),
-);
-
 /** The held trip of each store; only the notifier writes it. */
 export const tripStateAtom = memberAtom<Trip | null>(null);
 
-/** The channel state of each store; only the notifier writes it. */
-export const tripConnectionAtom = memberAtom<TripConnection>('idle');
+/** A code the backend applied to a trip, and the trip's price before and after (null: unreadable). */
+export interface AppliedDiscount {
+  tripId: number;
+  code: string;
+  before: number | null;
+  after: number | null;
+}
+
+/** The last code applied in this session; only the notifier writes it. */
+export const appliedDiscountAtom = memberAtom<AppliedDiscount | null>(null);
 
 /** Read-only view of the channel state, for the screens. */
 export const tripConnectionProvider: Atom<TripConnection> = atom((get) => get(tripConnectionAtom));
 
-export interface TripRequestNotifierOptions {
-  /** Shortened in tests; the app waits 5 s. */
-  reconnectDelayMs?: number;
-  /** The jitter of the growing reconnect delay; tests pin it. */
-  random?: () => number;
-  /**
-   * Runs `draw` before the screens' next frame; returns a cancel. Pushes that arrive faster
-   * than frames are applied in order but told to the screens once per frame.
-   */
-  scheduleFrame?: (draw: () => void) => () => void;
+export interface TripRequestNotifierOptions extends TripChannelOptions {
   lifecycle?: AppLifecycle;
   /** Where status notifications go; the platform's by default. */
   notifications?: Notifications;
-}
-
-export const RECONNECT_DELAY_MS = 5_000;
-// Measured in first delays, so a test that shortens the delay shortens the back-off alike:
-// at most 60 s between reconnects, and a channel open for 30 s counts as working again.
-const MAX_DELAYS = 12;
-const STABLE_DELAYS = 6;
-/** Reconnects that keep the first delay before it starts to double. */
-const STEADY_RECONNECTS = 2;
-
-/**
- * The wait before the `attempt`-th reconnect in a row (1-based): the first two wait `base`,
- * then it doubles up to 12 × `base`, and each doubled wait is shortened by up to a fifth at
- * random so that many phones cut off together do not come back in step.
- */
-export function reconnectDelay(attempt: number, base: number, random: () => number = Math.random): number {
-  if (attempt <= STEADY_RECONNECTS) return base;
-  const full = Math.min(base * 2 ** (attempt - STEADY_RECONNECTS), base * MAX_DELAYS);
-  return Math.round(full * (1 - 0.2 * random()));
-}
-
-const PONG = JSON.stringify({ type: 'pong' });
-
-function defaultScheduleFrame(draw: () => void): () => void {
-  const raf = globalThis.requestAnimationFrame;
-  if (typeof raf === 'function') {
-    const handle = raf(() => draw());
-    return () => globalThis.cancelAnimationFrame?.(handle);
-  }
-  const timer = setTimeout(draw, 16);
-  return () => clearTimeout(timer);
 }
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Whether a status and courier (none: keep the held one) would change the trip. */
-function changes(trip: Trip, status: string | null, courier: Member | null): boolean {
-  if (status !== null && status !== trip.status) return true;
-  return courier !== null && !courier.equals(trip.courier);
-}
-
 /**
- * Holds the customer's current trip and its notifications channel.
- *
- * The channel's states and what moves between them are `transition` in
- * `trip-channel-machine.ts`; this class feeds it the events and runs the effects it gives.
- * Every opening and close takes a new epoch there; an opening that finds a newer epoch when
- * it resumes gives up (closing what it opened), and a close detaches the references it found
- * at once, so it can never clear a channel opened after it.
+ * Holds the customer's current trip and its REST actions; its notifications channel is a
+ * `TripChannel` (`trip-channel.ts`), which this class tells when a trip is held or closing
+ * and of the app's lifecycle.
  */
 export class TripRequestNotifier {
   private readonly _repository: TripsRepository;
   private readonly _providerRef: ProviderRef;
-  private _machine: ChannelState;
-  private _channel: WebSocketChannel | null = null;
-  private _messageStream: BroadcastStream<TripStatusMessage> | null = null;
-  private _messageSubscription: Subscription | null = null;
-  private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
-  /** A pushed trip not yet told to the screens, waiting for the next frame. */
-  private _undrawn: { trip: Trip | null } | null = null;
-  private _cancelFrame: (() => void) | null = null;
-  private readonly _scheduleFrame: (draw: () => void) => () => void;
+  private readonly _channel: TripChannel;
   private readonly _firstRead: Promise<void>;
-  private readonly _random: () => number;
-  private readonly _reconnectDelayMs: number;
   private readonly _stopObserving: () => void;
   private readonly _alerts: TripStatusAlerts;
 
@@ -144,15 +68,27 @@ export class TripRequestNotifier {
   ) {
     this._repository = repository;
     this._providerRef = providerRef;
-    this._reconnectDelayMs = options.reconnectDelayMs ?? RECONNECT_DELAY_MS;
-    this._machine = initialChannelState(this._reconnectDelayMs * STABLE_DELAYS);
-    this._scheduleFrame = options.scheduleFrame ?? defaultScheduleFrame;
-    this._random = options.random ?? Math.random;
     const lifecycle = options.lifecycle ?? appLifecycle;
     this._alerts = new TripStatusAlerts(options.notifications, lifecycle);
-    this._stopObserving = lifecycle.subscribe((state) =>
-      this._guarded('app lifecycle', () => this.onLifecycleChange(state)),
+    this._channel = new TripChannel(
+      repository,
+      providerRef,
+      {
+        drawnTrip: () => this._providerRef.get(tripStateAtom),
+        hold: (trip) => {
+          this.state = trip;
+        },
+        changed: (before, after) => this._alerts.statusChanged(before, after),
+      },
+      options,
     );
+    this._stopObserving = lifecycle.subscribe((state) => {
+      try {
+        this.onLifecycleChange(state);
+      } catch (error) {
+        logger.error(`Failure in the app lifecycle listener: ${errorText(error)}`);
+      }
+    });
     // The first load reaches no screen: a failure just leaves no trip.
     this._firstRead = this.getOnGoingTrip().catch(() => {});
   }
@@ -162,61 +98,25 @@ export class TripRequestNotifier {
     return this._firstRead;
   }
 
-  private get _disposed(): boolean {
-    return this._machine.phase === 'disposed';
-  }
-
   /** The held trip, or null; already with every push applied, also one not yet drawn. */
   get state(): Trip | null {
-    return this._undrawn ? this._undrawn.trip : this._providerRef.get(tripStateAtom);
+    return this._channel.heldTrip();
   }
 
   private set state(trip: Trip | null) {
-    if (this._disposed) return;
-    this._dropUndrawn();
+    if (this._channel.disposed) return;
+    this._channel.dropUndrawn();
     this._providerRef.set(tripStateAtom, trip);
-  }
-
-  /** A pushed value: held at once, told to the screens with the next frame. */
-  private _stage(trip: Trip): void {
-    if (this._disposed) return;
-    const waiting = this._undrawn !== null;
-    this._undrawn = { trip };
-    if (waiting) return;
-    let drawn = false;
-    const cancel = this._scheduleFrame(() => {
-      drawn = true;
-      this._cancelFrame = null;
-      const undrawn = this._undrawn;
-      this._undrawn = null;
-      if (undrawn && !this._disposed) this._providerRef.set(tripStateAtom, undrawn.trip);
-    });
-    if (!drawn) this._cancelFrame = cancel;
-  }
-
-  private _dropUndrawn(): void {
-    this._undrawn = null;
-    this._cancelFrame?.();
-    this._cancelFrame = null;
-  }
-
-  /** A listener's failure is logged and stays inside it: the platform must not see it. */
-  private _guarded(where: string, run: () => void): void {
-    try {
-      run();
-    } catch (error) {
-      logger.error(`Failure in the ${where} listener: ${errorText(error)}`);
-    }
   }
 
   /** The trip channel: open, being made, or broken with a reconnect on its way. */
   get connection(): TripConnection {
-    return this._providerRef.get(tripConnectionAtom);
+    return this._channel.connection;
   }
 
   /** Decoded status pushes of the open channel, for any number of listeners; null while none is open. */
   get messageStream(): EventStream<TripStatusMessage> | null {
-    return this._messageStream;
+    return this._channel.messageStream;
   }
 
   async getOnGoingTrip(): Promise<void> {
@@ -230,7 +130,7 @@ export class TripRequestNotifier {
     this.state = trip;
     if (!trip) return;
     this._alerts.tripHeld(trip);
-    await this._dispatch({ type: 'tripHeld' });
+    await this._channel.tripHeld();
   }
 
   /**
@@ -257,16 +157,25 @@ export class TripRequestNotifier {
     this._alerts.tripHeld(trip);
     // The moment a notification makes sense: an order is out and the phone may go away.
     void this._alerts.askPermission();
-    await this._dispatch({ type: 'tripHeld' });
+    await this._channel.tripHeld();
   }
 
   /** The code is sent without the spaces around it; an empty one is not sent at all. */
-  async applyDiscount(couponCode: string): Promise<void> {
+  /**
+   * The backend applies a code as soon as it is sent, so the new price is known only from its
+   * answer: what is told is the price before and after, whichever way it went.
+   */
+  async applyDiscount(couponCode: string): Promise<AppliedDiscount> {
     const trip = this.state;
     if (!trip) throw new Error('No trip is held');
     const code = couponCode.trim();
     if (code === '') throw new Error('No discount code was given');
-    this.state = await this._repository.applyDiscount(trip.id, code);
+    const discounted = await this._repository.applyDiscount(trip.id, code);
+    if (discounted.id !== trip.id) throw new TypeError('The discount reply names another trip');
+    this.state = discounted;
+    const applied = { tripId: trip.id, code, before: trip.price, after: discounted.price };
+    if (!this._channel.disposed) this._providerRef.set(appliedDiscountAtom, applied);
+    return applied;
   }
 
   cancelTrip(tripId: number): Promise<void> {
@@ -279,7 +188,7 @@ export class TripRequestNotifier {
 
   /** The channel goes at once; the trip only once the backend has taken the request. */
   private async _endTrip(tripId: number, what: string, request: () => Promise<unknown>): Promise<void> {
-    void this._dispatch({ type: 'tripClosing' });
+    this._channel.tripClosing();
     try {
       await request();
     } catch (error) {
@@ -292,216 +201,24 @@ export class TripRequestNotifier {
 
   /** The platform's lifecycle changes, while the notifier observes them. */
   onLifecycleChange(state: LifecycleState): void {
-    if (state === 'resumed') void this._dispatch({ type: 'resumed' });
-    else if (state === 'paused') void this._dispatch({ type: 'paused' });
+    if (state === 'resumed') this._channel.resumed();
+    else if (state === 'paused') this._channel.paused();
   }
 
   /**
-   * The way back to the 5 s delay, and at once to a channel when one is broken: for the
-   * moments the network is likely fine again (it came back, the app came to the front).
+   * The way back to the 5 s delay, and at once to a channel when one is broken or still in
+   * its handshake: for the moments the network is likely fine again (it came back, the app
+   * came to the front).
    */
   reconnectNow(): void {
-    void this._dispatch({ type: 'reconnectNow' });
+    this._channel.reconnectNow();
   }
 
   dispose(): void {
-    if (this._disposed) return;
+    if (this._channel.disposed) return;
     this._stopObserving();
-    this._dropUndrawn();
-    void this._dispatch({ type: 'dispose' });
+    this._channel.dispose();
     this._alerts.dispose();
-  }
-
-  /**
-   * Moves the channel to its next state, then runs the effects in order; resolves when the
-   * opening among them (if any) has finished. The state is set first, so an effect that
-   * leads back here (a listener that ends the session) sees it.
-   */
-  private _dispatch(event: ChannelEvent): Promise<void> {
-    const before = this._machine;
-    const { state, effects } = transition(before, event, {
-      heldTripId: this.state?.id ?? null,
-      now: Date.now(),
-    });
-    this._machine = state;
-    if (state.connection !== before.connection) this._providerRef.set(tripConnectionAtom, state.connection);
-    const pending: Promise<void>[] = [];
-    for (const effect of effects) {
-      const running = this._run(effect);
-      if (running) pending.push(running);
-    }
-    return Promise.all(pending).then(() => {});
-  }
-
-  private _run(effect: ChannelEffect): Promise<void> | void {
-    switch (effect.type) {
-      case 'open':
-        return this._connectWebSocket(effect.tripId, effect.epoch);
-      case 'close':
-        return this._closeWebSocket();
-      case 'startTimer':
-        this._startTimer(reconnectDelay(effect.attempt, this._reconnectDelayMs, this._random));
-        return;
-      case 'stopTimer':
-        if (this._reconnectTimer) clearTimeout(this._reconnectTimer);
-        this._reconnectTimer = null;
-        return;
-      case 'catchUp':
-        return this._catchUp(effect.tripId, effect.epoch);
-      case 'sendPong':
-        this._sendPong();
-        return;
-      case 'sendLastNotification':
-        this._sendLastNotification(effect.text);
-        return;
-      case 'apply': {
-        const held = this.state;
-        if (held) this._apply(held, effect.status, effect.courier, true);
-        return;
-      }
-      case 'forward':
-        this._messageStream?.add(effect.message);
-        return;
-      case 'sessionRefused':
-        HttpClientConfig.sessionRejected();
-        return;
-      case 'log':
-        logger[effect.level](effect.text);
-        return;
-    }
-  }
-
-  private _startTimer(delay: number): void {
-    this._reconnectTimer = setTimeout(() => {
-      this._reconnectTimer = null;
-      void this._dispatch({ type: 'reconnectDue' });
-    }, delay);
-  }
-
-  /** Closes what is held, then makes the channel of `epoch` and listens to it, unless a newer one took over. */
-  private async _connectWebSocket(tripId: number, epoch: number): Promise<void> {
-    await this._closeWebSocket();
-    if (!isCurrent(this._machine, epoch)) return;
-    let channel: WebSocketChannel;
-    try {
-      channel = await this._providerRef.get(statusWebsocketProvider(tripId));
-    } catch (error) {
-      void this._dispatch({ type: 'connectFailed', epoch, reason: errorText(error) });
-      return;
-    }
-    if (!isCurrent(this._machine, epoch)) {
-      // Something newer took over while this one connected.
-      void channel.sink.close();
-      return;
-    }
-    const stream = new BroadcastStream<TripStatusMessage>();
-    // The notifier hears every event before the screens that follow the stream.
-    const subscription = channel.stream.listen({
-      onData: (frame) =>
-        this._guarded('trip channel', () => this._handleWebSocketMessage(frame, epoch, stream)),
-      onError: (error) => this._guarded('trip channel', () => this._channelError(epoch, error, stream)),
-      onDone: () =>
-        this._guarded('trip channel', () => {
-          void this._dispatch({ type: 'channelEnded', epoch });
-          stream.close();
-        }),
-    });
-    this._channel = channel;
-    this._messageStream = stream;
-    this._messageSubscription = subscription;
-    void this._dispatch({ type: 'attached', epoch });
-    void channel.opened.then((open) => {
-      if (open) void this._dispatch({ type: 'opened', epoch });
-    });
-  }
-
-  /** One frame, decoded once: a status push goes to the machine, a broken frame is an error of the channel. */
-  private _handleWebSocketMessage(
-    frame: WebSocketFrame,
-    epoch: number,
-    stream: BroadcastStream<TripStatusMessage>,
-  ): void {
-    const decoded = decodeTripFrame(frame);
-    if (decoded.kind === 'status') void this._dispatch({ type: 'push', epoch, push: decoded.push });
-    else if (decoded.kind === 'fault') this._channelError(epoch, decoded.error, stream);
-  }
-
-  private _channelError(epoch: number, error: unknown, stream: BroadcastStream<TripStatusMessage>): void {
-    const handshakeStatus = error instanceof WebSocketChannelError ? error.handshakeStatus : null;
-    void this._dispatch({ type: 'channelError', epoch, reason: errorText(error), handshakeStatus });
-    stream.addError(error);
-  }
-
-  private async _closeWebSocket(): Promise<void> {
-    statusWebsocketProvider.invalidateAll();
-    const subscription = this._messageSubscription;
-    const channel = this._channel;
-    const stream = this._messageStream;
-    this._messageSubscription = null;
-    this._channel = null;
-    this._messageStream = null;
-    if (subscription) await subscription.cancel();
-    if (channel) {
-      await channel.sink.close();
-      // Other listeners are let go even if the peer never completed the close.
-      stream?.close();
-    }
-  }
-
-  private _sendPong(): void {
-    this._channel?.sink.add(PONG);
-  }
-
-  private _sendLastNotification(text: string): void {
-    this._channel?.sink.add(text);
-  }
-
-  /**
-   * The backend need not repeat the current status on a new channel, so a reconnected
-   * channel reads the trip once: the ongoing trip when it is still the held one, otherwise
-   * the held trip's final state from the history. A push applied meanwhile is newer and wins;
-   * so does a newer channel, a close, or a change of the held trip.
-   */
-  private async _catchUp(tripId: number, epoch: number): Promise<void> {
-    const pushes = this._machine.pushes;
-    const stale = () =>
-      !isCurrent(this._machine, epoch) || pushes !== this._machine.pushes || this.state?.id !== tripId;
-    try {
-      let found: Trip | null = null;
-      const ongoing = await this._repository.getOnGoingTrip();
-      if (stale()) return;
-      if (ongoing?.id === tripId) {
-        found = ongoing;
-      } else {
-        // Each list is read once, newest first, up to the held trip; the second only when
-        // the first does not have it.
-        for (const status of FINAL_TRIP_STATUSES) {
-          found = await this._repository.findUserTrip(status, tripId);
-          if (stale()) return;
-          if (found) break;
-        }
-      }
-      if (!found) return;
-      const held = this.state!;
-      if (!changes(held, found.status, found.courier)) return;
-      logger.info(`Caught up trip ${tripId}: ${found.status}`);
-      this._apply(held, found.status, found.courier);
-    } catch (error) {
-      if (!stale()) logger.error(`Catching up trip ${tripId} failed: ${errorText(error)}`);
-    }
-  }
-
-  /**
-   * The held trip with its status and courier replaced; a missing value keeps the held one.
-   * What changes nothing (a push repeating the trip as it is) leaves the state alone: no
-   * watcher draws again for it.
-   */
-  private _apply(held: Trip, status: string | null, courier: Member | null, pushed = false): void {
-    if (!changes(held, status, courier)) return;
-    const next = held.copyWith({ status, courier });
-    if (pushed) this._stage(next);
-    else this.state = next;
-    this._alerts.statusChanged(held, next);
   }
 }
 

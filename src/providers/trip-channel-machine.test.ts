@@ -3,11 +3,13 @@ import { Member } from '@/entities/member';
 import { courierJson } from '@/test-support/fixtures';
 
 import {
+  connectionOf,
   initialChannelState,
   transition,
   type ChannelEffect,
   type ChannelEvent,
   type ChannelState,
+  type TripConnection,
 } from './trip-channel-machine';
 import type { PushedTrip, StatusPush } from './trip-push';
 
@@ -15,9 +17,19 @@ const TRIP = 7;
 const STABLE_MS = 30_000;
 const EPOCH = 4;
 
-/** A state of trip 7's channel at epoch 4; `held` is what the notifier holds at the event. */
-function state(overrides: Partial<ChannelState> = {}): ChannelState {
-  return { ...initialChannelState(STABLE_MS), epoch: EPOCH, tripId: TRIP, ...overrides };
+/** A state with the connection the customer sees of it, which the machine derives. */
+type Shown = Partial<ChannelState> & { connection?: TripConnection };
+
+/** A state of trip 7's channel at epoch 4; `held` is what the holder holds at the event. */
+function state(overrides: Shown = {}): ChannelState {
+  const { connection: _shown, ...fields } = overrides;
+  return { ...initialChannelState(STABLE_MS), epoch: EPOCH, tripId: TRIP, ...fields };
+}
+
+function expectShown(actual: ChannelState, expected: Shown): void {
+  const { connection, ...fields } = expected;
+  expect(actual).toMatchObject(fields);
+  if (connection) expect(connectionOf(actual)).toBe(connection);
 }
 
 function step(from: ChannelState, event: ChannelEvent, held: number | null = TRIP, now = 1_000_000) {
@@ -26,8 +38,8 @@ function step(from: ChannelState, event: ChannelEvent, held: number | null = TRI
 
 const types = (effects: readonly ChannelEffect[]) => effects.map((e) => e.type);
 
-const open: Partial<ChannelState> = { phase: 'open', connection: 'open' };
-const broken: Partial<ChannelState> = {
+const open: Shown = { phase: 'open', connection: 'open' };
+const broken: Shown = {
   phase: 'failed',
   connection: 'reconnecting',
   reconnectPending: true,
@@ -37,10 +49,10 @@ const broken: Partial<ChannelState> = {
 describe('each event from each state', () => {
   it.each<{
     name: string;
-    from: Partial<ChannelState>;
+    from: Shown;
     event: ChannelEvent;
     held?: number | null;
-    to: Partial<ChannelState>;
+    to: Shown;
     effects: ChannelEffect['type'][];
   }>([
     {
@@ -48,7 +60,7 @@ describe('each event from each state', () => {
       from: { phase: 'none', tripId: null },
       event: { type: 'tripHeld' },
       to: { phase: 'opening', connection: 'connecting', epoch: EPOCH + 1, catchUp: false, tripId: TRIP },
-      effects: ['open'],
+      effects: ['open', 'startHandshakeTimer'],
     },
     {
       name: 'a trip held while a channel is held keeps that channel',
@@ -63,35 +75,70 @@ describe('each event from each state', () => {
       from: { phase: 'opening', connection: 'connecting' },
       event: { type: 'tripHeld' },
       to: { phase: 'opening', epoch: EPOCH + 1 },
-      effects: ['open'],
+      effects: ['open', 'startHandshakeTimer'],
     },
     {
       name: 'cancelling or rating closes the channel and leaves a pending reconnect alone',
       from: broken,
       event: { type: 'tripClosing' },
-      to: { phase: 'none', connection: 'idle', epoch: EPOCH + 1, reconnectPending: true },
+      to: { phase: 'none', connection: 'reconnecting', epoch: EPOCH + 1, reconnectPending: true },
       effects: ['close'],
+    },
+    {
+      name: 'cancelling or rating an open channel closes it: nothing to show',
+      from: open,
+      event: { type: 'tripClosing' },
+      to: { phase: 'none', connection: 'idle', epoch: EPOCH + 1 },
+      effects: ['close'],
+    },
+    {
+      name: 'the close before an opening done, the channel is asked for',
+      from: { phase: 'opening', catchUp: true },
+      event: { type: 'previousClosed', epoch: EPOCH },
+      to: { phase: 'opening', connection: 'reconnecting', epoch: EPOCH },
+      effects: ['make'],
+    },
+    {
+      name: 'the close before an opening already replaced asks for nothing',
+      from: { phase: 'opening' },
+      event: { type: 'previousClosed', epoch: EPOCH - 1 },
+      to: { phase: 'opening', epoch: EPOCH },
+      effects: [],
+    },
+    {
+      name: 'a channel made for an opening already replaced is discarded',
+      from: { phase: 'opening' },
+      event: { type: 'made', epoch: EPOCH - 1 },
+      to: { phase: 'opening', epoch: EPOCH },
+      effects: ['discard'],
+    },
+    {
+      name: 'a channel made after a close is discarded',
+      from: { phase: 'none' },
+      event: { type: 'made', epoch: EPOCH },
+      to: { phase: 'none' },
+      effects: ['discard'],
     },
     {
       name: 'a channel handed out is listened to, its handshake to come',
       from: { phase: 'opening', connection: 'connecting', openedAt: 5 },
-      event: { type: 'attached', epoch: EPOCH },
+      event: { type: 'made', epoch: EPOCH },
       to: { phase: 'handshake', connection: 'connecting', openedAt: null },
-      effects: [],
+      effects: ['listen'],
     },
     {
       name: 'a finished handshake opens the channel and reads the trip when asked to',
       from: { phase: 'handshake', connection: 'reconnecting', catchUp: true },
       event: { type: 'opened', epoch: EPOCH },
       to: { phase: 'open', connection: 'open', openedAt: 1_000_000 },
-      effects: ['catchUp'],
+      effects: ['catchUp', 'stopHandshakeTimer'],
     },
     {
       name: 'a first handshake reads nothing',
       from: { phase: 'handshake', connection: 'connecting' },
       event: { type: 'opened', epoch: EPOCH },
       to: { phase: 'open', connection: 'open' },
-      effects: [],
+      effects: ['stopHandshakeTimer'],
     },
     {
       name: 'an error of an open channel keeps it and schedules the first reconnect',
@@ -109,12 +156,12 @@ describe('each event from each state', () => {
       name: 'a refused handshake that is not about the session is retried',
       from: { phase: 'handshake', connection: 'reconnecting' },
       event: { type: 'channelError', epoch: EPOCH, reason: 'refused', handshakeStatus: 503 },
-      to: { phase: 'failed', reconnectPending: true },
-      effects: ['log', 'startTimer'],
+      to: { phase: 'failed', connection: 'reconnecting', reconnectPending: true },
+      effects: ['log', 'startTimer', 'stopHandshakeTimer'],
     },
     ...[401, 403].map((status) => ({
       name: `a handshake refused with ${status} closes, ends the session and schedules nothing`,
-      from: { phase: 'handshake', connection: 'reconnecting' } as Partial<ChannelState>,
+      from: { phase: 'handshake', connection: 'reconnecting' } as Shown,
       event: {
         type: 'channelError',
         epoch: EPOCH,
@@ -126,8 +173,8 @@ describe('each event from each state', () => {
         connection: 'idle',
         epoch: EPOCH + 1,
         reconnectPending: false,
-      } as Partial<ChannelState>,
-      effects: ['log', 'close', 'sessionRefused'] as ChannelEffect['type'][],
+      } as Shown,
+      effects: ['log', 'close', 'sessionRefused', 'stopHandshakeTimer'] as ChannelEffect['type'][],
     })),
     {
       name: 'the end after the error of one failure adds no second reconnect',
@@ -141,14 +188,14 @@ describe('each event from each state', () => {
       from: { phase: 'opening', connection: 'connecting' },
       event: { type: 'connectFailed', epoch: EPOCH, reason: 'no token' },
       to: { phase: 'none', connection: 'reconnecting', reconnectPending: true },
-      effects: ['log', 'startTimer'],
+      effects: ['log', 'startTimer', 'stopHandshakeTimer'],
     },
     {
-      name: 'a failure with no trip held reconnects without showing it',
+      name: 'a failure with no trip held still schedules the reconnect that looks for one',
       from: open,
       event: { type: 'channelEnded', epoch: EPOCH },
       held: null,
-      to: { phase: 'ended', connection: 'open', reconnectPending: true },
+      to: { phase: 'ended', connection: 'reconnecting', reconnectPending: true },
       effects: ['log', 'startTimer'],
     },
     {
@@ -156,7 +203,7 @@ describe('each event from each state', () => {
       from: broken,
       event: { type: 'reconnectDue' },
       to: { phase: 'opening', connection: 'reconnecting', catchUp: true, reconnectPending: false },
-      effects: ['open'],
+      effects: ['open', 'startHandshakeTimer'],
     },
     {
       name: 'a reconnect falling due with no trip lets an ended channel go',
@@ -179,7 +226,7 @@ describe('each event from each state', () => {
       from: { ...broken, reconnects: 5 },
       event: { type: 'reconnectNow' },
       to: { phase: 'opening', reconnectPending: false, reconnects: 0, catchUp: true },
-      effects: ['stopTimer', 'open'],
+      effects: ['stopTimer', 'open', 'startHandshakeTimer'],
     },
     {
       name: 'reconnectNow with nothing pending leaves the channel and starts the back-off over',
@@ -193,7 +240,7 @@ describe('each event from each state', () => {
       from: broken,
       event: { type: 'resumed' },
       to: { phase: 'opening', reconnectPending: false, reconnects: 0 },
-      effects: ['log', 'stopTimer', 'open'],
+      effects: ['log', 'stopTimer', 'open', 'startHandshakeTimer'],
     },
     {
       name: 'a resume with a push kept resends it and opens nothing',
@@ -213,8 +260,8 @@ describe('each event from each state', () => {
       name: 'a resume before any push reopens, even a working channel, and catches up',
       from: open,
       event: { type: 'resumed' },
-      to: { phase: 'opening', epoch: EPOCH + 1, catchUp: true, connection: 'connecting' },
-      effects: ['log', 'open'],
+      to: { phase: 'opening', epoch: EPOCH + 1, catchUp: true, connection: 'reconnecting' },
+      effects: ['log', 'open', 'startHandshakeTimer'],
     },
     {
       name: 'a resume with no trip does nothing',
@@ -240,7 +287,7 @@ describe('each event from each state', () => {
     },
   ])('$name', ({ from, event, held, to, effects }) => {
     const next = step(state(from), event, held === undefined ? TRIP : held);
-    expect(next.state).toMatchObject(to);
+    expectShown(next.state, to);
     expect(types(next.effects)).toEqual(effects);
   });
 
@@ -250,6 +297,7 @@ describe('each event from each state', () => {
       { type: 'log', level: 'fatal', text: 'App resumed with trip 9 held' },
       { type: 'stopTimer' },
       { type: 'open', tripId: 9, epoch: EPOCH + 1 },
+      { type: 'startHandshakeTimer', epoch: EPOCH + 1 },
     ]);
     expect(next.state.tripId).toBe(9);
   });
@@ -262,7 +310,8 @@ describe('each event from each state', () => {
 
   const push = statusPush({ kind: 'update', id: null, status: 'ASSIGNED', courier: null });
   it.each<[string, ChannelEvent]>([
-    ['attached', { type: 'attached', epoch: EPOCH - 1 }],
+    ['previousClosed', { type: 'previousClosed', epoch: EPOCH - 1 }],
+    ['handshakeTimedOut', { type: 'handshakeTimedOut', epoch: EPOCH - 1 }],
     ['opened', { type: 'opened', epoch: EPOCH - 1 }],
     ['connectFailed', { type: 'connectFailed', epoch: EPOCH - 1, reason: 'x' }],
     ['channelError', { type: 'channelError', epoch: EPOCH - 1, reason: 'x', handshakeStatus: 401 }],
@@ -309,7 +358,7 @@ describe('the reconnect count behind the back-off', () => {
       const epoch = EPOCH + 1 + i;
       const at = start + i * 1_000;
       return [
-        [{ type: 'attached', epoch }, at],
+        [{ type: 'made', epoch }, at],
         [{ type: 'channelError', epoch, reason: 'refused', handshakeStatus: 503 }, at],
         [{ type: 'channelEnded', epoch }, at],
         [{ type: 'reconnectDue' }, at],
@@ -333,7 +382,7 @@ describe('the reconnect count behind the back-off', () => {
     const events: [ChannelEvent, number][] = [
       first,
       [{ type: 'reconnectDue' }, 0],
-      [{ type: 'attached', epoch }, 10],
+      [{ type: 'made', epoch }, 10],
       [{ type: 'opened', epoch }, 10],
       [{ type: 'channelEnded', epoch }, 10 + openFor],
     ];
@@ -348,7 +397,7 @@ describe('the reconnect count behind the back-off', () => {
 });
 
 function statusPush(trip: PushedTrip | null, text = '{"type":"trip_status_update"}'): StatusPush {
-  return { text, message: { type: 'trip_status_update' }, trip };
+  return { text, trip };
 }
 
 describe('a status push', () => {
@@ -413,6 +462,7 @@ describe('a status push', () => {
       trip: {
         kind: 'unreadable-courier',
         id: TRIP,
+        status: 'PICKED_UP',
         reason: '"id": expected a positive integer id, got text',
       },
       held: TRIP,
@@ -442,11 +492,178 @@ describe('a status push', () => {
     const applied = effects.includes('apply');
     expect(next.state.pushes).toBe(applied ? 4 : 3);
     if (applied) {
-      expect(next.effects).toContainEqual({ type: 'apply', status: 'PICKED_UP', courier });
+      expect(next.effects).toContainEqual({ type: 'apply', status: 'PICKED_UP', courier, via: 'push' });
       expect(types(next.effects)).toContain('sendPong');
     }
     if (effects.includes('forward'))
-      expect(next.effects).toContainEqual({ type: 'forward', message: pushed.message });
+      expect(next.effects).toContainEqual({
+        type: 'forward',
+        message: {
+          tripId: trip?.id ?? null,
+          status: trip && trip.kind !== 'invalid' ? trip.status : null,
+          courier: trip?.kind === 'update' ? trip.courier : null,
+        },
+      });
     if (log) expect(next.effects).toContainEqual({ type: 'log', level: 'error', text: log });
+  });
+});
+
+describe('a handshake that never answers', () => {
+  const handshake: Shown = { phase: 'handshake', catchUp: true, lastNotification: 'kept' };
+
+  it.each<{
+    name: string;
+    from: Shown;
+    event: ChannelEvent;
+    held?: number | null;
+    to: Shown;
+    effects: ChannelEffect['type'][];
+  }>([
+    {
+      name: 'timed out in its handshake: closed, counted as a failure, shown as reconnecting',
+      from: handshake,
+      event: { type: 'handshakeTimedOut', epoch: EPOCH },
+      to: {
+        phase: 'none',
+        connection: 'reconnecting',
+        epoch: EPOCH + 1,
+        reconnectPending: true,
+        reconnects: 1,
+      },
+      effects: ['log', 'close', 'startTimer', 'stopHandshakeTimer'],
+    },
+    {
+      name: 'timed out while still being made: the same',
+      from: { phase: 'opening', catchUp: false },
+      event: { type: 'handshakeTimedOut', epoch: EPOCH },
+      to: { phase: 'none', connection: 'reconnecting', epoch: EPOCH + 1, reconnectPending: true },
+      effects: ['log', 'close', 'startTimer', 'stopHandshakeTimer'],
+    },
+    {
+      name: 'a time-out after the handshake finished changes nothing',
+      from: open,
+      event: { type: 'handshakeTimedOut', epoch: EPOCH },
+      to: { phase: 'open', epoch: EPOCH },
+      effects: [],
+    },
+    {
+      name: 'the back-off keeps counting through timed-out handshakes',
+      from: { ...handshake, reconnects: 3 },
+      event: { type: 'handshakeTimedOut', epoch: EPOCH },
+      to: { reconnects: 4 },
+      effects: ['log', 'close', 'startTimer', 'stopHandshakeTimer'],
+    },
+    {
+      name: 'reconnectNow replaces a channel still in its handshake',
+      from: { ...handshake, reconnects: 3 },
+      event: { type: 'reconnectNow' },
+      to: { phase: 'opening', connection: 'reconnecting', epoch: EPOCH + 1, reconnects: 0, catchUp: true },
+      effects: ['open', 'startHandshakeTimer'],
+    },
+    {
+      name: 'reconnectNow replaces one still being made, and stops a reconnect pending beside it',
+      from: { phase: 'opening', reconnectPending: true },
+      event: { type: 'reconnectNow' },
+      to: { phase: 'opening', epoch: EPOCH + 1, reconnectPending: false },
+      effects: ['stopTimer', 'open', 'startHandshakeTimer'],
+    },
+    {
+      name: 'a return to the foreground replaces it instead of resending into it',
+      from: handshake,
+      event: { type: 'resumed' },
+      to: { phase: 'opening', connection: 'reconnecting', epoch: EPOCH + 1 },
+      effects: ['log', 'open', 'startHandshakeTimer'],
+    },
+    {
+      name: 'with no trip held nothing is replaced',
+      from: handshake,
+      event: { type: 'reconnectNow' },
+      held: null,
+      to: { phase: 'handshake', epoch: EPOCH },
+      effects: [],
+    },
+  ])('$name', ({ from, event, held, to, effects }) => {
+    const next = step(state(from), event, held === undefined ? TRIP : held);
+    expectShown(next.state, to);
+    expect(types(next.effects)).toEqual(effects);
+  });
+
+  it.each<[string, Shown, TripConnection]>([
+    ['the first channel of a trip', { phase: 'handshake', catchUp: false }, 'connecting'],
+    ['a channel that replaces another', { phase: 'handshake', catchUp: true }, 'reconnecting'],
+    ['one being made to replace another', { phase: 'opening', catchUp: true }, 'reconnecting'],
+  ])('an outstanding handshake of %s shows as %s', (_name, from, connection) => {
+    expect(connectionOf(state(from))).toBe(connection);
+  });
+});
+
+describe('the catch-up after a reconnect', () => {
+  const courier = Member.fromJson(courierJson());
+  const ticket = { epoch: EPOCH, tripId: TRIP, pushes: 2 };
+  const reading = state({ ...open, catchUp: true, pushes: 2 });
+  const read = (
+    source: 'ongoing' | 'DELIVERED' | 'CANCELED',
+    found: { id: number; status: string } | null,
+    overrides: Partial<typeof ticket> = {},
+  ): ChannelEvent => ({
+    type: 'catchUpRead',
+    source,
+    found: found && { ...found, courier },
+    ...ticket,
+    ...overrides,
+  });
+
+  it('begins with the ongoing trip once the new channel is open', () => {
+    const next = step(state({ phase: 'handshake', catchUp: true, pushes: 2 }), {
+      type: 'opened',
+      epoch: EPOCH,
+    });
+    expect(next.effects[0]).toEqual({ type: 'catchUp', source: 'ongoing', ...ticket });
+  });
+
+  it.each<[string, ChannelEvent, ChannelEffect[]]>([
+    [
+      'the ongoing trip still the held one is applied at once',
+      read('ongoing', { id: TRIP, status: 'PICKED_UP' }),
+      [{ type: 'apply', status: 'PICKED_UP', courier, via: 'catchUp' }],
+    ],
+    [
+      'another ongoing trip sends it to the delivered list',
+      read('ongoing', { id: 99, status: 'PENDING' }),
+      [{ type: 'catchUp', source: 'DELIVERED', ...ticket }],
+    ],
+    [
+      'no ongoing trip: the delivered list',
+      read('ongoing', null),
+      [{ type: 'catchUp', source: 'DELIVERED', ...ticket }],
+    ],
+    [
+      'not delivered: the cancelled list',
+      read('DELIVERED', null),
+      [{ type: 'catchUp', source: 'CANCELED', ...ticket }],
+    ],
+    [
+      'found in the cancelled list: applied',
+      read('CANCELED', { id: TRIP, status: 'CANCELED' }),
+      [{ type: 'apply', status: 'CANCELED', courier, via: 'catchUp' }],
+    ],
+    ['in neither list: nothing', read('CANCELED', null), []],
+    [
+      'a push applied since it began wins',
+      read('ongoing', { id: TRIP, status: 'PICKED_UP' }, { pushes: 1 }),
+      [],
+    ],
+    ['a newer channel wins', read('ongoing', { id: TRIP, status: 'PICKED_UP' }, { epoch: EPOCH - 1 }), []],
+    ['another held trip wins', read('ongoing', { id: TRIP, status: 'PICKED_UP' }, { tripId: 8 }), []],
+    [
+      'a failed read is logged',
+      { type: 'catchUpFailed', reason: 'Network Error', ...ticket },
+      [{ type: 'log', level: 'error', text: `Catching up trip ${TRIP} failed: Network Error` }],
+    ],
+    ['a failed read already stale is not', { type: 'catchUpFailed', reason: 'x', ...ticket, pushes: 5 }, []],
+  ])('%s', (_name, event, effects) => {
+    const next = step(reading, event);
+    expect(next.effects).toEqual(effects);
+    expect(next.state).toEqual(reading);
   });
 });

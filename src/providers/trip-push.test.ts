@@ -70,7 +70,7 @@ describe('decodeTripFrame', () => {
     [
       'an unreadable courier',
       { id: 7, status: 'ASSIGNED', courier: { id: 'x' } },
-      { kind: 'unreadable-courier', id: 7 },
+      { kind: 'unreadable-courier', id: 7, status: 'ASSIGNED' },
     ],
   ])('a push with %s', (_name, trip, expected) => {
     const decoded = decodeTripFrame(push(trip));
@@ -90,12 +90,12 @@ describe('decodeTripFrame', () => {
     expect(decoded).toMatchObject({ kind: 'status', push: { trip: null } });
   });
 
-  it('keeps the frame as the very text received, beside its JSON', () => {
+  it('keeps the frame as the very text received, beside what it says', () => {
     const frame = '{ "trip" : {"status":"ASSIGNED"} ,"type":"trip_status_update", "n": 1.50 }';
     const decoded = decodeTripFrame(frame);
     expect(decoded).toMatchObject({
       kind: 'status',
-      push: { text: frame, message: { type: 'trip_status_update', n: 1.5, trip: { status: 'ASSIGNED' } } },
+      push: { text: frame, trip: { kind: 'update', status: 'ASSIGNED' } },
     });
   });
 });

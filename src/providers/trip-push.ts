@@ -6,11 +6,15 @@ import { WebSocketChannelError, type WebSocketFrame } from '@/platform/websocket
 
 export const STATUS_UPDATE = 'trip_status_update';
 
-/** A decoded "trip_status_update" push; only `trip.status` and `trip.courier` are read. */
-export type TripStatusMessage = JsonObject & {
-  type: 'trip_status_update';
-  trip?: unknown;
-};
+/**
+ * A "trip_status_update" push about the held trip, as the screens that follow the pushes hear
+ * it: read and checked, so none of them reads the JSON again. Null where the push says nothing.
+ */
+export interface TripStatusMessage {
+  readonly tripId: number | null;
+  readonly status: TripStatus | null;
+  readonly courier: Member | null;
+}
 
 /**
  * What a push says of its trip. `id` is null when the push names none. An invalid one (a
@@ -20,13 +24,11 @@ export type TripStatusMessage = JsonObject & {
 export type PushedTrip =
   | { kind: 'update'; id: number | null; status: TripStatus | null; courier: Member | null }
   | { kind: 'invalid'; id: number | null; reason: string }
-  | { kind: 'unreadable-courier'; id: number | null; reason: string };
+  | { kind: 'unreadable-courier'; id: number | null; status: TripStatus | null; reason: string };
 
 export interface StatusPush {
   /** The frame as received, so a resend is byte for byte what came. */
   readonly text: string;
-  /** The JSON for the screens that follow the pushes. */
-  readonly message: TripStatusMessage;
   /** Null when the push carries no "trip" object. */
   readonly trip: PushedTrip | null;
 }
@@ -46,21 +48,17 @@ function readTrip(json: JsonObject): PushedTrip {
   const tripId = isRecordId(id) ? id : null;
   if (status !== undefined && status !== null && (typeof status !== 'string' || !isTripStatus(status)))
     return { kind: 'invalid', id: tripId, reason: 'an unknown status' };
+  const known = typeof status === 'string' && isTripStatus(status) ? status : null;
   // A courier that is null, absent or no object keeps the known one.
   let member: Member | null = null;
   if (isJsonObject(courier)) {
     try {
       member = Member.fromJson(courier);
     } catch (error) {
-      return { kind: 'unreadable-courier', id: tripId, reason: errorText(error) };
+      return { kind: 'unreadable-courier', id: tripId, status: known, reason: errorText(error) };
     }
   }
-  return {
-    kind: 'update',
-    id: tripId,
-    status: typeof status === 'string' && isTripStatus(status) ? status : null,
-    courier: member,
-  };
+  return { kind: 'update', id: tripId, status: known, courier: member };
 }
 
 export function decodeTripFrame(frame: WebSocketFrame): DecodedFrame {
@@ -75,7 +73,6 @@ export function decodeTripFrame(frame: WebSocketFrame): DecodedFrame {
   }
   if (!isJsonObject(value)) return fault('Received a frame that is not a JSON object');
   if (value.type !== STATUS_UPDATE) return { kind: 'other' };
-  const message = value as TripStatusMessage;
-  const trip = isJsonObject(message.trip) ? readTrip(message.trip) : null;
-  return { kind: 'status', push: { text: frame, message, trip } };
+  const trip = isJsonObject(value.trip) ? readTrip(value.trip) : null;
+  return { kind: 'status', push: { text: frame, trip } };
 }

@@ -6,7 +6,7 @@ import { getConfig } from '@/config';
 import { secureStore } from '@/platform/secure-store';
 import type { FakeSecureStore } from '@/platform/secure-store/fake';
 import type { WebSocketChannel, WebSocketFrame } from '@/platform/websocket';
-import { statusWebsocketProvider } from '@/providers/provider-trip';
+import { statusWebsocketProvider } from '@/providers/trip-channel';
 import { createContainer } from '@/providers/container';
 
 import { ApiEndpoints } from './endpoints';

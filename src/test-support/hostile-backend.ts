@@ -30,6 +30,10 @@ export interface HostileBackend {
   onConnection(script: ChannelScript): void;
   /** Refuses the next `count` handshakes with this HTTP status (Infinity: all of them). */
   refuseHandshakes(status: number, count?: number): void;
+  /** Handshakes left unanswered so far. */
+  hung: number;
+  /** Never answers the next `count` handshakes: the connection stays, the reply never comes. */
+  hangHandshakes(count?: number): void;
   close(): Promise<void>;
 }
 
@@ -37,11 +41,19 @@ export async function startHostileBackend(initial: Handler = json(200, {})): Pro
   let handler = initial;
   let script: ChannelScript = () => {};
   let refusal: { status: number; left: number } | null = null;
+  let hangs = 0;
+  const hanging: Socket[] = [];
   const wss = new WebSocketServer({ noServer: true });
   const requests: RecordedRequest[] = [];
   const listening = await listenRecording(requests, () => handler);
 
   listening.server.on('upgrade', (req, socket: Socket, head) => {
+    if (hangs > 0) {
+      hangs -= 1;
+      backend.hung += 1;
+      hanging.push(socket);
+      return;
+    }
     if (refusal && refusal.left > 0) {
       refusal.left -= 1;
       backend.refused += 1;
@@ -80,7 +92,12 @@ export async function startHostileBackend(initial: Handler = json(200, {})): Pro
     refuseHandshakes(status, count = Infinity) {
       refusal = { status, left: count };
     },
+    hung: 0,
+    hangHandshakes(count = Infinity) {
+      hangs = count;
+    },
     close() {
+      for (const socket of hanging) socket.destroy();
       for (const client of wss.clients) client.terminate();
       wss.close();
       return listening.close();

@@ -35,7 +35,7 @@ function toAscii(text: string): string {
 }
 
 /** The leading run of ASCII digits. */
-const leadingDigits = (text: string) => /^[0-9]*/.exec(text)![0];
+const leadingDigits = (text: string) => /^[0-9]*/.exec(text)?.[0] ?? '';
 
 function phone(text: string): string {
   const compact = text.replace(SEPARATORS, '');
@@ -57,7 +57,7 @@ export function normalizeDigits(text: string, kind: DigitInputKind = 'number'): 
   const ascii = toAscii(text.slice(0, INPUT_MAX));
   switch (kind) {
     case 'number':
-      return /^-?[0-9]*/.exec(ascii)![0];
+      return /^-?[0-9]*/.exec(ascii)?.[0] ?? '';
     case 'phone':
       return phone(ascii);
     case 'nationalCode':

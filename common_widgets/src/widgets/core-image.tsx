@@ -103,10 +103,10 @@ export function CoreImage({
         <AppIcon name="imageError" color={Colors.imageError} size={24} />
       </View>
     );
-  } else if (kind === 'svg') {
+  } else if (kind === 'svg' && asset) {
     content = (
       <VectorPicture
-        asset={asset!}
+        asset={asset}
         fit={fit}
         onLoad={() => update('loaded')}
         onError={() => update('failed')}

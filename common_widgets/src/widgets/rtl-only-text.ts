@@ -37,8 +37,8 @@ export function plainText(children: ReactNode): string | null {
  */
 export function readsSameInBothDirections(text: string): boolean {
   const chars = [...text.replace(/\p{M}+$/u, '')];
-  if (chars.length === 0) return false;
-  const first = chars[0]!;
-  const last = chars[chars.length - 1]!;
+  const first = chars[0];
+  const last = chars[chars.length - 1];
+  if (first === undefined || last === undefined) return false;
   return RTL_LETTER.test(first) && (RTL_LETTER.test(last) || DIGIT.test(last)) && NO_LTR_STRENGTH.test(text);
 }

@@ -70,9 +70,7 @@ describe('formatJalaliDate', () => {
     ['2024-04-28 14:05', '1403/02/09 - 14:05'],
     ['2024-04-28T14:05:00.123456', '1403/02/09 - 14:05'],
     ['2024-04-28', '1403/02/09 - 00:00'],
-    ['2024-04-28T14:05:00Z', '1403/02/09 - 14:05'],
-    ['2024-04-28T01:05:00+03:30', '1403/02/08 - 21:35'],
-  ])('reads the text %j as written → %j', (text, expected) => {
+  ])('reads the text %j without a zone as written → %j', (text, expected) => {
     expect(formatJalaliDate(text)).toBe(expected);
   });
 
@@ -141,8 +139,14 @@ describe('formatPersianDate', () => {
     { value: '2024-02-29T20:45:00Z', tehran: 'جمعه 11 اسفند', losAngeles: 'پنجشنبه 10 اسفند' },
     { value: '2024-12-31T23:30:00.000Z', tehran: 'چهارشنبه 12 دی', losAngeles: `سه${ZWNJ}شنبه 11 دی` },
   ];
-  const jalaliCases = ['2024-04-28T14:05:00', '2024-04-28T23:30:00Z', '2024-04-28T01:05:00+03:30'];
-  const jalaliExpected = ['1403/02/09 - 14:05', '1403/02/09 - 23:30', '1403/02/08 - 21:35'];
+  // The history's times: UTC from the backend, shown on the phone's clock, as the finished screen does.
+  const jalaliCases: { value: string; tehran: string; losAngeles: string }[] = [
+    { value: '2024-04-28T14:05:00', tehran: '1403/02/09 - 14:05', losAngeles: '1403/02/09 - 14:05' },
+    // Requested at 23:50 UTC: the next Jalali day in Tehran.
+    { value: '2024-04-28T23:50:00Z', tehran: '1403/02/10 - 03:20', losAngeles: '1403/02/09 - 16:50' },
+    { value: '2024-04-28T01:05:00+03:30', tehran: '1403/02/09 - 01:05', losAngeles: '1403/02/08 - 14:35' },
+    { value: '2024-12-31T23:50:00.000Z', tehran: '1403/10/12 - 03:20', losAngeles: '1403/10/11 - 15:50' },
+  ];
 
   describe.each([
     ['Asia/Tehran', 'tehran'],
@@ -153,7 +157,7 @@ describe('formatPersianDate', () => {
       result = formatIn(
         tz,
         cases.map((c) => c.value),
-        jalaliCases,
+        jalaliCases.map((c) => c.value),
       );
     }, 60_000);
 
@@ -161,8 +165,11 @@ describe('formatPersianDate', () => {
       expect(result.persian[i]).toBe(expected);
     });
 
-    it('formatJalaliDate does not move texts to local time', () => {
-      expect(result.jalali).toEqual(jalaliExpected);
-    });
+    it.each(jalaliCases.map((c, i) => [c.value, c[column], i] as const))(
+      'formatJalaliDate %s → %s',
+      (_value, expected, i) => {
+        expect(result.jalali[i]).toBe(expected);
+      },
+    );
   });
 });

@@ -117,40 +117,40 @@ export function formatPersianDate(value: string | null | undefined): string {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+interface ClockFields {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+}
+
+function localFields(instant: Date | null): ClockFields | null {
+  if (!instant || Number.isNaN(instant.getTime())) return null;
+  return {
+    year: instant.getFullYear(),
+    month: instant.getMonth() + 1,
+    day: instant.getDate(),
+    hour: instant.getHours(),
+    minute: instant.getMinutes(),
+  };
+}
+
+function textFields(text: string): ClockFields | null {
+  const parsed = parseIsoDateTimeFields(text);
+  if (!parsed) return null;
+  return parsed.offsetMinutes === null ? parsed : localFields(parseIsoDateTime(text));
+}
+
 /**
- * Jalali date and time as "1403/02/09 - 14:05", from the time's own calendar fields with no
- * conversion to local time. A `Date` gives its local fields; an ISO text gives the fields as
- * written, or, when it carries a zone, those of its UTC time. Invalid or unconvertible input
+ * Jalali date and time as "1403/02/09 - 14:05", on the phone's own clock: a `Date`, and an ISO
+ * text with a zone (the backend's UTC times), give the local time of that instant; an ISO text
+ * without a zone is already a local time and is shown as written. Invalid or unconvertible input
  * gives the empty text.
  */
 export function formatJalaliDate(time: Date | string): string {
-  let fields: { year: number; month: number; day: number; hour: number; minute: number };
-  if (typeof time === 'string') {
-    const parsed = parseIsoDateTimeFields(time);
-    if (!parsed) return '';
-    if (parsed.offsetMinutes === null) {
-      fields = parsed;
-    } else {
-      const utc = parseIsoDateTime(time);
-      if (!utc) return '';
-      fields = {
-        year: utc.getUTCFullYear(),
-        month: utc.getUTCMonth() + 1,
-        day: utc.getUTCDate(),
-        hour: utc.getUTCHours(),
-        minute: utc.getUTCMinutes(),
-      };
-    }
-  } else {
-    if (Number.isNaN(time.getTime())) return '';
-    fields = {
-      year: time.getFullYear(),
-      month: time.getMonth() + 1,
-      day: time.getDate(),
-      hour: time.getHours(),
-      minute: time.getMinutes(),
-    };
-  }
+  const fields = typeof time === 'string' ? textFields(time) : localFields(time);
+  if (!fields) return '';
   const jalali = jalaliOf(fields.year, fields.month, fields.day);
   if (!jalali) return '';
   return `${jalali.jy}/${two(jalali.jm)}/${two(jalali.jd)} - ${two(fields.hour)}:${two(fields.minute)}`;

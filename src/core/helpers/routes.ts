@@ -1,4 +1,5 @@
-import { router } from 'expo-router';
+// Deep imports here and in the screens: the package's barrel loads every layout (Tabs, drawers).
+import { router } from 'expo-router/build/imperative-api';
 
 import type { RoutePath } from './route-paths';
 

@@ -74,6 +74,8 @@ export function createChannel(open: () => WebSocketLike, options: ChannelOptions
   const incoming = new SingleSubscriptionStream<WebSocketFrame>();
   const outbox: string[] = [];
   let closed = false;
+  // Asked to close: a handshake that still completes after that is closed at once.
+  let closing = false;
   let closeWaiters: (() => void)[] = [];
   let settleOpened: (open: boolean) => void = () => {};
   const opened = new Promise<boolean>((resolve) => {
@@ -104,6 +106,16 @@ export function createChannel(open: () => WebSocketLike, options: ChannelOptions
     const ws = socket;
     ws.binaryType = 'arraybuffer';
     ws.onopen = () => {
+      if (closing) {
+        // React Native on Android cannot close a socket before its handshake is done
+        // (the close is dropped until the socket is registered as open): close it now.
+        try {
+          ws.close(1000);
+        } catch {
+          // Already closing.
+        }
+        return;
+      }
       settleOpened(true);
       for (const text of outbox.splice(0)) ws.send(text);
     };
@@ -146,7 +158,9 @@ export function createChannel(open: () => WebSocketLike, options: ChannelOptions
       },
       close() {
         outbox.length = 0;
-        if (closed || !socket || socket.readyState === CLOSED) return Promise.resolve();
+        closing = true;
+        const ws = socket;
+        if (closed || !ws || ws.readyState === CLOSED) return Promise.resolve();
         return new Promise<void>((resolve) => {
           const timer = setTimeout(resolve, CLOSE_WAIT_MS);
           closeWaiters.push(() => {
@@ -154,7 +168,7 @@ export function createChannel(open: () => WebSocketLike, options: ChannelOptions
             resolve();
           });
           try {
-            socket!.close(1000);
+            ws.close(1000);
           } catch {
             finish();
           }

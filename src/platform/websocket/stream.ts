@@ -64,8 +64,9 @@ export class SingleSubscriptionStream<T> implements EventStream<T> {
   }
 
   private _drain(): void {
-    while (this._pending.length > 0 && this._listener && !this._cancelled) {
-      deliver(this._listener, this._pending.shift()!);
+    let next: Event<T> | undefined;
+    while (this._listener && !this._cancelled && (next = this._pending.shift()) !== undefined) {
+      deliver(this._listener, next);
     }
   }
 

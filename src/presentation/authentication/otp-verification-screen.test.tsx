@@ -11,6 +11,8 @@ import {
   isLoginFormProvider,
   otpTimerProvider,
 } from '@/providers/provider-auth';
+import { screenCapture } from '@/platform/screen-capture';
+import type { FakeScreenCapture } from '@/platform/screen-capture/fake';
 import { ApiException } from '@/repositories/exceptions';
 
 import { OTPVerificationScreen } from './otp-verification-screen';
@@ -38,8 +40,20 @@ afterEach(() => {
 });
 
 function show() {
-  renderWithStore(store, <OTPVerificationScreen />, { toasts: true });
+  return renderWithStore(store, <OTPVerificationScreen />, { toasts: true });
 }
+
+describe('screen capture', () => {
+  it('keeps the code out of screenshots while the screen is shown, and only then', () => {
+    const capture = screenCapture as FakeScreenCapture;
+    capture.reset();
+    const view = show();
+    expect(capture.protected).toBe(true);
+    view.unmount();
+    expect(capture.protected).toBe(false);
+    expect(capture.taken).toBe(1);
+  });
+});
 
 const resend = () => screen.getByTestId('otp-resend');
 const resendLabel = () => within(resend()).queryByText(/.+/)?.props.children;

@@ -16,6 +16,7 @@ import {
 } from 'common_widgets';
 
 import { RoutePaths, Routes } from '@/core/helpers/routes';
+import { screenCapture } from '@/platform/screen-capture';
 import {
   useAuth,
   useAuthRequestListener,
@@ -58,6 +59,9 @@ export function OTPVerificationScreen() {
   const { secondsLeft, startUnlessRunning } = timer;
   const { sentNumber: phoneNumber } = useSignInDraft();
   const refreshCurrentUser = useReloadCurrentUser();
+
+  // The code is a key to the account: no screenshot, recording or recent-apps preview of it.
+  useEffect(() => screenCapture.protect(), []);
 
   // After the first frame: a countdown already running belongs to the code just asked for.
   useEffect(() => startUnlessRunning(), [startUnlessRunning]);

@@ -97,6 +97,20 @@ describe('HomeScreen', () => {
     expect(router.calls).toEqual(['push /rules']);
   });
 
+  it('"پشتیبانی" dials the support number and closes the menu', async () => {
+    const launcher = urlLauncher as FakeUrlLauncher;
+    launcher.opened = [];
+    await renderHome();
+    const user = userEvent.setup();
+    await user.press(screen.getByTestId('home-menu-button'));
+    await user.press(screen.getByTestId('side-menu-support'));
+    expect(launcher.opened).toEqual(['tel:02100000000']);
+    expect(screen.getByTestId('side-drawer', { includeHiddenElements: true })).toHaveProp(
+      'aria-hidden',
+      true,
+    );
+  });
+
   it('opens the privacy policy and the account deletion page in the browser, closing the menu each time', async () => {
     const launcher = urlLauncher as FakeUrlLauncher;
     launcher.opened = [];
@@ -117,15 +131,16 @@ describe('HomeScreen', () => {
     await renderHome();
     await userEvent.setup().press(screen.getByTestId('home-menu-button'));
     const menu = screen.getByTestId('side-menu');
-    const entries = ['rules', 'privacy', 'sign-out', 'delete-account'].map((key) =>
+    const entries = ['rules', 'support', 'privacy', 'sign-out', 'delete-account'].map((key) =>
       screen.getByTestId(`side-menu-${key}`),
     );
     expect(entries.map((entry) => within(entry).getByText(/.+/).props.children)).toEqual([
       'قوانین و مقررات',
+      'پشتیبانی',
       'حریم خصوصی',
       'خروج از حساب کاربری',
       'حذف حساب کاربری',
     ]);
-    expect(within(menu).getAllByRole('button')).toHaveLength(4);
+    expect(within(menu).getAllByRole('button')).toHaveLength(5);
   });
 });

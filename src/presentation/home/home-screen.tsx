@@ -21,6 +21,7 @@ import { logger } from '@/platform/logger';
 import { urlLauncher } from '@/platform/url-launcher';
 import { usePlacesActions } from '@/providers/hooks/use-places';
 
+import { useRatingAfterDelivery } from './hooks/use-rating-after-delivery';
 import { HomeTab, HomeTabPlaceholder } from './widgets/home-tab';
 import { SideDrawer } from './widgets/side-drawer';
 import { SideMenu } from './widgets/side-menu';
@@ -52,6 +53,7 @@ export function HomeScreen() {
   const { screenWidth } = useResponsive();
 
   const signOutSheet = useSheet<void>();
+  useRatingAfterDelivery(menuOpen || signOutSheet.isOpen);
 
   const openRules = () => {
     setMenuOpen(false);
@@ -78,6 +80,7 @@ export function HomeScreen() {
         renderDrawerContent={() => (
           <SideMenu
             onRules={openRules}
+            onSupport={() => openPage(`tel:${getConfig().supportPhone}`, 'dialer')}
             onPrivacy={() => openPage(getConfig().privacyPolicyUrl, 'privacy policy')}
             onSignOut={askSignOut}
             onDeleteAccount={() => {

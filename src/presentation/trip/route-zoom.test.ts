@@ -1,4 +1,6 @@
-import { cameraAround, zoomForPoints, type MapCover } from './route-zoom';
+import type { GeoPoint } from '@/core/map';
+
+import { boxCentre, cameraAround, roundedDistanceKm, zoomForPoints, type MapCover } from './route-zoom';
 
 // Where a point lands on a map of that size under that camera (Web-Mercator, 256-point tiles).
 function onScreen(
@@ -63,5 +65,40 @@ describe('cameraAround', () => {
   it('keeps the wanted zoom when the points fit at it', () => {
     const near = { latitude: 35.6998, longitude: 51.3384 };
     expect(cameraAround([AZADI, near], 18, { width: 412, height: 680 }, COVER).zoom).toBe(18);
+  });
+});
+
+describe('distance and centre agree with a geodesy library', () => {
+  // geolib is a development dependency only: the reference the app's own Vincenty is held to.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const geolib = require('geolib') as typeof import('geolib');
+  const pairs: [string, GeoPoint, GeoPoint][] = [
+    ['across Tehran', { latitude: 35.6892, longitude: 51.389 }, { latitude: 35.8, longitude: 51.5 }],
+    ['a few metres', { latitude: 35.7, longitude: 51.4 }, { latitude: 35.70001, longitude: 51.40002 }],
+    ['along the equator', { latitude: 0, longitude: 10 }, { latitude: 0, longitude: 12 }],
+    ['along a meridian', { latitude: 10, longitude: 51 }, { latitude: 40, longitude: 51 }],
+    ['across the antimeridian', { latitude: -20, longitude: 179.5 }, { latitude: -21, longitude: -179.5 }],
+    [
+      'Tehran to Mashhad',
+      { latitude: 35.6892, longitude: 51.389 },
+      { latitude: 36.2605, longitude: 59.6168 },
+    ],
+    ['the same point', { latitude: 35.7, longitude: 51.4 }, { latitude: 35.7, longitude: 51.4 }],
+    ['nearly antipodal', { latitude: 0, longitude: 0 }, { latitude: 0.5, longitude: 179.7 }],
+  ];
+
+  it.each(pairs)('%s', (_name, a, b) => {
+    const reference = geolib.getPreciseDistance(a, b, 1e-6);
+    const km = Number.isFinite(reference) ? Math.round(reference / 1000) : 0;
+    expect(roundedDistanceKm(a, b)).toBe(km);
+    const centre = boxCentre(a, b);
+    const expected = geolib.getCenter([
+      { latitude: Math.min(a.latitude, b.latitude), longitude: Math.min(a.longitude, b.longitude) },
+      { latitude: Math.max(a.latitude, b.latitude), longitude: Math.max(a.longitude, b.longitude) },
+    ]);
+    expect(expected).not.toBe(false);
+    if (expected === false) return;
+    expect(centre.latitude).toBeCloseTo(expected.latitude, 9);
+    expect(centre.longitude).toBeCloseTo(expected.longitude, 9);
   });
 });

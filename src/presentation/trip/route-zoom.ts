@@ -1,6 +1,75 @@
-import { getCenter, getPreciseDistance } from 'geolib';
-
 import type { GeoPoint } from '@/core/map';
+
+const RAD = Math.PI / 180;
+// WGS-84.
+const A = 6378137;
+const B = 6356752.314245;
+const F = 1 / 298.257223563;
+
+/**
+ * Vincenty's inverse formula on WGS-84, in metres: NaN where it does not converge (nearly
+ * antipodal points). Written out rather than taken from a geodesy library, which would bring
+ * some 13 KB for this one function.
+ */
+function vincentyMetres(from: GeoPoint, to: GeoPoint): number {
+  const L = (to.longitude - from.longitude) * RAD;
+  const U1 = Math.atan((1 - F) * Math.tan(from.latitude * RAD));
+  const U2 = Math.atan((1 - F) * Math.tan(to.latitude * RAD));
+  const [sinU1, cosU1, sinU2, cosU2] = [Math.sin(U1), Math.cos(U1), Math.sin(U2), Math.cos(U2)];
+  let lambda = L;
+  let sinSigma = 0;
+  let cosSigma = 0;
+  let sigma = 0;
+  let cosSqAlpha = 0;
+  let cos2SigmaM = 0;
+  for (let left = 100; ; left--) {
+    if (left === 0) return NaN;
+    const [sinLambda, cosLambda] = [Math.sin(lambda), Math.cos(lambda)];
+    const cross = cosU1 * sinU2 - sinU1 * cosU2 * cosLambda;
+    sinSigma = Math.sqrt((cosU2 * sinLambda) ** 2 + cross ** 2);
+    if (sinSigma === 0) return 0;
+    cosSigma = sinU1 * sinU2 + cosU1 * cosU2 * cosLambda;
+    sigma = Math.atan2(sinSigma, cosSigma);
+    const sinAlpha = (cosU1 * cosU2 * sinLambda) / sinSigma;
+    cosSqAlpha = 1 - sinAlpha * sinAlpha;
+    // On the equator cosSqAlpha is 0 and the term drops out.
+    cos2SigmaM = cosSqAlpha === 0 ? 0 : cosSigma - (2 * sinU1 * sinU2) / cosSqAlpha;
+    const C = (F / 16) * cosSqAlpha * (4 + F * (4 - 3 * cosSqAlpha));
+    const previous = lambda;
+    lambda =
+      L +
+      (1 - C) *
+        F *
+        sinAlpha *
+        (sigma + C * sinSigma * (cos2SigmaM + C * cosSigma * (-1 + 2 * cos2SigmaM * cos2SigmaM)));
+    if (Math.abs(lambda - previous) <= 1e-12) break;
+  }
+  const uSq = (cosSqAlpha * (A * A - B * B)) / (B * B);
+  const bigA = 1 + (uSq / 16384) * (4096 + uSq * (-768 + uSq * (320 - 175 * uSq)));
+  const bigB = (uSq / 1024) * (256 + uSq * (-128 + uSq * (74 - 47 * uSq)));
+  const deltaSigma =
+    bigB *
+    sinSigma *
+    (cos2SigmaM +
+      (bigB / 4) *
+        (cosSigma * (-1 + 2 * cos2SigmaM * cos2SigmaM) -
+          (bigB / 6) * cos2SigmaM * (-3 + 4 * sinSigma * sinSigma) * (-3 + 4 * cos2SigmaM * cos2SigmaM)));
+  return B * bigA * (sigma - deltaSigma);
+}
+
+/** The great-circle midpoint of two points: the mean of their unit vectors, back on the sphere. */
+function midpoint(a: GeoPoint, b: GeoPoint): GeoPoint {
+  let x = 0;
+  let y = 0;
+  let z = 0;
+  for (const p of [a, b]) {
+    const [lat, lng] = [p.latitude * RAD, p.longitude * RAD];
+    x += Math.cos(lat) * Math.cos(lng);
+    y += Math.cos(lat) * Math.sin(lng);
+    z += Math.sin(lat);
+  }
+  return { latitude: Math.atan2(z, Math.hypot(x, y)) / RAD, longitude: Math.atan2(y, x) / RAD };
+}
 
 /** Zoom for a straight distance already rounded to whole kilometres. */
 export function zoomForRoundedKm(km: number): number {
@@ -15,8 +84,8 @@ export function zoomForRoundedKm(km: number): number {
 
 /** Vincenty distance on WGS-84 in km, rounded to whole km; one that cannot be computed counts as 0. */
 export function roundedDistanceKm(origin: GeoPoint, destination: GeoPoint): number {
-  // Sub-millimetre accuracy, so only the kilometre rounding below shapes the result.
-  const metres = getPreciseDistance(origin, destination, 1e-6);
+  // To the micrometre first, so a float's last digit never tips the kilometre rounding.
+  const metres = Math.round(vincentyMetres(origin, destination) * 1e6) / 1e6;
   if (!Number.isFinite(metres)) return 0;
   return Math.round(metres / 1000);
 }
@@ -35,9 +104,7 @@ export function boxCentre(a: GeoPoint, b: GeoPoint): GeoPoint {
     latitude: Math.max(a.latitude, b.latitude),
     longitude: Math.max(a.longitude, b.longitude),
   };
-  const centre = getCenter([southWest, northEast]);
-  if (!centre) return { latitude: (a.latitude + b.latitude) / 2, longitude: (a.longitude + b.longitude) / 2 };
-  return { latitude: centre.latitude, longitude: centre.longitude };
+  return midpoint(southWest, northEast);
 }
 
 /** What covers the edges of a map: the back button above, the panel below, room for markers at the sides. */
@@ -123,7 +190,7 @@ export function routeMarkerPoints(
 ): [GeoPoint, GeoPoint] {
   if (line.length === 0) return [origin, destination];
   const near = (end: GeoPoint, point: GeoPoint) => {
-    const metres = getPreciseDistance(end, point, 0.01);
+    const metres = vincentyMetres(end, point);
     return Number.isFinite(metres) && metres <= MARKER_SNAP_METRES;
   };
   const first = line[0];

@@ -21,8 +21,8 @@ import { stackNavigation as mockNavigation } from './testing/trip-kit';
 // The waiting screen against a stand-in that does not repeat the current status on a new
 // channel: after the channel was reopened the assignment still takes the customer on.
 
-jest.mock('expo-router', () => ({
-  ...jest.requireActual('expo-router'),
+jest.mock('expo-router/build/useNavigation', () => ({
+  ...jest.requireActual('expo-router/build/useNavigation'),
   useNavigation: () => mockNavigation,
 }));
 

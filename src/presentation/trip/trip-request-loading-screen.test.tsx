@@ -18,8 +18,8 @@ import {
   withCourier,
 } from './testing/trip-kit';
 
-jest.mock('expo-router', () => ({
-  ...jest.requireActual('expo-router'),
+jest.mock('expo-router/build/useNavigation', () => ({
+  ...jest.requireActual('expo-router/build/useNavigation'),
   useNavigation: () => mockNavigation,
 }));
 

@@ -1,4 +1,4 @@
-import { useNavigation } from 'expo-router';
+import { useNavigation } from 'expo-router/build/useNavigation';
 import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CoreButton, CoreText, Colors, TypeScale, Spacing } from 'common_widgets';
 
 import { RoutePaths, Routes, type RoutePath } from '@/core/helpers/routes';
-import { isJsonObject } from '@/entities/json-read';
+import type { TripStatus } from '@/entities/trip';
 import { useBackInterception } from '@/core/hooks/use-back-interception';
 import { useSheet } from '@/core/hooks/use-sheet';
 import { useShown } from '@/core/hooks/use-shown';
@@ -20,7 +20,7 @@ import { TripLoadingCancelModal } from './widgets/trip-loading-cancel-modal';
 
 const HOME_ROUTE = RoutePaths.home.slice(1);
 // The one status this screen waits for; any other leaves it as it is.
-const ASSIGNED = 'ASSIGNED';
+const ASSIGNED: TripStatus = 'ASSIGNED';
 
 interface StackState {
   routes: readonly { name: string }[];
@@ -60,8 +60,7 @@ export function TripRequestLoadingScreen() {
 
   // A push on the channel open now moves on the moment it is seen.
   useTripMessages((message) => {
-    const trip = message.trip;
-    if (isJsonObject(trip) && trip.status === ASSIGNED) moveOn(RoutePaths.tripFlow);
+    if (message.status === ASSIGNED) moveOn(RoutePaths.tripFlow);
   });
   // That channel is gone after a reconnect: the held trip brings the assignment of a later
   // channel or of the catch-up read, and one that came before this screen was drawn.

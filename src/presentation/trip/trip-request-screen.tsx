@@ -30,6 +30,7 @@ import {
   PICK_UP_PLACEHOLDER,
   POSITION_UNKNOWN_TEXT,
   SAME_POINTS_TEXT,
+  pickUpOf,
   textMatchesPin,
   repeatStart,
   useTripRequestFlow,
@@ -142,7 +143,8 @@ function AddressInput({ controller, enabled }: { controller: TextEditingControll
 /** The map area: a loader until the position is known, the picking map, or the route preview. */
 function PickingMap({ flow, overlay }: { flow: TripRequestFlow; overlay: ReactNode }) {
   const { state, step, controller } = flow;
-  const { pickUp, dropOff, startCamera, locationReady } = state;
+  const { points, startCamera, locationReady } = state;
+  const pickUp = pickUpOf(points);
   const markers = useMemo(() => (pickUp ? [pickUpMarker(pickUp.point)] : []), [pickUp]);
   return (
     <View style={styles.mapArea}>
@@ -150,8 +152,8 @@ function PickingMap({ flow, overlay }: { flow: TripRequestFlow; overlay: ReactNo
         <View style={styles.centre}>
           <CoreLoader />
         </View>
-      ) : step === 'review' ? (
-        <RoutePreviewMap pickUp={pickUp!} dropOff={dropOff!} cover={ROUTE_COVER} />
+      ) : points.step === 'review' ? (
+        <RoutePreviewMap pickUp={points.pickUp} dropOff={points.dropOff} cover={ROUTE_COVER} />
       ) : (
         <>
           <MapView
@@ -221,9 +223,10 @@ function BottomNavbar({
   onFinalCheck,
 }: BottomNavbarProps) {
   const { state, step } = flow;
+  const { points } = state;
   const pickUpValue = useControllerText(flow.pickUpText);
   let content;
-  if (step === 'pickUp') {
+  if (points.step === 'pickUp') {
     content = (
       <>
         <AddressField controller={flow.pickUpText} enabled={state.atRest} pinText={flow.pinTexts.pickUp} />
@@ -236,7 +239,7 @@ function BottomNavbar({
         />
       </>
     );
-  } else if (step === 'dropOff') {
+  } else if (points.step === 'dropOff') {
     content = (
       <>
         <AddressField controller={flow.dropOffText} enabled={state.atRest} pinText={flow.pinTexts.dropOff} />
@@ -248,9 +251,9 @@ function BottomNavbar({
   } else {
     content = (
       <>
-        <RouteSummaryText pickUp={state.pickUp!} dropOff={state.dropOff!} />
+        <RouteSummaryText pickUp={points.pickUp} dropOff={points.dropOff} />
         <View style={styles.priceRow}>
-          <ReviewPrice pickUp={state.pickUp!} dropOff={state.dropOff!} />
+          <ReviewPrice pickUp={points.pickUp} dropOff={points.dropOff} />
           <CoreText size={TypeScale.label} weight={500}>
             مبلغ قابل پرداخت
           </CoreText>
@@ -354,13 +357,13 @@ export function TripRequestScreen() {
           details={state.chosenDetails}
         />
       ) : null}
-      {finalCheck.isOpen && state.pickUp && state.dropOff ? (
+      {finalCheck.isOpen && state.points.step === 'review' ? (
         <TripFinalCheckModal
-          pickUp={state.pickUp}
-          dropOff={state.dropOff}
+          pickUp={state.points.pickUp}
+          dropOff={state.points.dropOff}
           courierType={start?.kind === 'review' ? start.courierType : DEFAULT_COURIER_KIND}
-          senderPhone={state.senderPhone}
-          receiverPhone={state.receiverPhone}
+          senderPhone={state.points.senderPhone}
+          receiverPhone={state.points.receiverPhone}
           onDismiss={() => finalCheck.close()}
         />
       ) : null}

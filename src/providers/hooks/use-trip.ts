@@ -7,8 +7,10 @@ import { useScreenFocused } from '@/core/hooks/use-screen-focused';
 import type { Trip } from '@/entities/trip';
 
 import {
+  appliedDiscountAtom,
   tripConnectionProvider,
   tripRequestProvider,
+  type AppliedDiscount,
   type TripConnection,
   type TripRequestInput,
   type TripStatusMessage,
@@ -51,7 +53,8 @@ export interface TripActions {
   /** The held trip read again; a failure keeps it held. */
   reloadHeldTrip(): Promise<void>;
   requestTrip(input: TripRequestInput): Promise<void>;
-  applyDiscount(couponCode: string): Promise<void>;
+  /** The code applied, with the held trip's price before and after. */
+  applyDiscount(couponCode: string): Promise<AppliedDiscount>;
   cancelTrip(tripId: number): Promise<void>;
   updateRating(tripId: number, rating: number): Promise<void>;
 }
@@ -88,6 +91,17 @@ export function useTripMessages(onMessage: (message: TripStatusMessage) => void)
     return () => void subscription?.cancel();
   }, [notifier]);
 }
+
+/** The last code applied to the held trip, while that trip is held; else null. */
+export function useAppliedDiscount(): AppliedDiscount | null {
+  const applied = useAtomValue(appliedDiscountAtom);
+  const heldId = useHeldTripSlice(heldTripId);
+  return applied && applied.tripId === heldId ? applied : null;
+}
+
+const heldTripId = (trip: Trip | null) => trip?.id ?? null;
+
+export type { AppliedDiscount };
 
 /** The trip channel's state; "reconnecting" while it is down and a reconnect is on its way. */
 export function useTripConnection(): TripConnection {

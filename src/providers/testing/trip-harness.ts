@@ -5,6 +5,7 @@ import { Address, type Trip } from '@/entities/trip';
 import { appLifecycle } from '@/platform/app-lifecycle';
 import type { FakeAppLifecycle } from '@/platform/app-lifecycle/fake';
 import { secureStore } from '@/platform/secure-store';
+import type { WebSocketChannel } from '@/platform/websocket';
 import type { FakeSecureStore } from '@/platform/secure-store/fake';
 import { ApiEndpoints } from '@/repositories/endpoints';
 import { HttpClientConfig } from '@/repositories/http-client-config';
@@ -58,6 +59,21 @@ export interface Harness {
   notifier: TripRequestNotifier;
   /** Every value the state took, in order. */
   states: (Trip | null)[];
+}
+
+/** The socket the notifier's channel holds now; the tests wrap its sink to watch or hold it. */
+export function heldSocket(notifier: TripRequestNotifier): WebSocketChannel {
+  const inner = notifier as unknown as { _channel: { _channel: WebSocketChannel | null } };
+  const socket = inner._channel._channel;
+  if (!socket) throw new Error('No channel is held');
+  return socket;
+}
+
+/** Whether the notifier's channel is still being made or waits on its handshake (its timer running). */
+export function handshaking(notifier: TripRequestNotifier): boolean {
+  const inner = notifier as unknown as { _channel: { _machine: { phase: string } } };
+  const { phase } = inner._channel._machine;
+  return phase === 'opening' || phase === 'handshake';
 }
 
 /** Tells the screens of each push at once, so tests see every value the state took. */

@@ -24,8 +24,8 @@ jest.mock('common_widgets', () => {
 });
 
 const mockRouter = recordRoutes();
-jest.mock('expo-router', () => ({
-  ...jest.requireActual('expo-router'),
+jest.mock('expo-router/build/hooks/usePathname', () => ({
+  ...jest.requireActual('expo-router/build/hooks/usePathname'),
   usePathname: () => mockRouter.stack[mockRouter.stack.length - 1],
 }));
 

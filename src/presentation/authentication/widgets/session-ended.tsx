@@ -1,4 +1,4 @@
-import { usePathname } from 'expo-router';
+import { usePathname } from 'expo-router/build/hooks/usePathname';
 
 import { showToast, ToastType } from 'common_widgets';
 

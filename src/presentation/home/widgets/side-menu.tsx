@@ -4,15 +4,17 @@ import { CoreText, Colors, Spacing, TypeScale } from 'common_widgets';
 
 export interface SideMenuProps {
   onRules: () => void;
+  onSupport: () => void;
   onPrivacy: () => void;
   onSignOut: () => void;
   onDeleteAccount: () => void;
 }
 
-// The rules first; then what the store asks of an app with accounts: the privacy policy,
+// The rules and the support line they promise first; then what the store asks of an app with accounts: the privacy policy,
 // a way out of the account and the request to delete it.
 const ENTRIES = [
   { key: 'rules', label: 'قوانین و مقررات', action: 'onRules' },
+  { key: 'support', label: 'پشتیبانی', action: 'onSupport' },
   { key: 'privacy', label: 'حریم خصوصی', action: 'onPrivacy' },
   { key: 'sign-out', label: 'خروج از حساب کاربری', action: 'onSignOut' },
   { key: 'delete-account', label: 'حذف حساب کاربری', action: 'onDeleteAccount' },

@@ -21,7 +21,8 @@ interface Sweep {
   cardWidth: number;
 }
 
-const SweepContext = createContext<Sweep | null>(null);
+// Outside a card a bar stays still: no band crosses a card of no width.
+const SweepContext = createContext<Sweep>({ progress: new Animated.Value(0), cardWidth: 0 });
 
 /** The placeholder of a trip card while the list loads: grey bars under a sweeping band. */
 export function TripLoaderCard() {
@@ -84,7 +85,7 @@ interface BarProps {
 }
 
 function Bar({ width, height, radius, left }: BarProps) {
-  const sweep = useContext(SweepContext)!;
+  const sweep = useContext(SweepContext);
   const band = Math.max(1, sweep.cardWidth * BAND_SHARE);
   const offset = left(sweep.cardWidth);
   // The band enters at the card's left edge and leaves past its right edge.

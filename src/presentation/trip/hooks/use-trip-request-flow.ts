@@ -28,6 +28,12 @@ export const DROP_OFF_PLACEHOLDER = 'مقصد گیرنده کجاست؟';
 
 export type TripRequestStep = 'pickUp' | 'dropOff' | 'review';
 
+/** The points confirmed so far, with their phone numbers: each step has exactly what it needs. */
+export type PickedPoints =
+  | { step: 'pickUp' }
+  | { step: 'dropOff'; pickUp: Address; senderPhone: string }
+  | { step: 'review'; pickUp: Address; senderPhone: string; dropOff: Address; receiverPhone: string };
+
 export const ADDRESS_PIN_MISMATCH = 'آدرس متنی با نقطه روی نقشه فرق دارد؛ نقطه روی نقشه ملاک است';
 export const SAME_POINTS_TEXT = 'مبدا و مقصد یکی است؛ مقصد را روی نقشه جابجا کنید';
 /** The zoom a chosen place is shown at. */
@@ -49,14 +55,11 @@ export interface TripRequestState {
   /** Where the picking map first opens. */
   startCamera: { center: GeoPoint; zoom: number } | null;
   /** The point the next details sheet is about: the map's centre or the phone's position. */
-  currentLocation: GeoPoint | null;
+  currentLocation: GeoPoint;
   /** No gesture moves the map (the address field may be edited). */
   atRest: boolean;
   locating: boolean;
-  pickUp: Address | null;
-  dropOff: Address | null;
-  senderPhone: string;
-  receiverPhone: string;
+  points: PickedPoints;
   /** "تایید مقصد" was refused at the current point (too near the pick-up); until the map moves. */
   dropOffRefused: boolean;
   /** The details of a place the customer chose, for the next details sheet; until the map moves. */
@@ -88,16 +91,34 @@ export const initialTripRequestState: TripRequestState = {
   positionUnknown: false,
   locationBlocked: false,
   startCamera: null,
-  currentLocation: null,
+  currentLocation: DEFAULT_MAP_CENTRE,
   atRest: false,
   locating: false,
-  pickUp: null,
-  dropOff: null,
-  senderPhone: '',
-  receiverPhone: '',
+  points: { step: 'pickUp' },
   dropOffRefused: false,
   chosenDetails: null,
 };
+
+/** The confirmed pick-up, once there is one. */
+export function pickUpOf(points: PickedPoints): Address | null {
+  return points.step === 'pickUp' ? null : points.pickUp;
+}
+
+function confirmPickUp(points: PickedPoints, pickUp: Address, senderPhone: string): PickedPoints {
+  return points.step === 'pickUp'
+    ? { step: 'dropOff', pickUp, senderPhone }
+    : { ...points, pickUp, senderPhone };
+}
+
+function confirmDropOff(points: PickedPoints, dropOff: Address, receiverPhone: string): PickedPoints {
+  return points.step === 'pickUp' ? points : { ...points, step: 'review', dropOff, receiverPhone };
+}
+
+function stepBack(points: PickedPoints): PickedPoints {
+  if (points.step === 'review')
+    return { step: 'dropOff', pickUp: points.pickUp, senderPhone: points.senderPhone };
+  return { step: 'pickUp' };
+}
 
 export function tripRequestReducer(state: TripRequestState, action: TripRequestAction): TripRequestState {
   switch (action.type) {
@@ -109,7 +130,7 @@ export function tripRequestReducer(state: TripRequestState, action: TripRequestA
         locationBlocked: false,
         startCamera: state.startCamera ?? { center: action.point, zoom: 15 },
         // Points already set (a past trip's) keep the current point on them.
-        currentLocation: state.pickUp ? state.currentLocation : action.point,
+        currentLocation: state.points.step === 'pickUp' ? action.point : state.currentLocation,
       };
     case 'positionUnknown':
       return {
@@ -118,7 +139,7 @@ export function tripRequestReducer(state: TripRequestState, action: TripRequestA
         positionUnknown: true,
         locationBlocked: action.blocked,
         startCamera: state.startCamera ?? { center: DEFAULT_MAP_CENTRE, zoom: DEFAULT_MAP_ZOOM },
-        currentLocation: state.currentLocation ?? DEFAULT_MAP_CENTRE,
+        currentLocation: state.currentLocation,
       };
     case 'moved':
       return state.atRest === action.atRest ? state : { ...state, atRest: action.atRest };
@@ -129,13 +150,16 @@ export function tripRequestReducer(state: TripRequestState, action: TripRequestA
     case 'pickUpConfirmed':
       return {
         ...state,
-        pickUp: action.address,
-        senderPhone: action.phone,
-        chosenDetails: null,
+        points: confirmPickUp(state.points, action.address, action.phone),
         currentLocation: action.centre ?? state.currentLocation,
+        chosenDetails: null,
       };
     case 'dropOffConfirmed':
-      return { ...state, dropOff: action.address, receiverPhone: action.phone, chosenDetails: null };
+      return {
+        ...state,
+        points: confirmDropOff(state.points, action.address, action.phone),
+        chosenDetails: null,
+      };
     case 'dropOffRefused':
       return { ...state, dropOffRefused: true };
     case 'placeChosen':
@@ -148,8 +172,9 @@ export function tripRequestReducer(state: TripRequestState, action: TripRequestA
         chosenDetails: action.details,
       };
     case 'stepBack':
-      if (state.dropOff) return { ...state, dropOff: null };
-      if (state.pickUp) return { ...state, pickUp: null, dropOffRefused: false, chosenDetails: null };
+      if (state.points.step === 'review') return { ...state, points: stepBack(state.points) };
+      if (state.points.step === 'dropOff')
+        return { ...state, points: stepBack(state.points), dropOffRefused: false, chosenDetails: null };
       return state;
   }
 }
@@ -216,10 +241,13 @@ function startState(start: OrderStart | null): TripRequestState {
     startCamera: { center: centre, zoom: 15 },
     currentLocation: centre,
     atRest: true,
-    pickUp: start.pickUp,
-    dropOff: start.dropOff,
-    senderPhone: start.senderPhone,
-    receiverPhone: start.receiverPhone,
+    points: {
+      step: 'review',
+      pickUp: start.pickUp,
+      senderPhone: start.senderPhone,
+      dropOff: start.dropOff,
+      receiverPhone: start.receiverPhone,
+    },
   };
 }
 
@@ -232,10 +260,6 @@ function startTexts(start: OrderStart | null): { pickUp: string; dropOff: string
   }
   if (start?.kind === 'pickUp') return { pickUp: start.pickUpText, dropOff: start.dropOffText };
   return { pickUp: PICK_UP_PLACEHOLDER, dropOff: DROP_OFF_PLACEHOLDER };
-}
-
-export function stepOf(state: TripRequestState): TripRequestStep {
-  return !state.pickUp ? 'pickUp' : !state.dropOff ? 'dropOff' : 'review';
 }
 
 /**
@@ -336,7 +360,9 @@ export function useTripRequestFlow(start: OrderStart | null = null): TripRequest
       }
       if (event.type !== 'moveEnd') return;
       dispatch({ type: 'centred', point: event.center });
-      lookUp(event.center, (text) => fill(latest.current.pickUp ? 'dropOff' : 'pickUp', text));
+      lookUp(event.center, (text) =>
+        fill(latest.current.points.step === 'pickUp' ? 'pickUp' : 'dropOff', text),
+      );
     });
     // Refused, or no fix in time: the map opens on Tehran and the customer picks on it. A fix
     // that comes later still counts, and moves the map there unless the customer has moved it.
@@ -346,9 +372,8 @@ export function useTripRequestFlow(start: OrderStart | null = null): TripRequest
       gaveUp = true;
       dispatch({ type: 'positionUnknown', blocked });
       // The customer picks on the map's centre: its address ends the wait of "تایید مبدا".
-      const centre = latest.current.currentLocation ?? DEFAULT_MAP_CENTRE;
-      lookUp(centre, (text) => {
-        if (!latest.current.pickUp && !keepStartText) fill('pickUp', text);
+      lookUp(latest.current.currentLocation, (text) => {
+        if (latest.current.points.step === 'pickUp' && !keepStartText) fill('pickUp', text);
       });
     };
     const timer = setTimeout(() => giveUp(false), LOCATE_TIMEOUT_MS);
@@ -356,11 +381,11 @@ export function useTripRequestFlow(start: OrderStart | null = null): TripRequest
       (point) => {
         clearTimeout(timer);
         if (!shown.current) return;
-        const untouched = latest.current.currentLocation === DEFAULT_MAP_CENTRE && !latest.current.pickUp;
-        if (gaveUp && !untouched)
-          return dispatch({ type: 'located', point: latest.current.currentLocation! });
+        const untouched =
+          latest.current.currentLocation === DEFAULT_MAP_CENTRE && latest.current.points.step === 'pickUp';
+        if (gaveUp && !untouched) return dispatch({ type: 'located', point: latest.current.currentLocation });
         lookUp(point, (text) => {
-          if (!latest.current.pickUp && !keepStartText) fill('pickUp', text);
+          if (latest.current.points.step === 'pickUp' && !keepStartText) fill('pickUp', text);
         });
         if (gaveUp) controller.moveTo(point, 15);
         dispatch({ type: 'located', point });
@@ -379,9 +404,9 @@ export function useTripRequestFlow(start: OrderStart | null = null): TripRequest
   }, [controller, neshan, pickUpText, dropOffText, dispatch, latest, shown, startKind]);
 
   const handleBackClick = () => {
-    const { pickUp, dropOff } = latest.current;
-    if (dropOff) controller.moveTo(dropOff.point, 18);
-    else if (pickUp) controller.moveTo(pickUp.point, 18);
+    const { points } = latest.current;
+    if (points.step === 'review') controller.moveTo(points.dropOff.point, 18);
+    else if (points.step === 'dropOff') controller.moveTo(points.pickUp.point, 18);
     else return Routes.router.pop();
     dispatch({ type: 'stepBack' });
   };
@@ -428,16 +453,16 @@ export function useTripRequestFlow(start: OrderStart | null = null): TripRequest
 
   return {
     state,
-    step: stepOf(state),
+    step: state.points.step,
     controller,
     pickUpText,
     dropOffText,
     pinTexts,
-    sheetPoint: () => latest.current.currentLocation!,
+    sheetPoint: () => latest.current.currentLocation,
     confirmPickUp: (address, phone) =>
       dispatch({ type: 'pickUpConfirmed', address, phone, centre: controller.center }),
     confirmDropOff: (address, phone) => {
-      const { pickUp } = latest.current;
+      const pickUp = pickUpOf(latest.current.points);
       if (pickUp && tooNearPickUp(pickUp.point, address.point)) return dispatch({ type: 'dropOffRefused' });
       dispatch({ type: 'dropOffConfirmed', address, phone });
     },
@@ -446,11 +471,11 @@ export function useTripRequestFlow(start: OrderStart | null = null): TripRequest
       cancelLookupRef.current();
       controller.moveTo(point, CHOSEN_PLACE_ZOOM);
       dispatch({ type: 'placeChosen', point, details: details ?? null });
-      fillRef.current(latest.current.pickUp ? 'dropOff' : 'pickUp', addressLine);
+      fillRef.current(latest.current.points.step === 'pickUp' ? 'pickUp' : 'dropOff', addressLine);
     },
     mayConfirmDropOff: () => {
-      const { pickUp, currentLocation } = latest.current;
-      if (!pickUp || !currentLocation || !tooNearPickUp(pickUp.point, currentLocation)) return true;
+      const pickUp = pickUpOf(latest.current.points);
+      if (!pickUp || !tooNearPickUp(pickUp.point, latest.current.currentLocation)) return true;
       dispatch({ type: 'dropOffRefused' });
       return false;
     },

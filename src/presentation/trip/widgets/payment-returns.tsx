@@ -37,8 +37,9 @@ export function PaymentReturns() {
     if (draining.current) return;
     draining.current = true;
     try {
-      while (ready.current && waiting.current.length > 0) {
-        const outcome = await returns.verifyWhenTripRead(waiting.current.shift()!);
+      let next: PaymentCallback | undefined;
+      while (ready.current && (next = waiting.current.shift()) !== undefined) {
+        const outcome = await returns.verifyWhenTripRead(next);
         if (!outcome) continue;
         showToast(
           outcome.message ?? '',

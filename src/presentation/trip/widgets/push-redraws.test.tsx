@@ -9,7 +9,14 @@ import { renderWithStore } from '@/test-support/render-with-store';
 import { HomeTab } from '@/presentation/home/widgets/home-tab';
 
 import { TripFlowBottomAppbar } from './trip-flow-bottom-appbar';
+import { renderCounter } from '../testing/render-count';
 import { storeHolding, withCourier, type TripRequests } from '../testing/trip-kit';
+import { TripFlowScreen } from '../trip-flow-screen';
+
+jest.mock('@/core/map/map-view', () => require('@/core/map/testing/fake-map-view'));
+
+/** The most components one status push may redraw on the trip screen. */
+const MOST_PER_PUSH = 15;
 
 let commits: string[];
 const counted = (id: string, children: ReactNode) => (
@@ -106,5 +113,47 @@ describe('a status push redraws what it changes', () => {
 
     await act(async () => navigation.focus());
     expect(screen.getByTestId('home-trip-card')).toHaveTextContent(/در حال ارسال/);
+  });
+});
+
+describe('components one push redraws on the trip screen', () => {
+  async function openTripScreen(fromHome: boolean) {
+    const held = await storeHolding(withCourier({ id: 7, status: 'ASSIGNED' }));
+    const counter = renderCounter();
+    // Home stays mounted under the trip screen it opened.
+    const home = screenNavigation(false);
+    renderWithStore(
+      held.store,
+      counter.wrap(
+        <>
+          {fromHome && (
+            <NavigationContext.Provider value={home as never}>
+              <HomeTab />
+            </NavigationContext.Provider>
+          )}
+          <TripFlowScreen />
+        </>,
+      ),
+    );
+    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    return { requests: held.requests, counter };
+  }
+
+  it.each([
+    ['opened directly', false],
+    ['opened from home', true],
+  ])('%s: at most 15 for a new status, none for an identical push', async (_name, fromHome) => {
+    const { requests, counter } = await openTripScreen(fromHome);
+    for (const status of ['PICKED_UP', 'IN_TRANSIT']) {
+      counter.start();
+      await requests.push(status);
+      expect(counter.count).toBeGreaterThan(0);
+      expect(counter.count).toBeLessThanOrEqual(MOST_PER_PUSH);
+
+      counter.start();
+      await requests.push(status);
+      expect(counter.count).toBe(0);
+    }
+    expect(screen.getByTestId('status-text')).toHaveTextContent('در حال ارسال');
   });
 });

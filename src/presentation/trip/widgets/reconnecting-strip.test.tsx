@@ -1,7 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { renderWithStore } from '@/test-support/render-with-store';
-import { RECONNECT_DELAY_MS, tripRequestProvider } from '@/providers/provider-trip';
+import { tripRequestProvider } from '@/providers/provider-trip';
+import { RECONNECT_DELAY_MS } from '@/providers/trip-channel';
 
 import { RECONNECTING_TEXT } from './reconnecting-strip';
 import { TripFlowBottomAppbar } from './trip-flow-bottom-appbar';

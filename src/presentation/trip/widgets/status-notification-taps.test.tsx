@@ -12,8 +12,8 @@ import { StatusNotificationTaps, tapTarget } from './status-notification-taps';
 import { makeTrip, storeHolding } from '../testing/trip-kit';
 
 const mockRouter = recordRoutes();
-jest.mock('expo-router', () => ({
-  ...jest.requireActual('expo-router'),
+jest.mock('expo-router/build/hooks/usePathname', () => ({
+  ...jest.requireActual('expo-router/build/hooks/usePathname'),
   usePathname: () => mockRouter.stack[mockRouter.stack.length - 1],
 }));
 

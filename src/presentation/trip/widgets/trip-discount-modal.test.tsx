@@ -55,10 +55,34 @@ it('sends the code without the spaces around it, then shows the success toast an
   fireEvent.changeText(screen.getByLabelText('کد تخفیف'), '  OFF10 ');
   await apply();
   await waitFor(() => screen.getByText('تخفیف اعمال شد'));
-  expect(screen.getByText('کد تخفیف با موفقیت اعمال شد.')).toBeTruthy();
+  expect(screen.getByText('کد OFF10 اعمال شد: 150,000 ← 120,000 تومان')).toBeTruthy();
   expect(onClose).toHaveBeenCalledTimes(1);
   expect(JSON.parse(backend.requests(COUPON)[0].body)).toEqual({ trip_id: 7, coupon_code: 'OFF10' });
   expect(store.get(tripRequestProvider)?.price).toBe(120000);
+});
+
+it.each([
+  ['a second code that raised the price', '35000', '50000', 'با این کد هزینه بیشتر شد', '35,000 ← 50,000'],
+  ['a code that lowered it', '70000', '50000', 'تخفیف اعمال شد', '70,000 ← 50,000'],
+])('%s: the toast tells both prices', async (_name, before, after, title, prices) => {
+  backend.replies['/api/v1/trips/ongoing/'] = () => ({ status: 200, body: tripJson({ price: before }) });
+  backend.replies[COUPON] = () => ({ status: 200, body: tripJson({ price: after }) });
+  await show();
+  fireEvent.changeText(screen.getByLabelText('کد تخفیف'), 'WELCOME');
+  await apply();
+  await waitFor(() => screen.getByText(title));
+  expect(screen.getByText(`کد WELCOME اعمال شد: ${prices} تومان`)).toBeTruthy();
+  expect(screen.queryAllByText(/^(تخفیف اعمال شد|با این کد هزینه بیشتر شد)$/)).toHaveLength(1);
+});
+
+it('a reply about another trip changes nothing and fails', async () => {
+  backend.replies[COUPON] = () => ({ status: 200, body: tripJson({ id: 8, price: '1000' }) });
+  const { store } = await show();
+  const held = store.get(tripRequestProvider);
+  fireEvent.changeText(screen.getByLabelText('کد تخفیف'), 'OFF10');
+  await apply();
+  await waitFor(() => screen.getByText('خطا'));
+  expect(store.get(tripRequestProvider)).toBe(held);
 });
 
 it.each([

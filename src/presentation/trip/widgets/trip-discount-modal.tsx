@@ -7,7 +7,6 @@ import {
   CoreText,
   CoreTextField,
   showToast,
-  ToastType,
   useControllerText,
   useTextEditingController,
   Colors,
@@ -21,6 +20,8 @@ import { useShown } from '@/core/hooks/use-shown';
 import { useTripActions } from '@/providers/hooks/use-trip';
 import { showFailureToast } from '@/presentation/failure-toast';
 import { BottomSheet } from '@/core/widgets/bottom-sheet';
+
+import { discountTexts } from '../discount-texts';
 
 const DISCOUNT_TITLE = 'کد تخفیف خود را وارد کنید';
 
@@ -47,9 +48,10 @@ export function TripDiscountModal({ onClose }: TripDiscountModalProps) {
   const apply = async () => {
     setApplying(true);
     try {
-      await applyDiscount(codeText);
+      const applied = await applyDiscount(codeText);
       if (!openRef.current) return;
-      showToast('کد تخفیف با موفقیت اعمال شد.', 'تخفیف اعمال شد', ToastType.success);
+      const { title, message, type } = discountTexts(applied);
+      showToast(message, title, type);
     } catch (error) {
       if (!openRef.current) return;
       showFailureToast(error);

@@ -9,7 +9,7 @@ import type { Trip } from '@/entities/trip';
 import { urlLauncher } from '@/platform/url-launcher';
 import type { FakeUrlLauncher } from '@/platform/url-launcher/fake';
 import { paymentProvider } from '@/providers/provider-payment';
-import { tripRequestProvider } from '@/providers/provider-trip';
+import { appliedDiscountAtom, tripRequestProvider } from '@/providers/provider-trip';
 import { nodeHttpClientLike } from '@/core/services/testing/node-http-client';
 import { HttpClientConfig } from '@/repositories/http-client-config';
 import { PaymentRepository, paymentRepositoryProvider } from '@/repositories/repo-payment';
@@ -255,6 +255,17 @@ describe('TripFlowBottomAppbar', () => {
       await expand();
       await userEvent.setup().press(screen.getByText('تماس با راننده'));
       expect(launcher.opened).toEqual(['tel:09120000011']);
+    });
+
+    it.each([
+      [7, 'کد WELCOME اعمال شد: 35,000 ← 50,000 تومان'],
+      [8, null],
+    ])('shows the code applied to trip %p with its prices before and after: %p', async (tripId, line) => {
+      const store = await renderPanel(withCourier());
+      act(() => store.set(appliedDiscountAtom, { tripId, code: 'WELCOME', before: 35000, after: 50000 }));
+      await expand();
+      if (line) expect(screen.getByTestId('applied-discount')).toHaveTextContent(line, { exact: true });
+      else expect(screen.queryByTestId('applied-discount')).toBeNull();
     });
 
     it('shows the addresses and opens the details sheet', async () => {

@@ -19,8 +19,9 @@ import { useShown } from '@/core/hooks/use-shown';
 import type { Trip } from '@/entities/trip';
 import { logger } from '@/platform/logger';
 import { urlLauncher } from '@/platform/url-launcher';
-import { useHeldTripSlice, useTripActions } from '@/providers/hooks/use-trip';
+import { useAppliedDiscount, useHeldTripSlice, useTripActions } from '@/providers/hooks/use-trip';
 
+import { discountTexts } from '../discount-texts';
 import { usePullUpPanel } from '../hooks/use-pull-up-panel';
 import { CourierBlock } from './courier-block';
 import { ReconnectingStrip } from './reconnecting-strip';
@@ -175,6 +176,24 @@ function callCourier(trip: Trip | null) {
   urlLauncher.openUrl(`tel:${phone}`).catch((error: unknown) => logger.error('Dialer failed:', error));
 }
 
+/** The code applied to the held trip, with its price before and after. */
+function AppliedDiscountLine() {
+  const applied = useAppliedDiscount();
+  if (!applied) return null;
+  return (
+    <CoreText
+      size={TypeScale.caption}
+      color={Colors.muted}
+      textAlign="right"
+      textDirection="rtl"
+      overflow="visible"
+      testID="applied-discount"
+    >
+      {discountTexts(applied).line}
+    </CoreText>
+  );
+}
+
 /** The pulled-up panel: also the call button, the addresses, the discount and the cancel. */
 function ExpandedPanel({
   toggleButton,
@@ -217,6 +236,7 @@ function ExpandedPanel({
             <AppIcon name="discount" size={24} color={Colors.ink} />
           </View>
         </Pressable>
+        <AppliedDiscountLine />
         <View style={styles.space} />
         <CoreButton
           label="لغو درخواست"
