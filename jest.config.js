@@ -13,6 +13,8 @@ const aliases = {
   '^common_widgets$': '<rootDir>/common_widgets/src/index.ts',
 };
 const ignored = ['/node_modules/', '/dist/', '/dist-android/', '/e2e/'];
+// The soaks run for minutes: `npm run soak` (jest.soak.config.js), in CI beside the unit tests.
+const soaks = '\\.soak\\.test\\.ts$';
 
 module.exports = {
   // Generous: a cold transform cache on a busy CI machine can take seconds for a screen's first test.
@@ -22,9 +24,9 @@ module.exports = {
       displayName: 'logic',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/**/*.test.ts'],
-      testPathIgnorePatterns: ignored,
+      testPathIgnorePatterns: [...ignored, soaks],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: ['/node_modules/(?!(axios|jalaali-js|geolib|expo/virtual)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(jalaali-js|geolib|expo/virtual)/)'],
       moduleNameMapper: aliases,
       setupFiles: ['<rootDir>/jest.setup.common.js'],
       globals: { __DEV__: true },

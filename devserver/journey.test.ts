@@ -13,11 +13,13 @@ import { ACCESS_TOKEN_KEY } from '@/repositories/token-manager';
 
 import { startDevServer, type DevServer } from './server';
 import { eventually, raw } from './testing/clients';
+import { Session } from '@/repositories/session';
 
 let server: DevServer;
 let auth: AuthRepository;
 let trips: TripsRepository;
 let payment: PaymentRepository;
+let session: Session;
 
 beforeAll(async () => {
   server = await startDevServer({ backendPort: 0, neshanPort: 0, tilePort: 0, simulator: { auto: false } });
@@ -31,9 +33,10 @@ beforeEach(() => {
   (secureStore as FakeSecureStore).reset();
   const client = HttpClientConfig.reset({ baseURL: `${server.backendOrigin}/api/v1`, timeoutMs: 3000 });
   ApiEndpoints.setBackendOrigin(server.backendOrigin);
-  auth = new AuthRepository(client);
-  trips = new TripsRepository(client);
-  payment = new PaymentRepository(client);
+  session = new Session();
+  auth = new AuthRepository(client, session);
+  trips = new TripsRepository(client, session);
+  payment = new PaymentRepository(client, session);
 });
 
 async function failure(promise: Promise<unknown>): Promise<ApiException> {
@@ -166,16 +169,20 @@ it('signs an existing member in and refuses a stale token on the channel', async
   // A fresh start of the app: the stored token is gone, a new sign-in stores another.
   (secureStore as FakeSecureStore).reset();
   HttpClientConfig.reset({ baseURL: `${server.backendOrigin}/api/v1`, timeoutMs: 3000 });
-  const unknown = await failure(new AuthRepository(HttpClientConfig.client).signInRequest('09990001122'));
+  const unknown = await failure(
+    new AuthRepository(HttpClientConfig.client, session).signInRequest('09990001122'),
+  );
   expect(unknown.statusCode).toBe(400);
-  const fresh = new AuthRepository(HttpClientConfig.client);
+  const fresh = new AuthRepository(HttpClientConfig.client, session);
   await fresh.signInRequest(phone);
   await fresh.signInVerify(server.control.lastCode(phone)!, phone);
-  expect((await new TripsRepository(HttpClientConfig.client).getOnGoingTrip())!.id).toBe(trip.id);
+  expect((await new TripsRepository(HttpClientConfig.client, session).getOnGoingTrip())!.id).toBe(trip.id);
 
   // A token the server does not know: the channel shows one error, then its end.
   await (secureStore as FakeSecureStore).setItem(ACCESS_TOKEN_KEY, 'not-a-token');
-  const channel = await new TripsRepository(HttpClientConfig.client).connectToNotificationsChannel(trip.id);
+  const channel = await new TripsRepository(HttpClientConfig.client, session).connectToNotificationsChannel(
+    trip.id,
+  );
   const events: string[] = [];
   channel.stream.listen({ onError: () => events.push('error'), onDone: () => events.push('done') });
   await eventually(() => events.includes('done'));

@@ -1,6 +1,8 @@
 // Starts the local stand-in: `npm run devserver -- --help`.
 import { parseArgs } from 'node:util';
 
+import { webSocketOrigin } from '../src/config';
+
 import { DEFAULT_SIMULATOR, DEFAULT_NESHAN_API_KEY, DEFAULT_PORTS, startDevServer } from './server';
 import { maskPhone } from './store';
 
@@ -93,7 +95,7 @@ async function main(): Promise<void> {
   });
   const settings = server.control.setSimulator({});
   console.log(`[devserver] up in ${Date.now() - started} ms
-  backend   ${server.backendOrigin}/api/v1  (WebSocket ${server.backendOrigin.replace(/^http/, 'ws')}/trips/<id>/notifications/)
+  backend   ${server.backendOrigin}/api/v1  (WebSocket ${webSocketOrigin(server.backendOrigin)}/trips/<id>/notifications/)
   neshan    ${server.neshanOrigin}
   tiles     ${server.tileOrigin}/hot/{z}/{x}/{y}.png
   couriers  ${settings.auto ? `every step after ${settings.assignMs}/${settings.pickUpMs}/${settings.transitMs}/${settings.deliverMs} ms` : 'manual (advance through /__test__/trips/advance)'}

@@ -1,6 +1,6 @@
 // Shapes shared by the stand-in's parts and by the tests that drive it.
 
-import type { TripStatus, TripType } from '../src/entities/trip';
+import type { TripJson as AppTripJson, TripStatus, TripType } from '../src/entities/trip';
 
 // The app's own codes: the stand-in speaks them as the backend does.
 export { TRIP_STATUSES, TRIP_TYPES, type TripStatus, type TripType } from '../src/entities/trip';
@@ -29,50 +29,14 @@ export const OPERATIONS = [
 ] as const;
 export type Operation = (typeof OPERATIONS)[number];
 
-export interface AddressJson {
-  address_line: string | null;
-  plaque: string | null;
-  unit: string | null;
-  extra_desc: string | null;
-  latitude: number;
-  longitude: number;
-}
+// The wire records are the app's own; the stand-in narrows the codes to those it issues.
+export type { AddressJson } from '../src/entities/trip';
+export type { CourierProfileJson, MemberJson } from '../src/entities/member';
 
-export interface CourierProfileJson {
-  motorbike_plaque: string;
-  father_name: string | null;
-  national_code: string | null;
-  current_status: string | null;
-}
-
-export interface MemberJson {
-  id: number;
-  name: string | null;
-  phone_number: string;
-  is_active: boolean;
-  gender: 'M' | 'F';
-  courier_profile: CourierProfileJson | null;
-}
-
-export interface TripJson {
-  id: number;
-  user: MemberJson;
-  courier: MemberJson | null;
-  starting_point: AddressJson;
-  ending_point: AddressJson;
-  sender_phone_number: string;
-  receiver_phone_number: string;
+export interface TripJson extends Omit<AppTripJson, 'trip_type' | 'status' | 'payment_status'> {
   trip_type: TripType;
-  returns_to_starting_point: boolean;
-  sender_paying: boolean;
-  request_time: string;
-  updated_at: string;
-  /** Decimal text, e.g. "150000.00". */
-  price: string;
   status: TripStatus;
   payment_status: 'UNPAID' | 'PAID';
-  details: string | null;
-  signature: string | null;
 }
 
 export interface SimulatorDelays {

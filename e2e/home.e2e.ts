@@ -419,4 +419,29 @@ describe('home screen', () => {
     await expect(page.getByTestId('home-tab-orders').getAttribute('aria-selected')).resolves.toBe('true');
     await page.context().close();
   });
+
+  it('a trip delivered while the customer is on the rules opens the rating once home is back, not before', async () => {
+    const customer = await signUpThroughApi();
+    const trip = await orderTrip(customer);
+    const page = await openSignedIn(customer);
+    await page.getByTestId('home-trip-card').waitFor();
+    await page.getByTestId('home-menu-button').click();
+    await page.getByTestId('side-menu-rules').click();
+    await page.getByTestId('rules-screen').waitFor();
+
+    await control('trips/status', { tripId: trip.id, status: 'DELIVERED' });
+    await page.waitForTimeout(1_500);
+    expect(await lastPath(page)).toBe('/rules');
+
+    await page.getByTestId('rules-back').click();
+    await page.waitForFunction(() => location.pathname === '/trip-finished', undefined, { timeout: 5_000 });
+    await page.getByText('امتیاز به راننده').waitFor();
+    await snap(page, JOURNEY, '10-rating-after-delivery-away');
+    // Once: back on home it stays there.
+    await page.goBack();
+    await page.waitForFunction(() => location.pathname === '/home');
+    await page.waitForTimeout(1_000);
+    expect(await lastPath(page)).toBe('/home');
+    await page.context().close();
+  });
 });

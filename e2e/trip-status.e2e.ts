@@ -266,6 +266,11 @@ describe('trip status', () => {
       await waitForPath(page, '/trip-finished', RECONNECT_BOUND_MS);
       await page.getByText('امتیاز به راننده').waitFor();
       await snap(page, JOURNEY, '06-finished-after-catch-up');
+      // The trip flow moved on by itself; home under it opened no second finished screen.
+      await page.goBack();
+      await waitForPath(page, '/home');
+      await page.waitForTimeout(500);
+      expect(new URL(page.url()).pathname).toBe('/home');
       // One channel at a time, and no answer to a push that never came.
       expect(await counters(ordered.id)).toMatchObject({ openChannels: 1, accepted: before + 2, pongs: 0 });
       await page.context().close();

@@ -158,23 +158,35 @@ function androidBundle(dist) {
 // Runs in the page from its start, checking at every frame: notes when the first screen's
 // element is drawn, that is in the layout, visible, and its text's face loaded (so never in
 // a fallback face); and the first frame with a loaded picture inside the splash (the one
-// drawn at start-up or the splash route's).
+// drawn at start-up or the splash route's). Each time is performance.now() in the animation
+// frame callback of the first frame that shows it, so from the navigation's start.
+// For the signed-in launch it also notes, to tell the measures apart (never the figure): the
+// first frame with any text of home's screen (its tab labels come before the order box, which
+// waits for the ongoing-trip request) and the order box laid out in whatever face.
 function watchFirstScreen(testId) {
   const w = window;
   w.__shown = null;
   w.__splash = null;
+  w.__homeText = null;
+  w.__boxAnyFace = null;
+  const visible = (element) => {
+    const box = element?.getBoundingClientRect();
+    return Boolean(box && box.width > 0 && box.height > 0);
+  };
   const check = () => {
     const now = performance.now();
     const logo = document.querySelector(
       '[data-testid="splash-start"] img, [data-testid="splash-screen"] img',
     );
     if (w.__splash === null && logo?.complete && logo.naturalWidth > 0) w.__splash = now;
+    const home = document.querySelector('[data-testid="home-screen"]');
+    if (w.__homeText === null && visible(home) && home.textContent.trim()) w.__homeText = now;
     const element = document.querySelector(`[data-testid="${testId}"]`);
-    if (element) {
-      const box = element.getBoundingClientRect();
+    if (element && visible(element)) {
+      if (w.__boxAnyFace === null) w.__boxAnyFace = now;
       const text = [...element.querySelectorAll('*'), element].find((node) => node.textContent?.trim());
       const font = text ? getComputedStyle(text).font : '';
-      if (box.width > 0 && box.height > 0 && (!font || document.fonts.check(font, text.textContent))) {
+      if (!font || document.fonts.check(font, text.textContent)) {
         w.__shown = now;
         return;
       }
@@ -211,6 +223,8 @@ async function coldLoad(browser, { url, testId, tokens }) {
       fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
       shown: window.__shown,
       splash: window.__splash,
+      homeText: window.__homeText,
+      boxAnyFace: window.__boxAnyFace,
     }));
   } finally {
     await context.close();
@@ -331,6 +345,8 @@ try {
         fcpMedianMs: median(runs.signedIn.map((r) => r.fcp)),
         homeMedianMs: median(runs.signedIn.map((r) => r.shown)),
         splashMedianMs: medianOf(runs.signedIn, 'splash'),
+        homeTextMedianMs: medianOf(runs.signedIn, 'homeText'),
+        boxAnyFaceMedianMs: medianOf(runs.signedIn, 'boxAnyFace'),
       },
     },
   };
@@ -408,6 +424,13 @@ try {
       ],
       ['signed-in launch: FCP, median', '', ms(figures.app.signedIn.fcpMedianMs), '-'],
       ['signed-in launch: splash logo, median', '', ms(figures.app.signedIn.splashMedianMs), '-'],
+      ['signed-in, not the measure: first home text', '', ms(figures.app.signedIn.homeTextMedianMs), '-'],
+      [
+        'signed-in, not the measure: order box in any face',
+        '',
+        ms(figures.app.signedIn.boxAnyFaceMedianMs),
+        '-',
+      ],
     ];
     const widths = [0, 1, 2, 3].map((c) =>
       Math.max(...[['', 'empty app', 'this app', 'ratio'], ...rows].map((r) => r[c].length)),

@@ -12,6 +12,8 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
+import { resolveAdaptersToFakes } from './fake-adapters.mjs';
+
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -22,6 +24,8 @@ const POINTS = option('points', 2000);
 const DECODES = option('decodes', 500);
 const ROUNDS = option('rounds', 7);
 
+// The Neshan client is loaded outside a platform build: device adapters are the tests' fakes.
+resolveAdaptersToFakes();
 const { NeshanService } = await tsImport(
   pathToFileURL(join(ROOT, 'src/core/services/neshan.ts')).href,
   import.meta.url,

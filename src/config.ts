@@ -220,6 +220,11 @@ function phoneNumber(raw: RawSettings, name: SettingName, variant: AppVariant): 
   return number;
 }
 
+/** The WebSocket origin on the same host: ws for http, wss for https. */
+export function webSocketOrigin(httpOrigin: string): string {
+  return httpOrigin.replace(/^http/, 'ws');
+}
+
 /**
  * Validates raw settings for a build profile; throws ConfigError naming the first bad
  * variable. Development accepts the stand-in's loopback defaults; other profiles need every
@@ -238,7 +243,7 @@ export function parseConfig(raw: RawSettings, variant: AppVariant = 'development
   return {
     backendOrigin,
     apiBaseUrl: `${backendOrigin}/api/v1`,
-    wsOrigin: backendOrigin.replace(/^http/, 'ws'),
+    wsOrigin: webSocketOrigin(backendOrigin),
     neshanOrigin: origin(raw, 'EXPO_PUBLIC_NESHAN_ORIGIN', variant),
     neshanApiKey,
     tileOrigin: origin(raw, 'EXPO_PUBLIC_TILE_ORIGIN', variant),

@@ -3,6 +3,8 @@ import { request } from 'node:http';
 
 import { WebSocket } from 'ws';
 
+import { webSocketOrigin } from '../../src/config';
+
 import type { DevServer } from '../server';
 
 export interface RawReply {
@@ -114,7 +116,7 @@ export function openChannel(
 ) {
   const headers: Record<string, string> = {};
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
-  const url = `${server.backendOrigin.replace(/^http/, 'ws')}${options.path ?? `/trips/${tripId}/notifications/`}`;
+  const url = `${webSocketOrigin(server.backendOrigin)}${options.path ?? `/trips/${tripId}/notifications/`}`;
   const ws = new WebSocket(url, { headers, origin: options.origin });
   const messages: string[] = [];
   const waiters: (() => void)[] = [];

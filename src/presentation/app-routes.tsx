@@ -10,6 +10,7 @@ import { RoutePaths } from '@/core/helpers/routes';
 import { useShown } from '@/core/hooks/use-shown';
 import { logger } from '@/platform/logger';
 import { createContainer } from '@/providers/container';
+import { currentUserProvider } from '@/providers/provider-auth';
 
 import { SessionEnded } from './authentication/widgets/session-ended';
 import { PaymentReturns } from './trip/widgets/payment-returns';
@@ -47,7 +48,12 @@ const APP_TITLE = 'Velko Customer Application';
 
 /** The routes inside the one state container, with what lies over every screen. */
 export function AppRoutes() {
-  const [store] = useState(() => createContainer());
+  const [store] = useState(() => {
+    const made = createContainer();
+    // The splash's one request goes out now, not after the routes' first pass has drawn it.
+    made.get(currentUserProvider);
+    return made;
+  });
   return (
     <Provider store={store}>
       {/* At once: a refusal on the splash only drops the tokens, which it must know from the start. */}

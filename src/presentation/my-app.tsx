@@ -36,9 +36,11 @@ export function MyApp() {
   const shown = useShown();
 
   useEffect(() => {
+    // Storage is asked at once (its answers are not needed to draw the splash); the routes'
+    // modules are made once the splash is painted, while the start-up waits for storage.
+    const started = startOnce();
     splashPainted()
-      // The routes' modules are made while the start-up waits for storage.
-      .then(() => Promise.all([startOnce(), loadRoutes()]))
+      .then(() => Promise.all([started, loadRoutes()]))
       .then(
         ([, Routes]) => shown.current && setStart({ kind: 'ready', Routes }),
         (error: unknown) => {

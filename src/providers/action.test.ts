@@ -64,17 +64,18 @@ describe('action', () => {
     await expect(store.set(send, '!')).resolves.toEqual({ status: 'data', value: 'second!' });
   });
 
-  it('follows the latest run started: an earlier one settling later only answers its caller', async () => {
+  it('ends with the run that finished last, each caller getting its own result', async () => {
     const { calls, request } = driven<[string]>();
     const send = action(request);
     const store = createContainer();
     const first = store.set(send, 'first');
     const second = store.set(send, 'second');
     calls[1].resolve('second reply');
-    await second;
+    await expect(second).resolves.toEqual({ status: 'data', value: 'second reply' });
+    expect(store.get(send)).toEqual({ status: 'data', value: 'second reply' });
     calls[0].resolve('first reply');
     await expect(first).resolves.toEqual({ status: 'data', value: 'first reply' });
-    expect(store.get(send)).toEqual({ status: 'data', value: 'second reply' });
+    expect(store.get(send)).toEqual({ status: 'data', value: 'first reply' });
   });
 
   it('keeps a state per container', async () => {

@@ -23,25 +23,21 @@ const IDLE = { status: 'idle' } as const;
  * providers it needs (read when it runs, not watched).
  *
  * The state belongs to the signed-in member: his session's end turns it back to idle, and a
- * run that settles after that changes nothing. Runs may overlap; the state follows the latest
- * run started, so an earlier one that settles later does not hide it. Each caller still gets
- * its own run's result.
+ * run that settles after that changes nothing. Runs may overlap: each sets loading at its start
+ * and its result at its end, so the state ends with the run that finished last; each caller
+ * gets its own run's result.
  */
 export function action<Args extends unknown[], T>(
   request: (get: Getter, ...args: Args) => Promise<T>,
 ): Action<Args, T> {
   const state = memberAtom<ActionState<T>>(IDLE);
-  // The latest run started in this store: only it may settle the state.
-  const latest = atom<object | null>(null);
   return atom(
     (get) => get(state),
     async (get, set, ...args: Args) => {
       const generation = get(memberGenerationProvider);
-      const mine = {};
-      set(latest, mine);
       set(state, { status: 'loading' });
       const result = await settle(() => request(get, ...args));
-      if (get(latest) === mine && get(memberGenerationProvider) === generation) set(state, result);
+      if (get(memberGenerationProvider) === generation) set(state, result);
       return result;
     },
   );

@@ -14,12 +14,15 @@ import {
   authNotifierProvider,
   currentUserProvider,
   otpTimerProvider,
-  type AuthField,
   type AuthNotifier,
+  type AuthReplyState,
+  type AuthResult,
 } from './provider-auth';
-import { createContainer } from './container';
+import { createContainer, endMemberScope, refFor } from './container';
+import { Session, sessionProvider } from '@/repositories/session';
 
 type Store = ReturnType<typeof createContainer>;
+type AuthField = keyof AuthState;
 
 const PHONE = '09121234567';
 const tokens = { access_token: 'acc-1', refresh_token: 'ref-1' };
@@ -54,9 +57,9 @@ describe('AuthNotifier against a real server', () => {
 
   afterEach(() => server.close());
 
-  it('starts with every field holding an empty reply', () => {
+  it('starts with every field idle', () => {
     expect(store.get(authNotifierProvider)).toEqual(AuthState.initial());
-    expect(store.get(authNotifierProvider).signUpVerifyState).toEqual(Async.data({}));
+    expect(store.get(authNotifierProvider).signUpVerifyState).toEqual({ status: 'idle' });
   });
 
   it('creates one holder per store', () => {
@@ -66,7 +69,7 @@ describe('AuthNotifier against a real server', () => {
 
   const operations: {
     name: string;
-    run: (n: AuthNotifier) => Promise<void>;
+    run: (n: AuthNotifier) => Promise<AuthResult>;
     field: AuthField;
     path: string;
     body: object;
@@ -109,17 +112,19 @@ describe('AuthNotifier against a real server', () => {
   ];
 
   it.each(operations)(
-    '$name sets only its field: loading, then the reply',
+    '$name sets only its field: loading, then the reply, which it also resolves with',
     async ({ run, field, path, body }) => {
       const before = store.get(authNotifierProvider);
-      const seen: AsyncValue<unknown>[] = [];
+      const seen: AuthReplyState[] = [];
       store.sub(authNotifierProvider, () => seen.push(store.get(authNotifierProvider)[field]));
 
-      await run(notifier);
+      const result = await run(notifier);
 
       expect(seen.map((v) => v.status)).toEqual(['loading', 'data']);
       const after = store.get(authNotifierProvider);
-      expect(after[field]).toEqual(Async.data({ title: 'ارسال کد', message: 'کد ارسال شد', ...tokens }));
+      const reply = Async.data({ title: 'ارسال کد', message: 'کد ارسال شد', ...tokens });
+      expect(after[field]).toEqual(reply);
+      expect(result).toEqual(reply);
       for (const other of Object.keys(before) as AuthField[]) {
         if (other !== field) expect(after[other]).toBe(before[other]);
       }
@@ -142,8 +147,9 @@ describe('AuthNotifier against a real server', () => {
 
   it('an error reply becomes the field error with the backend texts, and nothing is thrown', async () => {
     server.handle(json(400, { title: 'کد اشتباه', message: 'کد تایید اشتباه است.' }));
-    await expect(notifier.signInVerify('0000', PHONE)).resolves.toBeUndefined();
+    const result = await notifier.signInVerify('0000', PHONE);
     const state = store.get(authNotifierProvider).signUpVerifyState;
+    expect(result).toBe(state);
     expect(state.status).toBe('error');
     const error = (state as { error: unknown }).error;
     expect(error).toBeInstanceOf(ApiException);
@@ -200,6 +206,38 @@ describe('AuthNotifier against a real server', () => {
     );
   });
 
+  it("a reply that comes after the member's session ended leaves the next one's state alone", async () => {
+    server.handle((request, response) => {
+      setTimeout(() => json(200, { title: 'late', message: '' })(request, response), 50);
+    });
+    const late = notifier.signInRequest(PHONE);
+    endMemberScope(refFor(store));
+    await late;
+    expect(store.get(authNotifierProvider)).toEqual(AuthState.initial());
+  });
+
+  it('a verification starts a new session: a refusal of a request sent before it ends nothing, one after it does', async () => {
+    await (secureStore as FakeSecureStore).setItem(ACCESS_TOKEN_KEY, 'old-token');
+    const session = store.get(sessionProvider);
+    session.setSignedOutScreen(false);
+    const effects: string[] = [];
+    session.onEffect((effect) => effects.push(effect.type));
+    server.handle((request, response) => {
+      if (!request.url.endsWith('/members/current/')) {
+        json(200, { title: 'ورود', message: '', ...tokens })(request, response);
+      } else {
+        setTimeout(() => json(401, { title: 'نشست', message: 'پایان' })(request, response), 100);
+      }
+    });
+    const repository = store.get(authRepositoryProvider);
+    const before = repository.getCurrentUser().catch(() => null);
+    await notifier.signInVerify('1234', PHONE);
+    await before;
+    expect(effects).toEqual([]);
+    await repository.getCurrentUser().catch(() => null);
+    expect(effects).toEqual(['endSession']);
+  });
+
   it('uses the repository of its store, read at each call', async () => {
     const calls: string[] = [];
     class Recording extends AuthRepository {
@@ -208,7 +246,7 @@ describe('AuthNotifier against a real server', () => {
         return { title: 'fake', message: 'fake' };
       }
     }
-    store.set(authRepositoryProvider, new Recording(HttpClientConfig.client));
+    store.set(authRepositoryProvider, new Recording(HttpClientConfig.client, new Session()));
     await notifier.signUpResend(PHONE);
     expect(calls).toEqual([PHONE]);
     expect(server.requests).toHaveLength(0);

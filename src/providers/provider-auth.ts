@@ -1,19 +1,34 @@
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 
 import type { Member } from '@/entities/member';
-import {
-  authRepositoryProvider,
-  type AuthReply,
-  type AuthRepository,
-} from '@/repositories/repo-authentication';
+import { authRepositoryProvider, type AuthReply } from '@/repositories/repo-authentication';
 
-import { Async, type AsyncValue } from './async-value';
-import { loadable, settle, type Loadable } from './loadable';
+import { action, type ActionState } from './action';
+import type { AsyncValue } from './async-value';
+import { loadable, type Loadable } from './loadable';
 import { memberAtom, memberAtomWithRef, memberGenerationProvider, type ProviderRef } from './container';
 
-export type AuthReplyState = AsyncValue<AuthReply>;
+export type AuthReplyState = ActionState<AuthReply>;
 
-/** Progress and result of the sign-in requests; each change is a new value. */
+// One action per sign-in request; the two code checks share one, as they share a field.
+const signUpRequestAction = action((get, phoneNumber: string) =>
+  get(authRepositoryProvider).signUpRequest(phoneNumber),
+);
+const signInRequestAction = action((get, phoneNumber: string) =>
+  get(authRepositoryProvider).signInRequest(phoneNumber),
+);
+const signUpResendAction = action((get, phoneNumber: string) =>
+  get(authRepositoryProvider).signUpResend(phoneNumber),
+);
+// No name: the sign-in check.
+const verifyAction = action((get, code: string, phoneNumber: string, name: string | null) => {
+  const repository = get(authRepositoryProvider);
+  return name === null
+    ? repository.signInVerify(code, phoneNumber)
+    : repository.signUpVerify(code, name, phoneNumber);
+});
+
+/** Progress and result of the sign-in requests, as their actions hold them. */
 export class AuthState {
   constructor(
     readonly signUpRequestState: AuthReplyState,
@@ -24,73 +39,42 @@ export class AuthState {
   ) {}
 
   static initial(): AuthState {
-    return new AuthState(Async.data({}), Async.data({}), Async.data({}), Async.data({}));
-  }
-
-  copyWith(
-    changes: Partial<
-      Pick<AuthState, 'signUpRequestState' | 'signInRequestState' | 'signUpResendState' | 'signUpVerifyState'>
-    >,
-  ): AuthState {
-    return new AuthState(
-      changes.signUpRequestState ?? this.signUpRequestState,
-      changes.signInRequestState ?? this.signInRequestState,
-      changes.signUpResendState ?? this.signUpResendState,
-      changes.signUpVerifyState ?? this.signUpVerifyState,
-    );
+    const idle: AuthReplyState = { status: 'idle' };
+    return new AuthState(idle, idle, idle, idle);
   }
 }
 
-export type AuthField =
-  'signUpRequestState' | 'signInRequestState' | 'signUpResendState' | 'signUpVerifyState';
+export type AuthResult = AsyncValue<AuthReply>;
 
-/** Runs the sign-in requests; failures become the error value of their field, never exceptions. */
+/**
+ * Runs the sign-in requests; each resolves with how it ended (a failure is its error value,
+ * never an exception) and its field in `AuthState` follows it.
+ */
 export class AuthNotifier {
-  private _disposed = false;
-
-  constructor(
-    private readonly _ref: ProviderRef,
-    private readonly _state: PrimitiveAtom<AuthState>,
-  ) {}
+  constructor(private readonly _ref: ProviderRef) {}
 
   get state(): AuthState {
-    return this._ref.get(this._state);
+    return this._ref.get(authNotifierProvider);
   }
 
-  signUpRequest(phoneNumber: string): Promise<void> {
-    return this._track('signUpRequestState', (repo) => repo.signUpRequest(phoneNumber));
+  signUpRequest(phoneNumber: string): Promise<AuthResult> {
+    return this._ref.set(signUpRequestAction, phoneNumber);
   }
 
-  signInRequest(phoneNumber: string): Promise<void> {
-    return this._track('signInRequestState', (repo) => repo.signInRequest(phoneNumber));
+  signInRequest(phoneNumber: string): Promise<AuthResult> {
+    return this._ref.set(signInRequestAction, phoneNumber);
   }
 
-  signUpResend(phoneNumber: string): Promise<void> {
-    return this._track('signUpResendState', (repo) => repo.signUpResend(phoneNumber));
+  signUpResend(phoneNumber: string): Promise<AuthResult> {
+    return this._ref.set(signUpResendAction, phoneNumber);
   }
 
-  signUpVerify(code: string, name: string, phoneNumber: string): Promise<void> {
-    return this._track('signUpVerifyState', (repo) => repo.signUpVerify(code, name, phoneNumber));
+  signUpVerify(code: string, name: string, phoneNumber: string): Promise<AuthResult> {
+    return this._ref.set(verifyAction, code, phoneNumber, name);
   }
 
-  signInVerify(code: string, phoneNumber: string): Promise<void> {
-    return this._track('signUpVerifyState', (repo) => repo.signInVerify(code, phoneNumber));
-  }
-
-  /** A reply still on its way when the session ends belongs to nobody. */
-  dispose(): void {
-    this._disposed = true;
-  }
-
-  private async _track(field: AuthField, call: (repo: AuthRepository) => Promise<AuthReply>): Promise<void> {
-    this._replace(field, Async.loading());
-    this._replace(field, await settle(() => call(this._ref.get(authRepositoryProvider))));
-  }
-
-  // Reads the state afresh: another call may have changed other fields meanwhile.
-  private _replace(field: AuthField, value: AuthReplyState): void {
-    if (this._disposed) return;
-    this._ref.set(this._state, this.state.copyWith({ [field]: value }));
+  signInVerify(code: string, phoneNumber: string): Promise<AuthResult> {
+    return this._ref.set(verifyAction, code, phoneNumber, null);
   }
 }
 
@@ -132,13 +116,20 @@ export class OtpTimerNotifier {
 }
 
 // Everything of this file belongs to the member signing in or signed in: forgotten when his session ends.
-const authStateAtom = memberAtom(AuthState.initial());
 const otpTimerStateAtom = memberAtom(OTP_COUNTDOWN_SECONDS);
 
 /** The sign-in state to watch; `authNotifierProvider.notifier` is the store's one `AuthNotifier`. */
 export const authNotifierProvider: Atom<AuthState> & { notifier: Atom<AuthNotifier> } = Object.assign(
-  atom((get) => get(authStateAtom)),
-  { notifier: memberAtomWithRef((ref) => new AuthNotifier(ref, authStateAtom)) },
+  atom(
+    (get) =>
+      new AuthState(
+        get(signUpRequestAction),
+        get(signInRequestAction),
+        get(signUpResendAction),
+        get(verifyAction),
+      ),
+  ),
+  { notifier: memberAtomWithRef((ref) => new AuthNotifier(ref)) },
 );
 
 /** Seconds left of the countdown; `otpTimerProvider.notifier` is the store's one `OtpTimerNotifier`. */

@@ -8,6 +8,7 @@ import { startTestServer, type TestServer } from '@/test-support/http-server';
 import { HttpClientConfig } from '@/repositories/http-client-config';
 import { AuthRepository, authRepositoryProvider } from '@/repositories/repo-authentication';
 import { TripsRepository, tripsRepositoryProvider } from '@/repositories/repo-trips';
+import { sessionProvider } from '@/repositories/session';
 import { FakeWebSocketConnector } from '@/platform/websocket/fake';
 
 import { createContainer, endMemberScope, refFor } from './container';
@@ -180,8 +181,12 @@ describe('PlacesNotifier', () => {
   function container() {
     const container = createContainer();
     const client = HttpClientConfig.reset({ baseURL: `${server.origin}/api/v1` });
-    container.set(authRepositoryProvider, new AuthRepository(client));
-    container.set(tripsRepositoryProvider, new TripsRepository(client, new FakeWebSocketConnector()));
+    const session = container.get(sessionProvider);
+    container.set(authRepositoryProvider, new AuthRepository(client, session));
+    container.set(
+      tripsRepositoryProvider,
+      new TripsRepository(client, session, new FakeWebSocketConnector()),
+    );
     return container;
   }
   const pickUp = new Address({

@@ -3,6 +3,7 @@ import { RoutePaths, Routes } from '@/core/helpers/routes';
 import { logger } from '@/platform/logger';
 import { notifications as platformNotifications, type Notifications } from '@/platform/notifications';
 import { HttpClientConfig } from '@/repositories/http-client-config';
+import { sessionProvider } from '@/repositories/session';
 
 import { atomWithRef, endMemberScope, type ProviderRef } from './container';
 
@@ -38,6 +39,8 @@ export class SessionNotifier {
   }
 
   private async _end(): Promise<void> {
+    const session = this._ref.get(sessionProvider);
+    session.dispatch({ type: 'endRequested' });
     // The tokens go before anything is made afresh: a holder made for the next member must not
     // find the old token and load the old member's trip.
     try {
@@ -53,6 +56,7 @@ export class SessionNotifier {
     }
     logger.info('Session ended');
     Routes.router.go(RoutePaths.auth);
+    session.dispatch({ type: 'ended' });
   }
 }
 

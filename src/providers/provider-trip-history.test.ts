@@ -5,6 +5,7 @@ import { json, startTestServer, type TestServer } from '@/test-support/http-serv
 
 import { statusFilterProvider, tripListLoadable, tripProvider } from './provider-trip-history';
 import { createContainer } from './container';
+import { Session } from '@/repositories/session';
 
 let server: TestServer;
 let store: ReturnType<typeof createContainer>;
@@ -13,7 +14,7 @@ beforeEach(async () => {
   server = await startTestServer(json(200, [tripJson({ id: 1 }), tripJson({ id: 2 })]));
   const client = HttpClientConfig.reset({ baseURL: `${server.origin}/api/v1` });
   store = createContainer();
-  store.set(tripsRepositoryProvider, new TripsRepository(client));
+  store.set(tripsRepositoryProvider, new TripsRepository(client, new Session()));
 });
 
 afterEach(() => server.close());

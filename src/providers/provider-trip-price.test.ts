@@ -5,6 +5,7 @@ import { json, startTestServer, type TestServer } from '@/test-support/http-serv
 
 import { calculateTripPriceProvider } from './provider-trip-price';
 import { createContainer } from './container';
+import { Session } from '@/repositories/session';
 
 let server: TestServer;
 let store: ReturnType<typeof createContainer>;
@@ -14,7 +15,10 @@ const dropOff = new Address({ addressLine: 'ب', latitude: 35.72, longitude: 51.
 beforeEach(async () => {
   server = await startTestServer(json(200, 150000));
   store = createContainer();
-  store.set(tripsRepositoryProvider, new TripsRepository(HttpClientConfig.reset({ baseURL: server.origin })));
+  store.set(
+    tripsRepositoryProvider,
+    new TripsRepository(HttpClientConfig.reset({ baseURL: server.origin }), new Session()),
+  );
 });
 afterEach(() => server.close());
 

@@ -20,6 +20,7 @@ import { tripJson } from '@/test-support/fixtures';
 import { createContainer, refFor, type JotaiStore } from './container';
 import { TripRequestNotifier, tripStateAtom, type TripRequestNotifierOptions } from './provider-trip';
 import { drawAtOnce, handshaking, lifecycle, settle, until } from './testing/trip-harness';
+import { sessionProvider } from '@/repositories/session';
 
 const TRIP_ID = 7;
 const push = (trip: object) => JSON.stringify({ type: 'trip_status_update', trip });
@@ -29,7 +30,6 @@ let store: JotaiStore;
 let notifier: TripRequestNotifier | null = null;
 let logs: [LogLevel, string][];
 let rejections: number;
-let stopListening: () => void;
 
 beforeEach(async () => {
   logs = [];
@@ -43,7 +43,6 @@ beforeEach(async () => {
     else json(200, [])(request, response);
   });
   HttpClientConfig.reset({ baseURL: `${backend.origin}/api/v1` });
-  stopListening = HttpClientConfig.onSessionRejected(() => rejections++);
   ApiEndpoints.setBackendOrigin(backend.origin);
   lifecycle.reset();
 });
@@ -51,7 +50,6 @@ beforeEach(async () => {
 afterEach(async () => {
   notifier?.dispose();
   notifier = null;
-  stopListening();
   jest.useRealTimers();
   setLogSink(null);
   ApiEndpoints.setBackendOrigin(null);
@@ -61,7 +59,13 @@ afterEach(async () => {
 /** Trip 7 held, its first channel open on the hostile server. */
 async function holdTrip(options: TripRequestNotifierOptions = {}): Promise<HostileConnection> {
   store = createContainer();
-  notifier = new TripRequestNotifier(new TripsRepository(HttpClientConfig.client), refFor(store), {
+  const session = store.get(sessionProvider);
+  // As on a session screen: a refusal there ends the session.
+  session.setSignedOutScreen(false);
+  session.onEffect((effect) => {
+    if (effect.type === 'endSession') rejections++;
+  });
+  notifier = new TripRequestNotifier(new TripsRepository(HttpClientConfig.client, session), refFor(store), {
     scheduleFrame: drawAtOnce,
     reconnectDelayMs: 200,
     ...options,
@@ -208,7 +212,8 @@ describe('ids from the backend', () => {
     async (id) => {
       backend.handle(json(200, tripJson({ id })));
       store = createContainer();
-      notifier = new TripRequestNotifier(new TripsRepository(HttpClientConfig.client), refFor(store), {
+      const trips = new TripsRepository(HttpClientConfig.client, store.get(sessionProvider));
+      notifier = new TripRequestNotifier(trips, refFor(store), {
         scheduleFrame: drawAtOnce,
         reconnectDelayMs: 200,
       });

@@ -1,6 +1,6 @@
 // Soak: the stand-in drops the channel 20 times at random moments, refuses 5 handshakes
-// and sends 5 malformed frames while it keeps pushing statuses. Runs on its own with
-//   npx jest src/providers/provider-trip.soak.test.ts
+// and sends 5 malformed frames while it keeps pushing statuses. Runs on its own, outside
+// `npm test`, with `npm run soak` (CI runs it too).
 // SOAK_SEED picks the schedule (printed with the figures); the reconnect delay is shortened.
 import type { MalformedFrameKind, TripStatus } from '../../devserver/server';
 import { setLogSink } from '@/platform/logger';
@@ -10,6 +10,7 @@ import { TripsRepository } from '@/repositories/repo-trips';
 
 import { tripStateAtom } from './provider-trip';
 import { reconnectDelay } from './trip-channel';
+import { Session } from '@/repositories/session';
 import {
   createNotifier,
   startBackend,
@@ -117,7 +118,7 @@ it.each([
         return channel;
       },
     };
-    const repository = new TripsRepository(HttpClientConfig.client, counting);
+    const repository = new TripsRepository(HttpClientConfig.client, new Session(), counting);
     harness = await createNotifier({ ...backend, repository }, { reconnectDelayMs: RECONNECT_DELAY_MS });
     const { notifier, store } = harness;
     let applied = 0;

@@ -1,4 +1,4 @@
-import { atom, type Atom } from 'jotai';
+import { atom, type Atom, type Getter } from 'jotai';
 
 import type { Trip } from '@/entities/trip';
 import { appLifecycle, type AppLifecycle, type LifecycleState } from '@/platform/app-lifecycle';
@@ -11,6 +11,7 @@ import {
   type TripsRepository,
 } from '@/repositories/repo-trips';
 
+import { action } from './action';
 import { memberAtom, memberAtomWithRef, type ProviderRef } from './container';
 import { RECONNECT_DELAY_MS, TripChannel, tripConnectionAtom, type TripChannelOptions } from './trip-channel';
 import type { TripConnection } from './trip-channel-machine';
@@ -90,7 +91,10 @@ export class TripRequestNotifier {
       }
     });
     // The first load reaches no screen: a failure just leaves no trip.
-    this._firstRead = this.getOnGoingTrip().catch(() => {});
+    this._firstRead = this.getOnGoingTrip().then(
+      () => {},
+      () => {},
+    );
   }
 
   /** Settles once the first read of the ongoing trip has answered (a trip, none, or a failure). */
@@ -119,7 +123,8 @@ export class TripRequestNotifier {
     return this._channel.messageStream;
   }
 
-  async getOnGoingTrip(): Promise<void> {
+  /** Resolves with the trip found, or null when the customer has none. */
+  async getOnGoingTrip(): Promise<Trip | null> {
     let trip: Trip | null;
     try {
       trip = await this._repository.getOnGoingTrip();
@@ -128,9 +133,10 @@ export class TripRequestNotifier {
       throw error;
     }
     this.state = trip;
-    if (!trip) return;
+    if (!trip) return null;
     this._alerts.tripHeld(trip);
     await this._channel.tripHeld();
+    return trip;
   }
 
   /**
@@ -145,7 +151,7 @@ export class TripRequestNotifier {
   }
 
   /** `tripType` is the Persian label; the repository turns it into the type. */
-  async requestTrip(input: TripRequestInput): Promise<void> {
+  async requestTrip(input: TripRequestInput): Promise<Trip> {
     let trip: Trip;
     try {
       trip = await this._repository.requestTrip(input);
@@ -158,6 +164,7 @@ export class TripRequestNotifier {
     // The moment a notification makes sense: an order is out and the phone may go away.
     void this._alerts.askPermission();
     await this._channel.tripHeld();
+    return trip;
   }
 
   /** The code is sent without the spaces around it; an empty one is not sent at all. */
@@ -244,3 +251,18 @@ export const tripRequestProvider: Atom<Trip | null> & { notifier: Atom<TripReque
   }),
   { notifier: tripRequestNotifierAtom },
 );
+
+// The requests the screens make of the trip, each kept as the state of its last run (a sheet's
+// loader, home's "could not load"). They run the notifier's operations, which keep the trip.
+const notifierOf = (get: Getter) => get(tripRequestNotifierAtom);
+
+export const tripActions = {
+  getOnGoingTrip: action((get) => notifierOf(get).getOnGoingTrip()),
+  reloadHeldTrip: action((get) => notifierOf(get).reloadHeldTrip()),
+  requestTrip: action((get, input: TripRequestInput) => notifierOf(get).requestTrip(input)),
+  applyDiscount: action((get, couponCode: string) => notifierOf(get).applyDiscount(couponCode)),
+  cancelTrip: action((get, tripId: number) => notifierOf(get).cancelTrip(tripId)),
+  updateRating: action((get, tripId: number, rating: number) => notifierOf(get).updateRating(tripId, rating)),
+};
+
+export type TripActionName = keyof typeof tripActions;

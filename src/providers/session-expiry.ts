@@ -1,7 +1,9 @@
 // A session the backend no longer accepts: any number of refusals that arrive together end it
-// once, through the one session end, and the screens are told once.
+// once, through the one session end, and the screens are told once. Which refusals count is
+// `sessionTransition`'s rule; this runs what it decides.
 import { logger } from '@/platform/logger';
 import { HttpClientConfig } from '@/repositories/http-client-config';
+import { sessionProvider, type Session, type SessionEffect } from '@/repositories/session';
 
 import { atomWithRef, type ProviderRef } from './container';
 import { sessionNotifierProvider } from './provider-session';
@@ -9,13 +11,12 @@ import { sessionNotifierProvider } from './provider-session';
 export const SESSION_ENDED_MESSAGE = 'نشست شما به پایان رسیده است. لطفا دوباره وارد شوید.';
 
 export class SessionExpiry {
-  /** The sign-in whose session has already been ended; its later refusals change nothing. */
-  private _endedGeneration: number | null = null;
-  private _signedOutScreen = false;
   private readonly _listeners = new Set<() => void>();
+  private readonly _session: Session;
 
   constructor(private readonly _ref: ProviderRef) {
-    HttpClientConfig.onSessionRejected((generation) => void this._rejected(generation));
+    this._session = _ref.get(sessionProvider);
+    this._session.onEffect((effect) => void this._run(effect));
   }
 
   /**
@@ -23,7 +24,7 @@ export class SessionExpiry {
    * only drops the tokens, and the screen leads on by its own rule.
    */
   setSignedOutScreen(signedOut: boolean): void {
-    this._signedOutScreen = signedOut;
+    this._session.setSignedOutScreen(signedOut);
   }
 
   /** `onEnded` runs once per session ended by a refusal, after it has ended. */
@@ -32,28 +33,28 @@ export class SessionExpiry {
     return () => this._listeners.delete(onEnded);
   }
 
-  private async _rejected(generation: number): Promise<void> {
-    // A refusal of a request sent before a newer sign-in says nothing about that session.
-    if (generation < HttpClientConfig.sessionGeneration) return;
-    if (this._endedGeneration !== null && this._endedGeneration >= generation) return;
-    this._endedGeneration = generation;
-    if (this._signedOutScreen) {
-      try {
-        await HttpClientConfig.clearAuthTokens();
-      } catch (error) {
-        logger.error('Removing the refused tokens failed:', error);
-      }
-      return;
-    }
-    logger.info('The backend refused the session');
-    const ended = await this._ref.get(sessionNotifierProvider).endSession();
-    if (!ended) return;
-    for (const listener of [...this._listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        logger.error('A session end listener failed:', error);
-      }
+  private async _run(effect: SessionEffect): Promise<void> {
+    switch (effect.type) {
+      case 'dropTokens':
+        try {
+          await HttpClientConfig.clearAuthTokens();
+        } catch (error) {
+          logger.error('Removing the refused tokens failed:', error);
+        }
+        return;
+      case 'endSession':
+        logger.info('The backend refused the session');
+        await this._ref.get(sessionNotifierProvider).endSession();
+        return;
+      case 'tellEnded':
+        for (const listener of [...this._listeners]) {
+          try {
+            listener();
+          } catch (error) {
+            logger.error('A session end listener failed:', error);
+          }
+        }
+        return;
     }
   }
 }

@@ -11,8 +11,8 @@ import {
   type WebSocketChannel,
   type WebSocketFrame,
 } from '@/platform/websocket';
-import { HttpClientConfig } from '@/repositories/http-client-config';
 import { tripsRepositoryProvider, type TripsRepository } from '@/repositories/repo-trips';
+import { sessionProvider } from '@/repositories/session';
 
 import { atomFamily, atomWithRef, memberAtom, type ProviderRef } from './container';
 import {
@@ -293,9 +293,11 @@ export class TripChannel {
       case 'forward':
         this._messageStream?.add(effect.message);
         return;
-      case 'sessionRefused':
-        HttpClientConfig.sessionRejected();
+      case 'sessionRefused': {
+        const session = this._providerRef.get(sessionProvider);
+        session.dispatch({ type: 'refused', generation: session.generation });
         return;
+      }
       case 'log':
         logger[effect.level](effect.text);
         return;

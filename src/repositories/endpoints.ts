@@ -1,4 +1,4 @@
-import { getConfig } from '@/config';
+import { getConfig, webSocketOrigin } from '@/config';
 
 let originOverride: string | null = null;
 
@@ -23,8 +23,8 @@ export const ApiEndpoints = {
   /** The trip's notifications WebSocket: ws(s) on the backend host, without the REST prefix. */
   wsNotifications(id: number): string {
     if (!Number.isSafeInteger(id)) throw new TypeError(`Trip id must be an integer, got ${String(id)}`);
-    const origin = originOverride ?? getConfig().backendOrigin;
-    return `${origin.replace(/^http/, 'ws')}/trips/${id}/notifications/`;
+    const origin = originOverride === null ? getConfig().wsOrigin : webSocketOrigin(originOverride);
+    return `${origin}/trips/${id}/notifications/`;
   },
 
   /** Tests: aim the channel at a local server's origin (http://host:port); null restores the setting. */

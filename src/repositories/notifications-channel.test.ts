@@ -13,6 +13,7 @@ import { ApiEndpoints } from './endpoints';
 import { HttpClientConfig } from './http-client-config';
 import { TripsRepository, tripsRepositoryProvider } from './repo-trips';
 import { ACCESS_TOKEN_KEY } from './token-manager';
+import { Session } from './session';
 
 const tokens = secureStore as FakeSecureStore;
 
@@ -89,7 +90,7 @@ beforeEach(async () => {
   tokens.reset();
   server = await startWsServer();
   ApiEndpoints.setBackendOrigin(server.origin);
-  repository = new TripsRepository(HttpClientConfig.reset());
+  repository = new TripsRepository(HttpClientConfig.reset(), new Session());
   statusWebsocketProvider.invalidateAll();
 });
 
@@ -109,7 +110,7 @@ describe('ApiEndpoints.wsNotifications', () => {
 
   it('takes the ws scheme from the backend setting when not overridden', () => {
     ApiEndpoints.setBackendOrigin(null);
-    const origin = getConfig().backendOrigin.replace(/^http/, 'ws');
+    const origin = getConfig().wsOrigin;
     expect(ApiEndpoints.wsNotifications(7)).toBe(`${origin}/trips/7/notifications/`);
   });
 

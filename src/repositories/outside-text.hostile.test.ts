@@ -12,6 +12,7 @@ import { HttpClientConfig } from './http-client-config';
 import { AuthRepository } from './repo-authentication';
 import { TripsRepository } from './repo-trips';
 import { ACCESS_TOKEN_KEY } from './token-manager';
+import { Session } from './session';
 
 const RLO = '\u202E';
 // As sent: an override before the digits, an isolate, a zero-width space and a kept non-joiner.
@@ -27,8 +28,8 @@ beforeEach(async () => {
   await secureStore.setItem(ACCESS_TOKEN_KEY, 'token-of-the-test');
   server = await startTestServer();
   const client = HttpClientConfig.reset({ baseURL: `${server.origin}/api/v1` });
-  trips = new TripsRepository(client);
-  auth = new AuthRepository(client);
+  trips = new TripsRepository(client, new Session());
+  auth = new AuthRepository(client, new Session());
 });
 
 afterEach(() => server.close());

@@ -9,6 +9,7 @@ import { json, startTestServer, type TestServer } from '@/test-support/http-serv
 import { HttpClientConfig } from './http-client-config';
 import { TripsRepository } from './repo-trips';
 import { ACCESS_TOKEN_KEY } from './token-manager';
+import { Session } from './session';
 
 let server: TestServer;
 let trips: TripsRepository;
@@ -17,7 +18,7 @@ beforeEach(async () => {
   (secureStore as FakeSecureStore).reset();
   await secureStore.setItem(ACCESS_TOKEN_KEY, 'token-of-the-test');
   server = await startTestServer();
-  trips = new TripsRepository(HttpClientConfig.reset({ baseURL: `${server.origin}/api/v1` }));
+  trips = new TripsRepository(HttpClientConfig.reset({ baseURL: `${server.origin}/api/v1` }), new Session());
 });
 
 afterEach(() => server.close());

@@ -12,20 +12,23 @@ import { AuthRepository, authRepositoryProvider } from './repo-authentication';
 import { PaymentRepository, paymentRepositoryProvider } from './repo-payment';
 import { TripsRepository, tripsRepositoryProvider } from './repo-trips';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from './token-manager';
+import { Session } from './session';
 
 const store = secureStore as FakeSecureStore;
 let server: TestServer;
 let auth: AuthRepository;
 let trips: TripsRepository;
 let payment: PaymentRepository;
+let session: Session;
 
 beforeEach(async () => {
   store.reset();
   server = await startTestServer();
   const client = HttpClientConfig.reset({ baseURL: `${server.origin}/api/v1` });
-  auth = new AuthRepository(client);
-  trips = new TripsRepository(client);
-  payment = new PaymentRepository(client);
+  session = new Session();
+  auth = new AuthRepository(client, session);
+  trips = new TripsRepository(client, session);
+  payment = new PaymentRepository(client, session);
 });
 
 afterEach(() => server.close());
@@ -402,7 +405,7 @@ describe('providers', () => {
     expect(jotai.get(authRepositoryProvider)).toBeInstanceOf(AuthRepository);
     expect(jotai.get(paymentRepositoryProvider)).toBeInstanceOf(PaymentRepository);
     expect(createContainer().get(tripsRepositoryProvider)).not.toBe(first);
-    const replacement = new TripsRepository(HttpClientConfig.client);
+    const replacement = new TripsRepository(HttpClientConfig.client, session);
     jotai.set(tripsRepositoryProvider, replacement);
     expect(jotai.get(tripsRepositoryProvider)).toBe(replacement);
   });

@@ -1,11 +1,10 @@
-import { atomWithLazy } from 'jotai/utils';
-
 import { Member } from '@/entities/member';
 import { requireObject, requiredString, type JsonObject } from '@/entities/json-read';
 
 import { ApiEndpoints } from './endpoints';
 import { HttpClientConfig } from './http-client-config';
 import { BaseRepository } from './repo-base';
+import { repositoryAtom } from './session';
 
 /** A sign-in reply: the screens show its "title" and "message" in the success toast. */
 export type AuthReply = JsonObject & { title?: unknown; message?: unknown };
@@ -29,13 +28,13 @@ export class AuthRepository extends BaseRepository {
       name,
       code,
     });
-    await storeTokens(reply);
+    await this._storeTokens(reply);
     return reply;
   }
 
   async signInVerify(code: string, phoneNumber: string): Promise<AuthReply> {
     const reply = await this._postForObject(ApiEndpoints.signInVerify, { phone_number: phoneNumber, code });
-    await storeTokens(reply);
+    await this._storeTokens(reply);
     return reply;
   }
 
@@ -48,15 +47,21 @@ export class AuthRepository extends BaseRepository {
     const response = await this.post(url, body);
     return requireObject(response.data, 'Sign-in reply');
   }
-}
 
-// Access first, each awaited: a reply without a refresh token still leaves the access token stored.
-async function storeTokens(reply: JsonObject): Promise<void> {
-  await HttpClientConfig.setAuthAccessToken(requiredString(reply, 'access_token'));
-  await HttpClientConfig.setAuthRefreshToken(requiredString(reply, 'refresh_token'));
+  /**
+   * A new session: its generation first, so a refusal of a request sent before it cannot end
+   * it. Access first, each awaited: a reply without a refresh token still leaves the access
+   * token stored.
+   */
+  private async _storeTokens(reply: JsonObject): Promise<void> {
+    const access = requiredString(reply, 'access_token');
+    this.session.dispatch({ type: 'signedIn' });
+    await HttpClientConfig.setAuthAccessToken(access);
+    await HttpClientConfig.setAuthRefreshToken(requiredString(reply, 'refresh_token'));
+  }
 }
 
 /** Created on first read with the shared client; tests may `store.set` a replacement. */
-export const authRepositoryProvider = atomWithLazy<AuthRepository>(
-  () => new AuthRepository(HttpClientConfig.client),
+export const authRepositoryProvider = repositoryAtom(
+  (session) => new AuthRepository(HttpClientConfig.client, session),
 );

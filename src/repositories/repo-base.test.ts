@@ -7,6 +7,7 @@ import { REPLY_SIZE_CASES, replyOutcome } from './testing/reply-size-cases';
 import { HttpClientConfig } from './http-client-config';
 import { BaseRepository } from './repo-base';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from './token-manager';
+import { Session } from './session';
 
 const store = secureStore as FakeSecureStore;
 let server: TestServer;
@@ -15,7 +16,7 @@ let repo: BaseRepository;
 beforeEach(async () => {
   store.reset();
   server = await startTestServer();
-  repo = new BaseRepository(HttpClientConfig.reset({ baseURL: `${server.origin}/api/v1` }));
+  repo = new BaseRepository(HttpClientConfig.reset({ baseURL: `${server.origin}/api/v1` }), new Session());
 });
 
 afterEach(() => server.close());
@@ -97,7 +98,10 @@ describe('failure mapping', () => {
 
   it('maps a server that accepts and never answers to the network error after the time-out', async () => {
     server.handle(() => {});
-    repo = new BaseRepository(HttpClientConfig.reset({ baseURL: server.origin, timeoutMs: 300 }));
+    repo = new BaseRepository(
+      HttpClientConfig.reset({ baseURL: server.origin, timeoutMs: 300 }),
+      new Session(),
+    );
     const started = Date.now();
     const error = await repo.patch('/x/', {}).catch((e: unknown) => e);
     expect(error).toMatchObject(network);
@@ -125,7 +129,10 @@ describe('failure mapping', () => {
 describe('reply size', () => {
   // No time-out: a reply that never ends must be stopped by its size alone.
   it.each(REPLY_SIZE_CASES)('%s', async (_case, reply, outcome) => {
-    repo = new BaseRepository(HttpClientConfig.reset({ baseURL: server.origin, timeoutMs: 0 }));
+    repo = new BaseRepository(
+      HttpClientConfig.reset({ baseURL: server.origin, timeoutMs: 0 }),
+      new Session(),
+    );
     server.handle(bigJson(...reply));
     expect(await replyOutcome(repo.get('/big/'))).toBe(outcome);
   });

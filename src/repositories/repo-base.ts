@@ -1,10 +1,10 @@
-import { isAxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
-
 import { cleanText } from '@/entities/clean-text';
 import { logger } from '@/platform/logger';
 
 import { ApiException } from './exceptions';
+import { HttpFailure, type HttpClient, type HttpReply, type RequestOptions } from './http-client';
 import { HttpClientConfig } from './http-client-config';
+import type { Session } from './session';
 
 const UNAUTHORIZED = 401;
 
@@ -25,25 +25,9 @@ export interface GetOptions {
 
 /** Request options, and what the failure handling needs to know about the token sent. */
 interface SentOptions {
-  config: AxiosRequestConfig;
+  config: RequestOptions & { headers: Record<string, string> };
   withToken: boolean;
   generation: number;
-}
-
-/** Hands on a reply's text as it arrives; each look at a growing reply copies it, so it stops once told. */
-function partialText(onPartialText: (text: string) => boolean): AxiosRequestConfig['onDownloadProgress'] {
-  let wanted = true;
-  return (progress) => {
-    if (!wanted) return;
-    const target = (progress.event as { target?: { responseText?: unknown } } | undefined)?.target;
-    let text: unknown;
-    try {
-      text = target?.responseText;
-    } catch {
-      return; // not a text reply
-    }
-    if (typeof text === 'string') wanted = onPartialText(text);
-  };
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -58,38 +42,38 @@ function text(value: unknown): string | null {
 
 /** The base of the backend repositories: the one client, the token rule and the error mapping. */
 export class BaseRepository {
-  constructor(protected readonly client: AxiosInstance) {}
+  constructor(
+    protected readonly client: HttpClient,
+    /** The session of the container the repository serves. */
+    protected readonly session: Session,
+  ) {}
 
   /**
    * `maxReplyBytes`: this reply's limit, when it is not the client's (a trip list).
    * `onPartialText`: the reply's text so far, while it arrives and until it returns false,
-   * where the transport offers it (XHR does; Node's transport does not): for showing the
-   * start of a long reply early.
+   * where the transport offers it (a streamed body does; React Native's fetch does not): for
+   * showing the start of a long reply early.
    */
   async get<T = Json>(
     url: string,
     queryParameters?: Record<string, unknown>,
     { maxReplyBytes, onPartialText, jsonAsText }: GetOptions = {},
-  ): Promise<AxiosResponse<T>> {
+  ): Promise<HttpReply<T>> {
     const options = await this._getOptions(true);
-    if (maxReplyBytes) options.config.maxContentLength = maxReplyBytes;
-    if (jsonAsText) options.config.jsonAsText = true;
-    if (onPartialText) options.config.onDownloadProgress = partialText(onPartialText);
     try {
-      // XHR (the transport on Android and the web) drops "Content-Type" from a request
-      // without a body; a null body passed through untouched keeps the header.
       return await this.client.get<T>(url, {
         ...options.config,
         params: queryParameters,
-        data: null,
-        transformRequest: [() => null],
+        maxReplyBytes,
+        onPartialText,
+        jsonAsText,
       });
     } catch (failure) {
       throw this._rethrow(failure, null, options);
     }
   }
 
-  async post<T = Json>(url: string, body?: unknown, useToken = false): Promise<AxiosResponse<T>> {
+  async post<T = Json>(url: string, body?: unknown, useToken = false): Promise<HttpReply<T>> {
     const options = await this._getOptions(useToken);
     try {
       return await this.client.post<T>(url, body, options.config);
@@ -98,7 +82,7 @@ export class BaseRepository {
     }
   }
 
-  async patch<T = Json>(url: string, body?: unknown): Promise<AxiosResponse<T>> {
+  async patch<T = Json>(url: string, body?: unknown): Promise<HttpReply<T>> {
     const options = await this._getOptions(true);
     try {
       return await this.client.patch<T>(url, body, options.config);
@@ -108,26 +92,33 @@ export class BaseRepository {
   }
 
   async _getOptions(useToken: boolean): Promise<SentOptions> {
-    const { headers, withToken, generation } = await HttpClientConfig.sessionHeaders(useToken);
+    // Before the token is read: a sign-in meanwhile makes this request one of the older session.
+    const generation = this.session.generation;
+    const { headers, withToken } = await HttpClientConfig.sessionHeaders(useToken);
     return { config: { headers: { ...headers } }, withToken, generation };
   }
 
   _handleHttpError(failure: unknown): ApiException {
-    const response = isAxiosError(failure) ? failure.response : undefined;
-    if (!response) return new ApiException(NETWORK_TITLE, NETWORK_MESSAGE, 500);
-    const body = response.data;
+    const reply = failure instanceof HttpFailure ? failure.reply : undefined;
+    if (!reply) return new ApiException(NETWORK_TITLE, NETWORK_MESSAGE, 500);
+    const body = reply.data;
     const title = isPlainObject(body) ? text(body.title) : null;
     const message = isPlainObject(body) ? text(body.message) : null;
-    return new ApiException(title ?? DEFAULT_TITLE, message ?? DEFAULT_MESSAGE, response.status || 500);
+    return new ApiException(title ?? DEFAULT_TITLE, message ?? DEFAULT_MESSAGE, reply.status || 500);
   }
 
   private _rethrow(failure: unknown, operation: string | null, sent: SentOptions): unknown {
-    if (!isAxiosError(failure)) return failure;
+    if (!(failure instanceof HttpFailure)) return failure;
+    if (failure.kind === 'redirect') {
+      // Not the backend's answer: the screen says its own generic failure.
+      logger.error(`${operation ?? 'GET'} refused: ${failure.message}`);
+      return failure;
+    }
     const error = this._handleHttpError(failure);
     if (operation) logger.error(`${operation} failed: ${error.statusCode} ${error.title}`);
     // Only a request that carried the session's token says the session is over (not sign-in).
-    if (sent.withToken && failure.response?.status === UNAUTHORIZED) {
-      HttpClientConfig.sessionRejected(sent.generation);
+    if (sent.withToken && failure.reply?.status === UNAUTHORIZED) {
+      this.session.dispatch({ type: 'refused', generation: sent.generation });
     }
     return error;
   }

@@ -1,10 +1,9 @@
-import { atomWithLazy } from 'jotai/utils';
-
 import { requireObject, type JsonObject } from '@/entities/json-read';
 
 import { ApiEndpoints } from './endpoints';
 import { HttpClientConfig } from './http-client-config';
 import { BaseRepository } from './repo-base';
+import { repositoryAtom } from './session';
 
 /** Carries "payment_url", the payment page to open in the browser, and perhaps its "authority". */
 export type StartPaymentReply = JsonObject & { payment_url?: unknown; authority?: unknown };
@@ -24,6 +23,6 @@ export class PaymentRepository extends BaseRepository {
   }
 }
 
-export const paymentRepositoryProvider = atomWithLazy<PaymentRepository>(
-  () => new PaymentRepository(HttpClientConfig.client),
+export const paymentRepositoryProvider = repositoryAtom(
+  (session) => new PaymentRepository(HttpClientConfig.client, session),
 );

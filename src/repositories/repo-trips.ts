@@ -1,15 +1,13 @@
-import type { AxiosInstance } from 'axios';
-import { atomWithLazy } from 'jotai/utils';
-
 import { isJsonObject } from '@/entities/json-read';
 import { Address, isPlausiblePrice, Trip, tripTypeFromLabel } from '@/entities/trip';
 import { webSocketConnector, type WebSocketChannel, type WebSocketConnector } from '@/platform/websocket';
 
 import { ApiEndpoints } from './endpoints';
-import { HttpClientConfig, JsonText } from './http-client-config';
+import { JsonText, ReplyLimits, type HttpClient } from './http-client';
+import { HttpClientConfig } from './http-client-config';
 import { JsonListReader, leadingElements } from './json-list';
 import { BaseRepository } from './repo-base';
-import { ReplyLimits } from './reply-limit';
+import { repositoryAtom, type Session } from './session';
 
 /** What the final check sends; `tripType` is the Persian label ("پیک عادی" ...). */
 export interface TripRequestInput {
@@ -27,10 +25,11 @@ export const LEADING_RECORDS = 8;
 
 export class TripsRepository extends BaseRepository {
   constructor(
-    client: AxiosInstance,
+    client: HttpClient,
+    session: Session,
     private readonly _connector: WebSocketConnector = webSocketConnector,
   ) {
-    super(client);
+    super(client, session);
   }
 
   async getAllUserTrips(status: string): Promise<Trip[]> {
@@ -152,6 +151,6 @@ export class TripsRepository extends BaseRepository {
   }
 }
 
-export const tripsRepositoryProvider = atomWithLazy<TripsRepository>(
-  () => new TripsRepository(HttpClientConfig.client),
+export const tripsRepositoryProvider = repositoryAtom(
+  (session) => new TripsRepository(HttpClientConfig.client, session),
 );

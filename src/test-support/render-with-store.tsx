@@ -1,6 +1,7 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost } from 'common_widgets';
 
@@ -10,6 +11,11 @@ interface RenderWithStoreOptions extends RenderOptions {
   /** Also mounts the toast host, for screens whose outcome is a toast. */
   toasts?: boolean;
 }
+
+const NO_BARS = {
+  frame: { x: 0, y: 0, width: 360, height: 640 },
+  insets: { top: 0, bottom: 0, left: 0, right: 0 },
+};
 
 /**
  * Renders `ui` inside the container `store`, as the root view does, with `wrapper` (if any)
@@ -25,7 +31,10 @@ export function renderWithStore(store: JotaiStore, ui: ReactElement, options: Re
         {toasts ? <ToastHost /> : null}
       </Provider>
     );
-    return Outer ? <Outer>{tree}</Outer> : tree;
+    // The bars hidden, as the app starts (immersive); a wrapper may give insets of its own.
+    return (
+      <SafeAreaProvider initialMetrics={NO_BARS}>{Outer ? <Outer>{tree}</Outer> : tree}</SafeAreaProvider>
+    );
   };
   return render(ui, { ...renderOptions, wrapper: Root });
 }

@@ -41,6 +41,7 @@ const StoreTileLayer = L.TileLayer.extend({
     tile.alt = '';
     tile.setAttribute('role', 'presentation');
     const url = this.getTileUrl(coords);
+    tile.dataset.storeUrl = url;
     tileStore.readTile(MAP_STORE, url).then(
       (source) => {
         tile.onload = () => done(undefined, tile);
@@ -132,7 +133,13 @@ function useLeaflet(
         maxNativeZoom: MAX_TILE_ZOOM,
         maxZoom: MAX_ZOOM,
         keepBuffer: 1,
-      }).addTo(created);
+      })
+        // A tile off the map (panned away, another zoom, the map gone) lets its picture go.
+        .on('tileunload', (event: L.TileEvent) => {
+          const url = (event.tile as HTMLElement).dataset.storeUrl;
+          if (url) tileStore.releaseTile(url);
+        })
+        .addTo(created);
     });
 
     const report = (): GeoPoint => {

@@ -210,7 +210,7 @@ describe('requests', () => {
 
     it.each([
       ['status 201', json(201, reply), /^Failed to fetch route: Error: Failed to fetch route$/],
-      ['status 404', json(404, { title: 'x' }), /^Failed to fetch route: AxiosError: .*404/],
+      ['status 404', json(404, { title: 'x' }), /^Failed to fetch route: HttpFailure: .*404/],
       ['an empty routes list', json(200, { routes: [] }), /^Failed to fetch route: RangeError/],
       ['no routes', json(200, {}), /^Failed to fetch route: TypeError/],
       ['no overview_polyline', json(200, { routes: [{}] }), /^Failed to fetch route: TypeError/],
@@ -287,7 +287,7 @@ describe('requests', () => {
       await server.close();
       const point = { latitude: 1, longitude: 2 };
       await expect(neshan.getRouteCoordinates(point, point)).rejects.toThrow(
-        /^Failed to fetch route: \w*Error/,
+        /^Failed to fetch route: HttpFailure: /,
       );
       server = await startTestServer();
     });
@@ -329,9 +329,7 @@ describe('hostile or broken replies', () => {
 
   it("waits the backend client's 10 s by default", () => {
     const neshan = new NeshanService({ apiKey: KEY, origin: server.origin });
-    expect(
-      (neshan as unknown as { _client: { defaults: { timeout: number } } })._client.defaults.timeout,
-    ).toBe(10_000);
+    expect((neshan as unknown as { _client: { timeoutMs: number } })._client.timeoutMs).toBe(10_000);
   });
 
   it.each([

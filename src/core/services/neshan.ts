@@ -1,9 +1,7 @@
-import { create, type AxiosInstance } from 'axios';
 import { atomWithLazy } from 'jotai/utils';
 
 import { getConfig } from '@/config';
-import { DEFAULT_TIMEOUT_MS } from '@/repositories/http-client-config';
-import { limitReplies } from '@/repositories/reply-limit';
+import { DEFAULT_TIMEOUT_MS, HttpClient } from '@/repositories/http-client';
 import type { GeoPoint } from '@/core/map/types';
 import { cleanText } from '@/entities/clean-text';
 
@@ -16,7 +14,7 @@ export interface NeshanServiceOptions {
   apiKey: string;
   /** The Neshan API host, in front of "/v5/reverse" and "/v4/direction/no-traffic". */
   origin: string;
-  client?: AxiosInstance;
+  client?: HttpClient;
   /** How long a request may take; the backend client's 10 s unless a test says otherwise. */
   timeoutMs?: number;
 }
@@ -54,7 +52,7 @@ const TWO_POW_53 = 2 ** 53;
 export class NeshanService {
   private readonly _apiKey: string;
   private readonly _origin: string;
-  private readonly _client: AxiosInstance;
+  private readonly _client: HttpClient;
 
   constructor(options: NeshanServiceOptions) {
     this._apiKey = options.apiKey;
@@ -63,7 +61,8 @@ export class NeshanService {
     // up after 10 s and refuses replies over 1 MB, so a hung or hostile map service cannot
     // keep the address line or the route preview waiting forever.
     this._client =
-      options.client ?? limitReplies(create({ timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS }));
+      options.client ??
+      new HttpClient({ timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS, decodeAnyJson: true });
   }
 
   /**
@@ -107,13 +106,12 @@ export class NeshanService {
    */
   async getRoute(destination: GeoPoint, origin: GeoPoint, signal?: AbortSignal): Promise<DrivingRoute> {
     try {
-      const response = await this._client.get<unknown>(`${this._origin}/v4/direction/no-traffic`, {
-        params: {
-          origin: `${formatCoordinate(origin.latitude)},${formatCoordinate(origin.longitude)}`,
-          destination: `${formatCoordinate(destination.latitude)},${formatCoordinate(destination.longitude)}`,
-        },
-        // Every reserved character is escaped, the comma included.
-        paramsSerializer: { serialize: (params) => new URLSearchParams(params).toString() },
+      // Every reserved character is escaped, the comma included.
+      const query = new URLSearchParams({
+        origin: `${formatCoordinate(origin.latitude)},${formatCoordinate(origin.longitude)}`,
+        destination: `${formatCoordinate(destination.latitude)},${formatCoordinate(destination.longitude)}`,
+      });
+      const response = await this._client.get<unknown>(`${this._origin}/v4/direction/no-traffic?${query}`, {
         headers: { 'Api-Key': this._apiKey },
         signal,
       });
@@ -132,11 +130,14 @@ export class NeshanService {
    * cancels it.
    */
   async searchPlaces(term: string, near: GeoPoint, signal?: AbortSignal): Promise<PlaceSearchResult[]> {
-    const response = await this._client.get<unknown>(`${this._origin}/v1/search`, {
-      params: { term, lat: formatCoordinate(near.latitude), lng: formatCoordinate(near.longitude) },
-      paramsSerializer: { serialize: (params) => new URLSearchParams(params).toString() },
+    const query = new URLSearchParams({
+      term,
+      lat: formatCoordinate(near.latitude),
+      lng: formatCoordinate(near.longitude),
+    });
+    const response = await this._client.get<unknown>(`${this._origin}/v1/search?${query}`, {
       headers: { 'Api-Key': this._apiKey },
-      maxContentLength: SearchLimits.replyBytes,
+      maxReplyBytes: SearchLimits.replyBytes,
       signal,
     });
     if (response.status !== 200) throw new Error(`search answered ${response.status}`);

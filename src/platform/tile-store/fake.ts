@@ -36,6 +36,12 @@ export class FakeTileStore implements TileStore {
     return value;
   }
 
+  readonly released: string[] = [];
+
+  releaseTile(url: string): void {
+    this.released.push(url);
+  }
+
   /** A new process on the same device: storage is kept, nothing is initialised. */
   relaunch(): void {
     this.initialised = false;

@@ -24,4 +24,7 @@ export const tileStore: TileStore = {
     // MapLibre reads tiles itself; other views load the address directly.
     return url;
   },
+  releaseTile() {
+    // Nothing is held per tile: MapLibre frees its own.
+  },
 };

@@ -11,6 +11,8 @@ export interface TileStore {
    * the network, keeping what it fetched. Resolves to an object URL or a data URL.
    */
   readTile(storeName: string, url: string): Promise<string>;
+  /** A map no longer shows the tile read for `url` (once per read): what it held may go. */
+  releaseTile(url: string): void;
 }
 
 export const MAP_STORE = 'mapStore';

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { hideToast } from 'common_widgets';
 
 import { renderWithStore } from '@/test-support/render-with-store';
+import { clearance, WithBars } from '@/test-support/insets';
 import { recordRoutes } from '@/core/helpers/testing/recording-router';
 import { getConfig } from '@/config';
 import { urlLauncher } from '@/platform/url-launcher';
@@ -240,5 +241,14 @@ describe('asking for a code', () => {
     expect(screen.getByTestId('auth-phone').props.value).toBe('09121234567');
     expect(screen.getByTestId('auth-name').props.value).toBe('سارا');
     expect(store.get(currentUserPhoneNumberProvider)).toBe('');
+  });
+});
+
+describe('with the system bars shown', () => {
+  it('keeps the form below the status bar and its buttons above the navigation bar', () => {
+    renderWithStore(store, <AuthenticationScreen />, { wrapper: WithBars });
+    expect(clearance(screen.getByTestId('auth-toggle'), 'bottom')).toBeGreaterThanOrEqual(48);
+    expect(clearance(screen.getByTestId('auth-main-button'), 'bottom')).toBeGreaterThanOrEqual(48);
+    expect(clearance(screen.getByTestId('auth-phone'), 'top')).toBeGreaterThanOrEqual(24);
   });
 });

@@ -19,14 +19,7 @@ import { FieldLimits } from '@/core/helpers/field-limits';
 import { RoutePaths, Routes } from '@/core/helpers/routes';
 import { logger } from '@/platform/logger';
 import { urlLauncher } from '@/platform/url-launcher';
-import {
-  useAuth,
-  useAuthRequestListener,
-  useOtpTimer,
-  useSignInDraft,
-  type AuthReplyState,
-  type AuthState,
-} from '@/providers/hooks/use-auth';
+import { useAuth, useOtpTimer, useSignInDraft, type AuthResult } from '@/providers/hooks/use-auth';
 import { showFailureToast } from '@/presentation/failure-toast';
 
 import { mainButtonForm } from './main-button-form';
@@ -36,9 +29,6 @@ import { TextFieldWithHint } from './widgets/text-field-with-hint';
 
 const SIGN_IN = 'ورود';
 const SIGN_UP = 'ثبت نام';
-
-const selectSignIn = (state: AuthState) => state.signInRequestState;
-const selectSignUp = (state: AuthState) => state.signUpRequestState;
 
 const validateNationalCode = (text: string) => (isValidNationalCode(text) ? null : 'کد ملی معتبر نیست');
 const validatePhone = (text: string) => (isValidPhone(text) ? null : 'شماره همراه معتبر نیست');
@@ -56,17 +46,15 @@ export function AuthenticationScreen() {
   const { secondsLeft } = useOtpTimer();
   const { isLoginForm, setIsLoginForm, sentNumber, setSentNumber, setName } = useSignInDraft();
 
-  const onRequestChange = (state: AuthReplyState) => {
-    if (state.status === 'data') {
-      showReplyToast(state.value, CODE_SENT_MESSAGE);
+  const onCodeRequested = (result: AuthResult) => {
+    if (result.status === 'data') {
+      showReplyToast(result.value, CODE_SENT_MESSAGE);
       setSentNumber(number.text);
       Routes.router.push(RoutePaths.otpVerify);
-    } else if (state.status === 'error') {
-      showFailureToast(state.error, GENERIC_ERROR_MESSAGE);
+    } else if (result.status === 'error') {
+      showFailureToast(result.error, GENERIC_ERROR_MESSAGE);
     }
   };
-  useAuthRequestListener(selectSignIn, onRequestChange);
-  useAuthRequestListener(selectSignUp, onRequestChange);
 
   const form = mainButtonForm({
     secondsLeft,
@@ -82,8 +70,8 @@ export function AuthenticationScreen() {
       : auth.signInRequestState.status === 'loading';
   const onMainPressed = () => {
     if (form.kind === 'backToCode') Routes.router.push(RoutePaths.otpVerify);
-    else if (form.kind === 'signIn') void actions.signInRequest(number.text);
-    else void actions.signUpRequest(number.text);
+    else if (form.kind === 'signIn') void actions.signInRequest(number.text).then(onCodeRequested);
+    else void actions.signUpRequest(number.text).then(onCodeRequested);
   };
 
   const toggleForm = () => {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { hideToast } from 'common_widgets';
 
 import { renderWithStore } from '@/test-support/render-with-store';
+import { clearance, WithBars } from '@/test-support/insets';
 import { recordRoutes } from '@/core/helpers/testing/recording-router';
 import {
   currentUserNameProvider,
@@ -221,5 +222,14 @@ describe('checking the code', () => {
     show();
     fireEvent.press(screen.getByTestId('otp-edit-number'));
     expect(router.calls).toEqual(['pop']);
+  });
+});
+
+describe('with the system bars shown', () => {
+  it('keeps the code below the status bar and its buttons above the navigation bar', () => {
+    renderWithStore(store, <OTPVerificationScreen />, { wrapper: WithBars });
+    expect(clearance(screen.getByTestId('otp-submit'), 'bottom')).toBeGreaterThanOrEqual(48);
+    expect(clearance(screen.getByTestId('otp-resend'), 'bottom')).toBeGreaterThanOrEqual(48);
+    expect(clearance(screen.getByTestId('otp-input-hidden'), 'top')).toBeGreaterThanOrEqual(24);
   });
 });

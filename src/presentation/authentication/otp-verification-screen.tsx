@@ -17,15 +17,7 @@ import {
 
 import { RoutePaths, Routes } from '@/core/helpers/routes';
 import { screenCapture } from '@/platform/screen-capture';
-import {
-  useAuth,
-  useAuthRequestListener,
-  useOtpTimer,
-  useReloadCurrentUser,
-  useSignInDraft,
-  type AuthReplyState,
-  type AuthState,
-} from '@/providers/hooks/use-auth';
+import { useAuth, useOtpTimer, useReloadCurrentUser, useSignInDraft } from '@/providers/hooks/use-auth';
 import { showFailureToast } from '@/presentation/failure-toast';
 
 import {
@@ -40,9 +32,6 @@ import { SignInLayout } from './widgets/sign-in-layout';
 
 export const CODE_LENGTH = 4;
 const CODE_INPUT_MAX = 16;
-
-const selectVerify = (state: AuthState) => state.signUpVerifyState;
-const selectResend = (state: AuthState) => state.signUpResendState;
 
 /** The resend control's label: "ارسال دوباره" once the countdown is over, else the time left. */
 export function resendLabel(secondsLeft: number): string {
@@ -66,26 +55,27 @@ export function OTPVerificationScreen() {
   // After the first frame: a countdown already running belongs to the code just asked for.
   useEffect(() => startUnlessRunning(), [startUnlessRunning]);
 
-  useAuthRequestListener(selectVerify, (state: AuthReplyState) => {
-    if (state.status === 'data') {
-      showReplyToast(state.value, SIGNED_IN_MESSAGE);
+  // The form and the number are those of the moment of the check, not of this drawing.
+  const handleOTPComplete = async (text: string) => {
+    const result = await actions.verifyCode(text);
+    if (result.status === 'data') {
+      showReplyToast(result.value, SIGNED_IN_MESSAGE);
       Routes.router.go(RoutePaths.home);
       refreshCurrentUser();
-    } else if (state.status === 'error') {
-      showFailureToast(state.error, WRONG_CODE_MESSAGE);
+    } else if (result.status === 'error') {
+      showFailureToast(result.error, WRONG_CODE_MESSAGE);
     }
-  });
-  useAuthRequestListener(selectResend, (state: AuthReplyState) => {
-    if (state.status === 'data') {
-      showReplyToast(state.value, CODE_SENT_MESSAGE);
-      timer.start();
-    } else if (state.status === 'error') {
-      showFailureToast(state.error, GENERIC_ERROR_MESSAGE);
-    }
-  });
+  };
 
-  // The form and the number are those of the moment of the check, not of this drawing.
-  const handleOTPComplete = (text: string) => void actions.verifyCode(text);
+  const resend = async () => {
+    const result = await actions.resendCode();
+    if (result.status === 'data') {
+      showReplyToast(result.value, CODE_SENT_MESSAGE);
+      timer.start();
+    } else if (result.status === 'error') {
+      showFailureToast(result.error, GENERIC_ERROR_MESSAGE);
+    }
+  };
 
   return (
     <SignInLayout
@@ -101,7 +91,7 @@ export function OTPVerificationScreen() {
           label="ثبت"
           isEnabled={code.length >= CODE_LENGTH}
           isLoading={auth.signUpVerifyState.status === 'loading'}
-          onPressed={() => handleOTPComplete(code)}
+          onPressed={() => void handleOTPComplete(code)}
           testID="otp-submit"
         />
       }
@@ -123,7 +113,7 @@ export function OTPVerificationScreen() {
         hideStick
         focusColor={Colors.brand}
         onTextChange={setCode}
-        onFilled={handleOTPComplete}
+        onFilled={(text) => void handleOTPComplete(text)}
         textInputProps={{
           textContentType: 'oneTimeCode',
           accessibilityLabel: 'کد تایید',
@@ -151,7 +141,7 @@ export function OTPVerificationScreen() {
           label={resendLabel(secondsLeft)}
           isEnabled={secondsLeft === 0}
           isLoading={auth.signUpResendState.status === 'loading'}
-          onPressed={() => void actions.resendCode()}
+          onPressed={() => void resend()}
           textColor={secondsLeft === 0 ? Colors.brand : Colors.hint}
           testID="otp-resend"
         />

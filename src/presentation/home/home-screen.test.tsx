@@ -2,6 +2,8 @@ import { act, screen, userEvent, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { clearance, WithBars } from '@/test-support/insets';
+
 import { drawnGlyph } from '../../../common_widgets/src/testing/icons';
 
 import { renderWithStore } from '@/test-support/render-with-store';
@@ -142,5 +144,16 @@ describe('HomeScreen', () => {
       'حذف حساب کاربری',
     ]);
     expect(within(menu).getAllByRole('button')).toHaveLength(5);
+  });
+});
+
+describe('with the system bars shown', () => {
+  it('keeps the menu below the status bar and the order box above the navigation bar', async () => {
+    const store = createContainer();
+    store.set(tripsRepositoryProvider, trips as unknown as TripsRepository);
+    renderWithStore(store, <HomeScreen />, { wrapper: WithBars });
+    await act(async () => {});
+    expect(clearance(screen.getByTestId('home-menu-button'), 'top')).toBeGreaterThanOrEqual(24);
+    expect(clearance(screen.getByTestId('home-box-order'), 'bottom')).toBeGreaterThanOrEqual(48);
   });
 });

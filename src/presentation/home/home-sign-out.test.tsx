@@ -1,5 +1,5 @@
 // A real XMLHttpRequest, before the HTTP client loads.
-import '@/test-support/loopback-xhr';
+import '@/test-support/loopback-fetch';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -21,6 +21,7 @@ import { tripsRepositoryProvider } from '@/repositories/repo-trips';
 import { renderWithStore } from '@/test-support/render-with-store';
 
 import { HomeScreen } from './home-screen';
+import { sessionProvider } from '@/repositories/session';
 
 // Signing out from the home screen over the stand-in, and the next member in the same store.
 
@@ -41,7 +42,7 @@ beforeEach(async () => {
   backend = await startBackend();
   store = createContainer();
   store.set(tripsRepositoryProvider, backend.repository);
-  store.set(authRepositoryProvider, new AuthRepository(HttpClientConfig.client));
+  store.set(authRepositoryProvider, new AuthRepository(HttpClientConfig.client, store.get(sessionProvider)));
 });
 
 afterEach(async () => {

@@ -1,5 +1,5 @@
 // A real XMLHttpRequest, before the HTTP client loads.
-import '@/test-support/loopback-xhr';
+import '@/test-support/loopback-fetch';
 
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';

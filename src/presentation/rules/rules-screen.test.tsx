@@ -2,8 +2,11 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { clearance, WithBars } from '@/test-support/insets';
+
 import { recordRoutes } from '@/core/helpers/testing/recording-router';
 
+import { RULES_PARAGRAPHS } from './rules-content';
 import { RulesScreen } from './rules-screen';
 
 const router = recordRoutes(['/home', '/rules']);
@@ -140,5 +143,18 @@ describe('RulesScreen', () => {
     expect(screen.getByText('قوانین و مقررات پیک موتوری')).toBeTruthy();
     await userEvent.setup().press(screen.getByTestId('rules-back'));
     expect(router.calls).toEqual(['pop']);
+  });
+});
+
+describe('with the system bars shown', () => {
+  it('keeps the back button below the status bar and the last paragraph above the navigation bar', () => {
+    render(
+      <WithBars>
+        <RulesScreen />
+      </WithBars>,
+    );
+    expect(clearance(screen.getByTestId('rules-back'), 'top')).toBeGreaterThanOrEqual(24);
+    const last = screen.getByTestId(`rules-paragraph-${RULES_PARAGRAPHS.length}`);
+    expect(clearance(last, 'bottom')).toBeGreaterThanOrEqual(48);
   });
 });

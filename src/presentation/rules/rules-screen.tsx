@@ -31,7 +31,7 @@ export function RulesScreen() {
       {/* Focusable, so the text can be scrolled with the keyboard too. */}
       <ScrollView
         style={styles.scroll}
-        contentContainerStyle={styles.column}
+        contentContainerStyle={[styles.column, { paddingBottom: COLUMN_PADDING + insets.bottom }]}
         focusable
         accessibilityLabel={RULES_TITLE}
         testID="rules-scroll"
@@ -56,6 +56,9 @@ export function RulesScreen() {
   );
 }
 
+// The last paragraph scrolls up clear of a navigation bar: the column's foot adds the inset.
+const COLUMN_PADDING = 16;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   bar: {
@@ -71,5 +74,5 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   // The column reads right to left through its paragraphs (right-to-left text, full width);
   // a layout "direction" here is not a style react-native-web accepts.
-  column: { padding: 16 },
+  column: { padding: COLUMN_PADDING },
 });

@@ -5,6 +5,7 @@ import { hideToast } from 'common_widgets';
 import { findGlyphs } from '../../../common_widgets/src/testing/icons';
 
 import { renderWithStore } from '@/test-support/render-with-store';
+import { clearance, WithBars } from '@/test-support/insets';
 import { recordRoutes } from '@/core/helpers/testing/recording-router';
 import { ApiException } from '@/repositories/exceptions';
 
@@ -103,5 +104,14 @@ describe('TripFinishedScreen', () => {
       [31, 4],
       [31, 4],
     ]);
+  });
+});
+
+describe('with the system bars shown', () => {
+  it('keeps the title below the status bar and "ثبت" above the navigation bar', async () => {
+    const held = await storeHolding(withCourier({ id: 31, status: 'DELIVERED' }));
+    renderWithStore(held.store, <TripFinishedScreen />, { wrapper: WithBars });
+    expect(clearance(submit(), 'bottom')).toBeGreaterThanOrEqual(48);
+    expect(clearance(screen.getByText('امتیاز به راننده'), 'top')).toBeGreaterThanOrEqual(24);
   });
 });

@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CoreButton, CoreText, showToast, ToastType, Colors, Spacing, TypeScale } from 'common_widgets';
 
 import { formatPersianDate, parseIsoDateTime } from '@/core/helpers/format';
 import { Routes } from '@/core/helpers/routes';
-import { useTripActions } from '@/providers/hooks/use-trip';
-import { useShown } from '@/core/hooks/use-shown';
+import { useTripAction, useTripActions } from '@/providers/hooks/use-trip';
+import { useScreenInsets } from '@/core/hooks/use-screen-insets';
 
 import { CourierBlock } from './widgets/courier-block';
 import { RatingBar } from './widgets/rating-bar';
@@ -21,31 +20,24 @@ export function requestClock(requestTime: string | null | undefined): string {
 }
 
 export function TripFinishedScreen() {
-  const { heldTrip, updateRating } = useTripActions();
+  const insets = useScreenInsets();
+  const { heldTrip } = useTripActions();
+  const updateRating = useTripAction('updateRating');
   // Read once per drawing, not watched: the trip leaves the state when the rating is accepted.
   const trip = heldTrip();
   // No star is drawn filled at first, so nothing can be sent until one is chosen.
   const [rating, setRating] = useState(0);
-  const [isLoading, setLoading] = useState(false);
-  const shown = useShown();
 
+  // A failure is logged by the trip state; the customer may send again.
   const submit = async () => {
-    setLoading(true);
-    try {
-      await updateRating(heldTrip()?.id ?? 0, rating);
-      if (shown.current) {
-        Routes.router.pop();
-        showToast('امتیاز شما با موفقیت ثبت شد.', 'با موفقیت ثبت شد', ToastType.success);
-      }
-    } catch {
-      // Logged by the trip state; the customer may send again.
-    } finally {
-      if (shown.current) setLoading(false);
-    }
+    const result = await updateRating.run(heldTrip()?.id ?? 0, rating);
+    if (result.status !== 'data') return;
+    Routes.router.pop();
+    showToast('امتیاز شما با موفقیت ثبت شد.', 'با موفقیت ثبت شد', ToastType.success);
   };
 
   return (
-    <SafeAreaView style={styles.page}>
+    <View style={[styles.page, insets]}>
       <View style={styles.column}>
         <CoreText size={TypeScale.headline} weight={700}>
           امتیاز به راننده
@@ -75,11 +67,11 @@ export function TripFinishedScreen() {
           fontWeight={700}
           textColor={Colors.white}
           isEnabled={rating > 0}
-          isLoading={isLoading}
+          isLoading={updateRating.status === 'loading'}
           onPressed={() => void submit()}
         />
       </View>
-    </SafeAreaView>
+    </View>
   );
 }
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 import { hideToast } from 'common_widgets';
 
 import { renderWithStore } from '@/test-support/render-with-store';
+import { clearance, WithBars } from '@/test-support/insets';
 import { recordRoutes } from '@/core/helpers/testing/recording-router';
 import { currentFakeMap, resetFakeMaps } from '@/core/map/testing/fake-map-view';
 import { geolocation } from '@/platform/geolocation';
@@ -167,5 +168,15 @@ describe('the trip flow map', () => {
     const before = currentFakeMap().jumps.length;
     await layout(412, 915);
     expect(currentFakeMap().jumps).toHaveLength(before);
+  });
+});
+
+describe('with the system bars shown', () => {
+  it('keeps the back button below the status bar and the panel above the navigation bar', async () => {
+    const { store } = await storeHolding(withCourier());
+    renderWithStore(store, <TripFlowScreen />, { wrapper: WithBars });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(clearance(screen.getByTestId('trip-panel'), 'bottom')).toBeGreaterThanOrEqual(48);
+    expect(clearance(screen.getByRole('button', { name: 'بازگشت' }), 'top')).toBeGreaterThanOrEqual(24);
   });
 });

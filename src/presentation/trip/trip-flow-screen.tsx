@@ -6,6 +6,7 @@ import { Colors } from 'common_widgets';
 import { MapView, useMapController, type GeoPoint } from '@/core/map';
 import { DEFAULT_MAP_CENTRE, getCurrentLocation } from '@/core/helpers/map';
 import { RoutePaths, Routes } from '@/core/helpers/routes';
+import { useScreenInsets } from '@/core/hooks/use-screen-insets';
 import { useShown } from '@/core/hooks/use-shown';
 import type { Trip } from '@/entities/trip';
 import { logger } from '@/platform/logger';
@@ -18,6 +19,7 @@ import { TripFlowBottomAppbar } from './widgets/trip-flow-bottom-appbar';
 import { routeLine, TripRouteMap } from './widgets/trip-route-map';
 
 const ZOOM = 15;
+const APPBAR_TOP = 50;
 const MIN_ZOOM = 5;
 // The markers (30 across, centred) and the position dot stay clear of the round back button
 // (50 from the top, 70 high) and of the collapsed panel.
@@ -78,6 +80,7 @@ function EmptyMap() {
 export function TripFlowScreen() {
   const ends = useHeldTripSlice(tripEnds, sameTrip);
   const shown = useShown();
+  const insets = useScreenInsets();
   const [position, setPosition] = useState<GeoPoint | null>(null);
 
   useEffect(() => {
@@ -103,10 +106,10 @@ export function TripFlowScreen() {
       <View style={StyleSheet.absoluteFill}>
         {ends ? <HeldTripMap ends={ends} position={position} /> : <EmptyMap />}
       </View>
-      <View style={styles.appbar} pointerEvents="box-none">
+      <View style={[styles.appbar, { top: APPBAR_TOP + insets.paddingTop }]} pointerEvents="box-none">
         <TripAppbar onPressed={() => Routes.router.pop()} />
       </View>
-      <View style={styles.panel} pointerEvents="box-none">
+      <View style={[styles.panel, { paddingBottom: insets.paddingBottom }]} pointerEvents="box-none">
         <TripFlowBottomAppbar />
       </View>
     </View>
@@ -115,6 +118,7 @@ export function TripFlowScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  appbar: { position: 'absolute', top: 50, left: 20, right: 20 },
-  panel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  appbar: { position: 'absolute', top: APPBAR_TOP, left: 20, right: 20 },
+  // Under a navigation bar the panel's body goes on in white down to the screen's edge.
+  panel: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: Colors.white },
 });

@@ -1,7 +1,7 @@
 // A real XMLHttpRequest, before the HTTP client loads.
 import { renderWithStore } from '@/test-support/render-with-store';
 import { recordRoutes } from '@/core/helpers/testing/recording-router';
-import '@/test-support/loopback-xhr';
+import '@/test-support/loopback-fetch';
 
 import { act, screen } from '@testing-library/react-native';
 

@@ -3,6 +3,8 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 import { hideToast } from 'common_widgets';
 
 import { renderWithStore } from '@/test-support/render-with-store';
+import { clearance, WithBars } from '@/test-support/insets';
+import { tripRequestProvider } from '@/providers/provider-trip';
 import { recordRoutes } from '@/core/helpers/testing/recording-router';
 import { audio } from '@/platform/audio';
 import type { FakeAudioService } from '@/platform/audio/fake';
@@ -204,5 +206,18 @@ describe('TripRequestLoadingScreen', () => {
 
     view.unmount();
     expect(player.released).toBe(true);
+  });
+});
+
+describe('with the system bars shown', () => {
+  it('keeps "لغو درخواست" above the navigation bar and the text below the status bar', async () => {
+    const held = await storeHolding(makeTrip({ id: 41 }));
+    router.reset(['/home', '/trip-request', '/trip-request-loading']);
+    mockNavigation.router = router;
+    renderWithStore(held.store, <TripRequestLoadingScreen />, { wrapper: WithBars });
+    await act(async () => {});
+    expect(clearance(screen.getByText('لغو درخواست'), 'bottom')).toBeGreaterThanOrEqual(48);
+    expect(clearance(screen.getByTestId('horn-area'), 'top')).toBeGreaterThanOrEqual(24);
+    act(() => held.store.get(tripRequestProvider.notifier).dispose());
   });
 });

@@ -1,13 +1,13 @@
 import { useNavigation } from 'expo-router/build/useNavigation';
 import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CoreButton, CoreText, Colors, TypeScale, Spacing } from 'common_widgets';
 
 import { RoutePaths, Routes, type RoutePath } from '@/core/helpers/routes';
 import type { TripStatus } from '@/entities/trip';
 import { useBackInterception } from '@/core/hooks/use-back-interception';
+import { useScreenInsets } from '@/core/hooks/use-screen-insets';
 import { useSheet } from '@/core/hooks/use-sheet';
 import { useShown } from '@/core/hooks/use-shown';
 import { useTripScreenRequests } from '@/providers/hooks/use-status-taps';
@@ -43,6 +43,7 @@ export function TripRequestLoadingScreen() {
   // Set when the screen leaves on its own, so the back guard lets it go.
   const leaving = useRef(false);
   const horn = useHorn();
+  const insets = useScreenInsets();
 
   const leaveFor = (target: RoutePath) => {
     leaving.current = true;
@@ -92,7 +93,7 @@ export function TripRequestLoadingScreen() {
   );
 
   return (
-    <SafeAreaView style={styles.page}>
+    <View style={[styles.page, insets]}>
       <ReconnectingStrip />
       <View style={styles.centre}>
         <CoreText size={TypeScale.title} weight={500} overflow="visible">
@@ -114,7 +115,7 @@ export function TripRequestLoadingScreen() {
         <CoreButton label="لغو درخواست" onPressed={() => void askCancel()} />
       </View>
       {cancelSheet.isOpen && <TripLoadingCancelModal onClose={(result) => cancelSheet.close(result)} />}
-    </SafeAreaView>
+    </View>
   );
 }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithStore } from '@/test-support/render-with-store';
+import { clearance, WithBars } from '@/test-support/insets';
 import { recordHardwareBack } from '@/core/hooks/testing/hardware-back';
 import { recordRoutes } from '@/core/helpers/testing/recording-router';
 import { currentFakeMap, fakeMaps, resetFakeMaps } from '@/core/map/testing/fake-map-view';
@@ -396,5 +397,21 @@ describe('review and back', () => {
     await waitFor(() => screen.getByText(/^خطا: /));
     await press('بررسی نهایی');
     await waitFor(() => screen.getByText('ثبت نهایی'));
+  });
+});
+
+describe('with the system bars shown', () => {
+  it('keeps the back button below the status bar and the panel above the navigation bar', async () => {
+    const { store } = orderingStore(backend);
+    store.sub(currentUserProvider, () => {});
+    renderWithStore(store, <TripRequestScreen />, { wrapper: WithBars });
+    await waitFor(() => expect(field().props.value).toBe(addressOf(HOME)));
+    const panel = screen.getByTestId('bottom-panel');
+    // The panel's own padding keeps its last control above the bar.
+    const last = panel
+      .findAll((n) => typeof n.type === 'string' && n.props.accessibilityRole === 'button')
+      .pop()!;
+    expect(clearance(last, 'bottom')).toBeGreaterThanOrEqual(48);
+    expect(clearance(screen.getByRole('button', { name: 'بازگشت' }), 'top')).toBeGreaterThanOrEqual(24);
   });
 });

@@ -19,6 +19,7 @@ import {
 
 import { MapView, type GeoPoint, type MapMarker } from '@/core/map';
 import { FieldLimits } from '@/core/helpers/field-limits';
+import { useScreenInsets } from '@/core/hooks/use-screen-insets';
 import { useSheet } from '@/core/hooks/use-sheet';
 import type { Address } from '@/entities/trip';
 import { useTakeRepeatOrder } from '@/providers/hooks/use-repeat-trip';
@@ -47,6 +48,7 @@ import { RouteSummaryText } from './widgets/route-summary-text';
 import { RoutePreviewMap } from './widgets/trip-route-map';
 
 const PANEL_RADIUS = Radii.sheet;
+const APPBAR_TOP = 50;
 // The route's markers (30 across, centred on their points) stay clear of the round back button
 // (50 from the top, 70 high) and of the panel's corners over the map's foot.
 const MARKER_ROOM = 15 + 10;
@@ -146,6 +148,8 @@ function PickingMap({ flow, overlay }: { flow: TripRequestFlow; overlay: ReactNo
   const { points, startCamera, locationReady } = state;
   const pickUp = pickUpOf(points);
   const markers = useMemo(() => (pickUp ? [pickUpMarker(pickUp.point)] : []), [pickUp]);
+  const top = useScreenInsets().paddingTop;
+  const cover = useMemo(() => ({ ...ROUTE_COVER, top: ROUTE_COVER.top + top }), [top]);
   return (
     <View style={styles.mapArea}>
       {!locationReady || !startCamera ? (
@@ -153,7 +157,7 @@ function PickingMap({ flow, overlay }: { flow: TripRequestFlow; overlay: ReactNo
           <CoreLoader />
         </View>
       ) : points.step === 'review' ? (
-        <RoutePreviewMap pickUp={points.pickUp} dropOff={points.dropOff} cover={ROUTE_COVER} />
+        <RoutePreviewMap pickUp={points.pickUp} dropOff={points.dropOff} cover={cover} />
       ) : (
         <>
           <MapView
@@ -224,6 +228,7 @@ function BottomNavbar({
 }: BottomNavbarProps) {
   const { state, step } = flow;
   const { points } = state;
+  const insets = useScreenInsets();
   const pickUpValue = useControllerText(flow.pickUpText);
   let content;
   if (points.step === 'pickUp') {
@@ -264,7 +269,7 @@ function BottomNavbar({
     );
   }
   return (
-    <View style={styles.panel} testID="bottom-panel">
+    <View style={[styles.panel, { paddingBottom: Spacing.xxl + insets.paddingBottom }]} testID="bottom-panel">
       {step !== 'review' ? <View style={styles.searchRow}>{searchField}</View> : null}
       {state.positionUnknown && step !== 'review' ? <PositionUnknownStrip flow={flow} /> : null}
       {content}
@@ -278,6 +283,7 @@ export function TripRequestScreen() {
   const [start] = useState(() => (repeat ? repeatStart(repeat) : null));
   const flow = useTripRequestFlow(start);
   const { state } = flow;
+  const insets = useScreenInsets();
   const sender = useSheet<void>();
   const receiver = useSheet<void>();
   const finalCheck = useSheet<void>();
@@ -297,7 +303,7 @@ export function TripRequestScreen() {
           flow={flow}
           overlay={
             list.shows === 'nothing' ? null : (
-              <PlaceListOverlay top={LIST_TOP} bottom={LIST_BOTTOM}>
+              <PlaceListOverlay top={LIST_TOP + insets.paddingTop} bottom={LIST_BOTTOM}>
                 {list.shows === 'search' ? (
                   <SearchResults
                     view={list.search.view}
@@ -335,7 +341,7 @@ export function TripRequestScreen() {
         ) : null}
       </KeyboardAvoidingView>
       {/* Only the button takes touches: the rest of the bar's row lets the map be dragged. */}
-      <View style={styles.appbar} pointerEvents="box-none">
+      <View style={[styles.appbar, { top: APPBAR_TOP + insets.paddingTop }]} pointerEvents="box-none">
         <TripAppbar onPressed={flow.handleBackClick} />
       </View>
 
@@ -387,7 +393,7 @@ const styles = StyleSheet.create({
   centrePinLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   // The pin's tip sits on the centre of the map area.
   centrePin: { width: 48, height: 64, marginBottom: 64 },
-  appbar: { position: 'absolute', top: 50, left: 20, right: 20 },
+  appbar: { position: 'absolute', top: APPBAR_TOP, left: 20, right: 20 },
   // The panel's rounded corners lie over the map's last PANEL_RADIUS points.
   fab: { position: 'absolute', right: 20, bottom: 16 + PANEL_RADIUS },
   panel: {

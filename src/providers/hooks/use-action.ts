@@ -21,7 +21,7 @@ export type ActionHandle<Args extends unknown[], T> = ActionState<T> & {
  * Hands a promise on while the component stays mounted and the member the same: what settles
  * later stays pending for good.
  */
-function useDelivery(): <R>(pending: Promise<R>) => Promise<R> {
+export function useDelivery(): <R>(pending: Promise<R>) => Promise<R> {
   const store = useStore();
   const mounted = useRef(true);
   useEffect(() => {

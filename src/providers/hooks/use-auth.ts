@@ -14,20 +14,21 @@ import {
   isLoginFormProvider,
   OTP_COUNTDOWN_SECONDS,
   otpTimerProvider,
-  type AuthReplyState,
+  type AuthResult,
   type AuthState,
 } from '../provider-auth';
-import { useProviderListener } from './use-listener';
+import { useDelivery } from './use-action';
 
-export type { AuthReplyState, AuthState } from '../provider-auth';
+export type { AuthResult, AuthState } from '../provider-auth';
 
+/** Each resolves with how its request ended, and only while the screen that asked is shown. */
 export interface AuthActions {
-  signUpRequest(phoneNumber: string): Promise<void>;
-  signInRequest(phoneNumber: string): Promise<void>;
+  signUpRequest(phoneNumber: string): Promise<AuthResult>;
+  signInRequest(phoneNumber: string): Promise<AuthResult>;
   /** Asks for a new code for the number the last code went to. */
-  resendCode(): Promise<void>;
+  resendCode(): Promise<AuthResult>;
   /** Checks the code for the form and the number of the moment of the call. */
-  verifyCode(code: string): Promise<void>;
+  verifyCode(code: string): Promise<AuthResult>;
 }
 
 /** The sign-in requests' state (draws again on each change) and the actions of `AuthNotifier`. */
@@ -35,28 +36,21 @@ export function useAuth(): { state: AuthState; actions: AuthActions } {
   const store = useStore();
   const state = useAtomValue(authNotifierProvider);
   const notifier = useAtomValue(authNotifierProvider.notifier);
+  const deliver = useDelivery();
   const actions = useMemo<AuthActions>(
     () => ({
-      signUpRequest: (phoneNumber) => notifier.signUpRequest(phoneNumber),
-      signInRequest: (phoneNumber) => notifier.signInRequest(phoneNumber),
-      resendCode: () => notifier.signUpResend(store.get(currentUserPhoneNumberProvider)),
+      signUpRequest: (phoneNumber) => deliver(notifier.signUpRequest(phoneNumber)),
+      signInRequest: (phoneNumber) => deliver(notifier.signInRequest(phoneNumber)),
+      resendCode: () => deliver(notifier.signUpResend(store.get(currentUserPhoneNumberProvider))),
       verifyCode: (code) => {
         const number = store.get(currentUserPhoneNumberProvider);
-        if (store.get(isLoginFormProvider)) return notifier.signInVerify(code, number);
-        return notifier.signUpVerify(code, store.get(currentUserNameProvider), number);
+        if (store.get(isLoginFormProvider)) return deliver(notifier.signInVerify(code, number));
+        return deliver(notifier.signUpVerify(code, store.get(currentUserNameProvider), number));
       },
     }),
-    [notifier, store],
+    [notifier, store, deliver],
   );
   return { state, actions };
-}
-
-/** Calls `onChange` when one request's state changes while the component is mounted. */
-export function useAuthRequestListener(
-  select: (state: AuthState) => AuthReplyState,
-  onChange: (next: AuthReplyState) => void,
-): void {
-  useProviderListener(authNotifierProvider, select, onChange);
 }
 
 /** Seconds left of the code countdown, and its start. */

@@ -1,6 +1,6 @@
 // A real XMLHttpRequest, before the HTTP client loads.
 import { renderWithStore } from '@/test-support/render-with-store';
-import '@/test-support/loopback-xhr';
+import '@/test-support/loopback-fetch';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -31,6 +31,7 @@ import { lifecycle, settle, startBackend, tripInput, until, type Backend } from 
 import { useCurrentUser } from './use-auth';
 import { useEndSession } from './use-session';
 import { useHeldTrip } from './use-trip';
+import { sessionProvider } from '@/repositories/session';
 
 const fakeNotifications = notifications as FakeNotifications;
 const fakeSecureStore = secureStore as FakeSecureStore;
@@ -46,7 +47,7 @@ beforeEach(async () => {
   backend = await startBackend();
   store = createContainer();
   store.set(tripsRepositoryProvider, backend.repository);
-  store.set(authRepositoryProvider, new AuthRepository(HttpClientConfig.client));
+  store.set(authRepositoryProvider, new AuthRepository(HttpClientConfig.client, store.get(sessionProvider)));
 });
 
 afterEach(async () => {
@@ -144,7 +145,7 @@ describe('SessionNotifier.endSession', () => {
     expect(store.get(currentUserPhoneNumberProvider)).toBe('');
     expect(store.get(isLoginFormProvider)).toBe(false);
     expect(store.get(otpTimerProvider)).toBe(120);
-    expect(store.get(authNotifierProvider).signUpVerifyState).toEqual({ status: 'data', value: {} });
+    expect(store.get(authNotifierProvider).signUpVerifyState).toEqual({ status: 'idle' });
     expect(store.get(paymentProvider).isSuccess).toBeNull();
     expect(router.calls).toEqual(['go /auth']);
 

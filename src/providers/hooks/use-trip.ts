@@ -1,20 +1,23 @@
 // The held trip and its actions, as the screens use them.
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore, type Atom, type WritableAtom } from 'jotai';
 import { useCallback, useEffect, useEffectEvent, useMemo, useSyncExternalStore } from 'react';
 
 import { useScreenFocused } from '@/core/hooks/use-screen-focused';
 
 import type { Trip } from '@/entities/trip';
 
+import type { Action, ActionState } from '../action';
 import {
   appliedDiscountAtom,
+  tripActions,
   tripConnectionProvider,
   tripRequestProvider,
   type AppliedDiscount,
+  type TripActionName,
   type TripConnection,
-  type TripRequestInput,
   type TripStatusMessage,
 } from '../provider-trip';
+import { useAction, type ActionHandle } from './use-action';
 import { identity, useProviderListener } from './use-listener';
 
 /**
@@ -49,31 +52,30 @@ export function useHeldTripSlice<T>(
 export interface TripActions {
   /** The held trip at the moment of the call (not of the last drawing). */
   heldTrip(): Trip | null;
-  getOnGoingTrip(): Promise<void>;
-  /** The held trip read again; a failure keeps it held. */
-  reloadHeldTrip(): Promise<void>;
-  requestTrip(input: TripRequestInput): Promise<void>;
-  /** The code applied, with the held trip's price before and after. */
-  applyDiscount(couponCode: string): Promise<AppliedDiscount>;
-  cancelTrip(tripId: number): Promise<void>;
-  updateRating(tripId: number, rating: number): Promise<void>;
 }
 
-/** The operations of the store's one `TripRequestNotifier`; they fail as the notifier does. */
+/** What the store's one `TripRequestNotifier` holds, read when asked. */
 export function useTripActions(): TripActions {
   const notifier = useAtomValue(tripRequestProvider.notifier);
-  return useMemo(
-    () => ({
-      heldTrip: () => notifier.state,
-      getOnGoingTrip: () => notifier.getOnGoingTrip(),
-      reloadHeldTrip: () => notifier.reloadHeldTrip(),
-      requestTrip: (input) => notifier.requestTrip(input),
-      applyDiscount: (couponCode) => notifier.applyDiscount(couponCode),
-      cancelTrip: (tripId) => notifier.cancelTrip(tripId),
-      updateRating: (tripId, rating) => notifier.updateRating(tripId, rating),
-    }),
-    [notifier],
-  );
+  return useMemo(() => ({ heldTrip: () => notifier.state }), [notifier]);
+}
+
+type TripAction<Name extends TripActionName> = (typeof tripActions)[Name];
+type ArgsOf<Name extends TripActionName> =
+  TripAction<Name> extends WritableAtom<unknown, infer Args, unknown> ? Args : never;
+type ValueOf<Name extends TripActionName> = TripAction<Name> extends Atom<ActionState<infer T>> ? T : never;
+// The same actions, typed so that indexing by a name keeps which one it is.
+const typedActions: { [Name in TripActionName]: Action<ArgsOf<Name>, ValueOf<Name>> } = tripActions;
+
+/**
+ * One of the trip's requests (`getOnGoingTrip`, `reloadHeldTrip`, `requestTrip`,
+ * `applyDiscount`, `cancelTrip`, `updateRating`): how its last run stands (a sheet's loader, home's failed look) and its run,
+ * which resolves with how it ended (never throwing) while the component is still there.
+ */
+export function useTripAction<Name extends TripActionName>(
+  name: Name,
+): ActionHandle<ArgsOf<Name>, ValueOf<Name>> {
+  return useAction(typedActions[name]);
 }
 
 /**

@@ -15,6 +15,7 @@ import { TripsRepository, tripsRepositoryProvider, type TripRequestInput } from 
 import { startDevServer, type DevServer, type DevServerOptions } from '../../../devserver/server';
 import { createContainer, refFor, type JotaiStore } from '../container';
 import { TripRequestNotifier, tripStateAtom, type TripRequestNotifierOptions } from '../provider-trip';
+import { Session } from '@/repositories/session';
 
 export const lifecycle = appLifecycle as FakeAppLifecycle;
 
@@ -40,13 +41,14 @@ export async function startBackend(options: DevServerOptions = {}): Promise<Back
   });
   const client = HttpClientConfig.reset({ baseURL: `${server.backendOrigin}/api/v1` });
   ApiEndpoints.setBackendOrigin(server.backendOrigin);
-  const auth = new AuthRepository(client);
+  const session = new Session();
+  const auth = new AuthRepository(client, session);
   const phone = CUSTOMER_PHONE;
   await auth.signUpRequest(phone);
   await auth.signUpVerify(server.control.lastCode(phone)!, 'مشتری آزمون', phone);
   return {
     server,
-    repository: new TripsRepository(client),
+    repository: new TripsRepository(client, session),
     async close() {
       ApiEndpoints.setBackendOrigin(null);
       await server.close();

@@ -5,6 +5,7 @@ import { Gender, Member } from '@/entities/member';
 import { HttpClientConfig } from '@/repositories/http-client-config';
 import { AuthRepository, authRepositoryProvider, type AuthReply } from '@/repositories/repo-authentication';
 import { createContainer } from '@/providers/container';
+import { Session } from '@/repositories/session';
 
 export type AuthOperation =
   'signUpRequest' | 'signInRequest' | 'signUpResend' | 'signUpVerify' | 'signInVerify';
@@ -24,7 +25,7 @@ export class FakeAuthRepository extends AuthRepository {
   });
 
   constructor() {
-    super(HttpClientConfig.client);
+    super(HttpClientConfig.client, new Session());
   }
 
   answer(operation: AuthOperation, answer: Answer): this {

@@ -1,4 +1,4 @@
-import '@/test-support/loopback-xhr';
+import '@/test-support/loopback-fetch';
 
 import { act, screen, within } from '@testing-library/react-native';
 
@@ -17,6 +17,7 @@ import { startTestServer, type Handler, type TestServer } from '@/test-support/h
 import { renderWithStore } from '@/test-support/render-with-store';
 
 import { SessionEnded } from './session-ended';
+import { sessionProvider } from '@/repositories/session';
 
 jest.mock('common_widgets', () => {
   const actual = jest.requireActual('common_widgets');
@@ -68,7 +69,8 @@ function mount(stack: string[]) {
   toasts.mockClear();
   renderWithStore(store, <SessionEnded />, { toasts: true });
   const client = HttpClientConfig.client;
-  return { toasts, trips: new TripsRepository(client), auth: new AuthRepository(client) };
+  const session = store.get(sessionProvider);
+  return { toasts, trips: new TripsRepository(client, session), auth: new AuthRepository(client, session) };
 }
 
 const settled = (calls: Promise<unknown>[]) => act(async () => void (await Promise.allSettled(calls)));

@@ -5,6 +5,8 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native
 
 import { Colors, CoreText, DismissKeyboard, Spacing, TypeScale } from 'common_widgets';
 
+import { useScreenInsets } from '@/core/hooks/use-screen-insets';
+
 export interface SignInHeaderProps {
   title: string;
   /** The hint line under the title. */
@@ -44,10 +46,17 @@ export interface SignInLayoutProps {
 }
 
 export function SignInLayout({ header, children, footer, testID }: SignInLayoutProps) {
+  const insets = useScreenInsets();
+  const edges = {
+    paddingTop: FORM_TOP + insets.paddingTop,
+    paddingBottom: Spacing.xxl + insets.paddingBottom,
+    paddingLeft: Spacing.xxl + insets.paddingLeft,
+    paddingRight: Spacing.xxl + insets.paddingRight,
+  };
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.fill}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID={testID}>
-        <DismissKeyboard style={styles.form}>
+        <DismissKeyboard style={[styles.form, edges]}>
           <View style={styles.top}>
             <SignInHeader {...header} />
             {children}
@@ -59,16 +68,12 @@ export function SignInLayout({ header, children, footer, testID }: SignInLayoutP
   );
 }
 
+const FORM_TOP = 56;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1 },
-  form: {
-    flex: 1,
-    paddingHorizontal: Spacing.xxl,
-    paddingTop: 56,
-    paddingBottom: Spacing.xxl,
-    justifyContent: 'space-between',
-  },
+  form: { flex: 1, justifyContent: 'space-between' },
   top: { alignSelf: 'stretch' },
   bottom: { alignSelf: 'stretch', paddingTop: 32 },
   headerGap: { height: Spacing.sm },

@@ -96,11 +96,18 @@ describe('HomeTab', () => {
     expect(router.calls).toEqual(['push /trip-flow']);
   });
 
-  it('ends loading on a failed request and offers the order box, reporting nothing', async () => {
+  it('a failed request is not "no trip": it says so, offers no order box, and "تلاش دوباره" asks again', async () => {
     renderTab();
-    await requests.fail(new ApiException('خطا', 'down', 500));
+    await requests.fail(new ApiException('خطای شبکه', 'اتصال برقرار نشد.', 500));
     expect(screen.queryByTestId('home-tab-loading')).toBeNull();
-    expect(screen.queryByTestId('home-trip-card')).toBeNull();
+    expect(screen.getByTestId('home-tab-failed')).toBeTruthy();
+    expect(screen.getByText('اتصال برقرار نشد.')).toBeTruthy();
+    expect(screen.queryByTestId('home-box-order')).toBeNull();
+    const asked = requests.count;
+    await user().press(screen.getByText('تلاش دوباره'));
+    expect(requests.count).toBe(asked + 1);
+    expect(screen.getByTestId('home-tab-loading')).toBeTruthy();
+    await requests.answer(null);
     await user().press(screen.getByTestId('home-box-order'));
     expect(router.calls).toEqual(['push /trip-request']);
   });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -13,12 +13,12 @@ import {
 
 import { getConfig } from '@/config';
 import { RoutePaths, Routes } from '@/core/helpers/routes';
-import { useShown } from '@/core/hooks/use-shown';
 import { logger } from '@/platform/logger';
 import { urlLauncher } from '@/platform/url-launcher';
-import { useHeldTrip, useTripActions } from '@/providers/hooks/use-trip';
+import { useHeldTrip, useTripAction } from '@/providers/hooks/use-trip';
 
 import { HomeBox } from './home-box';
+import { LoadFailure } from './load-failure';
 import { TripCard } from './trip-card';
 
 export const COURIER_PICTURE = 'assets/icons/courier.png';
@@ -34,21 +34,29 @@ const GAP = 25;
 /** The front page: the courier sign-up and order boxes and, while a trip is held, its card. */
 export function HomeTab() {
   const trip = useHeldTrip();
-  const { getOnGoingTrip } = useTripActions();
-  const [loading, setLoading] = useState(true);
-
-  const shown = useShown();
+  const ongoing = useTripAction('getOnGoingTrip');
+  const { run: getOnGoingTrip } = ongoing;
+  // What an earlier visit found is not this visit's answer: it waits for its own.
+  const before = useRef(ongoing);
 
   useEffect(() => {
-    // A failure leaves no trip held; it only ends the loading state.
-    getOnGoingTrip()
-      .catch(() => {})
-      .finally(() => {
-        if (shown.current) setLoading(false);
-      });
-  }, [getOnGoingTrip, shown]);
+    void getOnGoingTrip();
+  }, [getOnGoingTrip]);
 
-  if (loading) return <Loading testID="home-tab-loading" />;
+  if (ongoing === before.current || ongoing.status === 'loading' || ongoing.status === 'idle') {
+    return <Loading testID="home-tab-loading" />;
+  }
+  // Not knowing whether a trip is held is not the same as none: no order box to order twice.
+  if (ongoing.status === 'error') {
+    return (
+      <LoadFailure
+        error={ongoing.error}
+        onRetry={() => void getOnGoingTrip()}
+        testID="home-tab-failed"
+        retryTestID="home-tab-retry"
+      />
+    );
+  }
 
   const openWebSite = () => {
     urlLauncher

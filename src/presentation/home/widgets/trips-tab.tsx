@@ -1,22 +1,21 @@
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { CoreButton, CoreText, Colors, TypeScale, Spacing } from 'common_widgets';
+import { CoreText, Colors, TypeScale, Spacing } from 'common_widgets';
 
 import { isFinal, type Trip } from '@/entities/trip';
 import { useRepeatTrip } from '@/providers/hooks/use-repeat-trip';
 import { useReloadTripList, useSetTripStatusFilter, useTripList } from '@/providers/hooks/use-trip-history';
-import { failureTexts } from '@/providers/hooks/values';
 
 import { cardStyles } from './card-style';
 import { FixedRowList } from './fixed-row-list';
+import { LoadFailure } from './load-failure';
 import { TripCard } from './trip-card';
 import { TripLoaderCard } from './trip-loader-card';
 import { TripStatusSegmentedControl } from './trip-status-segmented-control';
 
 const PLACEHOLDERS = Array.from({ length: 8 }, (_, i) => i);
 export const NO_TRIPS_TEXT = '.سفارشی با این وضعیت یافت نشد';
-export const RETRY_LABEL = 'تلاش دوباره';
 
 /** The history tab: the status switch and the trips of the chosen status. */
 export function TripsTab() {
@@ -58,38 +57,11 @@ function LoaderList() {
 const ROW_HEIGHT = cardStyles.card.minHeight + cardStyles.card.marginTop;
 const tripKey = (trip: Trip) => String(trip.id);
 
-/**
- * A failed load says so and offers to load again, instead of an empty area that looks like a
- * customer without trips; the next filter change or visit loads again too.
- */
+/** A failed load offers to load again; the next filter change or visit loads again too. */
 function TripListFailure({ error }: { error: unknown }) {
   const reload = useReloadTripList();
-  const { title, message } = failureTexts(error);
   return (
-    <View style={[styles.area, styles.centre]} testID="trip-list-failed">
-      {/* The backend's own Persian sentences: right to left, so their full stop ends them. */}
-      <CoreText
-        size={TypeScale.bodyLarge}
-        weight={700}
-        color={Colors.black}
-        textAlign="center"
-        textDirection="rtl"
-      >
-        {title}
-      </CoreText>
-      <View style={{ height: Spacing.sm }} />
-      <CoreText
-        size={TypeScale.bodyLarge}
-        color={Colors.black}
-        textAlign="center"
-        textDirection="rtl"
-        overflow="visible"
-      >
-        {message}
-      </CoreText>
-      <View style={{ height: Spacing.xl }} />
-      <CoreButton label={RETRY_LABEL} onPressed={reload} width="auto" testID="trip-list-retry" />
-    </View>
+    <LoadFailure error={error} onRetry={reload} testID="trip-list-failed" retryTestID="trip-list-retry" />
   );
 }
 

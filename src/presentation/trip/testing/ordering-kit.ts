@@ -11,6 +11,7 @@ import { AuthRepository, authRepositoryProvider } from '@/repositories/repo-auth
 import { TripsRepository, tripsRepositoryProvider } from '@/repositories/repo-trips';
 import { startTestServer, type RecordedRequest, type TestServer } from '@/test-support/http-server';
 import { createContainer } from '@/providers/container';
+import { sessionProvider } from '@/repositories/session';
 
 export interface Reply {
   status: number;
@@ -109,8 +110,9 @@ export function orderingStore(backend: OrderingBackend) {
   const store = createContainer();
   const client = nodeHttpClientLike(HttpClientConfig.reset({ baseURL: `${backend.server.origin}/api/v1` }));
   const connector = new FakeWebSocketConnector();
-  store.set(authRepositoryProvider, new AuthRepository(client));
-  store.set(tripsRepositoryProvider, new TripsRepository(client, connector));
+  const session = store.get(sessionProvider);
+  store.set(authRepositoryProvider, new AuthRepository(client, session));
+  store.set(tripsRepositoryProvider, new TripsRepository(client, session, connector));
   store.set(
     neshanServiceProvider,
     new NeshanService({

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import {
@@ -16,8 +15,7 @@ import {
 } from 'common_widgets';
 
 import { FieldLimits } from '@/core/helpers/field-limits';
-import { useShown } from '@/core/hooks/use-shown';
-import { useTripActions } from '@/providers/hooks/use-trip';
+import { useTripAction } from '@/providers/hooks/use-trip';
 import { showFailureToast } from '@/presentation/failure-toast';
 import { BottomSheet } from '@/core/widgets/bottom-sheet';
 
@@ -32,31 +30,21 @@ export interface TripDiscountModalProps {
 
 /** Applies a discount code to the held trip. */
 export function TripDiscountModal({ onClose }: TripDiscountModalProps) {
-  const { applyDiscount } = useTripActions();
+  const applyDiscount = useTripAction('applyDiscount');
   const code = useTextEditingController('');
   const codeText = useControllerText(code).trim();
-  const [applying, setApplying] = useState(false);
   const { width } = useWindowDimensions();
-  // Also cleared by the sheet's own closing: an answer after it changes nothing.
-  const openRef = useShown();
+  const close = onClose;
 
-  const close = () => {
-    openRef.current = false;
-    onClose();
-  };
-
+  // The answer reaches the sheet only while it is open: once closed, it changes nothing here.
   const apply = async () => {
-    setApplying(true);
-    try {
-      const applied = await applyDiscount(codeText);
-      if (!openRef.current) return;
-      const { title, message, type } = discountTexts(applied);
+    const result = await applyDiscount.run(codeText);
+    if (result.status === 'data') {
+      const { title, message, type } = discountTexts(result.value);
       showToast(message, title, type);
-    } catch (error) {
-      if (!openRef.current) return;
-      showFailureToast(error);
+    } else if (result.status === 'error') {
+      showFailureToast(result.error);
     }
-    setApplying(false);
     close();
   };
 
@@ -86,7 +74,7 @@ export function TripDiscountModal({ onClose }: TripDiscountModalProps) {
               color={Colors.green}
               height={50}
               borderRadius={Radii.box}
-              isLoading={applying}
+              isLoading={applyDiscount.status === 'loading'}
               isEnabled={codeText !== ''}
               onPressed={() => void apply()}
             />

@@ -18,8 +18,7 @@ import { BackAppbar } from '@/core/widgets/back-appbar';
 import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import { TRIP_TYPE_LABELS, type Address, type TripType } from '@/entities/trip';
 import { logger } from '@/platform/logger';
-import { useShown } from '@/core/hooks/use-shown';
-import { useTripActions } from '@/providers/hooks/use-trip';
+import { useTripAction } from '@/providers/hooks/use-trip';
 import { usePlacesActions } from '@/providers/hooks/use-places';
 import { useReloadTripPrice, useTripPrice } from '@/providers/hooks/use-trip-price';
 import { showFailureToast } from '@/presentation/failure-toast';
@@ -89,51 +88,38 @@ function LabelWithIcon({ label, icon }: { label: string; icon: 'undo' | 'wallet'
 
 export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
   const { pickUp, dropOff, senderPhone, receiverPhone, onDismiss } = props;
-  const { requestTrip } = useTripActions();
+  const requestTrip = useTripAction('requestTrip');
   const { recordOrder } = usePlacesActions();
   const price = useTripPrice(pickUp, dropOff);
   const reloadPrice = useReloadTripPrice(pickUp, dropOff);
   const [tripType, setTripType] = useState(props.courierType);
   const [returns, setReturns] = useState(false);
   const [senderPays, setSenderPays] = useState(false);
-  const [sending, setSending] = useState(false);
-  // Also cleared by the sheet's own closing: an answer after it changes nothing.
-  const openRef = useShown();
 
-  const dismiss = () => {
-    openRef.current = false;
-    onDismiss();
-  };
-
+  // The answer reaches the sheet only while it is open: once closed, it changes nothing here.
   const send = async () => {
-    setSending(true);
-    try {
-      await requestTrip({
-        startingPoint: pickUp,
-        endingPoint: dropOff,
-        senderPhoneNumber: senderPhone,
-        receiverPhoneNumber: receiverPhone,
-        returnsToStartingPoint: returns,
-        senderPaying: senderPays,
-        tripType: TRIP_TYPE_LABELS[tripType],
-      });
-      // Both ends become recent places, whether or not the sheet is still shown.
+    const result = await requestTrip.run({
+      startingPoint: pickUp,
+      endingPoint: dropOff,
+      senderPhoneNumber: senderPhone,
+      receiverPhoneNumber: receiverPhone,
+      returnsToStartingPoint: returns,
+      senderPaying: senderPays,
+      tripType: TRIP_TYPE_LABELS[tripType],
+    });
+    onDismiss();
+    if (result.status === 'data') {
+      // Both ends of the order become recent places.
       void recordOrder(pickUp, senderPhone, dropOff, receiverPhone);
-      if (!openRef.current) return;
-      dismiss();
       Routes.router.push(RoutePaths.tripRequestLoading);
-    } catch (error) {
-      logger.error('trip request failed', error);
-      if (!openRef.current) return;
-      dismiss();
-      showFailureToast(error);
-    } finally {
-      if (openRef.current) setSending(false);
+    } else if (result.status === 'error') {
+      logger.error('trip request failed', result.error);
+      showFailureToast(result.error);
     }
   };
 
   return (
-    <BottomSheet title="بررسی نهایی" onDismiss={dismiss} testID="final-check">
+    <BottomSheet title="بررسی نهایی" onDismiss={onDismiss} testID="final-check">
       <View style={styles.body}>
         <BackAppbar title="بررسی نهایی" />
         <View style={styles.divider} />
@@ -174,7 +160,11 @@ export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
             مبلغ قابل پرداخت
           </CoreText>
         </View>
-        <CoreButton label="ثبت نهایی" isLoading={sending} onPressed={() => void send()} />
+        <CoreButton
+          label="ثبت نهایی"
+          isLoading={requestTrip.status === 'loading'}
+          onPressed={() => void send()}
+        />
       </View>
     </BottomSheet>
   );

@@ -18,6 +18,7 @@ import { TripFlowBottomAppbar } from './trip-flow-bottom-appbar';
 import { splitPlate } from './trip-panel-rows';
 import { OrderingBackend } from '../testing/ordering-kit';
 import { makeTrip, storeHolding, withCourier, type TripRequests } from '../testing/trip-kit';
+import { sessionProvider } from '@/repositories/session';
 
 jest.mock('common_widgets', () => {
   const actual = jest.requireActual('common_widgets');
@@ -194,7 +195,7 @@ describe('TripFlowBottomAppbar', () => {
           const client = nodeHttpClientLike(
             HttpClientConfig.reset({ baseURL: `${backend.server.origin}/api/v1` }),
           );
-          store.set(paymentRepositoryProvider, new PaymentRepository(client));
+          store.set(paymentRepositoryProvider, new PaymentRepository(client, store.get(sessionProvider)));
 
           await userEvent.setup().press(screen.getByText('پرداخت'));
           await waitFor(() => expect(toasts).toHaveBeenCalled());

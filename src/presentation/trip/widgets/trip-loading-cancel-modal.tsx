@@ -1,10 +1,7 @@
-import { useState } from 'react';
-
 import { logger } from '@/platform/logger';
-import { useTripActions } from '@/providers/hooks/use-trip';
+import { useTripAction, useTripActions } from '@/providers/hooks/use-trip';
 import { showFailureToast } from '@/presentation/failure-toast';
 
-import { useShown } from '@/core/hooks/use-shown';
 import { ConfirmSheet } from '@/core/widgets/confirm-sheet';
 
 export interface TripLoadingCancelModalProps {
@@ -14,25 +11,24 @@ export interface TripLoadingCancelModalProps {
 
 /** Asks before cancelling the held trip. Shown while mounted. */
 export function TripLoadingCancelModal({ onClose }: TripLoadingCancelModalProps) {
-  const { heldTrip, cancelTrip } = useTripActions();
-  const [isLoading, setLoading] = useState(false);
-  const shown = useShown();
+  const { heldTrip } = useTripActions();
+  const cancelTrip = useTripAction('cancelTrip');
 
+  // The answer reaches the sheet only while it is open.
   const cancel = async () => {
-    setLoading(true);
     const trip = heldTrip();
     logger.info(`Cancelling trip ${trip?.id ?? '(none held)'}`);
-    try {
-      if (!trip) throw new Error('No trip is held');
-      await cancelTrip(trip.id);
-      if (shown.current) onClose(true);
-    } catch (error) {
-      if (shown.current) {
-        onClose(undefined);
-        showFailureToast(error);
-      }
-    } finally {
-      if (shown.current) setLoading(false);
+    if (!trip) {
+      onClose(undefined);
+      showFailureToast(new Error('No trip is held'));
+      return;
+    }
+    const result = await cancelTrip.run(trip.id);
+    if (result.status === 'data') {
+      onClose(true);
+    } else if (result.status === 'error') {
+      onClose(undefined);
+      showFailureToast(result.error);
     }
   };
 
@@ -41,7 +37,7 @@ export function TripLoadingCancelModal({ onClose }: TripLoadingCancelModalProps)
       title="لغو درخواست"
       message="آیا از لغو کردن درخواست پیک خود اطمینان دارید؟"
       confirmLabel="لغو درخواست"
-      isLoading={isLoading}
+      isLoading={cancelTrip.status === 'loading'}
       onConfirm={() => void cancel()}
       onBack={() => onClose(undefined)}
       testID="trip-cancel-sheet"

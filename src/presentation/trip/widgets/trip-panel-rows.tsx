@@ -7,7 +7,7 @@ import { formatNumberWithSeparator } from '@/core/helpers/format';
 import { useShown } from '@/core/hooks/use-shown';
 import { PriceFailure } from '@/core/widgets/price-failure';
 import { usePayment } from '@/providers/hooks/use-payment';
-import { useTripActions } from '@/providers/hooks/use-trip';
+import { useTripAction } from '@/providers/hooks/use-trip';
 import { GENERIC_FAILURE_MESSAGE } from '@/providers/hooks/values';
 import { showFailureToast } from '@/presentation/failure-toast';
 
@@ -79,12 +79,11 @@ function PaymentControl({ trip }: { trip: PaymentFacts | null }) {
 
 /** The held trip's price could not be read: asking again reads the trip again. */
 function HeldPriceFailure() {
-  const { reloadHeldTrip } = useTripActions();
-  const shown = useShown();
-  const retry = () =>
-    reloadHeldTrip().catch((error: unknown) => {
-      if (shown.current) showFailureToast(error);
-    });
+  const reloadHeldTrip = useTripAction('reloadHeldTrip');
+  const retry = async () => {
+    const result = await reloadHeldTrip.run();
+    if (result.status === 'error') showFailureToast(result.error);
+  };
   return (
     <PriceFailure message={GENERIC_FAILURE_MESSAGE} onRetry={() => void retry()} testID="trip-price-error" />
   );

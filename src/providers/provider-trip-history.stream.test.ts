@@ -1,7 +1,5 @@
-// Over the app's own transport (XHR), which shows a reply as it arrives; axios picks its adapter
-// when it loads, so the modules load after XHR is in place.
-import { JSDOM } from 'jsdom';
-
+// Over fetch, whose body streams in browsers (and in Node): the first cards show while a long
+// reply is still arriving.
 import type { AsyncValue } from './async-value';
 import type { Trip } from '@/entities/trip';
 import { tripJson } from '@/test-support/fixtures';
@@ -12,28 +10,24 @@ type History = typeof import('./provider-trip-history');
 let server: TestServer;
 let history: History;
 let store: ReturnType<typeof import('./container').createContainer>;
-const saved = globalThis.XMLHttpRequest;
 
 beforeEach(async () => {
   server = await startTestServer();
-  const dom = new JSDOM('', { url: `${server.origin}/` });
-  globalThis.XMLHttpRequest = dom.window.XMLHttpRequest as unknown as typeof XMLHttpRequest;
   jest.isolateModules(() => {
-    /* eslint-disable @typescript-eslint/no-require-imports -- axios must load after XHR is set */
+    /* eslint-disable @typescript-eslint/no-require-imports -- each test a fresh module state */
     const { HttpClientConfig } = require('@/repositories/http-client-config');
     const { TripsRepository, tripsRepositoryProvider } = require('@/repositories/repo-trips');
+    const { sessionProvider } = require('@/repositories/session');
     const { createContainer } = require('./container');
     history = require('./provider-trip-history');
     /* eslint-enable @typescript-eslint/no-require-imports */
     const client = HttpClientConfig.reset({ baseURL: `${server.origin}/api/v1` });
-    client.defaults.adapter = 'xhr';
     store = createContainer();
-    store.set(tripsRepositoryProvider, new TripsRepository(client));
+    store.set(tripsRepositoryProvider, new TripsRepository(client, store.get(sessionProvider)));
   });
 });
 
 afterEach(async () => {
-  globalThis.XMLHttpRequest = saved;
   await server.close();
 });
 

@@ -1,43 +1,36 @@
-// The app's own transport is XMLHttpRequest (React Native and browsers), not Node's http.
-// axios picks its adapter when it loads, so the modules load after XHR is in place.
-import { JSDOM } from 'jsdom';
-
+// Over the app's own transport, fetch, whose body streams in browsers (and in Node): the reply
+// limits stop reading at the bound, and a long reply's start is shown while the rest arrives.
 import { tripJson } from '@/test-support/fixtures';
 import { bigJson, startTestServer, type TestServer } from '@/test-support/http-server';
 
 import type { BaseRepository as BaseRepositoryType } from './repo-base';
+import { Session } from './session';
 import { REPLY_SIZE_CASES, replyOutcome } from './testing/reply-size-cases';
 
 let server: TestServer;
 let repo: BaseRepositoryType;
-const saved = globalThis.XMLHttpRequest;
 
 beforeEach(async () => {
   server = await startTestServer();
-  // Same origin as the server, so no cross-origin checks get in the way.
-  const dom = new JSDOM('', { url: `${server.origin}/` });
-  globalThis.XMLHttpRequest = dom.window.XMLHttpRequest as unknown as typeof XMLHttpRequest;
   makeRepo();
 });
 
 function makeRepo(timeoutMs?: number): void {
   jest.isolateModules(() => {
-    /* eslint-disable @typescript-eslint/no-require-imports -- axios must load after XHR is set */
+    /* eslint-disable @typescript-eslint/no-require-imports -- each test a fresh module state */
     const { HttpClientConfig } = require('./http-client-config');
     const { BaseRepository } = require('./repo-base');
     const client = HttpClientConfig.reset({ baseURL: `${server.origin}/api/v1`, timeoutMs });
-    client.defaults.adapter = 'xhr';
-    repo = new BaseRepository(client);
+    repo = new BaseRepository(client, new Session());
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
 }
 
 afterEach(async () => {
-  globalThis.XMLHttpRequest = saved;
   await server.close();
 });
 
-it('sends "Content-Type: application/json" on every request over XHR, GET included, and no GET body', async () => {
+it('sends "Content-Type: application/json" on every request, GET included, and no GET body', async () => {
   await repo.get('/trips/all/', { status: 'PENDING' });
   await repo.post('/members/sign-up-request/', { phone_number: '0' });
   await repo.patch('/trips/rating/', { trip_id: 1, rating: 5 });
@@ -51,7 +44,7 @@ it('sends "Content-Type: application/json" on every request over XHR, GET includ
   expect(server.requests[1].body).toBe('{"phone_number":"0"}');
 });
 
-describe('reply size over XHR', () => {
+describe('reply size', () => {
   // No time-out: a reply that never ends must be stopped by its size alone.
   it.each(REPLY_SIZE_CASES)('%s', async (_case, reply, outcome) => {
     makeRepo(0);
@@ -60,7 +53,7 @@ describe('reply size over XHR', () => {
   });
 });
 
-describe('a reply limit of its own over XHR', () => {
+describe('a reply limit of its own', () => {
   const MB = 1024 * 1024;
   it.each([
     ['3 MB under a 32 MB limit of its own', 3 * MB, 32 * MB, 'data'],
@@ -76,12 +69,11 @@ describe('a reply limit of its own over XHR', () => {
 it("hands a long trip list's first records on while the rest is still arriving", async () => {
   let trips!: import('./repo-trips').TripsRepository;
   jest.isolateModules(() => {
-    /* eslint-disable @typescript-eslint/no-require-imports -- axios must load after XHR is set */
+    /* eslint-disable @typescript-eslint/no-require-imports -- each test a fresh module state */
     const { HttpClientConfig } = require('./http-client-config');
     const { TripsRepository } = require('./repo-trips');
     const client = HttpClientConfig.reset({ baseURL: `${server.origin}/api/v1` });
-    client.defaults.adapter = 'xhr';
-    trips = new TripsRepository(client);
+    trips = new TripsRepository(client, new Session());
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
   const records = Array.from({ length: 30 }, (_, i) => tripJson({ id: 100 - i }));
