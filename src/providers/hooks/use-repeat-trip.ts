@@ -1,4 +1,4 @@
-import { useSetAtom, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
 
 import { RoutePaths, Routes } from '@/core/helpers/routes';
@@ -13,13 +13,14 @@ import { repeatOrderProvider } from '../provider-repeat-order';
  * requested until "ثبت نهایی".
  */
 export function useRepeatTrip(): (trip: Trip) => void {
-  const setRepeat = useSetAtom(repeatOrderProvider);
+  // The store, not a subscription: a history list that offers the action redraws for nothing.
+  const store = useStore();
   return useCallback(
     (trip: Trip) => {
-      setRepeat(trip);
+      store.set(repeatOrderProvider, trip);
       Routes.router.push(RoutePaths.tripRequest);
     },
-    [setRepeat],
+    [store],
   );
 }
 
