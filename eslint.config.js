@@ -3,6 +3,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
+const testingLibrary = require('eslint-plugin-testing-library');
 
 module.exports = defineConfig([
   expoConfig,
@@ -37,7 +38,6 @@ module.exports = defineConfig([
     // Members private to their class start with an underscore (`_connectWebSocket`); the few
     // public ones named that way are steps tests call directly.
     files: ['**/*.{ts,tsx}'],
-    ignores: ['src/providers/provider-trip.ts'],
     rules: {
       '@typescript-eslint/naming-convention': [
         'error',
@@ -53,14 +53,30 @@ module.exports = defineConfig([
   {
     // A value that may be missing is checked, not asserted: the types say which states have it.
     files: ['**/*.{ts,tsx}'],
-    ignores: [
-      '**/*.test.{ts,tsx}',
-      '**/testing/**',
-      'src/test-support/**',
-      'e2e/**',
-      'src/providers/provider-trip.ts',
-    ],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', 'src/test-support/**', 'e2e/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'error' },
+  },
+  {
+    // A function past a screenful of code does several things: give each its own name.
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', 'src/test-support/**', 'e2e/**'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 110, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
+    // Component tests ask as a user would (queries and the library's matchers, not props).
+    files: ['**/*.test.tsx'],
+    ...testingLibrary.configs['flat/react'],
+  },
+  {
+    files: ['**/*.test.tsx'],
+    rules: {
+      // `await act(async () => {})` lets a reply from the local servers settle before looking.
+      'testing-library/no-unnecessary-act': 'off',
+      // Helpers named render* here hand back the store or a counter, not a render result.
+      'testing-library/render-result-naming-convention': 'off',
+    },
   },
   {
     // The layers (docs/architecture.md): each imports only from those below it. Tests and their

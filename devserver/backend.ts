@@ -151,11 +151,16 @@ export class Backend {
   }
 
   private _buildRoutes(): Route[] {
-    return [...this._memberRoutes(), ...this._tripRoutes(), ...this._paymentRoutes()];
+    return [
+      ...this._memberRoutes(),
+      ...this._tripRoutes(),
+      ...this._tripChangeRoutes(),
+      ...this._paymentRoutes(),
+    ];
   }
 
-  /** Sign-up, sign-in and the current member. */
-  private _memberRoutes(): Route[] {
+  /** The steps sign-up and sign-in share: sending a code, checking it, handing out tokens. */
+  private _signInSteps() {
     const s = this._store;
     const sendCode = (phone: string, purpose: 'sign-up' | 'login') => {
       const code = s.issueCode(phone, purpose);
@@ -177,6 +182,13 @@ export class Backend {
       const member = s.memberByPhone(phone);
       return member && !member.courierProfile ? member : undefined;
     };
+    return { sendCode, codeSent, checkCode, signedIn, customer };
+  }
+
+  /** Sign-up, sign-in and the current member. */
+  private _memberRoutes(): Route[] {
+    const s = this._store;
+    const { sendCode, codeSent, checkCode, signedIn, customer } = this._signInSteps();
 
     return [
       {
@@ -278,15 +290,9 @@ export class Backend {
     ];
   }
 
-  /** The customer's trips: the history, the ongoing trip, the price, ordering and its changes. */
+  /** The customer's trips as read: the history, the ongoing trip, the price. */
   private _tripRoutes(): Route[] {
     const s = this._store;
-    const notFinal = (trip: Trip) => {
-      if (isFinal(trip.status)) {
-        throw new HttpError(400, 'سفر پایان یافته', 'این سفر به پایان رسیده است.');
-      }
-    };
-
     return [
       {
         method: 'GET',
@@ -324,6 +330,19 @@ export class Backend {
         run: ({ url }) =>
           ok(priceFor(addressFromQuery(url, 'starting_point'), addressFromQuery(url, 'ending_point'))),
       },
+    ];
+  }
+
+  /** A trip asked for, and what the customer changes of it: coupon, cancel, rating. */
+  private _tripChangeRoutes(): Route[] {
+    const s = this._store;
+    const notFinal = (trip: Trip) => {
+      if (isFinal(trip.status)) {
+        throw new HttpError(400, 'سفر پایان یافته', 'این سفر به پایان رسیده است.');
+      }
+    };
+
+    return [
       {
         method: 'POST',
         path: '/trips/request/',

@@ -112,6 +112,8 @@ const neshanError = (res: ServerResponse, status: number, message: string, heade
   sendJson(res, status, { status: 'ERROR', code: status, message }, headers);
 
 /** The Neshan stand-in: /v5/reverse, /v4/direction/no-traffic and /v1/search. */
+type Headers = ReturnType<typeof corsHeaders>;
+
 export class Neshan {
   private readonly _cors: CorsPolicy;
   private readonly _blanks: Point[] = [];
@@ -162,90 +164,99 @@ export class Neshan {
         neshanError(res, 401, 'Invalid Api-Key', cors);
         return;
       }
-      if (route === 'neshan-reverse') {
-        const latitude = parseCoordinate(url.searchParams.get('lat'));
-        const longitude = parseCoordinate(url.searchParams.get('lng'));
-        if (latitude === null || longitude === null || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
-          neshanError(res, 400, 'lat and lng must be coordinates', cors);
-          return;
-        }
-        if (this._blank({ latitude, longitude })) {
-          sendJson(res, 200, { status: 'OK' }, cors);
-          return;
-        }
-        const address = addressFor(latitude, longitude);
-        sendJson(
-          res,
-          200,
-          {
-            status: 'OK',
-            formatted_address: address,
-            city: 'تهران',
-            state: 'استان تهران',
-            neighbourhood: null,
-          },
-          cors,
-        );
-        return;
-      }
-      if (route === 'neshan-search') {
-        const term = url.searchParams.get('term');
-        const latitude = parseCoordinate(url.searchParams.get('lat'));
-        const longitude = parseCoordinate(url.searchParams.get('lng'));
-        if (
-          !term ||
-          latitude === null ||
-          longitude === null ||
-          Math.abs(latitude) > 90 ||
-          Math.abs(longitude) > 180
-        ) {
-          neshanError(res, 400, 'term, lat and lng are needed', cors);
-          return;
-        }
-        const found = searchGazetteer(term, { latitude, longitude }).slice(0, SEARCH_PAGE);
-        sendJson(
-          res,
-          200,
-          {
-            count: found.length,
-            items: found.map(({ latitude: y, longitude: x, ...texts }) => ({ ...texts, location: { x, y } })),
-          },
-          cors,
-        );
-        return;
-      }
-      const origin = parsePair(url.searchParams.get('origin'));
-      const destination = parsePair(url.searchParams.get('destination'));
-      if (!origin || !destination) {
-        neshanError(res, 400, 'origin and destination must be "lat,lng"', cors);
-        return;
-      }
-      const points = routeBetween(origin, destination);
-      const km = points.slice(1).reduce((sum, p, i) => sum + distanceKm(points[i], p), 0);
-      const meters = Math.round(km * 1000);
-      const seconds = Math.round((km / 25) * 3600);
-      sendJson(
-        res,
-        200,
-        {
-          routes: [
-            {
-              overview_polyline: { points: encodePolyline(points) },
-              legs: [
-                {
-                  summary: 'مسیر آزمایشی',
-                  distance: { value: meters, text: `${(meters / 1000).toFixed(1)} کیلومتر` },
-                  duration: { value: seconds, text: `${Math.max(1, Math.round(seconds / 60))} دقیقه` },
-                  steps: [],
-                },
-              ],
-            },
-          ],
-        },
-        cors,
-      );
+      if (route === 'neshan-reverse') this._reverse(url, res, cors);
+      else if (route === 'neshan-search') this._search(url, res, cors);
+      else this._direction(url, res, cors);
     } catch (error) {
       sendError(res, error, cors);
     }
+  }
+
+  /** A place's address; a point marked blank answers with none. */
+  private _reverse(url: URL, res: ServerResponse, cors: Headers): void {
+    const latitude = parseCoordinate(url.searchParams.get('lat'));
+    const longitude = parseCoordinate(url.searchParams.get('lng'));
+    if (latitude === null || longitude === null || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
+      neshanError(res, 400, 'lat and lng must be coordinates', cors);
+      return;
+    }
+    if (this._blank({ latitude, longitude })) {
+      sendJson(res, 200, { status: 'OK' }, cors);
+      return;
+    }
+    const address = addressFor(latitude, longitude);
+    sendJson(
+      res,
+      200,
+      {
+        status: 'OK',
+        formatted_address: address,
+        city: 'تهران',
+        state: 'استان تهران',
+        neighbourhood: null,
+      },
+      cors,
+    );
+  }
+
+  /** Places matching the term, searched around a point. */
+  private _search(url: URL, res: ServerResponse, cors: Headers): void {
+    const term = url.searchParams.get('term');
+    const latitude = parseCoordinate(url.searchParams.get('lat'));
+    const longitude = parseCoordinate(url.searchParams.get('lng'));
+    if (
+      !term ||
+      latitude === null ||
+      longitude === null ||
+      Math.abs(latitude) > 90 ||
+      Math.abs(longitude) > 180
+    ) {
+      neshanError(res, 400, 'term, lat and lng are needed', cors);
+      return;
+    }
+    const found = searchGazetteer(term, { latitude, longitude }).slice(0, SEARCH_PAGE);
+    sendJson(
+      res,
+      200,
+      {
+        count: found.length,
+        items: found.map(({ latitude: y, longitude: x, ...texts }) => ({ ...texts, location: { x, y } })),
+      },
+      cors,
+    );
+  }
+
+  /** A made-up road between two points, with its length and time at 25 km/h. */
+  private _direction(url: URL, res: ServerResponse, cors: Headers): void {
+    const origin = parsePair(url.searchParams.get('origin'));
+    const destination = parsePair(url.searchParams.get('destination'));
+    if (!origin || !destination) {
+      neshanError(res, 400, 'origin and destination must be "lat,lng"', cors);
+      return;
+    }
+    const points = routeBetween(origin, destination);
+    const km = points.slice(1).reduce((sum, p, i) => sum + distanceKm(points[i], p), 0);
+    const meters = Math.round(km * 1000);
+    const seconds = Math.round((km / 25) * 3600);
+    sendJson(
+      res,
+      200,
+      {
+        routes: [
+          {
+            overview_polyline: { points: encodePolyline(points) },
+            legs: [
+              {
+                summary: 'مسیر آزمایشی',
+                distance: { value: meters, text: `${(meters / 1000).toFixed(1)} کیلومتر` },
+                duration: { value: seconds, text: `${Math.max(1, Math.round(seconds / 60))} دقیقه` },
+                steps: [],
+              },
+            ],
+          },
+        ],
+      },
+      cors,
+    );
   }
 }

@@ -82,27 +82,26 @@ async function listen(
   };
 }
 
-/** Starts the backend, Neshan and tile stand-ins on 127.0.0.1. */
-export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
-  const extra = new Set(options.extraAllowedOrigins ?? []);
-  const isAllowedOrigin = (origin: string) => isLoopbackOrigin(origin) || extra.has(origin);
-  const apiKey = options.neshanApiKey ?? DEFAULT_NESHAN_API_KEY;
+interface ControlledParts {
+  store: Store;
+  faults: Faults;
+  channels: Channels;
+  simulator: CourierSimulator;
+  neshan: Neshan;
+  requestLog: RequestLog;
+}
 
-  const store = new Store(options.codeTtlMs ?? 120_000);
-  const faults = new Faults();
-  const channels = new Channels(store, faults, {
-    greetOnConnect: options.greetOnConnect ?? true,
-    isAllowedOrigin,
-  });
-  const simulator = new CourierSimulator(store, (id) => channels.push(id), options.simulator);
-  const neshan = new Neshan(faults, () => apiKey, isAllowedOrigin);
-  const tiles = new Tiles(faults);
-  const requestLog = new RequestLog();
-
-  const origins = { backend: '', neshan: '', tiles: '' };
+/** The tests' handle on the running stand-in. */
+function controlOf({
+  store,
+  faults,
+  channels,
+  simulator,
+  neshan,
+  requestLog,
+}: ControlledParts): DevServerControl {
   const phone = (text: string) => normalisePhone(text) ?? text;
-
-  const control: DevServerControl = {
+  return {
     lastCode: (phoneNumber) => store.peekCode(phone(phoneNumber)),
     expireCode: (phoneNumber) => store.expireCode(phone(phoneNumber)),
     revokeTokens: () => store.revokeTokens(),
@@ -149,6 +148,27 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       requestLog.clear();
     },
   };
+}
+
+/** Starts the backend, Neshan and tile stand-ins on 127.0.0.1. */
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const extra = new Set(options.extraAllowedOrigins ?? []);
+  const isAllowedOrigin = (origin: string) => isLoopbackOrigin(origin) || extra.has(origin);
+  const apiKey = options.neshanApiKey ?? DEFAULT_NESHAN_API_KEY;
+
+  const store = new Store(options.codeTtlMs ?? 120_000);
+  const faults = new Faults();
+  const channels = new Channels(store, faults, {
+    greetOnConnect: options.greetOnConnect ?? true,
+    isAllowedOrigin,
+  });
+  const simulator = new CourierSimulator(store, (id) => channels.push(id), options.simulator);
+  const neshan = new Neshan(faults, () => apiKey, isAllowedOrigin);
+  const tiles = new Tiles(faults);
+  const requestLog = new RequestLog();
+
+  const origins = { backend: '', neshan: '', tiles: '' };
+  const control = controlOf({ store, faults, channels, simulator, neshan, requestLog });
 
   const testEndpoint = options.testEndpoint === false ? null : createTestEndpoint(control, isAllowedOrigin);
   const backend = new Backend({

@@ -29,19 +29,56 @@ const READ_ONLY = new Set(['counters', 'trips/get', 'requests']);
 const optionalInt = (body: JsonObject, key: string) =>
   body[key] === undefined || body[key] === null ? undefined : field.integer(body, key);
 
-/**
- * The control over HTTP, for browser journeys: POST /__test__/<command> with a JSON body
- * whose keys are the control's argument names (GET ?tripId= for the two reads). Local only: the Host must be this machine
- * and a browser Origin, when sent, must be an allowed local one.
- */
-export function createTestEndpoint(control: DevServerControl, isAllowedOrigin: (origin: string) => boolean) {
-  const cors: CorsPolicy = {
-    allowed: isAllowedOrigin,
-    methods: 'GET, POST, OPTIONS',
-    headers: 'Content-Type',
-  };
+type Commands = Record<string, (body: JsonObject) => unknown>;
 
-  const commands: Record<string, (body: JsonObject) => unknown> = {
+/** The faults a journey plants: refused or dropped channels, bad frames, replies held or failed. */
+function faultCommands(control: DevServerControl): Commands {
+  return {
+    'faults/refuse-websockets': (b) => {
+      const count = field.integer(b, 'count');
+      if (count < 0 || count > 1000) throw errors.invalid('count', 'باید بین 0 و 1000 باشد.');
+      control.faults.refuseNextWebSockets(count, {
+        status: optionalInt(b, 'status'),
+        hang: b.hang === true,
+      });
+      return {};
+    },
+    'faults/drop-channels': (b) => ({ dropped: control.faults.dropChannels(optionalInt(b, 'tripId')) }),
+    'faults/malformed-frame': (b) => {
+      const kind = (field.optionalText(b, 'kind') ?? 'not-json') as MalformedFrameKind;
+      if (!['not-json', 'not-object', 'binary'].includes(kind)) throw errors.invalid('kind', 'معتبر نیست.');
+      return { sent: control.faults.sendMalformedFrame(optionalInt(b, 'tripId'), kind) };
+    },
+    'faults/next-reply': (b) => {
+      const operation = field.text(b, 'operation');
+      if (!(OPERATIONS as readonly string[]).includes(operation))
+        throw errors.invalid('operation', 'معتبر نیست.');
+      const status = optionalInt(b, 'status');
+      if (status !== undefined && (status < 100 || status > 599))
+        throw errors.invalid('status', 'معتبر نیست.');
+      control.faults.nextReply(operation as Operation, {
+        status,
+        body: b.body,
+        delayMs: optionalInt(b, 'delayMs'),
+        hang: b.hang === true,
+      });
+      return {};
+    },
+    'faults/hang-all': (b) => {
+      control.faults.hangAll(field.boolean(b, 'on'));
+      return {};
+    },
+    'faults/clear': () => {
+      control.faults.clear();
+      return {};
+    },
+  };
+}
+
+/** Each command of the endpoint by its path under /__test__/. */
+function commandsOf(control: DevServerControl): Commands {
+  return {
+    ...faultCommands(control),
     otp: (b) => {
       const code = control.lastCode(field.text(b, 'phoneNumber'));
       if (code === undefined) throw new HttpError(404, 'یافت نشد', 'کدی برای این شماره نیست.');
@@ -103,49 +140,26 @@ export function createTestEndpoint(control: DevServerControl, isAllowedOrigin: (
       control.noAddressAt(field.number(b, 'latitude'), field.number(b, 'longitude'));
       return {};
     },
-    'faults/refuse-websockets': (b) => {
-      const count = field.integer(b, 'count');
-      if (count < 0 || count > 1000) throw errors.invalid('count', 'باید بین 0 و 1000 باشد.');
-      control.faults.refuseNextWebSockets(count, {
-        status: optionalInt(b, 'status'),
-        hang: b.hang === true,
-      });
-      return {};
-    },
-    'faults/drop-channels': (b) => ({ dropped: control.faults.dropChannels(optionalInt(b, 'tripId')) }),
-    'faults/malformed-frame': (b) => {
-      const kind = (field.optionalText(b, 'kind') ?? 'not-json') as MalformedFrameKind;
-      if (!['not-json', 'not-object', 'binary'].includes(kind)) throw errors.invalid('kind', 'معتبر نیست.');
-      return { sent: control.faults.sendMalformedFrame(optionalInt(b, 'tripId'), kind) };
-    },
-    'faults/next-reply': (b) => {
-      const operation = field.text(b, 'operation');
-      if (!(OPERATIONS as readonly string[]).includes(operation))
-        throw errors.invalid('operation', 'معتبر نیست.');
-      const status = optionalInt(b, 'status');
-      if (status !== undefined && (status < 100 || status > 599))
-        throw errors.invalid('status', 'معتبر نیست.');
-      control.faults.nextReply(operation as Operation, {
-        status,
-        body: b.body,
-        delayMs: optionalInt(b, 'delayMs'),
-        hang: b.hang === true,
-      });
-      return {};
-    },
-    'faults/hang-all': (b) => {
-      control.faults.hangAll(field.boolean(b, 'on'));
-      return {};
-    },
-    'faults/clear': () => {
-      control.faults.clear();
-      return {};
-    },
     reset: () => {
       control.reset();
       return {};
     },
   };
+}
+
+/**
+ * The control over HTTP, for browser journeys: POST /__test__/<command> with a JSON body
+ * whose keys are the control's argument names (GET ?tripId= for the two reads). Local only: the Host must be this machine
+ * and a browser Origin, when sent, must be an allowed local one.
+ */
+export function createTestEndpoint(control: DevServerControl, isAllowedOrigin: (origin: string) => boolean) {
+  const cors: CorsPolicy = {
+    allowed: isAllowedOrigin,
+    methods: 'GET, POST, OPTIONS',
+    headers: 'Content-Type',
+  };
+
+  const commands = commandsOf(control);
 
   return async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const headers = corsHeaders(req, cors);

@@ -179,6 +179,29 @@ describe('home screen', () => {
     await page.context().close();
   });
 
+  it('a failed look for the ongoing trip is not "no trip": it says so, offers no order, and تلاش دوباره finds the trip', async () => {
+    const customer = await signUpThroughApi();
+    await orderTrip(customer);
+    // Both looks of the launch fail: the trip holder's own first read and the home tab's.
+    for (let i = 0; i < 2; i++) {
+      await control('faults/next-reply', {
+        operation: 'trips-ongoing',
+        status: 503,
+        body: { title: 'سرویس در دسترس نیست', message: 'لطفا کمی بعد دوباره تلاش کنید.' },
+      });
+    }
+    const page = await openSignedIn(customer);
+    const failed = page.getByTestId('home-tab-failed');
+    await failed.waitFor();
+    await expect(failed.textContent()).resolves.toContain('لطفا کمی بعد دوباره تلاش کنید.');
+    await expect(page.getByTestId('home-box-order').count()).resolves.toBe(0);
+    await page.waitForTimeout(300);
+    await snap(page, JOURNEY, '02b-home-tab-failed');
+    await page.getByText('تلاش دوباره').click();
+    await page.getByTestId('home-trip-card').waitFor();
+    await page.context().close();
+  });
+
   it('lists the trips of each status on the history tab, with placeholders while loading', async () => {
     const customer = await signUpThroughApi();
     const inTransit = await orderTrip(customer, 'مبدأ در حال ارسال');
@@ -372,7 +395,7 @@ describe('home screen', () => {
   it('shows the empty text for a status without trips', async () => {
     const page = await openSignedIn(await signUpThroughApi());
     await page.getByTestId('home-tab-orders').click();
-    await page.getByText('.سفارشی با این وضعیت یافت نشد').waitFor();
+    await page.getByText('سفارشی با این وضعیت یافت نشد.').waitFor();
     await settled(page);
     await snap(page, JOURNEY, '06-history-empty');
     await page.context().close();

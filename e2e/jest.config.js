@@ -18,6 +18,7 @@ module.exports = {
   },
   globalSetup: '<rootDir>/e2e/support/global-setup.ts',
   globalTeardown: '<rootDir>/e2e/support/global-teardown.ts',
+  setupFilesAfterEnv: ['<rootDir>/e2e/support/after-each.ts'],
   testTimeout: 120_000,
   maxWorkers: 1,
 };

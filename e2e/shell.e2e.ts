@@ -41,7 +41,7 @@ describe('app shell', () => {
       (window as unknown as { __paths: string[] }).__paths.includes('/splash'),
     );
     expect((await visitedPaths(page)).find((p) => p !== '/')).toBe('/splash');
-    await expect(page.title()).resolves.toBe('Velko Customer Application');
+    await expect(page.title()).resolves.toBe('ولکو');
     await snap(page, 'shell', '01-launch');
     await context.close();
   });

@@ -54,12 +54,20 @@ async function buttonState(
   }));
 }
 
+/** Whether a finger at the middle of the control touches the control, not what lies over it. */
+const touchReaches = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return !!hit && (hit === el || el.contains(hit));
+  });
+
 /** Lets the toast finish fading in before a screenshot. */
 const toastSettled = (page: Page) => page.waitForTimeout(500);
 
 /** Where the "!" of the heading stands against the line, and where the line stands in its box. */
 async function headingLayout(page: Page) {
-  return page.getByText('!خوش آمدید', { exact: true }).evaluate((el) => {
+  return page.getByText('خوش آمدید!', { exact: true }).evaluate((el) => {
     const rects: { left: number; right: number; bang: boolean }[] = [];
     const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
     while (walker.nextNode()) {
@@ -93,12 +101,12 @@ describe('signing in and up in the browser', () => {
     await page.waitForTimeout(300);
     await snap(page, JOURNEY, '00-splash');
     await waitForPath(page, '/auth');
-    await page.getByText('!خوش آمدید', { exact: true }).waitFor();
+    await page.getByText('خوش آمدید!', { exact: true }).waitFor();
     expect(await visitedPaths(page)).toContain('/splash');
     expect(await page.evaluate(() => sessionStorage.getItem('auth_access_token'))).toBeNull();
 
-    await page.getByText('.لطفا جهت ثبت نام، اطلاعات زیر را را وارد نمایید', { exact: true }).waitFor();
-    await page.getByText('.با ثبت نام در ولکو، شرایط و قوانین را قبول می‌کنم', { exact: true }).waitFor();
+    await page.getByText('لطفا جهت ثبت نام، اطلاعات زیر را را وارد نمایید.', { exact: true }).waitFor();
+    await page.getByText('با ثبت نام در ولکو، شرایط و قوانین را قبول می‌کنم.', { exact: true }).waitFor();
     expect(await buttonState(page, 'auth-main-button')).toMatchObject({ disabled: true, text: 'ثبت نام' });
 
     const layout = await headingLayout(page);
@@ -113,7 +121,7 @@ describe('signing in and up in the browser', () => {
     await snap(page, JOURNEY, '02-phone-entry-invalid');
 
     await page.getByTestId('auth-toggle').click();
-    await page.getByText('.لطفا جهت ورود، اطلاعات زیر را را وارد نمایید', { exact: true }).waitFor();
+    await page.getByText('لطفا جهت ورود، اطلاعات زیر را را وارد نمایید.', { exact: true }).waitFor();
     expect(await page.getByTestId('auth-phone').inputValue()).toBe('');
     await snap(page, JOURNEY, '03-phone-entry-sign-in');
     await context.close();
@@ -142,12 +150,15 @@ describe('signing in and up in the browser', () => {
     });
     await toastSettled(page);
     await snap(page, JOURNEY, '05-code-screen');
+    // The toast takes no touch outside its own box: the number's "ویرایش" stays reachable.
+    await expect(touchReaches(page, 'otp-edit-number')).resolves.toBe(true);
 
     await enterCode(page, await lastCode(phone));
     await waitForPath(page, '/home');
     await expectToast(page, 'ثبت نام موفق', 'ثبت نام شما با موفقیت انجام شد.');
     await toastSettled(page);
     await snap(page, JOURNEY, '06-home-after-sign-up');
+    await expect(touchReaches(page, 'home-tab-orders')).resolves.toBe(true);
     expect(await page.evaluate(() => sessionStorage.getItem('auth_access_token'))).toBeTruthy();
 
     await page.goBack();
@@ -188,7 +199,7 @@ describe('signing in and up in the browser', () => {
     await page.route(`${backendOrigin()}/**`, (route) => route.abort('connectionrefused'));
     await page.goto(`${appOrigin()}/`);
     await waitForPath(page, '/auth');
-    await page.getByText('!خوش آمدید', { exact: true }).waitFor();
+    await page.getByText('خوش آمدید!', { exact: true }).waitFor();
     await expect(toast(page).count()).resolves.toBe(0);
     await snap(page, JOURNEY, '08-offline-launch');
     await context.close();

@@ -247,6 +247,38 @@ const cases: [string, Case, RegExp | null][] = [
     { file: 'src/providers/planted.test.ts', code: 'export const first = (list: number[]) => list[0]!;\n' },
     null,
   ],
+  [
+    'a component test waiting by hand for what a find query waits for',
+    {
+      file: 'src/presentation/home/planted-screen.test.tsx',
+      code: "import { screen, waitFor } from '@testing-library/react-native';\nit('shows', async () => {\n  await waitFor(() => screen.getByText('x'));\n});\n",
+    },
+    /testing-library\/prefer-find-by/,
+  ],
+  [
+    'a component test using a find query',
+    {
+      file: 'src/presentation/home/planted-screen.test.tsx',
+      code: "import { screen } from '@testing-library/react-native';\nit('shows', async () => {\n  expect(await screen.findByText('x')).toBeOnTheScreen();\n});\n",
+    },
+    null,
+  ],
+  [
+    'a function of more than 110 lines of code',
+    {
+      file: PROVIDER,
+      code: `export function planted(): number {\n${'  void 0;\n'.repeat(110)}  return 0;\n}\n`,
+    },
+    /max-lines-per-function/,
+  ],
+  [
+    'a function of 110 lines with its blank lines and comments beside',
+    {
+      file: PROVIDER,
+      code: `export function planted(): number {\n${'  // why\n\n'.repeat(40)}${'  void 0;\n'.repeat(107)}  return 0;\n}\n`,
+    },
+    null,
+  ],
 ];
 
 const results = lint(cases.map(([, c]) => c));

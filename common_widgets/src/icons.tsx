@@ -47,6 +47,8 @@ export function AppIcon({ name, size = 24, color = Colors.hint, accessibilityLab
       accessible={accessibilityLabel !== undefined}
       accessibilityLabel={accessibilityLabel}
       importantForAccessibility={accessibilityLabel !== undefined ? 'yes' : 'no-hide-descendants'}
+      // A glyph of the private use area means nothing read aloud, alone or inside a button's name.
+      aria-hidden={accessibilityLabel === undefined}
     >
       {glyphText(name)}
     </Text>

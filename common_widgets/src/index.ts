@@ -43,6 +43,8 @@ export { CustomErrorWidget, type CustomErrorWidgetProps } from './widgets/custom
 export { DismissKeyboard, type DismissKeyboardProps } from './widgets/dismiss-keyboard';
 export { USE_NATIVE_DRIVER } from './widgets/native-driver';
 export { inertProps } from './widgets/inert';
+export { useCoveredPage } from './widgets/cover-page';
+export { ReadingGroup, type ReadingGroupProps } from './widgets/reading-group';
 
 export {
   showToast,

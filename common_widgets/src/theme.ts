@@ -7,8 +7,10 @@ const palette = {
   white: '#FFFFFF',
   black: '#000000',
   ink: '#3A3A3A',
-  hint: '#98A1B3',
-  slate: '#8B93A4',
+  // Darkened to the first shade with 4.5:1 on the field fill (was #98A1B3: 2.22:1 there, 2.55:1 on paper).
+  hint: '#606C82',
+  // Darkened for 4.5:1 on white (was #8B93A4: 3.08:1).
+  slate: '#656E80',
   grey700: '#757575',
   grey500: '#9E9E9E',
   grey400: '#BDBDBD',
@@ -22,7 +24,8 @@ const palette = {
   paper: '#FDFDFD',
   red: '#D32F2F',
   red500: '#F44336',
-  green: '#388E3C',
+  // Darkened for white labels at 4.5:1 (was #388E3C: 4.12:1).
+  green: '#348538',
   amber: '#FFA000',
 } as const;
 
@@ -51,7 +54,7 @@ export const Colors = {
   // One-off colours the designs give a single place.
   imageError: palette.red500,
   /** The rules' emphasised paragraphs, and their screen's bar. */
-  rulesEmphasis: palette.red500,
+  rulesEmphasis: '#E51B0D', // was red500 #F44336: 3.62:1 on white
   rulesBar: '#448AFF',
   /** A pressed button on a coloured bar. */
   pressedOnBar: 'rgba(255,255,255,0.2)',
@@ -67,10 +70,11 @@ export const Colors = {
   reconnectingFill: '#FFF3D6',
   reconnectingBorder: '#F2C66B',
   /** The toast kinds. */
-  toastSuccess: '#56BC5A',
+  // Darkened for their white texts at 4.5:1 (were #56BC5A 2.40:1, #FFBC4C 1.60:1, #4E9CEA 2.77:1).
+  toastSuccess: '#348237',
   toastError: palette.red,
-  toastWarning: '#FFBC4C',
-  toastInfo: '#4E9CEA',
+  toastWarning: '#A36600',
+  toastInfo: '#1974D0',
   /** The shadow tint of cards and the history switch. */
   cardShadow: 'rgba(158, 158, 158, 0.1)',
   switchShadow: 'rgba(158, 158, 158, 0.2)',

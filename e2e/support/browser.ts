@@ -68,6 +68,12 @@ export interface JourneyOptions {
   hasTouch?: boolean;
 }
 
+/**
+ * Chromium's "Blocked aria-hidden on an element because its descendant retained focus", from any
+ * page of any journey: checked after each test (e2e/support/after-each.ts).
+ */
+export const ariaHiddenWarnings: string[] = [];
+
 /** A phone-sized context: Pixel-like viewport, Persian-speaking user, optional position. */
 export async function newPhone(
   browser: Browser,
@@ -102,6 +108,9 @@ export async function newPhone(
   }
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+  page.on('console', (message) => {
+    if (/aria-hidden/i.test(message.text())) ariaHiddenWarnings.push(message.text());
+  });
   await setPhoneNetwork(page, true);
   return { context, page };
 }

@@ -1,5 +1,5 @@
 // Ordering through the screens, from the home screen to the waiting screen.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { dragMap } from './map';
 import { waitForPath } from './sign-in';
@@ -16,8 +16,8 @@ export async function addressShown(page: Page, unlike: string): Promise<void> {
   );
 }
 
-/** Orders from home through the map and the sheets; ends on the waiting screen. */
-export async function orderThroughUi(page: Page): Promise<void> {
+/** From home through the map and both sheets to the open final check, which it gives. */
+export async function reachFinalCheck(page: Page): Promise<Locator> {
   await page.getByTestId('home-box-order').click();
   await addressShown(page, 'مبدا فرستنده کجاست؟');
   await page.getByText('تایید مبدا', { exact: true }).click();
@@ -38,6 +38,12 @@ export async function orderThroughUi(page: Page): Promise<void> {
   await page.getByText('بررسی نهایی', { exact: true }).last().click();
   const check = page.getByTestId('final-check');
   await check.waitFor();
+  return check;
+}
+
+/** Orders from home through the map and the sheets; ends on the waiting screen. */
+export async function orderThroughUi(page: Page): Promise<void> {
+  const check = await reachFinalCheck(page);
   await check.getByRole('radio', { name: 'فرستنده' }).click();
   await check.getByText('ثبت نهایی', { exact: true }).click();
   await waitForPath(page, '/trip-request-loading');

@@ -113,15 +113,15 @@ describe('Trip.fromJson', () => {
 
 describe('statuses and types', () => {
   it.each([
-    ['PENDING', 'در انتظار اختصاص پیک', '#FFA000', '#FFA000'],
-    ['ASSIGNED', 'پیک اختصاص داده شد', '#4E9CEA', '#B2CEF1'],
-    ['PICKED_UP', 'مرسوله دریافت شد', '#1976D2', '#FAB4AE'],
-    ['IN_TRANSIT', 'در حال ارسال', '#FFA000', '#B0E8B0'],
-    ['DELIVERED', 'تحویل داده شد', '#388E3C', '#388E3C'],
+    ['PENDING', 'در انتظار اختصاص پیک', '#A36600', '#FFA000'],
+    ['ASSIGNED', 'پیک اختصاص داده شد', '#1873CE', '#B2CEF1'],
+    ['PICKED_UP', 'مرسوله دریافت شد', '#1873CD', '#FAB4AE'],
+    ['IN_TRANSIT', 'در حال ارسال', '#A36600', '#B0E8B0'],
+    ['DELIVERED', 'تحویل داده شد', '#338137', '#388E3C'],
     ['CANCELED', 'لغو شده', '#D32F2F', '#D32F2F'],
-    ['pending', 'وضعیت نامشخص', '#8B93A4', '#8B93A4'],
-    ['CANCELLED', 'وضعیت نامشخص', '#8B93A4', '#8B93A4'],
-    ['toString', 'وضعیت نامشخص', '#8B93A4', '#8B93A4'],
+    ['pending', 'وضعیت نامشخص', '#656E80', '#8B93A4'],
+    ['CANCELLED', 'وضعیت نامشخص', '#656E80', '#8B93A4'],
+    ['toString', 'وضعیت نامشخص', '#656E80', '#8B93A4'],
   ])('status %s', (status, label, color, light) => {
     const trip = Trip.fromJson(tripJson({ status }));
     expect([trip.persianStatus, trip.statusColor, trip.statusLightColor]).toEqual([label, color, light]);

@@ -76,18 +76,31 @@ interface StatusDisplay {
   lightColor: number;
 }
 
+// The label colours are darkened where the design's failed 4.5:1 on the card's tinted white
+// (PENDING and IN_TRANSIT #FFA000 1.97:1, ASSIGNED #4E9CEA 2.76:1, PICKED_UP #1976D2 4.32:1,
+// DELIVERED #388E3C 3.87:1, unknown #8B93A4 2.73:1), by the smallest shade that passes.
 const STATUS_DISPLAY: Readonly<Record<TripStatus, StatusDisplay>> = {
-  PENDING: { label: 'در انتظار اختصاص پیک', color: 0xffffa000, lightColor: 0xffffa000 },
-  ASSIGNED: { label: 'پیک اختصاص داده شد', color: 0xff4e9cea, lightColor: 0xffb2cef1 },
-  PICKED_UP: { label: 'مرسوله دریافت شد', color: 0xff1976d2, lightColor: 0xfffab4ae },
-  IN_TRANSIT: { label: 'در حال ارسال', color: 0xffffa000, lightColor: 0xffb0e8b0 },
-  DELIVERED: { label: 'تحویل داده شد', color: 0xff388e3c, lightColor: 0xff388e3c },
+  PENDING: { label: 'در انتظار اختصاص پیک', color: 0xffa36600, lightColor: 0xffffa000 },
+  ASSIGNED: { label: 'پیک اختصاص داده شد', color: 0xff1873ce, lightColor: 0xffb2cef1 },
+  PICKED_UP: { label: 'مرسوله دریافت شد', color: 0xff1873cd, lightColor: 0xfffab4ae },
+  IN_TRANSIT: { label: 'در حال ارسال', color: 0xffa36600, lightColor: 0xffb0e8b0 },
+  DELIVERED: { label: 'تحویل داده شد', color: 0xff338137, lightColor: 0xff388e3c },
   CANCELED: { label: 'لغو شده', color: 0xffd32f2f, lightColor: 0xffd32f2f },
 };
-const UNKNOWN_STATUS: StatusDisplay = { label: 'وضعیت نامشخص', color: 0xff8b93a4, lightColor: 0xff8b93a4 };
+const UNKNOWN_STATUS: StatusDisplay = { label: 'وضعیت نامشخص', color: 0xff656e80, lightColor: 0xff8b93a4 };
 
 function statusDisplay(status: string): StatusDisplay {
   return isTripStatus(status) ? STATUS_DISPLAY[status] : UNKNOWN_STATUS;
+}
+
+/** The Persian label of a status (any text: an unknown one gives the fallback). */
+export function persianStatusOf(status: string): string {
+  return statusDisplay(status).label;
+}
+
+/** The CSS colour of a status, as `Trip.statusColor` gives it. */
+export function statusColorOf(status: string): string {
+  return argbToCss(statusDisplay(status).color);
 }
 
 /** An ARGB colour as a CSS colour ("#RRGGBB" when opaque). */

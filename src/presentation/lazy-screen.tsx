@@ -10,9 +10,10 @@ export type LazyScreen = ComponentType & {
 };
 
 /**
- * A screen whose code is fetched when it is first shown (web only: Android keeps one
- * bundle). Until the code arrives the screen's place shows the page background, as the
- * screen itself starts, rather than a blank.
+ * A screen whose code is fetched when it is first shown: on the web over the network, on
+ * Android from the one bundle, whose modules are evaluated only then (so a sign-in launch
+ * never evaluates the map, the audio or the tabs). Until the code arrives the screen's place
+ * shows the page background, as the screen itself starts, rather than a blank.
  */
 export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   let loading: Promise<{ default: ComponentType }> | null = null;

@@ -33,7 +33,7 @@ describe('OfflineBanner', () => {
     expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
     act(() => network.setOnline(false));
     expect(screen.getByText('اتصال به اینترنت برقرار نیست')).toBeOnTheScreen();
-    expect(screen.getByTestId('offline-banner').props.pointerEvents).toBe('none');
+    expect(screen.getByTestId('offline-banner')).toHaveProp('pointerEvents', 'none');
     act(() => network.setOnline(true));
     expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
   });

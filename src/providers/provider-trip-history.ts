@@ -95,3 +95,9 @@ export const tripProvider = tripListLoadable.answer;
 
 /** Loads the list of the current filter again (the tab's retry after a failure). */
 export const reloadTripListProvider = atom(null, (_get, set) => set(tripProvider));
+
+/**
+ * The history card the customer tapped, for its details screen: taken from the list already
+ * loaded, so the screen asks nothing, and only a tap sets it (no link can name a trip).
+ */
+export const chosenHistoryTripProvider = memberAtom<Trip | null>(null);

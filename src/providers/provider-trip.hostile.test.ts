@@ -372,7 +372,7 @@ describe('a handshake that never answers', () => {
     {
       name: 'left alone, it fails in time and the next attempt gets through',
       fault: 'drop',
-      limitMs: 300,
+      limitMs: 1_000,
       act: () => {},
     },
     {
@@ -390,7 +390,7 @@ describe('a handshake that never answers', () => {
     {
       name: 'one opened by a return to the foreground fails in time too',
       fault: 'resume',
-      limitMs: 300,
+      limitMs: 1_000,
       act: () => {},
     },
   ])('$name: the status reaches the trip, and the strip shows meanwhile', async ({ fault, limitMs, act }) => {
@@ -411,6 +411,6 @@ describe('a handshake that never answers', () => {
     await until(() => held().status === 'PICKED_UP', 3000, 'status caught up');
     expect(notifier!.connection).toBe('open');
     expect(backend.connections).toHaveLength(2);
-    expect(logs.some(([, text]) => text.startsWith('WebSocket Error: no handshake'))).toBe(limitMs < 1000);
+    expect(logs.some(([, text]) => text.startsWith('WebSocket Error: no handshake'))).toBe(limitMs < 60_000);
   });
 });

@@ -282,10 +282,10 @@ export class TripChannel {
         return this._catchUp(source, { epoch, tripId, pushes });
       }
       case 'sendPong':
-        this._channel?.sink.add(PONG);
+        this._sendPong();
         return;
       case 'sendLastNotification':
-        this._channel?.sink.add(effect.text);
+        this._sendLastNotification(effect.text);
         return;
       case 'apply':
         this._apply(effect.status, effect.courier, effect.via);
@@ -383,6 +383,15 @@ export class TripChannel {
       // Other listeners are let go even if the peer never completed the close.
       stream?.close();
     }
+  }
+
+  private _sendPong(): void {
+    this._channel?.sink.add(PONG);
+  }
+
+  /** The kept push, as the very text received. */
+  private _sendLastNotification(text: string): void {
+    this._channel?.sink.add(text);
   }
 
   /** One catch-up read; what it found, or its failure, goes back to the machine. */

@@ -42,10 +42,10 @@ describe('showToast', () => {
   });
 
   it.each([
-    [ToastType.success, '#56BC5A', 'check-circle-outline'],
+    [ToastType.success, '#348237', 'check-circle-outline'],
     [ToastType.error, '#D32F2F', 'close-circle-outline'],
-    [ToastType.warning, '#FFBC4C', 'alert-outline'],
-    [ToastType.info, '#4E9CEA', 'information-outline'],
+    [ToastType.warning, '#A36600', 'alert-outline'],
+    [ToastType.info, '#1974D0', 'information-outline'],
   ] as const)('a %s toast has its colour and icon', (type, colour, glyph) => {
     render(<ToastHost />);
     act(() => showToast('پیام', 'عنوان', type));

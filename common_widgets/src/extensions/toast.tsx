@@ -147,7 +147,9 @@ export function ToastHost() {
 
   if (!entry || !isTop) return null;
   return (
-    <View pointerEvents="box-none" style={styles.layer}>
+    // The toast does nothing when tapped, and it lies over the screen's top controls (the tabs, the
+    // code screen's "ویرایش"): every touch goes through it to what is below.
+    <View pointerEvents="none" style={styles.layer}>
       <ToastView key={entry.id} entry={entry} />
     </View>
   );
@@ -185,6 +187,7 @@ function ToastView({ entry }: { entry: ToastEntry }) {
           weight={700}
           color={Colors.white}
           textAlign="right"
+          textDirection="rtl"
           overflow="ellipsis"
         >
           {entry.title}
@@ -195,6 +198,7 @@ function ToastView({ entry }: { entry: ToastEntry }) {
           weight={400}
           color={Colors.nearWhite}
           textAlign="right"
+          textDirection="rtl"
           overflow="visible"
         >
           {entry.message}

@@ -69,7 +69,7 @@ describe('CoreButton', () => {
     jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
     try {
       render(<CoreButton label="لغو درخواست" onPressed={() => {}} />);
-      expect(screen.getByText('لغو درخواست').props.numberOfLines).toBe(lines);
+      expect(screen.getByText('لغو درخواست')).toHaveProp('numberOfLines', lines);
     } finally {
       jest.restoreAllMocks();
     }

@@ -125,7 +125,14 @@ export function CoreButton({
 
 export type CoreLinkButtonProps = Omit<CoreButtonProps, 'type'>;
 
-/** The link-like button beside a text: a `text` button, no inner spacing, label 12 in its own colour. */
+/** The least a touch target measures each way (Android's 48 dp). */
+export const MIN_TOUCH_TARGET = 48;
+
+/**
+ * The link-like button beside a text: a `text` button, no inner spacing, label 12 in its own
+ * colour. Its touch target is at least 48×48 while it takes the room of its drawn `height`: the
+ * margins give back what the target adds.
+ */
 export function CoreLinkButton({
   color = Colors.brand,
   textColor,
@@ -133,8 +140,10 @@ export function CoreLinkButton({
   fontSize = 12,
   height = 30,
   width = 'auto',
+  style,
   ...rest
 }: CoreLinkButtonProps) {
+  const target = Math.max(height, MIN_TOUCH_TARGET);
   return (
     <CoreButton
       {...rest}
@@ -143,8 +152,9 @@ export function CoreLinkButton({
       textColor={textColor ?? color}
       padding={padding}
       fontSize={fontSize}
-      height={height}
+      height={target}
       width={width}
+      style={[{ minWidth: MIN_TOUCH_TARGET, marginVertical: -(target - height) / 2 }, style]}
     />
   );
 }

@@ -47,7 +47,7 @@ describe('CoreTextField', () => {
       render(<CoreTextField controller={controller} hintText="شماره" isNumber />);
       await userEvent.setup().paste(field(), pasted);
       expect(controller.text).toBe(kept);
-      expect(field().props.value).toBe(kept);
+      expect(field()).toHaveDisplayValue(kept);
     });
 
     it('typing Persian digits key by key keeps them as ASCII digits', async () => {
@@ -75,14 +75,14 @@ describe('CoreTextField', () => {
         await userEvent.setup().paste(field(), pasted);
         expect(controller.text).toBe(kept);
         expect(onChanged).toHaveBeenLastCalledWith(kept);
-        expect(field().props.keyboardType).toBe(keyboard);
+        expect(field()).toHaveProp('keyboardType', keyboard);
       },
     );
 
     it('asks for the numeric keyboard that has a minus key', () => {
       render(<CoreTextField controller={new TextEditingController()} hintText="شماره" isNumber />);
-      expect(field().props.keyboardType).toBe('numeric');
-      expect(field().props.inputMode).toBeUndefined();
+      expect(field()).toHaveProp('keyboardType', 'numeric');
+      expect(field()).not.toHaveProp('inputMode');
     });
 
     it('a text field without isNumber keeps every character', () => {
@@ -155,7 +155,7 @@ describe('CoreTextField', () => {
       act(() => controller.setText('ab'));
       expect(validator).toHaveBeenLastCalledWith('ab');
       expect(screen.getByText('کوتاه است')).toBeTruthy();
-      expect(field().props.value).toBe('ab');
+      expect(field()).toHaveDisplayValue('ab');
       act(() => controller.setText('abcd'));
       expect(screen.queryByText('کوتاه است')).toBeNull();
       expect(onChanged).not.toHaveBeenCalled();
@@ -174,7 +174,7 @@ describe('CoreTextField', () => {
 
   it('a disabled field does not accept input', () => {
     render(<CoreTextField controller={new TextEditingController()} hintText="شماره" isEnabled={false} />);
-    expect(field().props.editable).toBe(false);
+    expect(field()).toHaveProp('editable', false);
   });
 
   it('draws prefix and suffix icons on their sides of the input', () => {

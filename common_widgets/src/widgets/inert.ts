@@ -3,5 +3,5 @@
  * skip it through `importantForAccessibility`; there is no keyboard focus to take away.
  */
 export function inertProps(inert: boolean): object {
-  return { importantForAccessibility: inert ? 'no-hide-descendants' : 'auto' };
+  return { importantForAccessibility: inert ? 'no-hide-descendants' : 'auto', 'aria-hidden': inert };
 }

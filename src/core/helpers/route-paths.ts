@@ -16,6 +16,7 @@ export const RoutePaths = {
   tripRequestLoading: '/trip-request-loading',
   tripFlow: '/trip-flow',
   tripFinished: '/trip-finished',
+  tripReceipt: '/trip-receipt',
   rules: '/rules',
 } as const satisfies Record<string, Href>;
 

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, TypeScale } from 'common_widgets';
 
@@ -22,29 +22,29 @@ const openCopyright = () => {
 export function MapAttribution() {
   return (
     <View pointerEvents="box-none" style={styles.box} testID="map-attribution">
-      <Text
-        style={styles.text}
+      {/* A 48-high target around the small credit, which keeps its plate's drawn size. */}
+      <Pressable
         accessibilityRole="link"
+        accessibilityLabel={ATTRIBUTION}
         onPress={openCopyright}
-        suppressHighlighting
+        style={styles.target}
         testID="map-attribution-link"
       >
-        {ATTRIBUTION}
-      </Text>
+        <Text style={styles.text}>{ATTRIBUTION}</Text>
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
+  box: { position: 'absolute', left: 0, top: 0, zIndex: 1000 },
+  target: { minHeight: 48, minWidth: 48, alignItems: 'flex-start' },
+  text: {
+    fontSize: TypeScale.fine,
+    color: Colors.attribution,
     paddingHorizontal: 5,
     paddingVertical: 1,
     backgroundColor: Colors.attributionPlate,
     borderBottomRightRadius: 4,
-    zIndex: 1000,
   },
-  text: { fontSize: TypeScale.fine, color: Colors.attribution },
 });

@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { getConfig } from '@/config';
+import { tileStore } from '@/platform/tile-store';
+import type { FakeTileStore } from '@/platform/tile-store/fake';
 import { urlLauncher } from '@/platform/url-launcher';
 import type { FakeUrlLauncher } from '@/platform/url-launcher/fake';
 
@@ -75,7 +77,7 @@ it('links the credit to the copyright page of the map data', () => {
   renderMap();
   const credit = screen.getByTestId('map-attribution-link');
   expect(credit).toHaveTextContent('© OpenStreetMap contributors');
-  expect(credit.props.accessibilityRole).toBe('link');
+  expect(credit).toHaveProp('accessibilityRole', 'link');
   fireEvent.press(credit);
   expect(launcher.opened).toEqual(['https://www.openstreetmap.org/copyright']);
 });
@@ -141,4 +143,11 @@ it('opens where the controller was moved while no map was shown', () => {
   controller.moveTo({ latitude: 30, longitude: 50 }, 18);
   renderMap(controller);
   expect(screen.getByTestId('Camera').props.initialViewState).toMatchObject({ center: [50, 30], zoom: 17 });
+});
+
+it("readies the tile store (MapLibre's cache bound) when a map is first shown, not before", () => {
+  const tiles = tileStore as FakeTileStore;
+  const before = tiles.mapsPrepared;
+  renderMap();
+  expect(tiles.mapsPrepared).toBe(before + 1);
 });

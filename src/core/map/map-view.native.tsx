@@ -18,6 +18,7 @@ import { View, type LayoutChangeEvent, type NativeSyntheticEvent } from 'react-n
 import { Colors } from 'common_widgets';
 
 import { getConfig } from '@/config';
+import { tileStore } from '@/platform/tile-store';
 
 import { MapAttribution } from './attribution';
 import { escapeRegExp, tileUrlTemplate, tileUserAgent } from './tiles';
@@ -66,6 +67,8 @@ export function MapView(props: MapViewProps) {
   const mapStyle = useMemo(() => rasterStyle(backgroundColor), [backgroundColor]);
 
   ensureTileUserAgent();
+  // The first map bounds MapLibre's disk cache; start-up never loads MapLibre.
+  useEffect(() => void tileStore.prepareForMap(), []);
 
   useEffect(() => {
     controller.track(last.current);

@@ -18,7 +18,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { Colors, DismissKeyboard, Radii, ToastHost } from 'common_widgets';
+import { Colors, DismissKeyboard, Radii, ToastHost, useCoveredPage } from 'common_widgets';
 
 import { BackActionProvider } from './back-appbar';
 
@@ -37,6 +37,8 @@ export interface BottomSheetProps {
 
 export function BottomSheet({ title, onDismiss, kind = 'form', height, children, testID }: BottomSheetProps) {
   const { height: screenHeight } = useWindowDimensions();
+  // Nothing behind an open sheet takes focus; focus moves into it, and back when it closes.
+  useCoveredPage();
   const frame = [
     styles.sheet,
     { maxHeight: screenHeight },

@@ -8,6 +8,11 @@ export class FakeTileStore implements TileStore {
   fetches: string[] = [];
   failInitialise: Error | null = null;
 
+  mapsPrepared = 0;
+  async prepareForMap(): Promise<void> {
+    this.mapsPrepared += 1;
+  }
+
   async initialise(): Promise<void> {
     if (this.failInitialise) throw this.failInitialise;
     this.initialised = true;

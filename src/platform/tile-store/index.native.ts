@@ -1,18 +1,28 @@
 // Native: MapLibre keeps fetched tiles in its ambient cache on disk, which survives
-// restarts; the one named store maps onto it.
-import { OfflineManager } from '@maplibre/maplibre-react-native';
+// restarts; the one named store maps onto it. Nothing of MapLibre is loaded at start: its
+// cache is bounded when the first map is about to draw.
+import { logger } from '@/platform/logger';
 
 import type { TileStore } from './types';
 
 export { MAP_STORE } from './types';
 export type { TileStore } from './types';
 
-const AMBIENT_CACHE_BYTES = 100 * 1024 * 1024;
+// MapLibre's own default; set explicitly, so a library update cannot grow it unseen.
+const AMBIENT_CACHE_BYTES = 50 * 1024 * 1024;
 const opened = new Set<string>();
+let prepared: Promise<void> | null = null;
 
 export const tileStore: TileStore = {
-  async initialise() {
-    await OfflineManager.setMaximumAmbientCacheSize(AMBIENT_CACHE_BYTES);
+  async initialise() {},
+  prepareForMap() {
+    prepared ??= (async () => {
+      const {
+        OfflineManager,
+      }: typeof import('@maplibre/maplibre-react-native') = require('@maplibre/maplibre-react-native');
+      await OfflineManager.setMaximumAmbientCacheSize(AMBIENT_CACHE_BYTES);
+    })().catch((error: unknown) => logger.error('Bounding the map cache failed:', error));
+    return prepared;
   },
   async openStore(name) {
     opened.add(name);

@@ -139,6 +139,7 @@ async function load(storeName: string, url: string): Promise<Blob> {
 const shown = new Map<string, { objectUrl: Promise<string>; users: number }>();
 
 export const tileStore: TileStore = {
+  async prepareForMap() {},
   async initialise() {
     cacheStorage();
   },

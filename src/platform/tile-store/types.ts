@@ -2,6 +2,11 @@
 export interface TileStore {
   /** Prepares the storage backend. */
   initialise(): Promise<void>;
+  /**
+   * Readies the store for a map about to draw; once per run, and never before a map is shown
+   * (on Android it loads MapLibre's native library to bound its cache).
+   */
+  prepareForMap(): Promise<void>;
   /** Opens the named store, creating it only when it does not exist yet. */
   openStore(name: string): Promise<void>;
   /** Names of the stores that exist. */

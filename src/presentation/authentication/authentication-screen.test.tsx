@@ -52,9 +52,9 @@ const press = async (testID: string) => {
 describe('the main button follows the fields', () => {
   it('starts on the sign-up form with the button disabled', () => {
     show();
-    expect(screen.getByText('!خوش آمدید')).toBeTruthy();
-    expect(screen.getByText('.لطفا جهت ثبت نام، اطلاعات زیر را را وارد نمایید')).toBeTruthy();
-    expect(screen.getByText('.با ثبت نام در ولکو، شرایط و قوانین را قبول می‌کنم')).toBeTruthy();
+    expect(screen.getByText('خوش آمدید!')).toBeTruthy();
+    expect(screen.getByText('لطفا جهت ثبت نام، اطلاعات زیر را را وارد نمایید.')).toBeTruthy();
+    expect(screen.getByText('با ثبت نام در ولکو، شرایط و قوانین را قبول می‌کنم.')).toBeTruthy();
     expect(mainLabel()).toBe('ثبت نام');
     expect(isEnabled()).toBe(false);
   });
@@ -144,17 +144,17 @@ describe('the form toggle', () => {
 
     await press('auth-toggle');
     expect(store.get(isLoginFormProvider)).toBe(true);
-    expect(screen.getByText('.لطفا جهت ورود، اطلاعات زیر را را وارد نمایید')).toBeTruthy();
+    expect(screen.getByText('لطفا جهت ورود، اطلاعات زیر را را وارد نمایید.')).toBeTruthy();
     expect(screen.queryByTestId('auth-name')).toBeNull();
-    expect(screen.getByTestId('auth-phone').props.value).toBe('');
+    expect(screen.getByTestId('auth-phone')).toHaveDisplayValue('');
     expect(within(screen.getByTestId('auth-toggle')).getByText('ثبت نام')).toBeTruthy();
 
     type('auth-phone', '09121234567');
     await press('auth-toggle');
     expect(store.get(isLoginFormProvider)).toBe(false);
-    expect(screen.getByTestId('auth-name').props.value).toBe('سارا رضایی');
-    expect(screen.getByTestId('auth-national-code').props.value).toBe('0012345678');
-    expect(screen.getByTestId('auth-phone').props.value).toBe('');
+    expect(screen.getByTestId('auth-name')).toHaveDisplayValue('سارا رضایی');
+    expect(screen.getByTestId('auth-national-code')).toHaveDisplayValue('0012345678');
+    expect(screen.getByTestId('auth-phone')).toHaveDisplayValue('');
   });
 });
 
@@ -185,7 +185,7 @@ describe('asking for a code', () => {
   ])('a number typed or pasted as %j is sent and kept as %j', async (typed, sent) => {
     repo.answer('signUpRequest', { title: 'ارسال کد', message: 'کد به شماره شما رفت.' });
     await fillSignUp(typed);
-    expect(screen.getByTestId('auth-phone').props.value).toBe(sent);
+    expect(screen.getByTestId('auth-phone')).toHaveDisplayValue(sent);
     await press('auth-main-button');
     expect(repo.calls).toEqual([{ operation: 'signUpRequest', args: [sent] }]);
     expect(store.get(currentUserPhoneNumberProvider)).toBe(sent);
@@ -213,12 +213,12 @@ describe('asking for a code', () => {
     repo.hold('signUpRequest');
     await fillSignUp();
     await press('auth-main-button');
-    expect(mainButton().props.accessibilityState.busy).toBe(true);
+    expect(mainButton()).toBeBusy();
     expect(mainLabel()).toBeUndefined();
     fireEvent.press(mainButton());
     expect(repo.callsOf('signUpRequest')).toHaveLength(1);
     await act(async () => repo.release('signUpRequest'));
-    expect(mainButton().props.accessibilityState.busy).toBe(false);
+    expect(mainButton()).not.toBeBusy();
     expect(router.calls).toEqual(['push /otp-verify']);
   });
 
@@ -238,8 +238,8 @@ describe('asking for a code', () => {
     expect(within(toast).getByText(title)).toBeTruthy();
     expect(within(toast).getByText(message)).toBeTruthy();
     expect(router.calls).toEqual([]);
-    expect(screen.getByTestId('auth-phone').props.value).toBe('09121234567');
-    expect(screen.getByTestId('auth-name').props.value).toBe('سارا');
+    expect(screen.getByTestId('auth-phone')).toHaveDisplayValue('09121234567');
+    expect(screen.getByTestId('auth-name')).toHaveDisplayValue('سارا');
     expect(store.get(currentUserPhoneNumberProvider)).toBe('');
   });
 });

@@ -83,16 +83,22 @@ export function AuthenticationScreen() {
     <SignInLayout
       testID="auth-screen"
       header={{
-        title: '!خوش آمدید',
-        subtitle: `.لطفا جهت ${isLoginForm ? SIGN_IN : SIGN_UP}، اطلاعات زیر را را وارد نمایید`,
+        title: 'خوش آمدید!',
+        subtitle: `لطفا جهت ${isLoginForm ? SIGN_IN : SIGN_UP}، اطلاعات زیر را را وارد نمایید.`,
         subtitleSize: 12,
       }}
       footer={
         <>
           {isLoginForm ? null : (
             <>
-              <CoreText size={TypeScale.caption} color={Colors.hint} textAlign="right" overflow="visible">
-                .با ثبت نام در ولکو، شرایط و قوانین را قبول می‌کنم
+              <CoreText
+                size={TypeScale.caption}
+                color={Colors.hint}
+                textAlign="right"
+                textDirection="rtl"
+                overflow="visible"
+              >
+                با ثبت نام در ولکو، شرایط و قوانین را قبول می‌کنم.
               </CoreText>
               <PrivacyLink />
               <View style={styles.gap8} />

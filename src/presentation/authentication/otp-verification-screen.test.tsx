@@ -147,7 +147,7 @@ describe('checking the code', () => {
     show();
     await enterCode('482');
     expect(repo.calls).toEqual([]);
-    expect(screen.getByTestId('otp-submit').props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByTestId('otp-submit')).toBeDisabled();
     await enterCode('4821');
     expect(repo.callsOf(operation)).toEqual([args]);
     expect(repo.calls[0].operation).toBe(operation);
@@ -161,7 +161,7 @@ describe('checking the code', () => {
   ])('%s fill the cells and send the check once', async (_what, typed) => {
     show();
     await enterCode(typed);
-    expect(screen.getByTestId('otp-input-hidden').props.value).toBe('4821');
+    expect(screen.getByTestId('otp-input-hidden')).toHaveDisplayValue('4821');
     expect(repo.callsOf('signUpVerify').map((args) => args[0])).toEqual(['4821']);
     await enterCode('48215');
     expect(repo.callsOf('signUpVerify')).toHaveLength(1);
@@ -198,7 +198,7 @@ describe('checking the code', () => {
     await enterCode('4821');
     expect(toastTexts()).toEqual(texts);
     expect(router.calls).toEqual([]);
-    expect(screen.getByTestId('otp-input-hidden').props.value).toBe('4821');
+    expect(screen.getByTestId('otp-input-hidden')).toHaveDisplayValue('4821');
 
     await enterCode('482');
     await enterCode('4822');
@@ -212,10 +212,10 @@ describe('checking the code', () => {
     repo.hold('signUpVerify');
     fireEvent.press(screen.getByTestId('otp-submit'));
     await act(async () => {});
-    expect(screen.getByTestId('otp-submit').props.accessibilityState.busy).toBe(true);
+    expect(screen.getByTestId('otp-submit')).toBeBusy();
     await act(async () => repo.release('signUpVerify'));
     expect(repo.callsOf('signUpVerify')).toHaveLength(2);
-    expect(screen.getByTestId('otp-submit').props.accessibilityState.busy).toBe(false);
+    expect(screen.getByTestId('otp-submit')).not.toBeBusy();
   });
 
   it('"ویرایش" closes this screen', () => {

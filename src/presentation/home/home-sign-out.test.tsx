@@ -1,7 +1,7 @@
 // A real XMLHttpRequest, before the HTTP client loads.
 import '@/test-support/loopback-fetch';
 
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -79,7 +79,7 @@ async function openMenuEntry(entry: string): Promise<void> {
 /** The ids of the trips the history tab lists under its first filter ("IN_TRANSIT"). */
 async function listedTrips(): Promise<number[]> {
   fireEvent.press(screen.getByTestId('home-tab-orders'));
-  await waitFor(() => expect(screen.getByTestId('trip-list')).toBeOnTheScreen(), { timeout: 3000 });
+  expect(await screen.findByTestId('trip-list', {}, { timeout: 3000 })).toBeOnTheScreen();
   return screen
     .queryAllByTestId(/^trip-card-\d+$/)
     .map((card) => Number(String(card.props.testID).slice('trip-card-'.length)));

@@ -72,7 +72,7 @@ async function renderHome() {
   fireEvent(screen.getByTestId('home-tab-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 80 } },
   });
-  await waitFor(() => screen.getByTestId('home-tab'));
+  await screen.findByTestId('home-tab');
   // The first look for a trip (the state holder's and the tab's) is not a tab change.
   await waitFor(() => expect(newRequests()).toContain(REQUEST_OF.home));
   await settle();
@@ -155,7 +155,7 @@ describe.each([
     for (const change of changes) {
       tab = other(tab);
       const halfway = await CHANGE[change](tab);
-      await waitFor(() => screen.getByTestId(LOADED_OF[tab]));
+      await screen.findByTestId(LOADED_OF[tab]);
       await settle();
       // The page sliding out kept what it showed, and is gone once out of view.
       expect({ change, tab, ...halfway }).toEqual({ change, tab, leaving: true });

@@ -1,2 +1,4 @@
-// Android keeps one bundle: the rules screen is part of it.
-export { RulesScreen } from './rules-screen';
+import { lazyScreen } from '@/presentation/lazy-screen';
+
+// The rules' long text is only read from the side menu.
+export const RulesScreen = lazyScreen(() => import('./rules-screen').then((module) => module.RulesScreen));

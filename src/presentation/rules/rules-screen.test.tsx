@@ -115,7 +115,7 @@ describe('RulesScreen', () => {
   it('never cuts a paragraph and lays every one out right to left', () => {
     renderRules();
     for (const p of paragraphs()) {
-      expect(p.props.numberOfLines).toBeUndefined();
+      expect(p).not.toHaveProp('numberOfLines');
       expect(StyleSheet.flatten(p.props.style).writingDirection).toBe('rtl');
     }
   });
@@ -132,7 +132,7 @@ describe('RulesScreen', () => {
     [1, { fontSize: 18, fontFamily: 'YekanBakhFaNum-Bold', color: '#000000', textAlign: 'right' }],
     [2, { fontSize: 16, fontFamily: 'YekanBakhFaNum', color: '#000000', textAlign: 'right' }],
     [12, { fontSize: 16, fontFamily: 'YekanBakhFaNum-Bold', color: '#000000', textAlign: 'right' }],
-    [14, { fontSize: 14, fontFamily: 'YekanBakhFaNum-Bold', color: '#F44336', textAlign: 'center' }],
+    [14, { fontSize: 14, fontFamily: 'YekanBakhFaNum-Bold', color: '#E51B0D', textAlign: 'center' }],
   ])('paragraph %i has its own style', (n, expected) => {
     renderRules();
     expect(styleOf(n)).toMatchObject(expected);

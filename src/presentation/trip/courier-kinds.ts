@@ -15,20 +15,20 @@ export const COURIER_KINDS: readonly CourierKind[] = [
   {
     type: 'BOX',
     image: 'assets/images/courier-box.png',
-    description: '.با جعبه جهت حمل غذا و خرید های منزل شما',
+    description: 'با جعبه جهت حمل غذا و خرید های منزل شما.',
     surcharge: 10000,
   },
   {
     type: 'SPECIAL',
     image: 'assets/images/courier-special.png',
     description:
-      '.بسته های بزرگ از سایز 50 تا 110 سانت وزن 45 کیلو تا 85 کیلو را شامل می شود با توجه به اضافه بارها و استعلاک بیشتر سختی کارشون  یه 15 تومان کلا رو کرایه افزایش پیدا می\u200cکنه',
+      'بسته های بزرگ از سایز 50 تا 110 سانت وزن 45 کیلو تا 85 کیلو را شامل می شود با توجه به اضافه بارها و استعلاک بیشتر سختی کارشون  یه 15 تومان کلا رو کرایه افزایش پیدا می\u200cکنه.',
     surcharge: 15000,
   },
   {
     type: 'NORMAL',
     image: 'assets/images/courier-normal.png',
-    description: '.بسته های کوچک و استاندارد از سایز پاکت نامه تا قد 50 سانت و وزن 45 کیلو شامل می شود',
+    description: 'بسته های کوچک و استاندارد از سایز پاکت نامه تا قد 50 سانت و وزن 45 کیلو شامل می شود.',
     surcharge: 0,
   },
 ];

@@ -51,6 +51,8 @@ beforeEach(async () => {
 
   mockNavigation.router = router;
   mockNavigation.beforeRemove = [];
+  // Every case starts on the screen over a channel already open.
+  // eslint-disable-next-line testing-library/no-render-in-lifecycle
   renderWithStore(store, <TripRequestLoadingScreen />);
   await landed();
 });

@@ -106,7 +106,7 @@ describe('saved and recent places on the map picking screen', () => {
     expect(addressField().props.value).toBe(office.addressLine);
     expect(screen.queryByTestId('place-list')).toBeNull();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'تایید مبدا' })));
-    await waitFor(() => screen.getByText('اطلاعات فرستنده'));
+    await screen.findByText('اطلاعات فرستنده');
     expect(screen.getByPlaceholderText('پلاک').props.value).toBe('12');
     expect(screen.getByPlaceholderText('واحد').props.value).toBe('4');
     expect(screen.getByPlaceholderText('توضیحات جهت راهنمایی بهتر پیک').props.value).toBe('طبقه سوم');
@@ -125,14 +125,14 @@ describe('saved and recent places on the map picking screen', () => {
     });
     await waitFor(() => expect(addressField().props.value).toBe(addressOf(there)));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'تایید مبدا' })));
-    await waitFor(() => screen.getByText('اطلاعات فرستنده'));
+    await screen.findByText('اطلاعات فرستنده');
     expect(screen.getByPlaceholderText('پلاک').props.value).toBe('');
   });
 
   it('saves the sheet’s place as "خانه", which is listed first afterwards', async () => {
     await ready();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'تایید مبدا' })));
-    await waitFor(() => screen.getByText('اطلاعات فرستنده'));
+    await screen.findByText('اطلاعات فرستنده');
     fireEvent.changeText(screen.getByPlaceholderText('پلاک'), '9');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'ذخیره این مکان' })));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'خانه' })));

@@ -97,7 +97,7 @@ describe('sending a past trip again', () => {
   it('opens at the review with the final check shown; only "ثبت نهایی" sends it', async () => {
     const store = show(pastTrip());
     expect(store.get(repeatOrderProvider)).toBeNull();
-    const check = await waitFor(() => screen.getByTestId('final-check'));
+    const check = await screen.findByTestId('final-check');
     await waitFor(() => expect(within(check).getByText('تهران، ونک، کوچه یاس')).toBeTruthy());
     expect(within(check).getByText('تهران، آزادی، خیابان بهار')).toBeTruthy();
     // The price is asked afresh (once for the panel and the sheet) and shown with the kind's surcharge.
@@ -125,10 +125,10 @@ describe('sending a past trip again', () => {
 
   it('steps back from the review like any order: to the drop-off at its point', async () => {
     show(pastTrip());
-    await waitFor(() => screen.getByTestId('final-check'));
+    await screen.findByTestId('final-check');
     fireEvent.press(screen.getAllByRole('button', { name: 'بازگشت' }).at(-1)!);
     await act(async () => hardwareBack.press());
-    await waitFor(() => screen.getByRole('button', { name: 'تایید مقصد' }));
+    await screen.findByRole('button', { name: 'تایید مقصد' });
     expect(currentFakeMap().opened).toEqual({ center: { latitude: 35.6997, longitude: 51.338 }, zoom: 18 });
     expect(screen.getByTestId('address-field').props.value).toBe('تهران، آزادی، خیابان بهار');
     expect(screen.queryByTestId('address-pin-mismatch')).toBeNull();
@@ -136,7 +136,7 @@ describe('sending a past trip again', () => {
 
   it('opens a trip with unusable points at the pick-up step, its addresses filled', async () => {
     show(pastTrip({ starting_point: end('تهران، ونک، کوچه یاس', 0, 0) }));
-    await waitFor(() => screen.getByRole('button', { name: 'تایید مبدا' }));
+    await screen.findByRole('button', { name: 'تایید مبدا' });
     await waitFor(() => expect(backend.requests('/v5/reverse').length).toBeGreaterThan(0));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.getByTestId('address-field').props.value).toBe('تهران، ونک، کوچه یاس');

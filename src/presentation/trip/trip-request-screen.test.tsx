@@ -60,7 +60,7 @@ const systemBack = () =>
 
 async function ready() {
   show();
-  await waitFor(() => expect(field().props.value).toBe(addressOf(HOME)));
+  await waitFor(() => expect(field()).toHaveDisplayValue(addressOf(HOME)));
 }
 
 async function endGestureAt(point: { latitude: number; longitude: number }) {
@@ -72,9 +72,9 @@ async function endGestureAt(point: { latitude: number; longitude: number }) {
 
 async function confirmPickUp() {
   await press('تایید مبدا');
-  await waitFor(() => screen.getByText('اطلاعات فرستنده'));
+  await screen.findByText('اطلاعات فرستنده');
   await waitFor(() =>
-    expect(screen.getByPlaceholderText('شماره تلفن فرستنده').props.value).toBe('09121234567'),
+    expect(screen.getByPlaceholderText('شماره تلفن فرستنده')).toHaveDisplayValue('09121234567'),
   );
   await press('ثبت و ادامه');
 }
@@ -102,7 +102,7 @@ describe('waiting for the position', () => {
       await waitFor(() => expect(fakeMaps()).toHaveLength(1));
       expect(currentFakeMap().opened).toEqual(TEHRAN_MAP);
       // The map's centre is looked up, so "تایید مبدا" works there without a drag.
-      await waitFor(() => expect(field().props.value).toBe(addressOf(TEHRAN_MAP.center)));
+      await waitFor(() => expect(field()).toHaveDisplayValue(addressOf(TEHRAN_MAP.center)));
       expect(screen.getByRole('button', { name: 'تایید مبدا' })).not.toBeBusy();
       expect(screen.getByText('موقعیت شما در دسترس نیست؛ مبدا را روی نقشه انتخاب کنید')).toBeTruthy();
       expect(screen.getByRole('button', { name: action })).toBeTruthy();
@@ -110,7 +110,7 @@ describe('waiting for the position', () => {
 
       const picked = { latitude: 35.72, longitude: 51.39 };
       await endGestureAt(picked);
-      await waitFor(() => expect(field().props.value).toBe(addressOf(picked)));
+      await waitFor(() => expect(field()).toHaveDisplayValue(addressOf(picked)));
       expect(screen.getByRole('button', { name: 'تایید مبدا' })).not.toBeBusy();
       await press('بازگشت');
       expect(router.calls).toEqual(['pop']);
@@ -180,11 +180,11 @@ describe('waiting for the position', () => {
     await waitFor(() => expect(fakeMaps()).toHaveLength(1));
     expect(currentFakeMap().opened).toEqual({ center: HOME, zoom: 15 });
     expect(currentFakeMap().props.minZoom).toBe(5);
-    expect(field().props.value).toBe('مبدا فرستنده کجاست؟');
+    expect(field()).toHaveDisplayValue('مبدا فرستنده کجاست؟');
     expect(screen.getByRole('button', { name: 'تایید مبدا' })).toBeBusy();
     await waitFor(() => expect(backend.waiting('/v5/reverse')).toBe(1));
     await act(async () => backend.release('/v5/reverse'));
-    await waitFor(() => expect(field().props.value).toBe(addressOf(HOME)));
+    await waitFor(() => expect(field()).toHaveDisplayValue(addressOf(HOME)));
     expect(screen.getByRole('button', { name: 'تایید مبدا' })).not.toBeBusy();
     expect(backend.requests('/v5/reverse')[0].headers['api-key']).toBe('test-key');
   });
@@ -193,13 +193,13 @@ describe('waiting for the position', () => {
 describe('picking', () => {
   it('locks the field while the map moves and looks the centre up when the gesture ends', async () => {
     await ready();
-    expect(field().props.editable).toBe(true);
+    expect(field()).toHaveProp('editable', true);
     const there = { latitude: 35.71, longitude: 51.42 };
     await act(async () => currentFakeMap().drag(there));
-    expect(field().props.editable).toBe(false);
+    expect(field()).toHaveProp('editable', false);
     await act(async () => currentFakeMap().endGesture(there));
-    expect(field().props.editable).toBe(true);
-    await waitFor(() => expect(field().props.value).toBe(addressOf(there)));
+    expect(field()).toHaveProp('editable', true);
+    await waitFor(() => expect(field()).toHaveDisplayValue(addressOf(there)));
   });
 
   const settle = () => act(() => new Promise((r) => setTimeout(r, 100)));
@@ -222,7 +222,7 @@ describe('picking', () => {
       );
       await settle();
     }
-    expect(field().props.value).toBe('دومی');
+    expect(field()).toHaveDisplayValue('دومی');
   });
 
   it("drops the phone position's address when a gesture ends before it answers", async () => {
@@ -237,7 +237,7 @@ describe('picking', () => {
       backend.release('/v5/reverse', { status: 200, body: { formatted_address: 'خانه' } }),
     );
     await settle();
-    expect(field().props.value).toBe(addressOf(there));
+    expect(field()).toHaveDisplayValue(addressOf(there));
   });
 
   it('writes a lookup that lands after the pick-up was confirmed into the drop-off field', async () => {
@@ -246,29 +246,29 @@ describe('picking', () => {
     await endGestureAt({ latitude: 35.74, longitude: 51.44 });
     await waitFor(() => expect(backend.waiting('/v5/reverse')).toBe(1));
     await confirmPickUp();
-    await waitFor(() => screen.getByRole('button', { name: 'تایید مقصد' }));
+    await screen.findByRole('button', { name: 'تایید مقصد' });
     await act(async () =>
       backend.release('/v5/reverse', { status: 200, body: { formatted_address: 'دیرآمده' } }),
     );
-    await waitFor(() => expect(field().props.value).toBe('دیرآمده'));
+    await waitFor(() => expect(field()).toHaveDisplayValue('دیرآمده'));
   });
 
   it('shows the lookup message in the field and still confirms', async () => {
     backend.replies['/v5/reverse'] = () => ({ status: 404, body: {} });
     show();
-    await waitFor(() => expect(field().props.value).toBe('خطا در دریافت آدرس'));
+    await waitFor(() => expect(field()).toHaveDisplayValue('خطا در دریافت آدرس'));
     await press('تایید مبدا');
-    expect(screen.getByPlaceholderText('آدرس فرستنده').props.value).toBe('خطا در دریافت آدرس');
+    expect(screen.getByPlaceholderText('آدرس فرستنده')).toHaveDisplayValue('خطا در دریافت آدرس');
   });
 
   it('hands the sender sheet the resting point and keeps the pick-up with its marker', async () => {
     await ready();
     const there = { latitude: 35.711, longitude: 51.412 };
     await endGestureAt(there);
-    await waitFor(() => expect(field().props.value).toBe(addressOf(there)));
+    await waitFor(() => expect(field()).toHaveDisplayValue(addressOf(there)));
     await confirmPickUp();
-    await waitFor(() => screen.getByRole('button', { name: 'تایید مقصد' }));
-    expect(field().props.value).toBe('مقصد گیرنده کجاست؟');
+    await screen.findByRole('button', { name: 'تایید مقصد' });
+    expect(field()).toHaveDisplayValue('مقصد گیرنده کجاست؟');
     const marker = currentFakeMap().props.markers!.find((m) => m.id === 'pick-up')!;
     expect(marker.point).toEqual(there);
     expect(screen.getByTestId('marker-pick-up')).toBeTruthy();
@@ -284,9 +284,9 @@ describe('picking', () => {
     await act(async () => device.release(moved));
     expect(currentFakeMap().jumps.at(-1)).toEqual({ center: moved, zoom: 20 });
     // A controller move counts as a move: the field waits for the next event that is not one.
-    expect(field().props.editable).toBe(false);
+    expect(field()).toHaveProp('editable', false);
     expect(backend.requests('/v5/reverse')).toHaveLength(lookups);
-    expect(field().props.value).toBe(addressOf(HOME));
+    expect(field()).toHaveDisplayValue(addressOf(HOME));
   });
 });
 
@@ -305,18 +305,18 @@ describe('the address text and the pin', () => {
     // A new resting point brings its own address, and the hint goes.
     const there = { latitude: 35.72, longitude: 51.43 };
     await endGestureAt(there);
-    await waitFor(() => expect(field().props.value).toBe(addressOf(there)));
+    await waitFor(() => expect(field()).toHaveDisplayValue(addressOf(there)));
     expect(screen.queryByText(MISMATCH)).toBeNull();
   });
 
   it('refuses a drop-off within 50 m of the pick-up, and takes it once the map has moved away', async () => {
     await ready();
     await confirmPickUp();
-    await waitFor(() => screen.getByRole('button', { name: 'تایید مقصد' }));
+    await screen.findByRole('button', { name: 'تایید مقصد' });
     // 30 m north of the pick-up.
     const near = { latitude: HOME.latitude + 0.00027, longitude: HOME.longitude };
     await endGestureAt(near);
-    await waitFor(() => expect(field().props.value).toBe(addressOf(near)));
+    await waitFor(() => expect(field()).toHaveDisplayValue(addressOf(near)));
     await press('تایید مقصد');
     expect(screen.getByText(SAME_POINT)).toBeTruthy();
     expect(screen.queryByText('اطلاعات گیرنده')).toBeNull();
@@ -324,7 +324,7 @@ describe('the address text and the pin', () => {
     await endGestureAt(far);
     expect(screen.queryByText(SAME_POINT)).toBeNull();
     await press('تایید مقصد');
-    await waitFor(() => screen.getByText('اطلاعات گیرنده'));
+    await screen.findByText('اطلاعات گیرنده');
   });
 });
 
@@ -334,13 +334,13 @@ describe('review and back', () => {
     const a = { latitude: 35.711, longitude: 51.412 };
     const b = { latitude: 35.73, longitude: 51.44 };
     await endGestureAt(a);
-    await waitFor(() => expect(field().props.value).toBe(addressOf(a)));
+    await waitFor(() => expect(field()).toHaveDisplayValue(addressOf(a)));
     await confirmPickUp();
     await endGestureAt(b);
-    await waitFor(() => expect(field().props.value).toBe(addressOf(b)));
+    await waitFor(() => expect(field()).toHaveDisplayValue(addressOf(b)));
     await confirmDropOff();
 
-    await waitFor(() => screen.getByText('150,000'));
+    await screen.findByText('150,000');
     expect(screen.getByText('تومان')).toBeTruthy();
     expect(screen.getByTestId('trip-route-map')).toBeTruthy();
     expect(screen.queryByLabelText('موقعیت فعلی')).toBeNull();
@@ -348,7 +348,7 @@ describe('review and back', () => {
 
     // The final check reuses the fetched price.
     await press('بررسی نهایی');
-    await waitFor(() => screen.getByText('ثبت نهایی'));
+    await screen.findByText('ثبت نهایی');
     fireEvent.press(screen.getByRole('radio', { name: 'پیک ویژه' }));
     expect(screen.getByText('165,000')).toBeTruthy();
     expect(backend.requests('/api/v1/trips/price')).toHaveLength(1);
@@ -356,28 +356,28 @@ describe('review and back', () => {
 
     // Back: the drop-off step at the drop-off point, zoom 18, its text kept.
     await systemBack();
-    await waitFor(() => screen.getByRole('button', { name: 'تایید مقصد' }));
+    await screen.findByRole('button', { name: 'تایید مقصد' });
     expect(currentFakeMap().opened).toEqual({ center: b, zoom: 18 });
-    expect(field().props.value).toBe(addressOf(b));
+    expect(field()).toHaveDisplayValue(addressOf(b));
 
     // Back again: the pick-up step at the pick-up point, zoom 18.
     await systemBack();
-    await waitFor(() => screen.getByRole('button', { name: 'تایید مبدا' }));
+    await screen.findByRole('button', { name: 'تایید مبدا' });
     expect(currentFakeMap().jumps.at(-1)).toEqual({ center: a, zoom: 18 });
-    expect(field().props.value).toBe(addressOf(a));
+    expect(field()).toHaveDisplayValue(addressOf(a));
     expect(router.calls).toEqual([]);
 
     // Confirming again at once hands over the last point set in the drop-off step.
     await press('تایید مبدا');
     await press('ثبت و ادامه');
-    await waitFor(() => screen.getByRole('button', { name: 'تایید مقصد' }));
+    await screen.findByRole('button', { name: 'تایید مقصد' });
     expect(currentFakeMap().props.markers!.find((m) => m.id === 'pick-up')!.point).toEqual(b);
 
     // A new drop-off asks for the price again.
     await endGestureAt(a);
-    await waitFor(() => expect(field().props.value).toBe(addressOf(a)));
+    await waitFor(() => expect(field()).toHaveDisplayValue(addressOf(a)));
     await confirmDropOff();
-    await waitFor(() => screen.getByText('150,000'));
+    await screen.findByText('150,000');
     expect(backend.requests('/api/v1/trips/price')).toHaveLength(2);
 
     await systemBack();
@@ -392,11 +392,11 @@ describe('review and back', () => {
     await confirmPickUp();
     const there = { latitude: 35.73, longitude: 51.44 };
     await endGestureAt(there);
-    await waitFor(() => expect(field().props.value).toBe(addressOf(there)));
+    await waitFor(() => expect(field()).toHaveDisplayValue(addressOf(there)));
     await confirmDropOff();
-    await waitFor(() => screen.getByText(/^خطا: /));
+    await screen.findByText(/^خطا: /);
     await press('بررسی نهایی');
-    await waitFor(() => screen.getByText('ثبت نهایی'));
+    await screen.findByText('ثبت نهایی');
   });
 });
 

@@ -71,7 +71,7 @@ function pickUpMarker(point: GeoPoint): MapMarker {
     height: 62,
     anchor: 'bottom',
     element: (
-      <View style={styles.pickUpMarker} accessibilityLabel="مبدا">
+      <View style={styles.pickUpMarker} role="img" accessibilityLabel="مبدا">
         <AppIcon name="locationPin" size={36} color={Colors.brand} />
         <View style={styles.pickUpLabel}>
           <CoreText size={TypeScale.caption} weight={500}>
@@ -129,8 +129,9 @@ function AddressInput({ controller, enabled }: { controller: TextEditingControll
   return (
     <CoreTextField
       controller={controller}
-      textDirection="ltr"
-      textAlign="end"
+      // Right to left: a long address shows its start, and its full stop ends it on the left.
+      textDirection="rtl"
+      textAlign="start"
       filled
       fillColor={Colors.grey200}
       isEnabled={enabled}

@@ -61,7 +61,7 @@ async function ready() {
   const { store } = orderingStore(backend);
   store.sub(currentUserProvider, () => {});
   renderWithStore(store, <TripRequestScreen />);
-  await waitFor(() => expect(addressField().props.value).toBe(addressOf(HOME)));
+  await waitFor(() => expect(addressField()).toHaveDisplayValue(addressOf(HOME)));
 }
 
 const type = (text: string) => act(async () => fireEvent.changeText(searchField(), text));
@@ -73,7 +73,7 @@ const searches = () =>
 describe('address search on the map', () => {
   it('asks after two letters, with the typed text normalised, around the map centre', async () => {
     await ready();
-    expect(searchField().props.placeholder).toBe('جستجوی آدرس یا مکان');
+    expect(searchField()).toHaveProp('placeholder', 'جستجوی آدرس یا مکان');
     await type('آ');
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(searches()).toHaveLength(0);
@@ -109,23 +109,23 @@ describe('address search on the map', () => {
     await act(async () => fireEvent.press(results()[3]));
     const chosen = { latitude: many[3].location.y, longitude: many[3].location.x };
     expect(currentFakeMap().jumps.at(-1)).toEqual({ center: chosen, zoom: 16 });
-    expect(addressField().props.value).toBe('جای 3، تهران، جای 3');
+    expect(addressField()).toHaveDisplayValue('جای 3، تهران، جای 3');
     expect(results()).toHaveLength(0);
-    expect(searchField().props.value).toBe('');
+    expect(searchField()).toHaveDisplayValue('');
     await act(async () => backend.release('/v5/reverse'));
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(addressField().props.value).toBe('جای 3، تهران، جای 3');
-    expect(addressField().props.editable).toBe(true);
+    expect(addressField()).toHaveDisplayValue('جای 3، تهران، جای 3');
+    expect(addressField()).toHaveProp('editable', true);
 
     // Confirming goes on as after a drag: the sheet has the text and the chosen point.
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'تایید مبدا' })));
-    await waitFor(() => screen.getByText('اطلاعات فرستنده'));
-    expect(screen.getByPlaceholderText('آدرس فرستنده').props.value).toBe('جای 3، تهران، جای 3');
+    await screen.findByText('اطلاعات فرستنده');
+    expect(screen.getByPlaceholderText('آدرس فرستنده')).toHaveDisplayValue('جای 3، تهران، جای 3');
     await waitFor(() =>
-      expect(screen.getByPlaceholderText('شماره تلفن فرستنده').props.value).toBe('09121234567'),
+      expect(screen.getByPlaceholderText('شماره تلفن فرستنده')).toHaveDisplayValue('09121234567'),
     );
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'ثبت و ادامه' })));
-    await waitFor(() => screen.getByRole('button', { name: 'تایید مقصد' }));
+    await screen.findByRole('button', { name: 'تایید مقصد' });
     expect(currentFakeMap().props.markers!.find((m) => m.id === 'pick-up')!.point).toEqual(chosen);
   });
 
@@ -145,7 +145,7 @@ describe('address search on the map', () => {
     await waitFor(() => expect(backend.waiting('/v1/search')).toBe(2));
     await act(async () => backend.release('/v1/search', undefined, first));
     await act(async () => backend.release('/v1/search', undefined, first === 'newest' ? 'oldest' : 'newest'));
-    await waitFor(() => expect(screen.getByText('نتیجه آزادی')).toBeTruthy());
+    expect(await screen.findByText('نتیجه آزادی')).toBeTruthy();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByText('نتیجه ونک')).toBeNull();
   });
@@ -154,7 +154,7 @@ describe('address search on the map', () => {
     backend.replies['/v1/search'] = () => found();
     await ready();
     await type('ناکجا');
-    await waitFor(() => screen.getByText('نتیجه\u200cای پیدا نشد'));
+    await screen.findByText('نتیجه\u200cای پیدا نشد');
   });
 
   it.each([
@@ -166,14 +166,14 @@ describe('address search on the map', () => {
     backend.replies['/v1/search'] = () => reply;
     await ready();
     await type('آزادی');
-    await waitFor(() => screen.getByText('جستجو انجام نشد؛ دوباره تلاش کنید'));
+    await screen.findByText('جستجو انجام نشد؛ دوباره تلاش کنید');
     // The map is never blocked: a drag still looks its centre up.
     const there = { latitude: 35.72, longitude: 51.42 };
     await act(async () => {
       currentFakeMap().drag(there);
       currentFakeMap().endGesture(there);
     });
-    await waitFor(() => expect(addressField().props.value).toBe(addressOf(there)));
+    await waitFor(() => expect(addressField()).toHaveDisplayValue(addressOf(there)));
     backend.replies['/v1/search'] = () => found(item('میدان آزادی', 35.6997, 51.338));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' })));
     await waitFor(() => expect(results()).toHaveLength(1));
@@ -186,7 +186,7 @@ describe('address search on the map', () => {
     await waitFor(() => expect(results()).toHaveLength(2));
     await act(async () => hardwareBack.press());
     expect(results()).toHaveLength(0);
-    expect(searchField().props.value).toBe('');
+    expect(searchField()).toHaveDisplayValue('');
     expect(router.calls).toEqual([]);
     await act(async () => hardwareBack.press());
     expect(router.calls).toEqual(['pop']);

@@ -3,7 +3,12 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import type { Trip, TripStatus } from '@/entities/trip';
 
 import type { AsyncValue } from '../async-value';
-import { reloadTripListProvider, statusFilterProvider, tripListLoadable } from '../provider-trip-history';
+import {
+  chosenHistoryTripProvider,
+  reloadTripListProvider,
+  statusFilterProvider,
+  tripListLoadable,
+} from '../provider-trip-history';
 
 /** The customer's trips of the chosen status; watching starts a new load each time. */
 export function useTripList(): AsyncValue<Trip[]> {
@@ -18,4 +23,14 @@ export function useSetTripStatusFilter(): (status: TripStatus) => void {
 /** Loads the history of the chosen status again (after a failure). */
 export function useReloadTripList(): () => void {
   return useSetAtom(reloadTripListProvider);
+}
+
+/** Remembers the tapped history card for the details screen. */
+export function useChooseHistoryTrip(): (trip: Trip) => void {
+  return useSetAtom(chosenHistoryTripProvider);
+}
+
+/** The history card whose details are shown; none when the screen was reached another way. */
+export function useChosenHistoryTrip(): Trip | null {
+  return useAtomValue(chosenHistoryTripProvider);
 }

@@ -143,7 +143,7 @@ describe('SideDrawer', () => {
     swipe(root, 5, 150, 400);
     expect(screen.getByTestId('menu-entry')).toBeTruthy();
     // While open the screen behind claims nothing: swipes belong to the panel and the overlay.
-    expect(root.props.onMoveShouldSetResponderCapture).toBeUndefined();
+    expect(root).not.toHaveProp('onMoveShouldSetResponderCapture');
 
     swipe(screen.getByTestId('side-drawer'), 250, 120, 400);
     expect(screen.queryByTestId('menu-entry')).toBeNull();

@@ -10,6 +10,7 @@ import {
   Pressable,
   StyleSheet,
   View,
+  useWindowDimensions,
   type PanResponderGestureState,
 } from 'react-native';
 
@@ -22,6 +23,8 @@ import { SWIPES_BY_DEFAULT } from './side-drawer-swipes';
 export const DRAWER_WIDTH = 304;
 /** Android's own drawers open from a 20 dp strip at the screen's edge. */
 export const SWIPE_EDGE_WIDTH = 20;
+/** The least of the screen the open panel leaves uncovered: a 48 dp target and a margin. */
+export const CLOSING_STRIP_MIN = 56;
 const SWIPE_MIN_OFFSET = 5;
 const SWIPE_MIN_DISTANCE = 60;
 /** Pixels per millisecond, the unit of PanResponder's velocities (500 px/s). */
@@ -60,6 +63,61 @@ export interface SideDrawerProps {
   children: ReactNode;
 }
 
+interface DrawerProps {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+}
+
+/** The swipes: any horizontal one on the open panel and overlay, one from the edge of the closed screen. */
+function useDrawerSwipes(
+  offset: Animated.Value,
+  panelWidth: number,
+  latest: { current: DrawerProps },
+  settle: (toOpen: boolean) => void,
+  setAway: (away: boolean) => void,
+) {
+  const closedX = -panelWidth;
+  return useMemo(() => {
+    // A swipe that starts on the overlay moves the panel only once the finger reaches its edge.
+    const follow = (g: PanResponderGestureState) => {
+      const start = latest.current.open ? 0 : closedX;
+      const reach = latest.current.open ? Math.max(0, g.x0 - panelWidth) : 0;
+      const dx = latest.current.open ? Math.min(0, g.dx + reach) : g.dx;
+      offset.setValue(Math.min(0, Math.max(closedX, start + dx)));
+    };
+    const release = (_event: unknown, g: PanResponderGestureState) => {
+      const { open: wasOpen, onOpen: opened, onClose: closed } = latest.current;
+      const next = settlesOpen(wasOpen, g.dx, g.vx);
+      if (next !== wasOpen) (next ? opened : closed)();
+      else settle(wasOpen);
+    };
+    const moves = {
+      onPanResponderGrant: () => {
+        Keyboard.dismiss();
+        setAway(false);
+      },
+      onPanResponderMove: (_event: unknown, g: PanResponderGestureState) => follow(g),
+      onPanResponderRelease: release,
+      onPanResponderTerminate: () => settle(latest.current.open),
+    };
+    return {
+      // On the open panel and the overlay: any horizontal swipe.
+      panel: PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, g) => isHorizontalSwipe(g),
+        ...moves,
+      }),
+      // Over the closed screen: a swipe to the right that starts at the left edge, claimed only
+      // once it moves, so taps near the edge still reach the screen below.
+      edge: PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_event, g) => startsEdgeSwipe(latest.current.open, g),
+        ...moves,
+      }),
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- reads the latest props through `latest`
+  }, [offset, closedX, panelWidth]);
+}
+
 export function SideDrawer({
   open,
   onOpen,
@@ -69,7 +127,9 @@ export function SideDrawer({
   swipeEnabled = SWIPES_BY_DEFAULT,
   children,
 }: SideDrawerProps) {
-  const closedX = -DRAWER_WIDTH;
+  // On a narrow screen the panel leaves a strip that closes it, never thinner than a fingertip.
+  const panelWidth = Math.min(DRAWER_WIDTH, useWindowDimensions().width - CLOSING_STRIP_MIN);
+  const closedX = -panelWidth;
   // The panel's offset: closedX when closed, 0 when open.
   const offset = useRef(new Animated.Value(open ? 0 : closedX)).current;
   const latest = useRef({ open, onOpen, onClose });
@@ -103,44 +163,7 @@ export function SideDrawer({
     { when: open },
   );
 
-  const pans = useMemo(() => {
-    // A swipe that starts on the overlay moves the panel only once the finger reaches its edge.
-    const follow = (g: PanResponderGestureState) => {
-      const start = latest.current.open ? 0 : closedX;
-      const reach = latest.current.open ? Math.max(0, g.x0 - DRAWER_WIDTH) : 0;
-      const dx = latest.current.open ? Math.min(0, g.dx + reach) : g.dx;
-      offset.setValue(Math.min(0, Math.max(closedX, start + dx)));
-    };
-    const release = (_event: unknown, g: PanResponderGestureState) => {
-      const { open: wasOpen, onOpen: opened, onClose: closed } = latest.current;
-      const next = settlesOpen(wasOpen, g.dx, g.vx);
-      if (next !== wasOpen) (next ? opened : closed)();
-      else settle(wasOpen);
-    };
-    const moves = {
-      onPanResponderGrant: () => {
-        Keyboard.dismiss();
-        setAway(false);
-      },
-      onPanResponderMove: (_event: unknown, g: PanResponderGestureState) => follow(g),
-      onPanResponderRelease: release,
-      onPanResponderTerminate: () => settle(latest.current.open),
-    };
-    return {
-      // On the open panel and the overlay: any horizontal swipe.
-      panel: PanResponder.create({
-        onMoveShouldSetPanResponder: (_event, g) => isHorizontalSwipe(g),
-        ...moves,
-      }),
-      // Over the closed screen: a swipe to the right that starts at the left edge, claimed only
-      // once it moves, so taps near the edge still reach the screen below.
-      edge: PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_event, g) => startsEdgeSwipe(latest.current.open, g),
-        ...moves,
-      }),
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- reads the latest props through `latest`
-  }, [offset, closedX]);
+  const pans = useDrawerSwipes(offset, panelWidth, latest, settle, setAway);
 
   const overlayOpacity = offset.interpolate({
     inputRange: [closedX, 0],
@@ -155,7 +178,8 @@ export function SideDrawer({
       testID="side-drawer-root"
       {...(swipeEnabled && !open ? pans.edge.panHandlers : undefined)}
     >
-      <View style={styles.root} aria-hidden={open} {...inertProps(open)}>
+      {/* Inert rather than aria-hidden: the menu button keeps focus until the panel takes it. */}
+      <View style={styles.root} {...inertProps(open)}>
         {children}
       </View>
       <Animated.View
@@ -166,7 +190,7 @@ export function SideDrawer({
           away && !open ? styles.away : null,
         ]}
         pointerEvents={open ? 'auto' : 'none'}
-        aria-hidden={!open}
+        {...inertProps(!open)}
         {...swipes}
       >
         <Pressable
@@ -179,9 +203,12 @@ export function SideDrawer({
         />
       </Animated.View>
       <Animated.View
-        style={[styles.panel, { transform: [{ translateX: offset }] }, away && !open ? styles.away : null]}
-        aria-hidden={!open}
-        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+        style={[
+          styles.panel,
+          { width: panelWidth, transform: [{ translateX: offset }] },
+          away && !open ? styles.away : null,
+        ]}
+        {...inertProps(!open)}
         testID="side-drawer"
         {...swipes}
       >
@@ -200,7 +227,6 @@ const styles = StyleSheet.create({
     left: 0,
     top: 0,
     bottom: 0,
-    width: DRAWER_WIDTH,
     maxWidth: '100%',
     backgroundColor: Colors.white,
   },

@@ -11,11 +11,11 @@ const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).p
 
 describe('TripCard', () => {
   it.each([
-    ['PENDING', 'در انتظار اختصاص پیک', '#FFA000'],
-    ['DELIVERED', 'تحویل داده شد', '#388E3C'],
+    ['PENDING', 'در انتظار اختصاص پیک', '#A36600'],
+    ['DELIVERED', 'تحویل داده شد', '#338137'],
     ['CANCELED', 'لغو شده', '#D32F2F'],
-    ['delivered', 'وضعیت نامشخص', '#8B93A4'],
-    ['LOST', 'وضعیت نامشخص', '#8B93A4'],
+    ['delivered', 'وضعیت نامشخص', '#656E80'],
+    ['LOST', 'وضعیت نامشخص', '#656E80'],
   ])('shows status %s as "%s" in %s', (status, label, color) => {
     render(<TripCard trip={trip({ status })} testID="card" />);
     const text = screen.getByText(label);

@@ -1,7 +1,16 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CoreLinkButton, CoreText, withOpacity, Colors, Spacing, TypeScale, Radii } from 'common_widgets';
+import {
+  CoreLinkButton,
+  CoreText,
+  ReadingGroup,
+  withOpacity,
+  Colors,
+  Spacing,
+  TypeScale,
+  Radii,
+} from 'common_widgets';
 
 import { formatJalaliDate, formatNumberWithSeparator } from '@/core/helpers/format';
 import { PriceFailure } from '@/core/widgets/price-failure';
@@ -31,27 +40,13 @@ export const TripCard = memo(function TripCard({ trip, onTap, onRepeat, testID }
   const content = (
     <>
       <View style={styles.upper}>
-        {/* The badge on the right; "سفارش دوباره" on the same line, so the card keeps its height. */}
-        <View style={styles.badgeRow}>
-          {onRepeat ? (
-            <CoreLinkButton
-              label={REPEAT_LABEL}
-              fontSize={TypeScale.body}
-              height={40}
-              padding={{ horizontal: Spacing.sm }}
-              onPressed={() => onRepeat(trip)}
-              testID="trip-card-repeat"
-              style={styles.repeat}
-            />
-          ) : null}
-          <View
-            testID="trip-card-status"
-            style={[styles.badge, { borderColor: color, backgroundColor: withOpacity(color, 0.05) }]}
-          >
-            <CoreText size={TypeScale.bodyLarge} weight={700} color={color}>
-              {trip.persianStatus}
-            </CoreText>
-          </View>
+        <View
+          testID="trip-card-status"
+          style={[styles.badge, { borderColor: color, backgroundColor: withOpacity(color, 0.05) }]}
+        >
+          <CoreText size={TypeScale.bodyLarge} weight={700} color={color}>
+            {trip.persianStatus}
+          </CoreText>
         </View>
         <View style={{ height: 20 }} />
         {/* Right to left, so a long address is cut at its end and the label stays in view. */}
@@ -74,33 +69,51 @@ export const TripCard = memo(function TripCard({ trip, onTap, onRepeat, testID }
         {trip.price === null ? (
           <CardPriceFailure />
         ) : (
-          <View style={styles.price}>
+          <ReadingGroup label={`${formatNumberWithSeparator(trip.price)} تومان`} style={styles.price}>
             <CoreText size={TypeScale.bodyLarge}>تومان</CoreText>
             <View style={{ width: 5 }} />
             <CoreText testID="trip-card-price" size={TypeScale.bodyLarge}>
               {formatNumberWithSeparator(trip.price)}
             </CoreText>
-          </View>
+          </ReadingGroup>
         )}
       </View>
     </>
   );
+  // "سفارش دوباره" lies over the card on the badge's line (the card keeps its height), beside the
+  // card's own press target rather than inside it: one control never holds another.
+  const repeat = onRepeat ? (
+    <View style={styles.repeatLayer} pointerEvents="box-none">
+      <CoreLinkButton
+        label={REPEAT_LABEL}
+        fontSize={TypeScale.body}
+        height={40}
+        padding={{ horizontal: Spacing.sm }}
+        onPressed={() => onRepeat(trip)}
+        testID="trip-card-repeat"
+      />
+    </View>
+  ) : null;
   if (!onTap) {
     return (
       <View style={cardStyles.card} testID={testID}>
         {content}
+        {repeat}
       </View>
     );
   }
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onTap}
-      style={({ pressed }) => [cardStyles.card, pressed ? styles.pressed : null]}
-      testID={testID}
-    >
-      {content}
-    </Pressable>
+    <View style={cardStyles.card}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onTap}
+        style={({ pressed }) => [styles.fill, pressed ? styles.pressed : null]}
+        testID={testID}
+      >
+        {content}
+      </Pressable>
+      {repeat}
+    </View>
   );
 });
 
@@ -126,14 +139,9 @@ const addressLine = {
 const styles = StyleSheet.create({
   upper: { padding: Spacing.xl, alignItems: 'flex-end' },
   line: { alignSelf: 'stretch' },
-  badgeRow: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    gap: Spacing.md,
-  },
-  repeat: { marginRight: 'auto', flexShrink: 1 },
+  // Left of the badge, at most 40 % of the card: a long label wraps instead of reaching it.
+  repeatLayer: { position: 'absolute', top: Spacing.xl, left: Spacing.xl, maxWidth: '40%' },
+  fill: { flexGrow: 1 },
   badge: {
     borderWidth: 1,
     borderRadius: Radii.tripCard,

@@ -134,7 +134,7 @@ describe('TripsTab', () => {
   it('shows the empty text centred when the list is empty', async () => {
     renderTab();
     await requests.answer([]);
-    const text = screen.getByText('.سفارشی با این وضعیت یافت نشد');
+    const text = screen.getByText('سفارشی با این وضعیت یافت نشد.');
     expect(StyleSheet.flatten(text.props.style)).toMatchObject({ fontSize: 16, color: '#000000' });
     expect(screen.queryByTestId('trip-loader-card')).toBeNull();
   });
@@ -156,7 +156,7 @@ describe('TripsTab', () => {
       expect(screen.getByText(title)).toBeTruthy();
       expect(screen.getByText(message)).toBeTruthy();
       expect(screen.queryByTestId('trip-loader-card')).toBeNull();
-      expect(screen.queryByText('.سفارشی با این وضعیت یافت نشد')).toBeNull();
+      expect(screen.queryByText('سفارشی با این وضعیت یافت نشد.')).toBeNull();
       await user().press(screen.getByText('تلاش دوباره'));
       expect(requests.asked).toEqual(['IN_TRANSIT', 'IN_TRANSIT']);
       expect(screen.getAllByTestId('trip-loader-card')).toHaveLength(8);

@@ -4,8 +4,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { CoreText, Colors, TypeScale, Spacing } from 'common_widgets';
 
 import { isFinal, type Trip } from '@/entities/trip';
+import { RoutePaths, Routes } from '@/core/helpers/routes';
+import {
+  useChooseHistoryTrip,
+  useReloadTripList,
+  useSetTripStatusFilter,
+  useTripList,
+} from '@/providers/hooks/use-trip-history';
 import { useRepeatTrip } from '@/providers/hooks/use-repeat-trip';
-import { useReloadTripList, useSetTripStatusFilter, useTripList } from '@/providers/hooks/use-trip-history';
 
 import { cardStyles } from './card-style';
 import { FixedRowList } from './fixed-row-list';
@@ -15,7 +21,7 @@ import { TripLoaderCard } from './trip-loader-card';
 import { TripStatusSegmentedControl } from './trip-status-segmented-control';
 
 const PLACEHOLDERS = Array.from({ length: 8 }, (_, i) => i);
-export const NO_TRIPS_TEXT = '.سفارشی با این وضعیت یافت نشد';
+export const NO_TRIPS_TEXT = 'سفارشی با این وضعیت یافت نشد.';
 
 /** The history tab: the status switch and the trips of the chosen status. */
 export function TripsTab() {
@@ -67,24 +73,37 @@ function TripListFailure({ error }: { error: unknown }) {
 
 function TripList() {
   const list = useTripList();
+  const choose = useChooseHistoryTrip();
   const repeat = useRepeatTrip();
-  // Finished trips offer "سفارش دوباره"; the callback stays the same, so cards keep their memo.
+  // The details come from the card's own trip: the screen asks the backend nothing. Finished
+  // trips offer "سفارش دوباره".
   const renderTrip = useCallback(
     (trip: Trip) => (
       <TripCard
         trip={trip}
+        onTap={() => {
+          choose(trip);
+          Routes.router.push(RoutePaths.tripReceipt);
+        }}
         onRepeat={isFinal(trip.status) ? repeat : undefined}
         testID={`trip-card-${trip.id}`}
       />
     ),
-    [repeat],
+    [choose, repeat],
   );
   if (list.status === 'loading') return <LoaderList />;
   if (list.status === 'error') return <TripListFailure error={list.error} />;
   if (list.value.length === 0) {
     return (
       <View style={[styles.area, styles.centre]} testID="trip-list-empty">
-        <CoreText size={TypeScale.bodyLarge} color={Colors.black}>
+        {/* Right to left and wrapped: with large text it never loses its first letter to an ellipsis. */}
+        <CoreText
+          size={TypeScale.bodyLarge}
+          color={Colors.black}
+          textAlign="center"
+          textDirection="rtl"
+          overflow="visible"
+        >
           {NO_TRIPS_TEXT}
         </CoreText>
       </View>

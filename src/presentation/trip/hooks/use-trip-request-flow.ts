@@ -307,28 +307,32 @@ export interface TripRequestFlow {
   hasAppSettings: boolean;
 }
 
-export function useTripRequestFlow(start: OrderStart | null = null): TripRequestFlow {
-  const neshan = useNeshan();
-  const controller = useMapController();
-  const [texts] = useState(() => startTexts(start));
-  const startKind = start?.kind ?? null;
-  const pickUpText = useTextEditingController(texts.pickUp);
-  const dropOffText = useTextEditingController(texts.dropOff);
-  const [initialState] = useState(() => startState(start));
-  const [state, dispatch, latest] = useReducerWithLatest(tripRequestReducer, initialState);
-  const shown = useShown();
-  const cancelLookupRef = useRef(() => {});
-  // What the app put into the fields: a trip's addresses are the customer's own text, not the
-  // pin's (at the pick-up step the map is not there yet).
-  const [pinTexts, setPinTexts] = useState(() =>
-    start?.kind === 'review' ? texts : { pickUp: PICK_UP_PLACEHOLDER, dropOff: DROP_OFF_PLACEHOLDER },
-  );
-  // The app's own writes into a field: the text shown there and the one the hint compares with.
-  const fillRef = useRef((which: 'pickUp' | 'dropOff', text: string) => {
-    setPinTexts((texts) => ({ ...texts, [which]: text }));
-    (which === 'pickUp' ? pickUpText : dropOffText).setText(text);
-  });
+interface LookupParts {
+  neshan: ReturnType<typeof useNeshan>;
+  controller: MapController;
+  dispatch: (action: TripRequestAction) => void;
+  latest: { readonly current: TripRequestState };
+  shown: { readonly current: boolean };
+  fillRef: { readonly current: (which: 'pickUp' | 'dropOff', text: string) => void };
+  cancelLookupRef: { current: () => void };
+  /** How the order started: a past trip's addresses stay in the fields until the map moves. */
+  startKind: OrderStart['kind'] | null;
+}
 
+/**
+ * The phone's position at the start, then each rest of the map, answered with the address under
+ * the centre in the field of the step.
+ */
+function useAddressLookups({
+  neshan,
+  controller,
+  dispatch,
+  latest,
+  shown,
+  fillRef,
+  cancelLookupRef,
+  startKind,
+}: LookupParts) {
   useEffect(() => {
     // Only the newest lookup may fill a field: a gesture that starts, or a newer lookup,
     // cancels the one still on its way, so a slow answer never lands over a newer point's.
@@ -401,7 +405,32 @@ export function useTripRequestFlow(start: OrderStart | null = null): TripRequest
       stop();
       cancelLookup();
     };
-  }, [controller, neshan, pickUpText, dropOffText, dispatch, latest, shown, startKind]);
+  }, [controller, neshan, dispatch, latest, shown, fillRef, cancelLookupRef, startKind]);
+}
+
+export function useTripRequestFlow(start: OrderStart | null = null): TripRequestFlow {
+  const neshan = useNeshan();
+  const controller = useMapController();
+  const [texts] = useState(() => startTexts(start));
+  const startKind = start?.kind ?? null;
+  const pickUpText = useTextEditingController(texts.pickUp);
+  const dropOffText = useTextEditingController(texts.dropOff);
+  const [initialState] = useState(() => startState(start));
+  const [state, dispatch, latest] = useReducerWithLatest(tripRequestReducer, initialState);
+  const shown = useShown();
+  const cancelLookupRef = useRef(() => {});
+  // What the app put into the fields: a trip's addresses are the customer's own text, not the
+  // pin's (at the pick-up step the map is not there yet).
+  const [pinTexts, setPinTexts] = useState(() =>
+    start?.kind === 'review' ? texts : { pickUp: PICK_UP_PLACEHOLDER, dropOff: DROP_OFF_PLACEHOLDER },
+  );
+  // The app's own writes into a field: the text shown there and the one the hint compares with.
+  const fillRef = useRef((which: 'pickUp' | 'dropOff', text: string) => {
+    setPinTexts((texts) => ({ ...texts, [which]: text }));
+    (which === 'pickUp' ? pickUpText : dropOffText).setText(text);
+  });
+
+  useAddressLookups({ neshan, controller, dispatch, latest, shown, fillRef, cancelLookupRef, startKind });
 
   const handleBackClick = () => {
     const { points } = latest.current;

@@ -23,7 +23,15 @@ export const CourierBlock = memo(function CourierBlock({ courierName, tripType }
   return (
     <View style={styles.courier}>
       <View style={styles.courierText}>
-        <CoreText size={TypeScale.action} weight={700} textAlign="right" testID="courier-name">
+        {/* The whole name, wrapped if need be, never "حسین اح…" on a small phone with large text. */}
+        <CoreText
+          size={TypeScale.action}
+          weight={700}
+          textAlign="right"
+          textDirection="rtl"
+          overflow="visible"
+          testID="courier-name"
+        >
           {courierName ?? ''}
         </CoreText>
         <CoreText size={TypeScale.body} color={Colors.muted} textAlign="right">

@@ -9,6 +9,7 @@ import { renderWithStore } from '@/test-support/render-with-store';
 import { HomeTab } from '@/presentation/home/widgets/home-tab';
 
 import { TripFlowBottomAppbar } from './trip-flow-bottom-appbar';
+import { TripStepRow } from './trip-step-row';
 import { renderCounter } from '../testing/render-count';
 import { storeHolding, withCourier, type TripRequests } from '../testing/trip-kit';
 import { TripFlowScreen } from '../trip-flow-screen';
@@ -113,6 +114,20 @@ describe('a status push redraws what it changes', () => {
 
     await act(async () => navigation.focus());
     expect(screen.getByTestId('home-trip-card')).toHaveTextContent(/در حال ارسال/);
+  });
+});
+
+describe('the step row reads the status alone', () => {
+  it('redraws for a new status, not for a new courier', async () => {
+    const held = await storeHolding(withCourier({ id: 7, status: 'ASSIGNED' }));
+    renderWithStore(held.store, counted('steps', <TripStepRow />));
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    commits = [];
+    await held.requests.push('ASSIGNED', courierJson({ id: 12, name: 'رضا محمدی' }));
+    expect(commits).toEqual([]);
+    await held.requests.push('PICKED_UP', courierJson({ id: 12, name: 'رضا محمدی' }));
+    expect(commits.length).toBeGreaterThan(0);
+    expect(screen.getByTestId('trip-steps-text')).toHaveTextContent('مرحله ۳ از ۵: مرسوله دریافت شد');
   });
 });
 

@@ -22,7 +22,7 @@ it('the trip panel shows the strip from a lost channel until the reconnected one
   const lost = requests.channel;
   await act(async () => lost.fail());
   expect(screen.getByText(RECONNECTING_TEXT)).toBeTruthy();
-  expect(screen.getByTestId('reconnecting-strip').props.pointerEvents).toBe('none');
+  expect(screen.getByTestId('reconnecting-strip')).toHaveProp('pointerEvents', 'none');
   // The panel's own content stays as it was.
   expect(screen.getByTestId('status-text')).toHaveTextContent('پیک اختصاص داده شد');
 

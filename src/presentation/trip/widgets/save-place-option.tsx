@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -5,12 +6,15 @@ import {
   CoreText,
   CoreTextField,
   type TextEditingController,
+  useControllerText,
+  useTextEditingController,
   Colors,
   Spacing,
   TypeScale,
 } from 'common_widgets';
 
-import { PlaceLimits } from '@/providers/hooks/use-places';
+import type { Address } from '@/entities/trip';
+import { PlaceLimits, usePlaces, usePlacesActions } from '@/providers/hooks/use-places';
 
 export const SAVE_PLACE = 'ذخیره این مکان';
 export const SAVED_PLACES_FULL = 'بیش از ۲۰ مکان را نمی\u200cتوان ذخیره کرد؛ یکی را حذف کنید';
@@ -23,6 +27,37 @@ export interface SavePlaceOptionProps {
   name: TextEditingController;
   /** No room for another saved place. */
   full: boolean;
+}
+
+/** The option's state in a sheet, and the saving when the sheet is confirmed. */
+export function useSavePlaceOption(): {
+  props: SavePlaceOptionProps;
+  saveIfAsked(address: Address, phone: string): void;
+} {
+  const { saved } = usePlaces();
+  const { save } = usePlacesActions();
+  const [on, setOn] = useState(false);
+  const name = useTextEditingController('');
+  const nameText = useControllerText(name).trim();
+  // A name already saved is replaced, so it still fits when the list is full.
+  const full = saved.length >= PlaceLimits.saved && !saved.some((place) => place.name === nameText);
+  return {
+    props: { on, onToggle: setOn, name, full },
+    saveIfAsked: (address, phone) => {
+      if (!on || nameText === '' || full) return;
+      const { latitude, longitude, addressLine, plaque, unit, extraDesc } = address;
+      const text = (value: string | null) => value ?? '';
+      void save(nameText, {
+        latitude,
+        longitude,
+        addressLine: text(addressLine),
+        plaque: text(plaque),
+        unit: text(unit),
+        extraDesc: text(extraDesc),
+        phone,
+      });
+    },
+  };
 }
 
 /** "ذخیره این مکان" in a details sheet: a name for the place, "خانه", "محل کار" or one typed. */

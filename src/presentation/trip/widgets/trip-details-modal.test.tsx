@@ -87,8 +87,8 @@ describe('the sheets', () => {
   it("opens the sender sheet with the member's number and confirms at once", async () => {
     const { confirmed, onDismiss } = await open('sender', 'خطا در دریافت آدرس');
     expect(screen.getByText('اطلاعات فرستنده')).toBeTruthy();
-    expect(screen.getByPlaceholderText('شماره تلفن فرستنده').props.value).toBe('09121234567');
-    expect(screen.getByPlaceholderText('آدرس فرستنده').props.value).toBe('خطا در دریافت آدرس');
+    expect(screen.getByPlaceholderText('شماره تلفن فرستنده')).toHaveDisplayValue('09121234567');
+    expect(screen.getByPlaceholderText('آدرس فرستنده')).toHaveDisplayValue('خطا در دریافت آدرس');
     fireEvent.changeText(screen.getByPlaceholderText('واحد'), '3');
     fireEvent.changeText(screen.getByPlaceholderText('توضیحات جهت راهنمایی بهتر پیک'), ' زنگ دوم ');
     fireEvent.changeText(screen.getByPlaceholderText('آدرس فرستنده'), 'خیابان نو، کوچه ۲');
@@ -109,7 +109,7 @@ describe('the sheets', () => {
 
   it('leaves the sender number empty when no member is known', async () => {
     await open('sender', 'خیابان آزادی', false);
-    expect(screen.getByPlaceholderText('شماره تلفن فرستنده').props.value).toBe('');
+    expect(screen.getByPlaceholderText('شماره تلفن فرستنده')).toHaveDisplayValue('');
   });
 
   it('shows the destination message in the sender sheet and takes no placeholder as an address', async () => {
@@ -124,7 +124,7 @@ describe('the sheets', () => {
     const { confirmed } = await open('receiver', 'مقصد گیرنده کجاست؟');
     fireEvent.changeText(screen.getByPlaceholderText('شماره تلفن گیرنده'), '09357654321');
     // The question is not carried over into the field; typed back, it is refused.
-    expect(screen.getByPlaceholderText('آدرس گیرنده').props.value).toBe('');
+    expect(screen.getByPlaceholderText('آدرس گیرنده')).toHaveDisplayValue('');
     expect(confirmButton()).toBeDisabled();
     fireEvent.changeText(screen.getByPlaceholderText('آدرس گیرنده'), 'مقصد گیرنده کجاست؟');
     expect(screen.getByText('مقصد را وارد کنید')).toBeTruthy();
@@ -138,7 +138,7 @@ describe('the sheets', () => {
   it('opens the receiver sheet empty and enables it only for a valid number', async () => {
     const { confirmed } = await open('receiver', 'خیابان آزادی');
     expect(screen.getByText('اطلاعات گیرنده')).toBeTruthy();
-    expect(screen.getByPlaceholderText('شماره تلفن گیرنده').props.value).toBe('');
+    expect(screen.getByPlaceholderText('شماره تلفن گیرنده')).toHaveDisplayValue('');
     // An empty field shows no message, the button is simply off.
     expect(screen.queryByText('شماره تلفن نمی\u200cتواند خالی باشد.')).toBeNull();
     expect(confirmButton()).toBeDisabled();

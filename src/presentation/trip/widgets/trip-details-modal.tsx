@@ -19,10 +19,8 @@ import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import { Address } from '@/entities/trip';
 import { useCurrentPhoneNumber } from '@/providers/hooks/use-auth';
 
-import { PlaceLimits, usePlaces, usePlacesActions } from '@/providers/hooks/use-places';
-
 import { DROP_OFF_PLACEHOLDER, PICK_UP_PLACEHOLDER, type PlaceDetails } from '../hooks/use-trip-request-flow';
-import { SavePlaceOption } from './save-place-option';
+import { SavePlaceOption, useSavePlaceOption } from './save-place-option';
 
 export const PHONE_EMPTY = 'شماره تلفن نمی\u200cتواند خالی باشد.';
 export const PHONE_INVALID = 'شماره تلفن معتبر نیست';
@@ -117,12 +115,7 @@ function TripDetailsModal({
   const plaque = useTextEditingController(details?.plaque ?? '');
   const unit = useTextEditingController(details?.unit ?? '');
   const description = useTextEditingController(details?.extraDesc ?? '');
-  const { saved } = usePlaces();
-  const { save } = usePlacesActions();
-  const [saving, setSaving] = useState(false);
-  const placeName = useTextEditingController('');
-  const placeNameText = useControllerText(placeName).trim();
-  const savedFull = saved.length >= PlaceLimits.saved && !saved.some((place) => place.name === placeNameText);
+  const saveOption = useSavePlaceOption();
   const phoneText = useControllerText(phone);
   const addressValue = useControllerText(address);
 
@@ -136,17 +129,7 @@ function TripDetailsModal({
       longitude: opening.point.longitude,
     });
     onConfirm(result, phone.text);
-    if (saving && placeNameText !== '' && !savedFull) {
-      void save(placeNameText, {
-        latitude: result.latitude,
-        longitude: result.longitude,
-        addressLine: address.text,
-        plaque: plaque.text,
-        unit: unit.text,
-        extraDesc: description.text,
-        phone: phone.text,
-      });
-    }
+    saveOption.saveIfAsked(result, phone.text);
     onDismiss();
   };
 
@@ -176,12 +159,13 @@ function TripDetailsModal({
           validator={(text) => validateAddress(text, texts.isSender)}
         />
         <View style={styles.gap} />
+        {/* Plaque before unit, as they are read: the row is drawn from its end. */}
         <View style={styles.row}>
           <View style={styles.half}>
             <CoreTextField
               {...FIELD}
-              controller={unit}
-              hintText="واحد"
+              controller={plaque}
+              hintText="پلاک"
               isNumber
               maxLength={FieldLimits.address}
             />
@@ -190,8 +174,8 @@ function TripDetailsModal({
           <View style={styles.half}>
             <CoreTextField
               {...FIELD}
-              controller={plaque}
-              hintText="پلاک"
+              controller={unit}
+              hintText="واحد"
               isNumber
               maxLength={FieldLimits.address}
             />
@@ -204,7 +188,7 @@ function TripDetailsModal({
           hintText="توضیحات جهت راهنمایی بهتر پیک"
           maxLength={FieldLimits.address}
         />
-        <SavePlaceOption on={saving} onToggle={setSaving} name={placeName} full={savedFull} />
+        <SavePlaceOption {...saveOption.props} />
         <View style={styles.gap} />
         <CoreButton
           label="ثبت و ادامه"
@@ -228,7 +212,7 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: Spacing.page, paddingTop: Spacing.lg, paddingBottom: Spacing.xxl },
   divider: { height: 1, backgroundColor: Colors.grey300, marginVertical: Spacing.md },
   gap: { height: 12 },
-  row: { flexDirection: 'row' },
+  row: { flexDirection: 'row-reverse' },
   half: { flex: 1 },
   rowGap: { width: 12 },
 });

@@ -54,7 +54,7 @@ it('sends the code without the spaces around it, then shows the success toast an
   expect(screen.getByText('کد تخفیف خود را وارد کنید')).toBeTruthy();
   fireEvent.changeText(screen.getByLabelText('کد تخفیف'), '  OFF10 ');
   await apply();
-  await waitFor(() => screen.getByText('تخفیف اعمال شد'));
+  await screen.findByText('تخفیف اعمال شد');
   expect(screen.getByText('کد OFF10 اعمال شد: 150,000 ← 120,000 تومان')).toBeTruthy();
   expect(onClose).toHaveBeenCalledTimes(1);
   expect(JSON.parse(backend.requests(COUPON)[0].body)).toEqual({ trip_id: 7, coupon_code: 'OFF10' });
@@ -70,7 +70,7 @@ it.each([
   await show();
   fireEvent.changeText(screen.getByLabelText('کد تخفیف'), 'WELCOME');
   await apply();
-  await waitFor(() => screen.getByText(title));
+  await screen.findByText(title);
   expect(screen.getByText(`کد WELCOME اعمال شد: ${prices} تومان`)).toBeTruthy();
   expect(screen.queryAllByText(/^(تخفیف اعمال شد|با این کد هزینه بیشتر شد)$/)).toHaveLength(1);
 });
@@ -81,7 +81,7 @@ it('a reply about another trip changes nothing and fails', async () => {
   const held = store.get(tripRequestProvider);
   fireEvent.changeText(screen.getByLabelText('کد تخفیف'), 'OFF10');
   await apply();
-  await waitFor(() => screen.getByText('خطا'));
+  await screen.findByText('خطا');
   expect(store.get(tripRequestProvider)).toBe(held);
 });
 
@@ -99,7 +99,7 @@ it.each([
 
 it('takes at most 32 letters', async () => {
   await show();
-  expect(screen.getByLabelText('کد تخفیف').props.maxLength).toBe(32);
+  expect(screen.getByLabelText('کد تخفیف')).toHaveProp('maxLength', 32);
 });
 
 it('shows the backend error and closes', async () => {
@@ -110,7 +110,7 @@ it('shows the backend error and closes', async () => {
   const { onClose } = await show();
   fireEvent.changeText(screen.getByLabelText('کد تخفیف'), 'OFF99');
   await apply();
-  await waitFor(() => screen.getByText('کد نامعتبر'));
+  await screen.findByText('کد نامعتبر');
   expect(screen.getByText('این کد وجود ندارد')).toBeTruthy();
   expect(onClose).toHaveBeenCalledTimes(1);
   expect(JSON.parse(backend.requests(COUPON)[0].body).coupon_code).toBe('OFF99');

@@ -81,7 +81,7 @@ it('shows both addresses in their badges and the three kinds', async () => {
       .slice(0, 3)
       .map((card) => card.props.accessibilityLabel),
   ).toEqual(['پیک با جعبه', 'پیک ویژه', 'پیک عادی']);
-  await waitFor(() => screen.getByText('150,000'));
+  await screen.findByText('150,000');
 });
 
 it.each([
@@ -90,7 +90,7 @@ it.each([
   ['پیک عادی', '150,000'],
 ])('with %s chosen it shows the price plus the surcharge: %s', async (kind, shown) => {
   await show();
-  await waitFor(() => screen.getByText('150,000'));
+  await screen.findByText('150,000');
   fireEvent.press(screen.getByRole('radio', { name: kind }));
   expect(screen.getByText(shown)).toBeTruthy();
   expect(screen.getByText('تومان')).toBeTruthy();
@@ -117,7 +117,7 @@ it('sends the chosen kind and both switches; the return switch turns green', asy
   expect(returnSwitch().props.color).toBe('#D32F2F');
   fireEvent.press(screen.getByRole('radio', { name: 'پیک با جعبه' }));
   fireEvent.press(screen.getByRole('radio', { name: 'بله' }));
-  expect(returnSwitch().props.color).toBe('#388E3C');
+  expect(returnSwitch().props.color).toBe('#348538');
   fireEvent.press(screen.getByRole('radio', { name: 'فرستنده' }));
   await send();
   await waitFor(() => expect(backend.requests('/api/v1/trips/request/')).toHaveLength(1));
@@ -140,7 +140,7 @@ it.each([
   backend.replies['/api/v1/trips/request/'] = () => reply;
   await show();
   await send();
-  await waitFor(() => screen.getByText(title));
+  await screen.findByText(title);
   expect(screen.getByText(message)).toBeTruthy();
   expect(screen.queryByText('ثبت نهایی')).toBeNull();
   expect(router.calls).toEqual([]);
@@ -172,9 +172,9 @@ it('"تلاش دوباره" asks for the price again and shows it', async () => 
   backend.replies['/api/v1/trips/price'] = () =>
     ++asked === 1 ? { status: 500, body: { title: 'قیمت', message: 'نشد' } } : { status: 200, body: 150000 };
   await show();
-  await waitFor(() => screen.getByTestId('price-error'));
+  await screen.findByTestId('price-error');
   fireEvent.press(screen.getByText('تلاش دوباره'));
-  await waitFor(() => screen.getByTestId('price-value'));
+  await screen.findByTestId('price-value');
   expect(asked).toBe(2);
   expect(screen.queryByTestId('price-error')).toBeNull();
 });

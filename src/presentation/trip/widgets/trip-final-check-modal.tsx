@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -7,6 +7,7 @@ import {
   CoreSelectableGroup,
   CoreSwitch,
   CoreText,
+  ReadingGroup,
   Colors,
   Spacing,
   TypeScale,
@@ -21,11 +22,12 @@ import { logger } from '@/platform/logger';
 import { useTripAction } from '@/providers/hooks/use-trip';
 import { usePlacesActions } from '@/providers/hooks/use-places';
 import { useReloadTripPrice, useTripPrice } from '@/providers/hooks/use-trip-price';
+import type { AsyncValue } from '@/providers/hooks/values';
 import { showFailureToast } from '@/presentation/failure-toast';
 
 import { COURIER_KIND_ITEMS, surchargeFor } from '../courier-kinds';
 import { RouteSummaryText } from './route-summary-text';
-import { TripPriceText } from './trip-price-text';
+import { TripPriceText, tomanText } from './trip-price-text';
 
 export const RETURN_GREEN = Colors.green;
 export const RETURN_RED = Colors.red;
@@ -53,7 +55,7 @@ export interface TripFinalCheckModalProps {
 /** A label in a blue badge beside its text (the text wraps and is never cut). */
 export function buildTextAndBadgeBadge(label: string, text: string) {
   return (
-    <View style={styles.badgeRow} key={label}>
+    <ReadingGroup label={`${label}: ${text}`} style={styles.badgeRow} key={label}>
       <View style={styles.badgeText}>
         <CoreText size={TypeScale.label} textAlign="right" overflow="visible" textDirection="rtl">
           {text}
@@ -64,7 +66,7 @@ export function buildTextAndBadgeBadge(label: string, text: string) {
           {label}
         </CoreText>
       </View>
-    </View>
+    </ReadingGroup>
   );
 }
 
@@ -83,6 +85,29 @@ function LabelWithIcon({ label, icon }: { label: string; icon: 'undo' | 'wallet'
       <View style={styles.iconGap} />
       <AppIcon name={icon} size={22} color={Colors.ink} />
     </View>
+  );
+}
+
+/**
+ * The price row: read as one "مبلغ قابل پرداخت: 42,000 تومان" once the price is known; while it
+ * loads or after a failure its parts stay apart, so "تلاش دوباره" can be reached.
+ */
+function PriceRow({
+  label,
+  price,
+  surcharge,
+  children,
+}: {
+  label: string;
+  price: AsyncValue<number>;
+  surcharge: number;
+  children: ReactNode;
+}) {
+  if (price.status !== 'data') return <View style={styles.optionRow}>{children}</View>;
+  return (
+    <ReadingGroup label={`${label}: ${tomanText(price.value + surcharge)}`} style={styles.optionRow}>
+      {children}
+    </ReadingGroup>
   );
 }
 
@@ -152,14 +177,14 @@ export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
           />
           <LabelWithIcon label="طرف پرداخت" icon="wallet" />
         </View>
-        <View style={styles.optionRow}>
+        <PriceRow label="مبلغ قابل پرداخت" price={price} surcharge={surchargeFor(tripType)}>
           <View style={styles.priceValue}>
             <TripPriceText price={price} onRetry={reloadPrice} surcharge={surchargeFor(tripType)} />
           </View>
           <CoreText size={TypeScale.label} weight={500}>
             مبلغ قابل پرداخت
           </CoreText>
-        </View>
+        </PriceRow>
         <CoreButton
           label="ثبت نهایی"
           isLoading={requestTrip.status === 'loading'}

@@ -6,6 +6,8 @@ import { renderWithStore } from '@/test-support/render-with-store';
 import { recordRoutes } from '@/core/helpers/testing/recording-router';
 import { courierJson } from '@/test-support/fixtures';
 import type { Trip } from '@/entities/trip';
+import { shareSheet } from '@/platform/share';
+import type { FakeShareSheet } from '@/platform/share/fake';
 import { urlLauncher } from '@/platform/url-launcher';
 import type { FakeUrlLauncher } from '@/platform/url-launcher/fake';
 import { paymentProvider } from '@/providers/provider-payment';
@@ -300,5 +302,51 @@ describe('TripFlowBottomAppbar', () => {
       await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
       expect(screen.queryByText('تماس با راننده')).toBeNull();
     });
+  });
+});
+
+describe('the step row and sharing with the receiver', () => {
+  const sheet = shareSheet as FakeShareSheet;
+  beforeEach(() => sheet.reset());
+
+  it('follows the pushes, read as one element; a cancelled trip is one red line', async () => {
+    await renderPanel(makeTrip({ status: 'PENDING' }));
+    expect(screen.getByTestId('trip-steps-text')).toHaveTextContent('مرحله ۱ از ۵: در انتظار اختصاص پیک');
+    await requests.push('ASSIGNED');
+    await requests.push('PICKED_UP');
+    expect(screen.getByText('مرحله ۳ از ۵: مرسوله دریافت شد')).toBeOnTheScreen();
+    // Only the text is read: the dots are hidden from the reader.
+    expect(screen.getAllByText(/مرحله/)).toHaveLength(1);
+    await requests.push('CANCELED');
+    expect(screen.getByTestId('trip-steps-text')).toHaveTextContent('لغو شده', { exact: true });
+    expect(screen.getByTestId('trip-steps-text')).toHaveStyle({ color: '#D32F2F' });
+    expect(screen.queryByText(/مرحله/)).toBeNull();
+  });
+
+  it('offers sharing only once a courier is assigned, and hands the trip text to the share sheet', async () => {
+    await renderPanel(makeTrip({ status: 'PENDING' }), { toasts: true });
+    await expand();
+    expect(screen.queryByText('اشتراک‌گذاری با گیرنده')).toBeNull();
+    await requests.push('ASSIGNED', courierJson({ name: 'رضا محمدی' }));
+    await userEvent.setup().press(screen.getByText('اشتراک‌گذاری با گیرنده'));
+    expect(sheet.shared).toHaveLength(1);
+    expect(sheet.shared[0]).toContain('وضعیت سفر: پیک اختصاص داده شد');
+    expect(sheet.shared[0]).toContain('پیک: رضا محمدی');
+    expect(screen.queryByTestId('toast')).toBeNull();
+    await requests.push('CANCELED');
+    expect(screen.queryByText('اشتراک‌گذاری با گیرنده')).toBeNull();
+  });
+
+  it.each<[string, () => void, string | null]>([
+    ['copied to the clipboard', () => (sheet.outcome = 'copied'), 'متن سفر کپی شد'],
+    ['closed by the customer', () => (sheet.outcome = 'dismissed'), null],
+    ['refused by both', () => (sheet.failure = new Error('no clipboard')), 'خطایی رخ داده است.'],
+  ])('a share %s shows %p', async (_name, prepare, toastText) => {
+    await renderPanel(withCourier(), { toasts: true });
+    await expand();
+    prepare();
+    await userEvent.setup().press(screen.getByText('اشتراک‌گذاری با گیرنده'));
+    if (toastText) expect(within(screen.getByTestId('toast')).getByText(toastText)).toBeOnTheScreen();
+    else expect(screen.queryByTestId('toast')).toBeNull();
   });
 });

@@ -28,7 +28,10 @@ import { ReconnectingStrip } from './reconnecting-strip';
 import { TripDiscountModal } from './trip-discount-modal';
 import { TripAddressLines, TripInfoModal } from './trip-info-modal';
 import { TripLoadingCancelModal } from './trip-loading-cancel-modal';
+import { tripShareText } from '../share-texts';
+import { ShareButton } from './share-button';
 import { Divider, PaymentRow, PlateBox, type PaymentFacts } from './trip-panel-rows';
+import { TripStepRow } from './trip-step-row';
 
 // Each part of the panel reads its own slice of the held trip, so a status push redraws the
 // status strip alone, and a push that changes the courier the courier block too.
@@ -39,6 +42,9 @@ const plaque = (trip: Trip | null) => trip?.courier?.courierProfile?.motorbikePl
 const tripType = (trip: Trip | null) => trip?.tripType;
 const startingPoint = (trip: Trip | null) => trip?.startingPoint.addressLine;
 const endingPoint = (trip: Trip | null) => trip?.endingPoint.addressLine;
+// A courier is on the trip and it was not cancelled: the receiver has someone to expect.
+const sharable = (trip: Trip | null) =>
+  !!trip?.courier && ['ASSIGNED', 'PICKED_UP', 'IN_TRANSIT', 'DELIVERED'].includes(trip.status);
 const paymentFacts = (trip: Trip | null): PaymentFacts | null =>
   trip ? { tripId: trip.id, senderPaying: trip.senderPaying === true, price: trip.price } : null;
 const samePaymentFacts = (a: PaymentFacts | null, b: PaymentFacts | null) =>
@@ -67,6 +73,20 @@ function HeldCourierBlock() {
 
 function HeldPaymentRow() {
   return <PaymentRow trip={useHeldTripSlice(paymentFacts, samePaymentFacts)} />;
+}
+
+function HeldShareButton() {
+  const { heldTrip } = useTripActions();
+  if (!useHeldTripSlice(sharable)) return null;
+  return (
+    <ShareButton
+      label="اشتراک‌گذاری با گیرنده"
+      text={() => {
+        const trip = heldTrip();
+        return trip ? tripShareText(trip) : null;
+      }}
+    />
+  );
 }
 
 function HeldAddressLines() {
@@ -163,6 +183,7 @@ const CollapsedPanel = memo(function CollapsedPanel({ toggleButton }: PanelPartP
       {toggleButton}
       {/* Larger text can make the rows taller than the panel: they scroll, the arrow stays. */}
       <ScrollView style={styles.fill} contentContainerStyle={styles.collapsed} testID="panel-scroll">
+        <TripStepRow />
         <TripRow />
         <Divider />
         <HeldPaymentRow />
@@ -212,8 +233,10 @@ function ExpandedPanel({
       {toggleButton}
       {/* Taller than a small screen: the rows scroll under the panel's top edge and arrow. */}
       <ScrollView style={styles.fill} contentContainerStyle={styles.expanded} testID="panel-scroll">
+        <TripStepRow />
         <TripRow />
         <CoreButton label="تماس با راننده" onPressed={onCall} />
+        <HeldShareButton />
         <Divider />
         <HeldPaymentRow />
         <Divider />
@@ -277,12 +300,12 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   collapsed: { flexGrow: 1, justifyContent: 'space-evenly' },
   expanded: { flexGrow: 1, gap: 10, paddingBottom: Spacing.lg },
-  toggle: { alignSelf: 'center', paddingHorizontal: Spacing.xxl },
+  toggle: { alignSelf: 'center', paddingHorizontal: Spacing.xxl, minHeight: 48, justifyContent: 'center' },
   tripRow: { minHeight: 100, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   detailsRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
-  moreButton: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xxs },
+  moreButton: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xxs, minHeight: 48 },
   detailsAddresses: { flex: 1 },
-  discountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
+  discountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
   discountLabel: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   space: { flex: 1 },
 });

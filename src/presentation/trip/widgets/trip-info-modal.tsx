@@ -5,6 +5,7 @@ import {
   AppIcon,
   CoreButton,
   CoreText,
+  ReadingGroup,
   type AppIconName,
   Colors,
   Spacing,
@@ -15,11 +16,25 @@ import {
 import { tripTypeLabel, type Trip } from '@/entities/trip';
 import { BottomSheet, GrabBar } from '@/core/widgets/bottom-sheet';
 
-function AddressLine({ badge, text }: { badge: string; text: string | null }) {
+/** An address text beside its blue badge; `wraps` lets a long one take more lines instead of an ellipsis. */
+export function AddressLine({
+  badge,
+  text,
+  wraps = false,
+}: {
+  badge: string;
+  text: string | null;
+  wraps?: boolean;
+}) {
   return (
-    <View style={styles.addressLine}>
+    <ReadingGroup label={`${badge}: ${text ?? ''}`} style={styles.addressLine}>
       <View style={styles.addressText}>
-        <CoreText size={TypeScale.body} textAlign="right" textDirection="rtl">
+        <CoreText
+          size={TypeScale.body}
+          textAlign="right"
+          textDirection="rtl"
+          overflow={wraps ? 'visible' : 'ellipsis'}
+        >
           {text ?? ''}
         </CoreText>
       </View>
@@ -28,7 +43,7 @@ function AddressLine({ badge, text }: { badge: string; text: string | null }) {
           {badge}
         </CoreText>
       </View>
-    </View>
+    </ReadingGroup>
   );
 }
 
@@ -48,7 +63,7 @@ export const TripAddressLines = memo(function TripAddressLines({
   );
 });
 
-function InfoRow({
+export function InfoRow({
   icon,
   label,
   value,
@@ -60,17 +75,17 @@ function InfoRow({
   color?: string;
 }) {
   return (
-    <View style={styles.infoRow}>
+    <ReadingGroup label={`${label} ${value}`} style={styles.infoRow}>
       <CoreText size={TypeScale.label} weight={500} color={color ?? Colors.black}>
         {value}
       </CoreText>
       <View style={styles.infoLabel}>
-        <CoreText size={TypeScale.body} color={Colors.muted}>
+        <CoreText size={TypeScale.body} color={Colors.muted} textDirection="rtl">
           {label}
         </CoreText>
         <AppIcon name={icon} size={22} color={Colors.muted} />
       </View>
-    </View>
+    </ReadingGroup>
   );
 }
 
@@ -85,11 +100,11 @@ export function TripInfoModal({ trip, onClose }: TripInfoModalProps) {
     <BottomSheet title="جزئیات بیشتر" kind="panel" onDismiss={onClose} testID="trip-info-sheet">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <GrabBar />
-        <InfoRow icon="motorcycle" label=":نوع پیک" value={tripTypeLabel(trip.tripType)} />
-        <InfoRow icon="wallet" label=":طرف پرداخت" value={trip.senderPaying ? 'فرستنده' : 'گیرنده'} />
+        <InfoRow icon="motorcycle" label="نوع پیک:" value={tripTypeLabel(trip.tripType)} />
+        <InfoRow icon="wallet" label="طرف پرداخت:" value={trip.senderPaying ? 'فرستنده' : 'گیرنده'} />
         <InfoRow
           icon="undo"
-          label=":برگشت به مبدا"
+          label="برگشت به مبدا:"
           value={trip.returnsToStartingPoint ? 'دارد' : 'ندارد'}
           color={trip.returnsToStartingPoint ? Colors.green : Colors.red}
         />

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { CoreButton, CoreText, Colors, TypeScale, Spacing, Radii } from 'common_widgets';
+import { CoreButton, CoreText, ReadingGroup, Colors, TypeScale, Spacing, Radii } from 'common_widgets';
 
 import { formatNumberWithSeparator } from '@/core/helpers/format';
 import { useShown } from '@/core/hooks/use-shown';
@@ -36,6 +36,8 @@ export const PlateBox = memo(function PlateBox({ plaque }: { plaque: string | nu
     </View>
   );
 });
+
+const COURIER_FEE = 'هزینه پیک';
 
 /** What the payment row shows of the held trip; none while no trip is held. */
 export interface PaymentFacts {
@@ -94,18 +96,21 @@ export const PaymentRow = memo(function PaymentRow({ trip }: { trip: PaymentFact
     <View style={styles.paymentRow}>
       <PaymentControl trip={trip} />
       <View style={styles.price}>
-        <CoreText size={TypeScale.body} color={Colors.muted} textAlign="right">
-          :هزینه پیک
+        <CoreText size={TypeScale.body} color={Colors.muted} textAlign="right" textDirection="rtl">
+          {`${COURIER_FEE}:`}
         </CoreText>
         {trip?.price === null ? (
           <HeldPriceFailure />
         ) : (
-          <View style={styles.priceLine}>
+          <ReadingGroup
+            label={`${COURIER_FEE}: ${formatNumberWithSeparator(trip?.price ?? 0)} تومان`}
+            style={styles.priceLine}
+          >
             <CoreText size={TypeScale.body}>تومان</CoreText>
             <CoreText size={TypeScale.heading} weight={700} testID="trip-price">
               {formatNumberWithSeparator(trip?.price ?? 0)}
             </CoreText>
-          </View>
+          </ReadingGroup>
         )}
       </View>
     </View>

@@ -6,6 +6,11 @@ import { formatNumberWithSeparator } from '@/core/helpers/format';
 import { PriceFailure } from '@/core/widgets/price-failure';
 import { failureTexts, type AsyncValue } from '@/providers/hooks/values';
 
+/** A price as a screen reader says it: "42,000 تومان". */
+export function tomanText(price: number): string {
+  return `${formatNumberWithSeparator(price)} تومان`;
+}
+
 export interface TripPriceTextProps {
   price: AsyncValue<number>;
   /** Asks for the price again after a failure. */

@@ -108,7 +108,7 @@ describe('TripRouteMap', () => {
       center: { latitude: 35.7, longitude: (start.longitude + destination.longitude) / 2 },
       zoom: 15,
     });
-    await waitFor(() => expect(screen.getByTestId('map-polyline')).toBeTruthy());
+    expect(await screen.findByTestId('map-polyline')).toBeTruthy();
     const { points, color, width } = map.props.polyline!;
     expect(points).toEqual(route.map(([latitude, longitude]) => ({ latitude, longitude })));
     expect({ color, width }).toEqual({ color: '#2196F3', width: 4 });
@@ -198,7 +198,7 @@ describe('TripRouteMap', () => {
   ])('a line %s: start marker on the %s end, end marker on the %s end', async (_name, first, last, line) => {
     server.handle(json(200, { routes: [{ overview_polyline: { points: encode(line) } }] }));
     show();
-    await waitFor(() => expect(screen.getByTestId('map-polyline')).toBeTruthy());
+    expect(await screen.findByTestId('map-polyline')).toBeTruthy();
     const map = currentFakeMap();
     expect(map.props.polyline!.points).toHaveLength(line.length);
     const [lineStart, lineEnd] = [line[0], line[line.length - 1]].map(([latitude, longitude]) => ({

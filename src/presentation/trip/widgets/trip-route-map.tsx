@@ -44,7 +44,7 @@ function routeMarker(id: string, point: GeoPoint, codePoint: number, label: stri
     height: MARKER_SIZE,
     anchor: 'center',
     element: (
-      <View style={styles.marker} accessibilityLabel={label}>
+      <View style={styles.marker} role="img" accessibilityLabel={label}>
         <AppIcon name={codePoint} size={MARKER_SIZE} color={ROUTE_COLOR} />
       </View>
     ),

@@ -1,0 +1,1 @@
+export { TripReceiptScreen as default } from '@/presentation/trip/trip-routes';
