@@ -341,7 +341,7 @@ describe('repeating a past trip', () => {
       await snap(page, JOURNEY, `08-history-card-${name}`);
 
       const user = countTaps();
-      await user.tap(card.getByText('سفارش دوباره', { exact: true }));
+      await user.tap(page.getByTestId('trip-card-repeat').getByText('سفارش دوباره', { exact: true }));
       const check = page.getByTestId('final-check');
       await check.waitFor();
       await check.getByText('میدان آزادی، خیابان آزادی').waitFor();

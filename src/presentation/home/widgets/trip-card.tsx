@@ -94,24 +94,24 @@ export const TripCard = memo(function TripCard({ trip, onTap, onRepeat, testID }
       />
     </View>
   ) : null;
-  if (!onTap) {
-    return (
-      <View style={cardStyles.card} testID={testID}>
-        {content}
-        {repeat}
-      </View>
-    );
-  }
+  const card = onTap ? (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onTap}
+      style={({ pressed }) => [cardStyles.card, pressed ? styles.pressed : null]}
+      testID={testID}
+    >
+      {content}
+    </Pressable>
+  ) : (
+    <View style={cardStyles.card} testID={testID}>
+      {content}
+    </View>
+  );
+  if (!repeat) return card;
   return (
-    <View style={cardStyles.card}>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onTap}
-        style={({ pressed }) => [styles.fill, pressed ? styles.pressed : null]}
-        testID={testID}
-      >
-        {content}
-      </Pressable>
+    <View>
+      {card}
       {repeat}
     </View>
   );
@@ -140,8 +140,12 @@ const styles = StyleSheet.create({
   upper: { padding: Spacing.xl, alignItems: 'flex-end' },
   line: { alignSelf: 'stretch' },
   // Left of the badge, at most 40 % of the card: a long label wraps instead of reaching it.
-  repeatLayer: { position: 'absolute', top: Spacing.xl, left: Spacing.xl, maxWidth: '40%' },
-  fill: { flexGrow: 1 },
+  repeatLayer: {
+    position: 'absolute',
+    top: cardStyles.card.marginTop + Spacing.xl,
+    left: Spacing.xl,
+    maxWidth: '40%',
+  },
   badge: {
     borderWidth: 1,
     borderRadius: Radii.tripCard,
