@@ -10,7 +10,7 @@ import { withLeftToRight, withRemovedComponents } from './build-config/android-p
 import { RELEASE_PROGUARD_RULES } from './build-config/android-proguard';
 import { withReleaseSigning } from './build-config/release-signing';
 import { androidVersionCode, APP_VERSION } from './build-config/version';
-import { parseConfig, parseVariant, readEnvironment } from './src/config';
+import { linkScheme, parseConfig, parseVariant, readEnvironment } from './src/config';
 
 const BRAND = '#2170D2';
 const PACKAGE = 'com.velko.customer';
@@ -32,7 +32,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'velko-customer',
     version: APP_VERSION,
     orientation: 'portrait',
-    scheme: 'velkologistics',
+    // The payment service's callback opens a release; the other builds take their own scheme.
+    scheme: linkScheme(variant),
     // Held on Android by expo-system-ui (the native theme is otherwise DayNight).
     userInterfaceStyle: 'light',
     // The launcher name on a Persian phone; the English name stays the default.

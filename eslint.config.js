@@ -38,7 +38,6 @@ module.exports = defineConfig([
     // Members private to their class start with an underscore (`_connectWebSocket`); the few
     // public ones named that way are steps tests call directly.
     files: ['**/*.{ts,tsx}'],
-    ignores: ['src/providers/provider-trip.ts'],
     rules: {
       '@typescript-eslint/naming-convention': [
         'error',
@@ -54,13 +53,7 @@ module.exports = defineConfig([
   {
     // A value that may be missing is checked, not asserted: the types say which states have it.
     files: ['**/*.{ts,tsx}'],
-    ignores: [
-      '**/*.test.{ts,tsx}',
-      '**/testing/**',
-      'src/test-support/**',
-      'e2e/**',
-      'src/providers/provider-trip.ts',
-    ],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', 'src/test-support/**', 'e2e/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'error' },
   },
   {

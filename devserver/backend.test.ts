@@ -456,7 +456,8 @@ describe('payment', () => {
         body: `result=${result}`,
       });
       const href = /id="back" href="([^"]+)"/.exec(after.text)![1].replace(/&#38;/g, '&');
-      expect(href).toBe(`velkologistics://payment-callback?Authority=${authority}&Status=${result}`);
+      // A development build's own scheme: the stand-in serves development builds.
+      expect(href).toBe(`velkologistics-dev://payment-callback?Authority=${authority}&Status=${result}`);
       // Opened without a known web app origin: no app return page, the callback link itself.
       expect(after.text).toContain('var app = null');
 

@@ -119,7 +119,7 @@ it('signs up, orders, follows the courier, pays and rates', async () => {
   expect(page.text).toContain('تومان');
   const result = await raw(pageUrl.origin, 'POST', pageUrl.pathname, { body: 'result=OK' });
   const link = new URL(/id="back" href="([^"]+)"/.exec(result.text)![1].replace(/&#38;/g, '&'));
-  expect(`${link.protocol}//${link.host}`).toBe('velkologistics://payment-callback');
+  expect(`${link.protocol}//${link.host}`).toBe('velkologistics-dev://payment-callback');
   const verifiedPayment = await payment.verifyPayment(
     link.searchParams.get('Authority')!,
     link.searchParams.get('Status')!,

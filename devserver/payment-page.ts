@@ -1,8 +1,11 @@
 import { randomBytes } from 'node:crypto';
 
+import { linkScheme } from '../src/config';
+
 import type { Payment } from './store';
 
-export const CALLBACK_BASE = 'velkologistics://payment-callback';
+// The stand-in serves development builds, which take their own scheme.
+export const CALLBACK_BASE = `${linkScheme('development')}://payment-callback`;
 
 export function callbackLink(authority: string, status: 'OK' | 'NOK'): string {
   return `${CALLBACK_BASE}?Authority=${encodeURIComponent(authority)}&Status=${status}`;

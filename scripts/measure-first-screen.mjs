@@ -439,8 +439,11 @@ try {
       r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
     process.stdout.write(
       [
-        `Chromium, ${THROTTLE}x CPU throttling, ${RUNS} paired cold loads; "first screen shown": this app's phone entry button, the empty app's text;`,
-        "the signed-in launch and the splash logo are set against the empty app's text",
+        `Chromium, ${THROTTLE}x CPU throttling, ${RUNS} paired cold loads (a fresh profile each, no cache). Every time is`,
+        "from the navigation's start to the animation frame of the first frame that shows it; medians of the loads.",
+        '"first screen shown": this app\'s phone entry button, the empty app\'s text, each laid out and in its loaded face.',
+        "The signed-in launch (a stored session the stand-in accepts): home's order box laid out in its loaded face,",
+        'against the empty app\'s text. The rows "not the measure" show what other measures would take instead.',
         line(['', 'empty app', 'this app', 'ratio']),
         ...rows.map(line),
         '',

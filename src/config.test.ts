@@ -2,6 +2,7 @@ import {
   bakedVariant,
   ConfigError,
   isLoopbackHost,
+  linkScheme,
   parseConfig,
   parseVariant,
   type AppVariant,
@@ -273,4 +274,14 @@ describe('the profile baked into the bundle', () => {
       expect(error?.variable ?? null).toBe(variant === 'development' ? null : 'EXPO_PUBLIC_BACKEND_ORIGIN');
     },
   );
+});
+
+describe('linkScheme', () => {
+  it.each([
+    ['production', 'velkologistics'],
+    ['preview', 'velkologistics-preview'],
+    ['development', 'velkologistics-dev'],
+  ] as const)('%s builds open payment returns of %s', (variant, scheme) => {
+    expect(linkScheme(variant)).toBe(scheme);
+  });
 });

@@ -64,6 +64,18 @@ export function bakedVariant(): AppVariant {
 export const APP_VARIANTS = ['development', 'preview', 'production'] as const;
 export type AppVariant = (typeof APP_VARIANTS)[number];
 
+/** The payment service's way back into a release; its own builds take one of their own. */
+const RELEASE_LINK_SCHEME = 'velkologistics';
+
+/**
+ * The app link scheme of a build profile: a phone with a development or preview build beside
+ * the release never asks which app a payment return opens.
+ */
+export function linkScheme(variant: AppVariant): string {
+  if (variant === 'production') return RELEASE_LINK_SCHEME;
+  return `${RELEASE_LINK_SCHEME}-${variant === 'preview' ? 'preview' : 'dev'}`;
+}
+
 /** @public Read by app.config.ts, which the dead-export check cannot follow. */
 export function parseVariant(value: string | undefined): AppVariant {
   const name = (value ?? '').trim();

@@ -19,8 +19,8 @@ let overlays: Promise<ComponentType> | null = null;
 const loadOverlays = () => (overlays ??= import('./root-overlays').then((module) => module.RootOverlays));
 
 /**
- * The overlays of every screen, drawn from the frame after the first real screen's (the
- * splash has none of them): their code, the trip's holder among it, is not on the way there.
+ * The overlays of every screen, drawn once the first real screen is up and idle (the splash
+ * has none of them): their code, the trip's holder among it, is not on the way there.
  */
 function LateOverlays() {
   const pathname = usePathname();
@@ -29,7 +29,7 @@ function LateOverlays() {
   const firstScreenUp = pathname !== RoutePaths.splash && pathname !== RoutePaths.index;
   useEffect(() => {
     if (!firstScreenUp) return;
-    const frame = requestAnimationFrame(() => {
+    const show = () =>
       loadOverlays().then(
         (Loaded) => shown.current && setOverlays(() => Loaded),
         (error: unknown) => {
@@ -37,14 +37,20 @@ function LateOverlays() {
           logger.fault('The overlays could not load:', error);
         },
       );
-    });
-    return () => cancelAnimationFrame(frame);
+    // Once the first screen's own work is done (home's order box waits for a request), or 2 s
+    // after it at the latest.
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(show, { timeout: 2000 });
+      return () => cancelIdleCallback(idle);
+    }
+    const timer = setTimeout(show, 500);
+    return () => clearTimeout(timer);
   }, [firstScreenUp, shown]);
   return Overlays ? <Overlays /> : null;
 }
 
 // The browser tab's and the task switcher's title.
-const APP_TITLE = 'Velko Customer Application';
+const APP_TITLE = 'ولکو';
 
 /** The routes inside the one state container, with what lies over every screen. */
 export function AppRoutes() {

@@ -3,6 +3,7 @@ import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { FakeUrlLauncher } from '@/platform/url-launcher/fake';
 import { HttpClientConfig } from '@/repositories/http-client-config';
 import { json, startTestServer, type Handler, type TestServer } from '@/test-support/http-server';
+import { CALLBACK_SCHEME as SCHEME } from '@/platform/app-links/payment-callback-only';
 
 import { createContainer, refFor } from './container';
 import {
@@ -110,7 +111,7 @@ describe('startPayment', () => {
     ['javascript: dressed as a link', 'javascript://pay.example.com/%0Aalert(1)', false],
     ['intent:', 'intent://scan/#Intent;scheme=zxing;package=com.evil;end', false],
     ['file:', 'file:///data/data/com.velko.customer/shared_prefs/SecureStore.xml', false],
-    ["the app's own scheme", 'velkologistics://payment-callback?Authority=A1&Status=OK', false],
+    ["the app's own scheme", `${SCHEME}://payment-callback?Authority=A1&Status=OK`, false],
     ['data:', 'data:text/html,<script>alert(1)</script>', false],
     ['credentials before the host', 'https://127.0.0.1:8787@evil.example/A1', false],
     ['no host', 'https:///A1', false],
@@ -409,7 +410,7 @@ describe('verifyCallback', () => {
 describe('takeInitialLink', () => {
   it('gives the start link once per run', async () => {
     const links = new FakeAppLinks();
-    links.initialLink = 'velkologistics://payment-callback?Authority=A1&Status=OK';
+    links.initialLink = `${SCHEME}://payment-callback?Authority=A1&Status=OK`;
     await expect(notifier.takeInitialLink(links)).resolves.toBe(links.initialLink);
     await expect(notifier.takeInitialLink(links)).resolves.toBeNull();
     expect(links.initialLinkRequests).toBe(1);
@@ -424,21 +425,18 @@ describe('takeInitialLink', () => {
 
 describe('parsePaymentCallback', () => {
   it.each<[string, { authority: string; status: string } | null]>([
-    ['velkologistics://payment-callback?Authority=A1&Status=OK', { authority: 'A1', status: 'OK' }],
-    ['velkologistics://payment-callback/?Status=NOK&Authority=A2', { authority: 'A2', status: 'NOK' }],
-    ['VelkoLogistics://Payment-Callback?Authority=A3&Status=OK', { authority: 'A3', status: 'OK' }],
-    ['velkologistics://payment-callback', { authority: '', status: '' }],
-    ['velkologistics://payment-callback?Authority=A%2B1+x&Status', { authority: 'A+1 x', status: '' }],
-    [
-      'velkologistics://payment-callback?Authority=%E0%A4%A&Status=OK',
-      { authority: '%E0%A4%A', status: 'OK' },
-    ],
-    ['velkologistics://payment-callback?Authority=A1&Authority=A2', { authority: 'A1', status: '' }],
-    ['velkologistics://payment-callback?Authority=A1#Status=OK', { authority: 'A1', status: '' }],
+    [`${SCHEME}://payment-callback?Authority=A1&Status=OK`, { authority: 'A1', status: 'OK' }],
+    [`${SCHEME}://payment-callback/?Status=NOK&Authority=A2`, { authority: 'A2', status: 'NOK' }],
+    [`${SCHEME.toUpperCase()}://Payment-Callback?Authority=A3&Status=OK`, { authority: 'A3', status: 'OK' }],
+    [`${SCHEME}://payment-callback`, { authority: '', status: '' }],
+    [`${SCHEME}://payment-callback?Authority=A%2B1+x&Status`, { authority: 'A+1 x', status: '' }],
+    [`${SCHEME}://payment-callback?Authority=%E0%A4%A&Status=OK`, { authority: '%E0%A4%A', status: 'OK' }],
+    [`${SCHEME}://payment-callback?Authority=A1&Authority=A2`, { authority: 'A1', status: '' }],
+    [`${SCHEME}://payment-callback?Authority=A1#Status=OK`, { authority: 'A1', status: '' }],
     ['https://payment-callback?Authority=A1&Status=OK', null],
-    ['velkologistics://other?Authority=A1&Status=OK', null],
-    ['velkologistics://payment-callback.evil.example?Authority=A1', null],
-    ['velkologistics:payment-callback?Authority=A1', null],
+    [`${SCHEME}://other?Authority=A1&Status=OK`, null],
+    [`${SCHEME}://payment-callback.evil.example?Authority=A1`, null],
+    [`${SCHEME}:payment-callback?Authority=A1`, null],
     ['payment-callback?Authority=A1&Status=OK', null],
     ['', null],
   ])('%s', (link, expected) => {

@@ -10,6 +10,7 @@ import { secureStore as defaultSecureStore, type SecureStore } from '@/platform/
 import { urlLauncher as defaultUrlLauncher, type UrlLauncher } from '@/platform/url-launcher';
 import { paymentRepositoryProvider } from '@/repositories/repo-payment';
 
+import { action } from './action';
 import { atomWithRef, memberAtom, memberAtomWithRef, type ProviderRef } from './container';
 import { tripStateAtom } from './provider-trip';
 
@@ -151,6 +152,14 @@ function readPending(text: string | null): PendingPayment | null {
   }
 }
 
+// The two payment requests; `PaymentNotifier` reads their outcome into `PaymentState`.
+const startPaymentAction = action((get, tripId: number) =>
+  get(paymentRepositoryProvider).startPayment(tripId),
+);
+const verifyPaymentAction = action((get, authority: string, status: string) =>
+  get(paymentRepositoryProvider).verifyPayment(authority, status),
+);
+
 export interface PaymentNotifierDeps {
   /** The id of the trip held right now, or null. */
   heldTripId(): number | null;
@@ -203,7 +212,9 @@ export class PaymentNotifier {
     this._startedFor = tripId;
     this._set(new PaymentState(true, null, null));
     try {
-      const reply = await this._ref.get(paymentRepositoryProvider).startPayment(tripId);
+      const started = await this._ref.set(startPaymentAction, tripId);
+      if (started.status !== 'data') throw started.status === 'error' ? started.error : new Error('no reply');
+      const reply = started.value;
       const address = paymentPageAddress(
         reply.payment_url,
         this._deps.backendOrigin ?? getConfig().backendOrigin,
@@ -245,7 +256,10 @@ export class PaymentNotifier {
     );
     let next: PaymentState;
     try {
-      const reply = await this._ref.get(paymentRepositoryProvider).verifyPayment(authority, status);
+      const verified = await this._ref.set(verifyPaymentAction, authority, status);
+      if (verified.status !== 'data')
+        throw verified.status === 'error' ? verified.error : new Error('no reply');
+      const reply = verified.value;
       const message = reply.message;
       if (message !== undefined && message !== null && typeof message !== 'string') {
         throw new TypeError('"message": expected a text or null');

@@ -77,7 +77,7 @@ export class TripRequestNotifier {
       {
         drawnTrip: () => this._providerRef.get(tripStateAtom),
         hold: (trip) => {
-          this.state = trip;
+          this._setState(trip);
         },
         changed: (before, after) => this._alerts.statusChanged(before, after),
       },
@@ -107,7 +107,7 @@ export class TripRequestNotifier {
     return this._channel.heldTrip();
   }
 
-  private set state(trip: Trip | null) {
+  private _setState(trip: Trip | null): void {
     if (this._channel.disposed) return;
     this._channel.dropUndrawn();
     this._providerRef.set(tripStateAtom, trip);
@@ -129,10 +129,10 @@ export class TripRequestNotifier {
     try {
       trip = await this._repository.getOnGoingTrip();
     } catch (error) {
-      this.state = null;
+      this._setState(null);
       throw error;
     }
-    this.state = trip;
+    this._setState(trip);
     if (!trip) return null;
     this._alerts.tripHeld(trip);
     await this._channel.tripHeld();
@@ -147,7 +147,7 @@ export class TripRequestNotifier {
     const held = this.state;
     if (!held) return;
     const trip = await this._repository.getOnGoingTrip();
-    if (trip && trip.id === held.id && this.state?.id === held.id) this.state = trip;
+    if (trip && trip.id === held.id && this.state?.id === held.id) this._setState(trip);
   }
 
   /** `tripType` is the Persian label; the repository turns it into the type. */
@@ -156,10 +156,10 @@ export class TripRequestNotifier {
     try {
       trip = await this._repository.requestTrip(input);
     } catch (error) {
-      this.state = null;
+      this._setState(null);
       throw error;
     }
-    this.state = trip;
+    this._setState(trip);
     this._alerts.tripHeld(trip);
     // The moment a notification makes sense: an order is out and the phone may go away.
     void this._alerts.askPermission();
@@ -179,7 +179,7 @@ export class TripRequestNotifier {
     if (code === '') throw new Error('No discount code was given');
     const discounted = await this._repository.applyDiscount(trip.id, code);
     if (discounted.id !== trip.id) throw new TypeError('The discount reply names another trip');
-    this.state = discounted;
+    this._setState(discounted);
     const applied = { tripId: trip.id, code, before: trip.price, after: discounted.price };
     if (!this._channel.disposed) this._providerRef.set(appliedDiscountAtom, applied);
     return applied;
@@ -203,7 +203,7 @@ export class TripRequestNotifier {
       throw error;
     }
     this._alerts.tripEnded(tripId);
-    this.state = null;
+    this._setState(null);
   }
 
   /** The platform's lifecycle changes, while the notifier observes them. */

@@ -1,15 +1,17 @@
 // The app's one HTTP client, over fetch, for the backend and Neshan alike. Its rules:
 // - one time limit for the whole exchange, body included (10 s unless a caller says otherwise);
-// - replies bounded by what they are (`ReplyLimits`): reading stops at the limit where the body
-//   arrives as a stream (browsers); where it arrives whole (React Native's fetch) it is measured
-//   before it is decoded;
+// - replies bounded by what they are (`ReplyLimits`): reading stops at the limit, whether the
+//   body streams (browsers) or the transport hands its text as it grows (Android's, over XHR);
+//   a body that still arrives whole is measured before it is decoded;
 // - no redirect to another origin: the browser is asked not to follow any (it hides where an
 //   opaque redirect leads, so none can be followed); where the runtime shows it (Node), a
 //   redirect on the same origin is followed; where the runtime follows by itself (OkHttp under
-//   React Native, which gives the app no say), a reply from another origin is refused;
+//   React Native, whose networking gives JavaScript no say), a reply whose final address is on
+//   another origin is refused;
 // - JSON replies decoded by their content type, an empty body as undefined, anything else as text;
 // - a failure is an `HttpFailure` of a kind, carrying the reply when there was one.
-import { exceedsUtf8 } from '@/entities/utf8';
+import { exceedsUtf8, utf8Length } from '@/entities/utf8';
+import { transportFetch, type StreamedTexts } from '@/platform/http-transport';
 
 export const DEFAULT_TIMEOUT_MS = 10_000;
 
@@ -103,6 +105,27 @@ const originOf = (url: string) => {
   }
 };
 
+async function readGrowingText(
+  texts: StreamedTexts,
+  limit: number,
+  onPartial: ((text: string) => boolean) | undefined,
+): Promise<string> {
+  let wanted = onPartial !== undefined;
+  let last = '';
+  let bytes = 0;
+  for await (const text of texts) {
+    // Only the new part is counted: the text grows at its end.
+    bytes += utf8Length(text.slice(last.length));
+    last = text;
+    if (bytes > limit) {
+      texts.cancel();
+      throw new HttpFailure('too-large', `reply larger than ${limit} bytes`);
+    }
+    if (wanted && onPartial) wanted = onPartial(text);
+  }
+  return last;
+}
+
 /** Reads the body as text, never past `limit` bytes; tells `onPartial` of the text so far. */
 async function readText(
   response: Response,
@@ -114,6 +137,8 @@ async function readText(
     void response.body?.cancel().catch(() => {});
     throw new HttpFailure('too-large', `reply larger than ${limit} bytes`);
   }
+  const growing = (response as { partialTexts?: StreamedTexts }).partialTexts;
+  if (growing) return readGrowingText(growing, limit, onPartial);
   const reader = typeof TextDecoder === 'undefined' ? undefined : response.body?.getReader();
   if (!reader) {
     const text = await response.text();
@@ -211,7 +236,7 @@ export class HttpClient {
     options: RequestOptions,
     signal: AbortSignal,
   ): Promise<HttpReply<T>> {
-    const fetchOf = this._fetch ?? fetch;
+    const fetchOf = this._fetch ?? transportFetch;
     let url = withQuery(/^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `${this.baseURL}${path}`, options.params);
     const origin = originOf(url);
     let currentMethod = method;

@@ -1,11 +1,10 @@
 // Over the app's own transport, fetch, whose body streams in browsers (and in Node): the reply
 // limits stop reading at the bound, and a long reply's start is shown while the rest arrives.
-import { tripJson } from '@/test-support/fixtures';
 import { bigJson, startTestServer, type TestServer } from '@/test-support/http-server';
 
 import type { BaseRepository as BaseRepositoryType } from './repo-base';
 import { Session } from './session';
-import { REPLY_SIZE_CASES, replyOutcome } from './testing/reply-size-cases';
+import { heldTripList, REPLY_SIZE_CASES, replyOutcome } from './testing/reply-size-cases';
 
 let server: TestServer;
 let repo: BaseRepositoryType;
@@ -76,15 +75,8 @@ it("hands a long trip list's first records on while the rest is still arriving",
     trips = new TripsRepository(client, new Session());
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
-  const records = Array.from({ length: 30 }, (_, i) => tripJson({ id: 100 - i }));
-  const text = JSON.stringify(records);
-  const cut = text.indexOf('{"id":89');
-  let finish!: () => void;
-  server.handle((_request, response) => {
-    response.writeHead(200, { 'Content-Type': 'application/json' });
-    response.write(text.slice(0, cut));
-    finish = () => response.end(text.slice(cut));
-  });
+  const { text, finish } = heldTripList(server);
+  const records = JSON.parse(text) as { id: number }[];
   const leading: number[][] = [];
   const reading = trips.readUserTrips('DELIVERED', (first) => {
     leading.push(first.map((r) => (r as { id: number }).id));

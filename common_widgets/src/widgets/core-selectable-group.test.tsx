@@ -65,7 +65,7 @@ describe('CoreSelectableGroup', () => {
       nativeEvent: { layout: { width: 360, height: 0 } },
     });
     for (const card of screen.getAllByRole('radio')) {
-      expect(StyleSheet.flatten(card.props.style)).toMatchObject({ width: 104, height: 104, margin: 8 });
+      expect(StyleSheet.flatten(card.props.style)).toMatchObject({ width: 104, minHeight: 104, margin: 8 });
     }
   });
 

@@ -67,7 +67,9 @@ export function CoreSelectableGroup<Value extends string = string>({
               }}
               style={[
                 styles.card,
-                side > 0 ? { width: side, height: side } : styles.unmeasured,
+                // Square at the normal text size; a title that wraps under large text makes the
+                // row taller (every card with it) instead of pushing the picture out of the card.
+                side > 0 ? { width: side, minHeight: side } : styles.unmeasured,
                 selected ? styles.selected : styles.unselected,
               ]}
             >

@@ -5,7 +5,7 @@
 // says so on the channel; when none does (the app's tab was closed, as Android may kill the
 // app on the payment page), the return page leaves the link in the origin's storage, where the
 // next start of the app finds it as the link that started it.
-import { paymentCallbacksOnly } from './payment-callback-only';
+import { CALLBACK_HOST, CALLBACK_SCHEME, paymentCallbacksOnly } from './payment-callback-only';
 import type { AppLinks } from './types';
 
 export type { AppLinks, LinkListener } from './types';
@@ -18,12 +18,18 @@ const TAKEN = 'taken';
 const LEFT_LINK_KEY = 'velko-payment-return';
 const MAX_LINK = 2048;
 
+/** The return page hands over the callback's query; the link is this build's own callback. */
+function callbackLink(query: unknown): string | null {
+  if (typeof query !== 'string' || query.length > MAX_LINK || !query.startsWith('?')) return null;
+  return `${CALLBACK_SCHEME}://${CALLBACK_HOST}${query}`;
+}
+
 function takeLeftLink(): string | null {
   try {
     const storage = typeof window !== 'undefined' ? window.localStorage : null;
     const link = storage?.getItem(LEFT_LINK_KEY) ?? null;
     storage?.removeItem(LEFT_LINK_KEY);
-    return link !== null && link.length <= MAX_LINK ? link : null;
+    return callbackLink(link);
   } catch {
     return null;
   }
@@ -51,9 +57,10 @@ export const appLinks: AppLinks = paymentCallbacksOnly({
     channel.onmessage = (event: MessageEvent) => {
       // Same-origin by the channel's nature; checked again should a browser ever differ.
       if (event.origin && !isTrustedOrigin(event.origin, window.location.origin)) return;
-      if (typeof event.data !== 'string' || event.data.length > MAX_LINK || event.data === TAKEN) return;
+      const link = callbackLink(event.data);
+      if (link === null) return;
       channel.postMessage(TAKEN);
-      listener(event.data);
+      listener(link);
     };
     return () => channel.close();
   },

@@ -1,21 +1,23 @@
 import { redirectSystemPath } from '@/app/+native-intent';
 
 import { FakeAppLinks } from './fake';
-import { paymentCallbacksOnly } from './payment-callback-only';
+import { CALLBACK_SCHEME as SCHEME, paymentCallbacksOnly } from './payment-callback-only';
 
-const CALLBACK = 'velkologistics://payment-callback?Authority=A1&Status=OK';
+const CALLBACK = `${SCHEME}://payment-callback?Authority=A1&Status=OK`;
 
 const LINKS: [string, string, boolean][] = [
   ['the payment callback', CALLBACK, true],
-  ['the payment callback without parameters', 'velkologistics://payment-callback', true],
-  ['the payment callback, upper case', 'VELKOLOGISTICS://Payment-Callback?Authority=A1', true],
-  ['a screen past the sign-in check', 'velkologistics://home', false],
-  ['a path to a screen', 'velkologistics:///trip-flow', false],
-  ['a look-alike host', 'velkologistics://payment-callback.evil?Authority=A1', false],
+  ['the payment callback without parameters', `${SCHEME}://payment-callback`, true],
+  ['the payment callback, upper case', `${SCHEME.toUpperCase()}://Payment-Callback?Authority=A1`, true],
+  ['a screen past the sign-in check', `${SCHEME}://home`, false],
+  ['a path to a screen', `${SCHEME}:///trip-flow`, false],
+  ['a look-alike host', `${SCHEME}://payment-callback.evil?Authority=A1`, false],
+  ["another build's scheme", `${SCHEME}x://payment-callback?Authority=A1`, false],
+  ['the scheme as a prefix of another', `${SCHEME.slice(0, -1)}://payment-callback?Authority=A1`, false],
   ['the callback host under another scheme', 'https://payment-callback?Authority=A1', false],
   ['a bare route path', '/trip-finished', false],
-  ['an ordinary launch (the root URL)', 'velkologistics:///', false],
-  ['an intent address', 'intent://home#Intent;scheme=velkologistics;end', false],
+  ['an ordinary launch (the root URL)', `${SCHEME}:///`, false],
+  ['an intent address', `intent://home#Intent;scheme=${SCHEME};end`, false],
   ['nothing', '', false],
 ];
 

@@ -1,9 +1,15 @@
 import type { AppLinks } from './types';
 
-export const CALLBACK_SCHEME = 'velkologistics';
+import { bakedVariant, linkScheme } from '@/config';
+
+/** This build's own scheme (`velkologistics` for a release). */
+export const CALLBACK_SCHEME = linkScheme(bakedVariant());
 export const CALLBACK_HOST = 'payment-callback';
 
-const CALLBACK = /^velkologistics:\/\/payment-callback(?:[/?#]|$)/i;
+const CALLBACK = new RegExp(
+  `^${CALLBACK_SCHEME.replace(/[.+-]/g, '\\$&')}://payment-callback(?:[/?#]|$)`,
+  'i',
+);
 
 /** Whether the link is the payment page's way back (velkologistics://payment-callback?...). */
 export function isPaymentCallbackLink(link: string): boolean {

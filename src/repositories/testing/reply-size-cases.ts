@@ -1,7 +1,8 @@
 // Replies around the 1 MB bound, for the transports the client runs on (Node's http in
 // tests, XHR on phones and in browsers). Each is expected to give data, the refusal's own
 // ApiException, or the network error.
-import { bigJson } from '@/test-support/http-server';
+import { tripJson } from '@/test-support/fixtures';
+import { bigJson, type TestServer } from '@/test-support/http-server';
 
 const MB = 1024 * 1024;
 
@@ -34,4 +35,21 @@ export async function replyOutcome(request: Promise<{ data: unknown }>): Promise
       return 'network';
     return `unexpected error ${String(error)}`;
   }
+}
+
+/**
+ * A list of 30 trips (ids 100 down to 71) whose reply stops before the record of id 89 until
+ * `finish()`: for a reader that is to see the start of a long reply while the rest is on its way.
+ */
+export function heldTripList(server: TestServer): { text: string; cut: number; finish: () => void } {
+  const records = Array.from({ length: 30 }, (_, i) => tripJson({ id: 100 - i }));
+  const text = JSON.stringify(records);
+  const cut = text.indexOf('{"id":89');
+  let finish = () => {};
+  server.handle((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    response.write(text.slice(0, cut));
+    finish = () => response.end(text.slice(cut));
+  });
+  return { text, cut, finish: () => finish() };
 }

@@ -1,7 +1,7 @@
 // The frame both sign-in screens share: a full-height form that scrolls above the keyboard,
 // with the header and the fields at the top and the main button at the bottom.
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Colors, CoreText, DismissKeyboard, Spacing, TypeScale } from 'common_widgets';
 
@@ -55,8 +55,10 @@ export interface SignInLayoutProps {
 
 export function SignInLayout({ header, children, footer, testID }: SignInLayoutProps) {
   const insets = useScreenInsets();
+  // On a short phone the form starts higher, so the main button comes nearer the fold.
+  const short = useWindowDimensions().height < SHORT_SCREEN;
   const edges = {
-    paddingTop: FORM_TOP + insets.paddingTop,
+    paddingTop: (short ? FORM_TOP_SHORT : FORM_TOP) + insets.paddingTop,
     paddingBottom: Spacing.xxl + insets.paddingBottom,
     paddingLeft: Spacing.xxl + insets.paddingLeft,
     paddingRight: Spacing.xxl + insets.paddingRight,
@@ -69,7 +71,7 @@ export function SignInLayout({ header, children, footer, testID }: SignInLayoutP
             <SignInHeader {...header} />
             {children}
           </View>
-          <View style={styles.bottom}>{footer}</View>
+          <View style={[styles.bottom, short && styles.bottomShort]}>{footer}</View>
         </DismissKeyboard>
       </ScrollView>
     </KeyboardAvoidingView>
@@ -77,6 +79,8 @@ export function SignInLayout({ header, children, footer, testID }: SignInLayoutP
 }
 
 const FORM_TOP = 56;
+const FORM_TOP_SHORT = 24;
+const SHORT_SCREEN = 640;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -84,5 +88,6 @@ const styles = StyleSheet.create({
   form: { flex: 1, justifyContent: 'space-between' },
   top: { alignSelf: 'stretch' },
   bottom: { alignSelf: 'stretch', paddingTop: 32 },
+  bottomShort: { paddingTop: Spacing.lg },
   headerGap: { height: Spacing.sm },
 });

@@ -1,4 +1,5 @@
 import { act, screen, within } from '@testing-library/react-native';
+import { CALLBACK_SCHEME as SCHEME } from '@/platform/app-links/payment-callback-only';
 
 import { hideToast } from 'common_widgets';
 
@@ -27,7 +28,7 @@ const links = appLinks as FakeAppLinks;
 const phone = secureStore as FakeSecureStore;
 const PAID_MESSAGE = 'پرداخت با موفقیت انجام شد.';
 const callback = (authority: string, status = 'OK') =>
-  `velkologistics://payment-callback?Authority=${authority}&Status=${status}`;
+  `${SCHEME}://payment-callback?Authority=${authority}&Status=${status}`;
 
 /** The backend's payment side, in memory: each start gets its Authority; only paid ones verify ok. */
 class Payments {
@@ -136,8 +137,8 @@ describe('payment returns at the root', () => {
   it.each([
     ['a forged Authority', callback('A0', 'NOK')],
     ['a look-alike Authority', callback('A7%20', 'NOK')],
-    ['another link', 'velkologistics://elsewhere?Authority=A7&Status=OK'],
-    ['a callback without values', 'velkologistics://payment-callback'],
+    ['another link', `${SCHEME}://elsewhere?Authority=A7&Status=OK`],
+    ['a callback without values', `${SCHEME}://payment-callback`],
   ])('after a paid payment, ignores %s: no request, no toast, still paid', async (_name, link) => {
     await act(async () => {
       await store.get(tripRequestProvider.notifier).ongoingTripRead();
