@@ -15,7 +15,7 @@ import {
   type HostileBackend,
   type HostileConnection,
 } from '@/test-support/hostile-backend';
-import { tripJson } from '@/test-support/fixtures';
+import { courierJson, tripJson } from '@/test-support/fixtures';
 
 import { createContainer, refFor, type JotaiStore } from './container';
 import { TripRequestNotifier, tripStateAtom, type TripRequestNotifierOptions } from './provider-trip';
@@ -165,6 +165,23 @@ describe('hostile frames', () => {
     expect(() => lifecycle.emit('resumed')).not.toThrow();
     await until(() => connection.received.length === 2);
     expect(connection.received[1]).toBe(frame);
+  });
+
+  it("a pushed courier's name and plaque lose their direction controls", async () => {
+    const connection = await holdTrip();
+    const courier = courierJson({
+      name: 'حسین \u202E0912\u200B',
+      courier_profile: {
+        motorbike_plaque: '\u202E12-345',
+        father_name: null,
+        national_code: null,
+        current_status: null,
+      },
+    });
+    connection.socket.send(push({ id: TRIP_ID, status: 'ASSIGNED', courier }));
+    await until(() => pongs(connection) === 1);
+    expect(held().courier?.name).toBe('حسین 0912');
+    expect(held().courier?.courierProfile?.motorbikePlaque).toBe('12-345');
   });
 
   it('a binary frame is an error of the channel: logged, then one reconnect', async () => {
