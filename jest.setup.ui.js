@@ -1,24 +1,16 @@
 /* global jest */
 // Native modules that jest-expo does not mock.
-jest.mock('expo-audio', () => ({
-  useAudioPlayer: () => ({
+jest.mock('expo-audio', () => {
+  const player = () => ({
     play: jest.fn(),
     pause: jest.fn(),
     seekTo: jest.fn(),
     setPlaybackRate: jest.fn(),
     remove: jest.fn(),
     loop: false,
-  }),
-  createAudioPlayer: () => ({
-    play: jest.fn(),
-    pause: jest.fn(),
-    seekTo: jest.fn(),
-    setPlaybackRate: jest.fn(),
-    remove: jest.fn(),
-    loop: false,
-  }),
-  setAudioModeAsync: jest.fn(async () => {}),
-}));
+  });
+  return { useAudioPlayer: player, createAudioPlayer: player, setAudioModeAsync: jest.fn(async () => {}) };
+});
 jest.mock('@maplibre/maplibre-react-native', () => {
   const React = require('react');
   const { View } = require('react-native');

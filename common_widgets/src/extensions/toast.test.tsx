@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { cutToastText, hideToast, showToast, ToastHost, ToastType } from './toast';
 import { findGlyphs } from '../testing/icons';
@@ -50,7 +50,7 @@ describe('showToast', () => {
     render(<ToastHost />);
     act(() => showToast('پیام', 'عنوان', type));
     const toast = screen.getByTestId('toast');
-    expect(StyleSheet.flatten(toast.props.style).backgroundColor).toBe(colour);
+    expect(toast).toHaveStyle({ backgroundColor: colour });
     expect(findGlyphs(screen.UNSAFE_root, glyph).length).toBeGreaterThan(0);
   });
 

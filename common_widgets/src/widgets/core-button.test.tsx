@@ -55,7 +55,7 @@ describe('CoreButton', () => {
 
   it('outlined has a 2-wide outline in its colour', () => {
     render(<CoreButton label="ثبت" type="outlined" color="#388E3C" onPressed={() => {}} />);
-    expect(StyleSheet.flatten(screen.getByRole('button').props.style)).toMatchObject({
+    expect(screen.getByRole('button')).toHaveStyle({
       borderWidth: 2,
       borderColor: '#388E3C',
       backgroundColor: 'transparent',
@@ -77,14 +77,14 @@ describe('CoreButton', () => {
 
   it('the standard button is 60 high, stretched, with its label 16 in white', () => {
     render(<CoreButton label="ورود" onPressed={() => {}} />);
-    expect(StyleSheet.flatten(screen.getByRole('button').props.style)).toMatchObject({
+    expect(screen.getByRole('button')).toHaveStyle({
       minHeight: 60,
       alignSelf: 'stretch',
       borderRadius: 10,
       paddingLeft: 20,
       paddingTop: 16,
     });
-    expect(StyleSheet.flatten(screen.getByText('ورود').props.style)).toMatchObject({
+    expect(screen.getByText('ورود')).toHaveStyle({
       fontSize: 16,
       color: '#FFFFFF',
       fontFamily: 'YekanBakhFaNum',
@@ -101,11 +101,11 @@ describe('CoreButton', () => {
   it('the link button has a 12 label in its own colour and no inner spacing', () => {
     const onPressed = jest.fn();
     render(<CoreLinkButton label="ویرایش" color="#2170D2" onPressed={onPressed} />);
-    expect(StyleSheet.flatten(screen.getByText('ویرایش').props.style)).toMatchObject({
+    expect(screen.getByText('ویرایش')).toHaveStyle({
       fontSize: 12,
       color: '#2170D2',
     });
-    expect(StyleSheet.flatten(screen.getByRole('button').props.style)).toMatchObject({ padding: 0 });
+    expect(screen.getByRole('button')).toHaveStyle({ padding: 0 });
     fireEvent.press(screen.getByRole('button'));
     expect(onPressed).toHaveBeenCalledTimes(1);
   });

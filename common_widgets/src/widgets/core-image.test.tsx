@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Image, StyleSheet } from 'react-native';
+import { Image } from 'react-native';
 
 import { CoreImage, imageSourceKind, registerImageAssets } from './core-image';
 import { findGlyphs } from '../testing/icons';
@@ -45,7 +45,7 @@ describe('CoreImage', () => {
     render(<CoreImage path="assets/icons/missing.png" width={40} height={40} />);
     expect(screen.UNSAFE_queryByType(Image)).toBeNull();
     expect(errorIcons()).toHaveLength(1);
-    expect(StyleSheet.flatten(errorIcons()[0].props.style).color).toBe('#F44336');
+    expect(errorIcons()[0]).toHaveStyle({ color: '#F44336' });
   });
 
   it('shows a progress indicator while a network picture loads and the error icon when it fails', () => {

@@ -34,9 +34,9 @@ describe('CoreSelectableGroup', () => {
     expect(StyleSheet.flatten(screen.getByText('پیک عادی').props.style).fontFamily).toBe(
       'YekanBakhFaNum-Bold',
     );
-    expect(StyleSheet.flatten(screen.getByText('پیک ویژه').props.style).fontFamily).toBe('YekanBakhFaNum');
+    expect(screen.getByText('پیک ویژه')).toHaveStyle({ fontFamily: 'YekanBakhFaNum' });
     const card = screen.getByRole('radio', { name: 'پیک عادی' });
-    expect(StyleSheet.flatten(card.props.style)).toMatchObject({
+    expect(card).toHaveStyle({
       borderColor: '#2170D2',
       backgroundColor: '#2170D21A',
     });
@@ -65,7 +65,7 @@ describe('CoreSelectableGroup', () => {
       nativeEvent: { layout: { width: 360, height: 0 } },
     });
     for (const card of screen.getAllByRole('radio')) {
-      expect(StyleSheet.flatten(card.props.style)).toMatchObject({ width: 104, minHeight: 104, margin: 8 });
+      expect(card).toHaveStyle({ width: 104, minHeight: 104, margin: 8 });
     }
   });
 

@@ -50,11 +50,11 @@ describe('CoreSwitch', () => {
 
   it('is 150 by 50 with bold labels', () => {
     render(<CoreSwitch options={['خیر', 'بله']} testID="switch" />);
-    expect(StyleSheet.flatten(screen.getByTestId('switch').props.style)).toMatchObject({
+    expect(screen.getByTestId('switch')).toHaveStyle({
       width: 150,
       height: 50,
     });
-    expect(StyleSheet.flatten(screen.getByText('بله').props.style)).toMatchObject({
+    expect(screen.getByText('بله')).toHaveStyle({
       fontFamily: 'YekanBakhFaNum-Bold',
       fontSize: 16,
     });

@@ -116,7 +116,7 @@ describe('RulesScreen', () => {
     renderRules();
     for (const p of paragraphs()) {
       expect(p).not.toHaveProp('numberOfLines');
-      expect(StyleSheet.flatten(p.props.style).writingDirection).toBe('rtl');
+      expect(p).toHaveStyle({ writingDirection: 'rtl' });
     }
   });
 

@@ -10,13 +10,17 @@ import {
   type PaymentState,
 } from '../provider-payment';
 import { tripRequestProvider } from '../provider-trip';
+import { useDelivery } from './use-action';
 
 export { parsePaymentCallback, type PaymentCallback } from '../provider-payment';
 
 export interface PaymentActions {
   /** The state at the moment of the call. */
   current(): PaymentState;
-  /** Never throws; the failure of a start that did not open the payment page, else null. */
+  /**
+   * Never throws; the failure of a start that did not open the payment page, else null. Like
+   * every screen's run, it settles only while the component is there.
+   */
   startPayment(tripId: number): Promise<PaymentStartFailure | null>;
   verifyPayment(authority: string, status: string): Promise<void>;
 }
@@ -31,13 +35,14 @@ export function usePayment(): { state: PaymentState; actions: PaymentActions } {
 /** The actions of `PaymentNotifier` alone, for components that do not draw its state. */
 export function usePaymentActions(): PaymentActions {
   const notifier = useAtomValue(paymentProvider.notifier);
+  const deliver = useDelivery();
   return useMemo(
     () => ({
       current: () => notifier.state,
-      startPayment: (tripId) => notifier.startPayment(tripId),
-      verifyPayment: (authority, status) => notifier.verifyPayment(authority, status),
+      startPayment: (tripId) => deliver(notifier.startPayment(tripId)),
+      verifyPayment: (authority, status) => deliver(notifier.verifyPayment(authority, status)),
     }),
-    [notifier],
+    [notifier, deliver],
   );
 }
 

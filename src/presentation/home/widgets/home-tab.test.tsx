@@ -86,7 +86,7 @@ describe('HomeTab', () => {
   it('with a held trip: the order box is dimmed to 80 % and inert, and the card leads to "/trip-flow"', async () => {
     renderTab();
     await requests.answer(held());
-    expect(StyleSheet.flatten(screen.getByTestId('home-box-order-frame').props.style)).toMatchObject({
+    expect(screen.getByTestId('home-box-order-frame')).toHaveStyle({
       opacity: 0.8,
     });
     await user().press(screen.getByTestId('home-box-order'));
@@ -117,7 +117,7 @@ describe('HomeTab', () => {
     await requests.answer(null);
     act(() => store.set(tripStateAtom, held()));
     expect(screen.getByTestId('home-trip-card')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByTestId('home-box-order-frame').props.style)?.opacity).toBe(0.8);
+    expect(screen.getByTestId('home-box-order-frame')).toHaveStyle({ opacity: 0.8 });
     act(() => store.set(tripStateAtom, null));
     expect(screen.queryByTestId('home-trip-card')).toBeNull();
     await user().press(screen.getByTestId('home-box-order'));

@@ -19,7 +19,7 @@ describe('TripCard', () => {
   ])('shows status %s as "%s" in %s', (status, label, color) => {
     render(<TripCard trip={trip({ status })} testID="card" />);
     const text = screen.getByText(label);
-    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color, fontSize: 16 });
+    expect(text).toHaveStyle({ color, fontSize: 16 });
     expect(flat('trip-card-status')).toMatchObject({
       borderColor: color,
       backgroundColor: `${color}0D`,

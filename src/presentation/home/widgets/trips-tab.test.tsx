@@ -1,7 +1,5 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { StyleSheet } from 'react-native';
-
 import { renderWithStore } from '@/test-support/render-with-store';
 import { tripJson } from '@/test-support/fixtures';
 import { Trip } from '@/entities/trip';
@@ -113,7 +111,7 @@ describe('TripsTab', () => {
     renderTab();
     await requests.answer([]);
     const text = screen.getByText('سفارشی با این وضعیت یافت نشد.');
-    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ fontSize: 16, color: '#000000' });
+    expect(text).toHaveStyle({ fontSize: 16, color: '#000000' });
     expect(screen.queryByTestId('trip-loader-card')).toBeNull();
   });
 

@@ -4,7 +4,6 @@ import { Image, StyleSheet, View } from 'react-native';
 import { CoreButton, CoreText, ReadingGroup, Colors, TypeScale, Spacing, Radii } from 'common_widgets';
 
 import { formatNumberWithSeparator } from '@/core/helpers/format';
-import { useShown } from '@/core/hooks/use-shown';
 import { PriceFailure } from '@/core/widgets/price-failure';
 import { usePayment } from '@/providers/hooks/use-payment';
 import { useTripAction } from '@/providers/hooks/use-trip';
@@ -49,13 +48,11 @@ export interface PaymentFacts {
 
 function PaymentControl({ trip }: { trip: PaymentFacts | null }) {
   const { state: payment, actions } = usePayment();
-  const shown = useShown();
   const start = async (tripId: number) => {
+    // Settles only while the panel is shown; the button is usable again by then, and the
+    // toast says why nothing opened.
     const failure = await actions.startPayment(tripId);
-    // The button is usable again by then; the toast says why nothing opened.
-    if (failure && shown.current) {
-      showFailureToast(failure.error);
-    }
+    if (failure) showFailureToast(failure.error);
   };
   if (trip && trip.senderPaying !== true) {
     return <CoreButton label="پرداخت با گیرنده" color={Colors.brand} fontSize={TypeScale.body} width={160} />;
