@@ -279,6 +279,12 @@ export const MAVEN_MANIFEST_TABLE: readonly MavenContribution[] = [
   nothing('react-native-screens', 'androidx.swiperefreshlayout:swiperefreshlayout', '1.1.0'),
   sameAs('react-native-screens', MATERIAL),
   sameAs('react-native-screens', CORE_KTX),
+  sameAs('@react-native-async-storage/async-storage', REACT_NATIVE),
+  // Room comes in only with the Gradle flag AsyncStorage_useNextStorage (off: nothing sets it),
+  // so neither is in the build; if it were turned on, room-runtime would add its
+  // MultiInstanceInvalidationService, to be read from its published manifest then.
+  unverified('@react-native-async-storage/async-storage', 'androidx.room:room-runtime', '$room_version'),
+  unverified('@react-native-async-storage/async-storage', 'androidx.room:room-ktx', '$room_version'),
   sameAs('react-native-svg', REACT_NATIVE),
   // Fresco at React Native's version (FRESCO_VERSION of its Gradle properties).
   unverified('react-native-svg', 'com.facebook.fresco:fresco', '${FRESCO_VERSION}'),

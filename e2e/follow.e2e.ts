@@ -161,6 +161,8 @@ describe('following a trip', () => {
     await page.getByTestId('toast').getByText('متن سفر کپی شد').waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toBe(data.text);
+    // The toast has faded in.
+    await page.waitForTimeout(400);
     await snap(page, JOURNEY, '05-share-copied');
     await context.close();
   });

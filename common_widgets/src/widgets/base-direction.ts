@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { firstStrongDirection, plainText } from './rtl-only-text';
+
 export type TextDirection = 'ltr' | 'rtl';
 
 // Default (iOS and the test renderer): the paragraph direction is left to the platform.
@@ -11,11 +13,16 @@ export function markDirection(children: ReactNode, _direction: TextDirection): R
   return children;
 }
 
-/** The direction a label is drawn with: the one asked for, else left to right. */
+/**
+ * The direction a label is drawn with: the one asked for, else that of its first strong letter
+ * (a Persian sentence is laid out right to left, its full stop on the left), else left to right.
+ */
 export function paragraphDirection(
-  _children: ReactNode,
+  children: ReactNode,
   chosen: TextDirection | undefined,
   _cut: boolean,
 ): TextDirection {
-  return chosen ?? 'ltr';
+  if (chosen !== undefined) return chosen;
+  const text = plainText(children);
+  return (text !== null ? firstStrongDirection(text) : null) ?? 'ltr';
 }

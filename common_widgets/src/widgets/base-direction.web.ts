@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import type { TextDirection } from './base-direction';
-import { plainText, readsSameInBothDirections } from './rtl-only-text';
+import { firstStrongDirection, plainText, readsSameInBothDirections } from './rtl-only-text';
 
 export type { TextDirection } from './base-direction';
 
@@ -27,7 +27,9 @@ export function paragraphDirection(
   cut: boolean,
 ): TextDirection {
   if (chosen !== undefined) return chosen;
-  if (!cut) return 'ltr';
   const text = plainText(children);
-  return text !== null && readsSameInBothDirections(text) ? 'rtl' : 'ltr';
+  if (text === null) return 'ltr';
+  // A Persian sentence is laid out right to left: its full stop ends it on the left.
+  if (firstStrongDirection(text) === 'rtl') return 'rtl';
+  return cut && readsSameInBothDirections(text) ? 'rtl' : 'ltr';
 }

@@ -55,11 +55,28 @@ describe('plainText', () => {
 describe('paragraphDirection on the web', () => {
   it.each([
     ['اطلاعات فرستنده', undefined, true, 'rtl'],
-    ['اطلاعات فرستنده', undefined, false, 'ltr'],
+    // A Persian sentence is right to left whether cut or not: its full stop ends it on the left.
+    ['اطلاعات فرستنده', undefined, false, 'rtl'],
+    ['خطایی رخ داده است.', undefined, false, 'rtl'],
     ['اطلاعات فرستنده', 'ltr', true, 'ltr'],
-    ['!خوش آمدید', undefined, true, 'ltr'],
-    ['!خوش آمدید', 'rtl', false, 'rtl'],
+    ['خوش آمدید!', undefined, true, 'rtl'],
+    ['خوش آمدید!', 'ltr', false, 'ltr'],
+    // The first strong letter decides: Latin first is left to right, digits alone are no letter.
+    ['Tehran، خیابان آزادی', undefined, false, 'ltr'],
+    ['12 خیابان آزادی', undefined, false, 'rtl'],
+    ['150,000', undefined, false, 'ltr'],
   ] as const)('%j, asked %p, cut %p → %s', (text, chosen, cut, expected) => {
     expect(paragraphDirection(text, chosen, cut)).toBe(expected);
+  });
+});
+
+describe('paragraphDirection on Android', () => {
+  it.each([
+    ['خطایی رخ داده است.', '\u200F'],
+    ['Tehran، خیابان آزادی', '\u200E'],
+    ['150,000', '\u200E'],
+  ])('%j is drawn after the mark %j', (text, mark) => {
+    const { markDirection, paragraphDirection: android } = jest.requireActual('./base-direction.android');
+    expect(markDirection(text, android(text, undefined, false))).toBe(mark + text);
   });
 });

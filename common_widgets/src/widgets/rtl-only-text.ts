@@ -42,3 +42,18 @@ export function readsSameInBothDirections(text: string): boolean {
   if (first === undefined || last === undefined) return false;
   return RTL_LETTER.test(first) && (RTL_LETTER.test(last) || DIGIT.test(last)) && NO_LTR_STRENGTH.test(text);
 }
+
+// A letter of left-to-right strength: any letter outside the right-to-left blocks.
+const LTR_LETTER = new RegExp(`^(?![${RTL_BLOCKS}])\\p{L}$`, 'u');
+
+/**
+ * The direction of a text's first strong letter, as Unicode's paragraph rule takes it: Persian
+ * first is right to left, Latin first is left to right; digits and punctuation alone give none.
+ */
+export function firstStrongDirection(text: string): 'ltr' | 'rtl' | null {
+  for (const char of text) {
+    if (RTL_LETTER.test(char)) return 'rtl';
+    if (LTR_LETTER.test(char)) return 'ltr';
+  }
+  return null;
+}

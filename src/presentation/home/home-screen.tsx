@@ -19,6 +19,7 @@ import { RoutePaths, Routes } from '@/core/helpers/routes';
 import { useSheet } from '@/core/hooks/use-sheet';
 import { logger } from '@/platform/logger';
 import { urlLauncher } from '@/platform/url-launcher';
+import { usePlacesActions } from '@/providers/hooks/use-places';
 
 import { useRatingAfterDelivery } from './hooks/use-rating-after-delivery';
 import { HomeTab, HomeTabPlaceholder } from './widgets/home-tab';
@@ -63,6 +64,7 @@ export function HomeScreen() {
     setMenuOpen(false);
     urlLauncher.openUrl(url).catch((error: unknown) => logger.error(`Could not open the ${what}:`, error));
   };
+  const { forget: forgetPlaces } = usePlacesActions();
   const askSignOut = () => {
     setMenuOpen(false);
     void signOutSheet.open();
@@ -81,7 +83,11 @@ export function HomeScreen() {
             onSupport={() => openPage(`tel:${getConfig().supportPhone}`, 'dialer')}
             onPrivacy={() => openPage(getConfig().privacyPolicyUrl, 'privacy policy')}
             onSignOut={askSignOut}
-            onDeleteAccount={() => openPage(getConfig().accountDeletionUrl, 'account deletion page')}
+            onDeleteAccount={() => {
+              // Asking for the account to go takes his places off the phone at once.
+              void forgetPlaces();
+              openPage(getConfig().accountDeletionUrl, 'account deletion page');
+            }}
           />
         )}
       >

@@ -6,10 +6,13 @@ import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { recordRoutes } from '@/core/helpers/testing/recording-router';
+import { localStore } from '@/platform/local-store';
+import type { FakeLocalStore } from '@/platform/local-store/fake';
 import { secureStore } from '@/platform/secure-store';
 import type { FakeSecureStore } from '@/platform/secure-store/fake';
 import { createContainer, type JotaiStore } from '@/providers/container';
-import { authNotifierProvider, otpTimerProvider } from '@/providers/provider-auth';
+import { authNotifierProvider, currentUserProvider, otpTimerProvider } from '@/providers/provider-auth';
+import { placesKey } from '@/providers/provider-places';
 import { tripConnectionProvider, tripRequestProvider } from '@/providers/provider-trip';
 import { settle, startBackend, tripInput, until, type Backend } from '@/providers/testing/trip-harness';
 import { HttpClientConfig } from '@/repositories/http-client-config';
@@ -128,5 +131,25 @@ describe('signing out from the home screen', () => {
     expect(screen.getByTestId('home-trip-card')).toBeOnTheScreen();
     expect(store.get(tripRequestProvider)?.id).toBe(newTrip);
     expect(await listedTrips()).toEqual([newTrip]);
+  });
+
+  it.each([
+    ['signing out', 'sign-out'],
+    ['asking for the account to be deleted', 'delete-account'],
+  ])('%s takes the member’s places off the phone, and only his', async (_what, entry) => {
+    const places = localStore as FakeLocalStore;
+    places.reset();
+    const member = await store.get(currentUserProvider.answer);
+    places.values.set(placesKey(member.id), '{"version":1,"saved":[],"recent":[],"orderedHere":true}');
+    places.values.set(placesKey(member.id + 1), '{"version":1,"saved":[],"recent":[],"orderedHere":true}');
+    renderHome();
+    await landed();
+    await openMenuEntry(entry);
+    if (entry === 'sign-out') {
+      fireEvent.press(screen.getByTestId('sign-out-sheet-confirm'));
+      await act(() => until(() => router.calls.length > 0, 3000, 'left'));
+    }
+    await act(() => until(() => !places.values.has(placesKey(member.id)), 3000, 'places removed'));
+    expect(places.values.has(placesKey(member.id + 1))).toBe(true);
   });
 });

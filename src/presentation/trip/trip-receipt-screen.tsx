@@ -88,24 +88,24 @@ function Receipt({ trip }: { trip: Trip }) {
       <View style={styles.divider} />
       {trip.courier ? (
         <>
-          <InfoRow icon="person" label=":پیک" value={trip.courier.name ?? ''} />
-          {plate ? <InfoRow icon="motorcycle" label=":پلاک" value={plate} /> : null}
+          <InfoRow icon="person" label="پیک:" value={trip.courier.name ?? ''} />
+          {plate ? <InfoRow icon="motorcycle" label="پلاک:" value={plate} /> : null}
         </>
       ) : null}
-      <InfoRow icon="motorcycle" label=":نوع پیک" value={tripTypeLabel(trip.tripType)} />
+      <InfoRow icon="motorcycle" label="نوع پیک:" value={tripTypeLabel(trip.tripType)} />
       <InfoRow
         icon="undo"
-        label=":برگشت به مبدا"
+        label="برگشت به مبدا:"
         value={trip.returnsToStartingPoint ? 'دارد' : 'ندارد'}
         color={trip.returnsToStartingPoint ? Colors.green : Colors.red}
       />
-      <InfoRow icon="wallet" label=":طرف پرداخت" value={trip.senderPaying ? 'فرستنده' : 'گیرنده'} />
+      <InfoRow icon="wallet" label="طرف پرداخت:" value={trip.senderPaying ? 'فرستنده' : 'گیرنده'} />
       <InfoRow
         icon="wallet"
-        label=":هزینه پیک"
+        label="هزینه پیک:"
         value={trip.price === null ? '-' : `${formatNumberWithSeparator(trip.price)} تومان`}
       />
-      <InfoRow icon="wallet" label=":وضعیت پرداخت" value={paymentWording(trip)} />
+      <InfoRow icon="wallet" label="وضعیت پرداخت:" value={paymentWording(trip)} />
       <View style={styles.divider} />
       <ShareButton label="اشتراک رسید" text={() => tripReceiptText(trip)} />
     </ScrollView>

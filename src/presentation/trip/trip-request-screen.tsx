@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Image, Keyboard, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Image, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import {
   AppIcon,
@@ -19,11 +19,10 @@ import {
 
 import { MapView, type GeoPoint, type MapMarker } from '@/core/map';
 import { FieldLimits } from '@/core/helpers/field-limits';
-import { useBackInterception } from '@/core/hooks/use-back-interception';
 import { useScreenInsets } from '@/core/hooks/use-screen-insets';
 import { useSheet } from '@/core/hooks/use-sheet';
-import { resultAddressLine, type PlaceSearchResult } from '@/core/services/neshan-search';
 import type { Address } from '@/entities/trip';
+import { useTakeRepeatOrder } from '@/providers/hooks/use-repeat-trip';
 import { useReloadTripPrice, useTripPrice } from '@/providers/hooks/use-trip-price';
 
 import { TripAppbar } from './widgets/trip-appbar';
@@ -34,12 +33,14 @@ import {
   SAME_POINTS_TEXT,
   pickUpOf,
   textMatchesPin,
+  repeatStart,
   useTripRequestFlow,
   type TripRequestFlow,
 } from './hooks/use-trip-request-flow';
-import { usePlaceSearch } from './hooks/use-place-search';
+import { usePickingList } from './hooks/use-picking-list';
 import { DEFAULT_COURIER_KIND } from './courier-kinds';
-import { PlaceListOverlay, PlaceSearchField, SearchResults } from './widgets/place-search';
+import { PlaceListOverlay, PlaceSearchField, PlacesList, SearchResults } from './widgets/place-search';
+import { SavedPlaceMenu } from './widgets/saved-place-menu';
 import { TripReceiverDetailsModal, TripSenderDetailsModal } from './widgets/trip-details-modal';
 import { TripFinalCheckModal } from './widgets/trip-final-check-modal';
 import { TripPriceText } from './widgets/trip-price-text';
@@ -279,37 +280,20 @@ function BottomNavbar({
 
 /** Picks the pick-up and the drop-off point on the map, then leads to the final check. */
 export function TripRequestScreen() {
-  const flow = useTripRequestFlow();
+  const repeat = useTakeRepeatOrder();
+  const [start] = useState(() => (repeat ? repeatStart(repeat) : null));
+  const flow = useTripRequestFlow(start);
   const { state } = flow;
   const insets = useScreenInsets();
   const sender = useSheet<void>();
   const receiver = useSheet<void>();
   const finalCheck = useSheet<void>();
-  const search = usePlaceSearch(() => flow.controller.center ?? flow.state.currentLocation);
-  const [, setSearchFocused] = useState(false);
-  const listOpen = flow.step !== 'review' && search.view.kind !== 'idle';
-  const listOpenRef = useRef(listOpen);
-  listOpenRef.current = listOpen;
-  const closeList = () => {
-    search.clear();
-    Keyboard.dismiss();
-  };
-  // The system back closes the list first; then it is the screen's own back.
-  useBackInterception(
-    () => {
-      closeList();
-      return true;
-    },
-    { when: () => listOpenRef.current },
-  );
-  // A new step starts with an empty search.
-  const { step } = flow;
-  const clearSearch = search.clear;
-  useEffect(() => clearSearch(), [step]); // eslint-disable-line react-hooks/exhaustive-deps
-  const choose = (result: PlaceSearchResult) => {
-    flow.choosePlace(result.point, resultAddressLine(result));
-    closeList();
-  };
+  // A past trip sent again shows its final check at once: one press of "ثبت نهایی" sends it.
+  const openFinalCheck = finalCheck.open;
+  useEffect(() => {
+    if (start?.kind === 'review') void openFinalCheck();
+  }, [start, openFinalCheck]);
+  const list = usePickingList(flow);
 
   // The map area ends at the panel (only its rounded corners lie over the map), so the pin,
   // the picked centre and the route preview's box centre sit in the middle of the visible map.
@@ -319,11 +303,24 @@ export function TripRequestScreen() {
         <PickingMap
           flow={flow}
           overlay={
-            listOpen ? (
+            list.shows === 'nothing' ? null : (
               <PlaceListOverlay top={LIST_TOP + insets.paddingTop} bottom={LIST_BOTTOM}>
-                <SearchResults view={search.view} onChoose={choose} onRetry={search.retry} />
+                {list.shows === 'search' ? (
+                  <SearchResults
+                    view={list.search.view}
+                    onChoose={list.chooseResult}
+                    onRetry={list.search.retry}
+                  />
+                ) : (
+                  <PlacesList
+                    saved={list.saved}
+                    recent={list.recent}
+                    onChoose={list.choosePlace}
+                    onMenu={list.openMenu}
+                  />
+                )}
               </PlaceListOverlay>
-            ) : null
+            )
           }
         />
         {state.locationReady ? (
@@ -331,9 +328,9 @@ export function TripRequestScreen() {
             flow={flow}
             searchField={
               <PlaceSearchField
-                controller={search.field}
-                onChangeText={search.onChangeText}
-                onFocusChange={setSearchFocused}
+                controller={list.search.field}
+                onChangeText={list.search.onChangeText}
+                onFocusChange={list.onFocusChange}
               />
             }
             onConfirmPickUp={() => void sender.open()}
@@ -355,6 +352,7 @@ export function TripRequestScreen() {
           point={flow.sheetPoint()}
           onConfirm={flow.confirmPickUp}
           onDismiss={() => sender.close()}
+          details={state.chosenDetails}
         />
       ) : null}
       {receiver.isOpen ? (
@@ -363,16 +361,25 @@ export function TripRequestScreen() {
           point={flow.sheetPoint()}
           onConfirm={flow.confirmDropOff}
           onDismiss={() => receiver.close()}
+          details={state.chosenDetails}
         />
       ) : null}
       {finalCheck.isOpen && state.points.step === 'review' ? (
         <TripFinalCheckModal
           pickUp={state.points.pickUp}
           dropOff={state.points.dropOff}
-          courierType={DEFAULT_COURIER_KIND}
+          courierType={start?.kind === 'review' ? start.courierType : DEFAULT_COURIER_KIND}
           senderPhone={state.points.senderPhone}
           receiverPhone={state.points.receiverPhone}
           onDismiss={() => finalCheck.close()}
+        />
+      ) : null}
+      {list.menuFor ? (
+        <SavedPlaceMenu
+          place={list.menuFor}
+          onRename={list.rename}
+          onRemove={list.remove}
+          onDismiss={() => list.openMenu(null)}
         />
       ) : null}
     </View>

@@ -1,7 +1,16 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CoreText, ReadingGroup, withOpacity, Colors, Spacing, TypeScale, Radii } from 'common_widgets';
+import {
+  CoreLinkButton,
+  CoreText,
+  ReadingGroup,
+  withOpacity,
+  Colors,
+  Spacing,
+  TypeScale,
+  Radii,
+} from 'common_widgets';
 
 import { formatJalaliDate, formatNumberWithSeparator } from '@/core/helpers/format';
 import { PriceFailure } from '@/core/widgets/price-failure';
@@ -11,10 +20,14 @@ import { GENERIC_FAILURE_MESSAGE } from '@/providers/hooks/values';
 
 import { cardStyles } from './card-style';
 
+export const REPEAT_LABEL = 'سفارش دوباره';
+
 export interface TripCardProps {
   trip: Trip;
   /** Absent: the card does nothing on a tap. */
   onTap?: () => void;
+  /** "سفارش دوباره": a new order from this trip. Absent: not offered. */
+  onRepeat?: (trip: Trip) => void;
   testID?: string;
 }
 
@@ -22,7 +35,7 @@ export interface TripCardProps {
  * One trip: its status badge, both address lines, the request time and the price. Memoised:
  * a list of thousands redraws a card only when its trip (or tap) changes.
  */
-export const TripCard = memo(function TripCard({ trip, onTap, testID }: TripCardProps) {
+export const TripCard = memo(function TripCard({ trip, onTap, onRepeat, testID }: TripCardProps) {
   const color = trip.statusColor;
   const content = (
     <>
@@ -67,14 +80,21 @@ export const TripCard = memo(function TripCard({ trip, onTap, testID }: TripCard
       </View>
     </>
   );
-  if (!onTap) {
-    return (
-      <View style={cardStyles.card} testID={testID}>
-        {content}
-      </View>
-    );
-  }
-  return (
+  // "سفارش دوباره" lies over the card on the badge's line (the card keeps its height), beside the
+  // card's own press target rather than inside it: one control never holds another.
+  const repeat = onRepeat ? (
+    <View style={styles.repeatLayer} pointerEvents="box-none">
+      <CoreLinkButton
+        label={REPEAT_LABEL}
+        fontSize={TypeScale.body}
+        height={40}
+        padding={{ horizontal: Spacing.sm }}
+        onPressed={() => onRepeat(trip)}
+        testID="trip-card-repeat"
+      />
+    </View>
+  ) : null;
+  const card = onTap ? (
     <Pressable
       accessibilityRole="button"
       onPress={onTap}
@@ -83,6 +103,17 @@ export const TripCard = memo(function TripCard({ trip, onTap, testID }: TripCard
     >
       {content}
     </Pressable>
+  ) : (
+    <View style={cardStyles.card} testID={testID}>
+      {content}
+    </View>
+  );
+  if (!repeat) return card;
+  return (
+    <View>
+      {card}
+      {repeat}
+    </View>
   );
 });
 
@@ -108,6 +139,13 @@ const addressLine = {
 const styles = StyleSheet.create({
   upper: { padding: Spacing.xl, alignItems: 'flex-end' },
   line: { alignSelf: 'stretch' },
+  // Left of the badge, at most 40 % of the card: a long label wraps instead of reaching it.
+  repeatLayer: {
+    position: 'absolute',
+    top: cardStyles.card.marginTop + Spacing.xl,
+    left: Spacing.xl,
+    maxWidth: '40%',
+  },
   badge: {
     borderWidth: 1,
     borderRadius: Radii.tripCard,

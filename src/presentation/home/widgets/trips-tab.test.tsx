@@ -8,6 +8,8 @@ import { JsonListReader } from '@/repositories/json-list';
 import { tripsRepositoryProvider, type TripsRepository } from '@/repositories/repo-trips';
 import { statusFilterProvider, tripProvider } from '@/providers/provider-trip-history';
 import { createContainer } from '@/providers/container';
+import { repeatOrderProvider } from '@/providers/provider-repeat-order';
+import { recordRoutes } from '@/core/helpers/testing/recording-router';
 
 import { TripsTab } from './trips-tab';
 
@@ -41,6 +43,7 @@ class ListRequests {
 const trip = (overrides: Record<string, unknown>) => Trip.fromJson(tripJson(overrides));
 
 let requests: ListRequests;
+const router = recordRoutes(['/home']);
 let store: ReturnType<typeof createContainer>;
 
 beforeEach(() => {
@@ -105,6 +108,25 @@ describe('TripsTab', () => {
     const cards = screen.getAllByTestId(/^trip-card-\d+$/).map((c) => c.props.testID);
     expect(cards).toEqual(['trip-card-3', 'trip-card-1', 'trip-card-2']);
     expect(screen.queryByTestId('trip-loader-card')).toBeNull();
+  });
+
+  it.each([
+    ['IN_TRANSIT', false],
+    ['PENDING', false],
+    ['DELIVERED', true],
+    ['CANCELED', true],
+  ])('a %s card offers "سفارش دوباره": %p', async (status, offered) => {
+    renderTab();
+    await requests.answer([trip({ id: 5, status })]);
+    expect(screen.queryByRole('button', { name: 'سفارش دوباره' }) !== null).toBe(offered);
+  });
+
+  it('"سفارش دوباره" hands the trip to the ordering screen and opens it', async () => {
+    renderTab();
+    await requests.answer([trip({ id: 5, status: 'DELIVERED' })]);
+    await user().press(screen.getByRole('button', { name: 'سفارش دوباره' }));
+    expect(router.calls).toEqual(['push /trip-request']);
+    expect(store.get(repeatOrderProvider)?.id).toBe(5);
   });
 
   it('shows the empty text centred when the list is empty', async () => {

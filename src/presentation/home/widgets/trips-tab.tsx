@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CoreText, Colors, TypeScale, Spacing } from 'common_widgets';
 
-import type { Trip } from '@/entities/trip';
+import { isFinal, type Trip } from '@/entities/trip';
 import { RoutePaths, Routes } from '@/core/helpers/routes';
 import {
   useChooseHistoryTrip,
@@ -11,6 +11,7 @@ import {
   useSetTripStatusFilter,
   useTripList,
 } from '@/providers/hooks/use-trip-history';
+import { useRepeatTrip } from '@/providers/hooks/use-repeat-trip';
 
 import { cardStyles } from './card-style';
 import { FixedRowList } from './fixed-row-list';
@@ -73,7 +74,9 @@ function TripListFailure({ error }: { error: unknown }) {
 function TripList() {
   const list = useTripList();
   const choose = useChooseHistoryTrip();
-  // The details come from the card's own trip: the screen asks the backend nothing.
+  const repeat = useRepeatTrip();
+  // The details come from the card's own trip: the screen asks the backend nothing. Finished
+  // trips offer "سفارش دوباره".
   const renderTrip = useCallback(
     (trip: Trip) => (
       <TripCard
@@ -82,10 +85,11 @@ function TripList() {
           choose(trip);
           Routes.router.push(RoutePaths.tripReceipt);
         }}
+        onRepeat={isFinal(trip.status) ? repeat : undefined}
         testID={`trip-card-${trip.id}`}
       />
     ),
-    [choose],
+    [choose, repeat],
   );
   if (list.status === 'loading') return <LoaderList />;
   if (list.status === 'error') return <TripListFailure error={list.error} />;

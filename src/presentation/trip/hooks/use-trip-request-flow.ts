@@ -14,10 +14,11 @@ import {
 import { Routes } from '@/core/helpers/routes';
 import { useBackInterception } from '@/core/hooks/use-back-interception';
 import { useShown } from '@/core/hooks/use-shown';
-import type { Address } from '@/entities/trip';
+import { isTripType, type Address, type Trip, type TripType } from '@/entities/trip';
 import { appLifecycle } from '@/platform/app-lifecycle';
 import { geolocation } from '@/platform/geolocation';
 import { logger } from '@/platform/logger';
+import { isUsablePoint } from '@/providers/hooks/use-places';
 import { useNeshan } from '@/providers/hooks/use-trip-price';
 
 import { preciseDistanceMetres } from '../route-zoom';
@@ -61,6 +62,16 @@ export interface TripRequestState {
   points: PickedPoints;
   /** "تایید مقصد" was refused at the current point (too near the pick-up); until the map moves. */
   dropOffRefused: boolean;
+  /** The details of a place the customer chose, for the next details sheet; until the map moves. */
+  chosenDetails: PlaceDetails | null;
+}
+
+/** What a chosen place brings to the details sheet besides its address. */
+export interface PlaceDetails {
+  plaque: string;
+  unit: string;
+  extraDesc: string;
+  phone: string;
 }
 
 export type TripRequestAction =
@@ -72,7 +83,7 @@ export type TripRequestAction =
   | { type: 'pickUpConfirmed'; address: Address; phone: string; centre: GeoPoint | null }
   | { type: 'dropOffConfirmed'; address: Address; phone: string }
   | { type: 'dropOffRefused' }
-  | { type: 'placeChosen'; point: GeoPoint }
+  | { type: 'placeChosen'; point: GeoPoint; details: PlaceDetails | null }
   | { type: 'stepBack' };
 
 export const initialTripRequestState: TripRequestState = {
@@ -85,6 +96,7 @@ export const initialTripRequestState: TripRequestState = {
   locating: false,
   points: { step: 'pickUp' },
   dropOffRefused: false,
+  chosenDetails: null,
 };
 
 /** The confirmed pick-up, once there is one. */
@@ -117,7 +129,8 @@ export function tripRequestReducer(state: TripRequestState, action: TripRequestA
         positionUnknown: false,
         locationBlocked: false,
         startCamera: state.startCamera ?? { center: action.point, zoom: 15 },
-        currentLocation: action.point,
+        // Points already set (a past trip's) keep the current point on them.
+        currentLocation: state.points.step === 'pickUp' ? action.point : state.currentLocation,
       };
     case 'positionUnknown':
       return {
@@ -131,7 +144,7 @@ export function tripRequestReducer(state: TripRequestState, action: TripRequestA
     case 'moved':
       return state.atRest === action.atRest ? state : { ...state, atRest: action.atRest };
     case 'centred':
-      return { ...state, currentLocation: action.point, dropOffRefused: false };
+      return { ...state, currentLocation: action.point, dropOffRefused: false, chosenDetails: null };
     case 'locating':
       return { ...state, locating: action.locating };
     case 'pickUpConfirmed':
@@ -139,18 +152,29 @@ export function tripRequestReducer(state: TripRequestState, action: TripRequestA
         ...state,
         points: confirmPickUp(state.points, action.address, action.phone),
         currentLocation: action.centre ?? state.currentLocation,
+        chosenDetails: null,
       };
     case 'dropOffConfirmed':
-      return { ...state, points: confirmDropOff(state.points, action.address, action.phone) };
+      return {
+        ...state,
+        points: confirmDropOff(state.points, action.address, action.phone),
+        chosenDetails: null,
+      };
     case 'dropOffRefused':
       return { ...state, dropOffRefused: true };
     case 'placeChosen':
       // The map was moved there by the app, and rests: the field may be edited at once.
-      return { ...state, currentLocation: action.point, atRest: true, dropOffRefused: false };
+      return {
+        ...state,
+        currentLocation: action.point,
+        atRest: true,
+        dropOffRefused: false,
+        chosenDetails: action.details,
+      };
     case 'stepBack':
       if (state.points.step === 'review') return { ...state, points: stepBack(state.points) };
       if (state.points.step === 'dropOff')
-        return { ...state, points: stepBack(state.points), dropOffRefused: false };
+        return { ...state, points: stepBack(state.points), dropOffRefused: false, chosenDetails: null };
       return state;
   }
 }
@@ -167,6 +191,75 @@ export function tooNearPickUp(pickUp: GeoPoint, point: GeoPoint): boolean {
 export function textMatchesPin(typed: string, lookedUp: string): boolean {
   const squeeze = (text: string) => text.replace(/\s+/g, ' ').trim();
   return squeeze(typed).includes(squeeze(lookedUp));
+}
+
+/** How an order starts other than on an empty map: from a past trip. */
+export type OrderStart =
+  | {
+      kind: 'review';
+      pickUp: Address;
+      dropOff: Address;
+      senderPhone: string;
+      receiverPhone: string;
+      courierType: TripType;
+    }
+  | { kind: 'pickUp'; pickUpText: string; dropOffText: string };
+
+/**
+ * A past trip sent again: at the review with both its ends when both points can be used (on the
+ * globe, not (0, 0), not the same place), else at the pick-up step with its addresses filled.
+ */
+export function repeatStart(trip: Trip): OrderStart {
+  const { startingPoint: pickUp, endingPoint: dropOff } = trip;
+  const usable =
+    isUsablePoint(pickUp.point) &&
+    isUsablePoint(dropOff.point) &&
+    !tooNearPickUp(pickUp.point, dropOff.point);
+  if (!usable) {
+    return {
+      kind: 'pickUp',
+      pickUpText: pickUp.addressLine || PICK_UP_PLACEHOLDER,
+      dropOffText: dropOff.addressLine || DROP_OFF_PLACEHOLDER,
+    };
+  }
+  return {
+    kind: 'review',
+    pickUp,
+    dropOff,
+    senderPhone: trip.senderPhoneNumber,
+    receiverPhone: trip.receiverPhoneNumber,
+    courierType: isTripType(trip.tripType) ? trip.tripType : 'NORMAL',
+  };
+}
+
+function startState(start: OrderStart | null): TripRequestState {
+  if (start?.kind !== 'review') return initialTripRequestState;
+  const centre = start.dropOff.point;
+  return {
+    ...initialTripRequestState,
+    locationReady: true,
+    startCamera: { center: centre, zoom: 15 },
+    currentLocation: centre,
+    atRest: true,
+    points: {
+      step: 'review',
+      pickUp: start.pickUp,
+      senderPhone: start.senderPhone,
+      dropOff: start.dropOff,
+      receiverPhone: start.receiverPhone,
+    },
+  };
+}
+
+function startTexts(start: OrderStart | null): { pickUp: string; dropOff: string } {
+  if (start?.kind === 'review') {
+    return {
+      pickUp: start.pickUp.addressLine || PICK_UP_PLACEHOLDER,
+      dropOff: start.dropOff.addressLine || DROP_OFF_PLACEHOLDER,
+    };
+  }
+  if (start?.kind === 'pickUp') return { pickUp: start.pickUpText, dropOff: start.dropOffText };
+  return { pickUp: PICK_UP_PLACEHOLDER, dropOff: DROP_OFF_PLACEHOLDER };
 }
 
 /**
@@ -202,7 +295,7 @@ export interface TripRequestFlow {
    * Moves the map to a place the customer chose (a search result, a saved or recent place) and
    * makes `addressLine` the point's address; no lookup of that move overwrites it.
    */
-  choosePlace(point: GeoPoint, addressLine: string): void;
+  choosePlace(point: GeoPoint, addressLine: string, details?: PlaceDetails): void;
   /** Before the receiver sheet opens: false (and the panel says why) when the pin is on the pick-up. */
   mayConfirmDropOff(): boolean;
   /** The screen's back: one step back, or away from the screen at the first step. */
@@ -222,6 +315,8 @@ interface LookupParts {
   shown: { readonly current: boolean };
   fillRef: { readonly current: (which: 'pickUp' | 'dropOff', text: string) => void };
   cancelLookupRef: { current: () => void };
+  /** How the order started: a past trip's addresses stay in the fields until the map moves. */
+  startKind: OrderStart['kind'] | null;
 }
 
 /**
@@ -236,12 +331,15 @@ function useAddressLookups({
   shown,
   fillRef,
   cancelLookupRef,
+  startKind,
 }: LookupParts) {
   useEffect(() => {
     // Only the newest lookup may fill a field: a gesture that starts, or a newer lookup,
     // cancels the one still on its way, so a slow answer never lands over a newer point's.
     // (The controller's own moves end in no lookup, so they leave a pending one alone.)
     const fill = fillRef.current;
+    // A past trip's address stays in the field until the customer moves the map.
+    const keepStartText = startKind === 'pickUp';
     let lookup: AbortController | null = null;
     const cancelLookup = () => {
       lookup?.abort();
@@ -279,7 +377,7 @@ function useAddressLookups({
       dispatch({ type: 'positionUnknown', blocked });
       // The customer picks on the map's centre: its address ends the wait of "تایید مبدا".
       lookUp(latest.current.currentLocation, (text) => {
-        if (latest.current.points.step === 'pickUp') fill('pickUp', text);
+        if (latest.current.points.step === 'pickUp' && !keepStartText) fill('pickUp', text);
       });
     };
     const timer = setTimeout(() => giveUp(false), LOCATE_TIMEOUT_MS);
@@ -291,7 +389,7 @@ function useAddressLookups({
           latest.current.currentLocation === DEFAULT_MAP_CENTRE && latest.current.points.step === 'pickUp';
         if (gaveUp && !untouched) return dispatch({ type: 'located', point: latest.current.currentLocation });
         lookUp(point, (text) => {
-          if (latest.current.points.step === 'pickUp') fill('pickUp', text);
+          if (latest.current.points.step === 'pickUp' && !keepStartText) fill('pickUp', text);
         });
         if (gaveUp) controller.moveTo(point, 15);
         dispatch({ type: 'located', point });
@@ -307,25 +405,32 @@ function useAddressLookups({
       stop();
       cancelLookup();
     };
-  }, [controller, neshan, dispatch, latest, shown, fillRef, cancelLookupRef]);
+  }, [controller, neshan, dispatch, latest, shown, fillRef, cancelLookupRef, startKind]);
 }
 
-export function useTripRequestFlow(): TripRequestFlow {
+export function useTripRequestFlow(start: OrderStart | null = null): TripRequestFlow {
   const neshan = useNeshan();
   const controller = useMapController();
-  const pickUpText = useTextEditingController(PICK_UP_PLACEHOLDER);
-  const dropOffText = useTextEditingController(DROP_OFF_PLACEHOLDER);
-  const [state, dispatch, latest] = useReducerWithLatest(tripRequestReducer, initialTripRequestState);
+  const [texts] = useState(() => startTexts(start));
+  const startKind = start?.kind ?? null;
+  const pickUpText = useTextEditingController(texts.pickUp);
+  const dropOffText = useTextEditingController(texts.dropOff);
+  const [initialState] = useState(() => startState(start));
+  const [state, dispatch, latest] = useReducerWithLatest(tripRequestReducer, initialState);
   const shown = useShown();
   const cancelLookupRef = useRef(() => {});
-  const [pinTexts, setPinTexts] = useState({ pickUp: PICK_UP_PLACEHOLDER, dropOff: DROP_OFF_PLACEHOLDER });
+  // What the app put into the fields: a trip's addresses are the customer's own text, not the
+  // pin's (at the pick-up step the map is not there yet).
+  const [pinTexts, setPinTexts] = useState(() =>
+    start?.kind === 'review' ? texts : { pickUp: PICK_UP_PLACEHOLDER, dropOff: DROP_OFF_PLACEHOLDER },
+  );
   // The app's own writes into a field: the text shown there and the one the hint compares with.
   const fillRef = useRef((which: 'pickUp' | 'dropOff', text: string) => {
     setPinTexts((texts) => ({ ...texts, [which]: text }));
     (which === 'pickUp' ? pickUpText : dropOffText).setText(text);
   });
 
-  useAddressLookups({ neshan, controller, dispatch, latest, shown, fillRef, cancelLookupRef });
+  useAddressLookups({ neshan, controller, dispatch, latest, shown, fillRef, cancelLookupRef, startKind });
 
   const handleBackClick = () => {
     const { points } = latest.current;
@@ -390,11 +495,11 @@ export function useTripRequestFlow(): TripRequestFlow {
       if (pickUp && tooNearPickUp(pickUp.point, address.point)) return dispatch({ type: 'dropOffRefused' });
       dispatch({ type: 'dropOffConfirmed', address, phone });
     },
-    choosePlace: (point, addressLine) => {
+    choosePlace: (point, addressLine, details) => {
       // A lookup still on its way is about the point before: it must not land over this one.
       cancelLookupRef.current();
       controller.moveTo(point, CHOSEN_PLACE_ZOOM);
-      dispatch({ type: 'placeChosen', point });
+      dispatch({ type: 'placeChosen', point, details: details ?? null });
       fillRef.current(latest.current.points.step === 'pickUp' ? 'pickUp' : 'dropOff', addressLine);
     },
     mayConfirmDropOff: () => {

@@ -16,12 +16,15 @@ import {
 
 import { FieldLimits } from '@/core/helpers/field-limits';
 import type { PlaceSearchResult } from '@/core/services/neshan-search';
+import type { Place, SavedPlace } from '@/providers/hooks/use-places';
 
 import type { SearchView } from '../hooks/use-place-search';
 
 export const SEARCH_HINT = 'جستجوی آدرس یا مکان';
 export const NO_RESULTS = 'نتیجه\u200cای پیدا نشد';
 export const SEARCH_FAILED = 'جستجو انجام نشد؛ دوباره تلاش کنید';
+export const SAVED_PLACES = 'مکان‌های ذخیره‌شده';
+export const RECENT_PLACES = 'مکان‌های اخیر';
 
 /** Persian text of a row or a message: right to left, on the right. */
 function RtlText({
@@ -87,6 +90,62 @@ export function PlaceRow({ title, subtitle, icon, onPress, onLongPress, testID }
         {icon}
       </View>
     </Pressable>
+  );
+}
+
+function ListHeading({ children }: { children: string }) {
+  return (
+    <View style={styles.heading} accessibilityRole="header">
+      <RtlText size={TypeScale.caption} weight={700} color={Colors.muted}>
+        {children}
+      </RtlText>
+    </View>
+  );
+}
+
+/** "پلاک ۱۲، واحد ۴", of the parts that are set. */
+export function plaqueAndUnit(place: Place): string {
+  return [place.plaque && `پلاک ${place.plaque}`, place.unit && `واحد ${place.unit}`]
+    .filter(Boolean)
+    .join('، ');
+}
+
+interface PlacesListProps {
+  saved: readonly SavedPlace[];
+  recent: readonly Place[];
+  onChoose(place: Place): void;
+  /** A long press on a saved place: its menu. */
+  onMenu(place: SavedPlace): void;
+}
+
+/** The saved places first, then the recent ones. */
+export function PlacesList({ saved, recent, onChoose, onMenu }: PlacesListProps) {
+  return (
+    <>
+      {saved.length > 0 ? <ListHeading>{SAVED_PLACES}</ListHeading> : null}
+      {saved.map((entry) => (
+        <PlaceRow
+          key={entry.id}
+          title={entry.name}
+          subtitle={entry.place.addressLine}
+          icon={<AppIcon name="star" size={22} color={Colors.brand} />}
+          onPress={() => onChoose(entry.place)}
+          onLongPress={() => onMenu(entry)}
+          testID="saved-place"
+        />
+      ))}
+      {recent.length > 0 ? <ListHeading>{RECENT_PLACES}</ListHeading> : null}
+      {recent.map((place, index) => (
+        <PlaceRow
+          key={`${index}:${place.latitude},${place.longitude}`}
+          title={place.addressLine || `${place.latitude.toFixed(5)}، ${place.longitude.toFixed(5)}`}
+          subtitle={plaqueAndUnit(place)}
+          icon={<AppIcon name="undo" size={22} color={Colors.muted} />}
+          onPress={() => onChoose(place)}
+          testID="recent-place"
+        />
+      ))}
+    </>
   );
 }
 

@@ -19,7 +19,8 @@ import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import { Address } from '@/entities/trip';
 import { useCurrentPhoneNumber } from '@/providers/hooks/use-auth';
 
-import { DROP_OFF_PLACEHOLDER, PICK_UP_PLACEHOLDER } from '../hooks/use-trip-request-flow';
+import { DROP_OFF_PLACEHOLDER, PICK_UP_PLACEHOLDER, type PlaceDetails } from '../hooks/use-trip-request-flow';
+import { SavePlaceOption, useSavePlaceOption } from './save-place-option';
 
 export const PHONE_EMPTY = 'شماره تلفن نمی\u200cتواند خالی باشد.';
 export const PHONE_INVALID = 'شماره تلفن معتبر نیست';
@@ -56,6 +57,8 @@ export interface TripDetailsModalProps {
   onConfirm: (address: Address, phoneNumber: string) => void;
   /** Closes the sheet (also after confirming). */
   onDismiss: () => void;
+  /** A chosen place's details: the sheet opens with them filled (the customer may change each). */
+  details?: PlaceDetails | null;
 }
 
 interface Texts {
@@ -90,11 +93,14 @@ function TripDetailsModal({
   point,
   onConfirm,
   onDismiss,
+  details,
   texts,
 }: TripDetailsModalProps & { texts: Texts }) {
   const currentPhoneNumber = useCurrentPhoneNumber();
-  // Read once when the sheet opens: the signed-in member's number, if it is known.
+  // Read once when the sheet opens: the number last used for a chosen place, else the
+  // signed-in member's number for the sender, if it is known.
   const [initialPhone] = useState(() => {
+    if (details?.phone) return details.phone;
     return texts.isSender ? currentPhoneNumber() : '';
   });
   const [opening] = useState(() => ({ point: { ...point }, addressText }));
@@ -106,9 +112,10 @@ function TripDetailsModal({
       ? opening.addressText.slice(0, FieldLimits.address)
       : '',
   );
-  const plaque = useTextEditingController('');
-  const unit = useTextEditingController('');
-  const description = useTextEditingController('');
+  const plaque = useTextEditingController(details?.plaque ?? '');
+  const unit = useTextEditingController(details?.unit ?? '');
+  const description = useTextEditingController(details?.extraDesc ?? '');
+  const saveOption = useSavePlaceOption();
   const phoneText = useControllerText(phone);
   const addressValue = useControllerText(address);
 
@@ -122,6 +129,7 @@ function TripDetailsModal({
       longitude: opening.point.longitude,
     });
     onConfirm(result, phone.text);
+    saveOption.saveIfAsked(result, phone.text);
     onDismiss();
   };
 
@@ -180,6 +188,7 @@ function TripDetailsModal({
           hintText="توضیحات جهت راهنمایی بهتر پیک"
           maxLength={FieldLimits.address}
         />
+        <SavePlaceOption {...saveOption.props} />
         <View style={styles.gap} />
         <CoreButton
           label="ثبت و ادامه"

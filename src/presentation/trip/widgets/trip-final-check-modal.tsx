@@ -20,6 +20,7 @@ import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import { TRIP_TYPE_LABELS, type Address, type TripType } from '@/entities/trip';
 import { logger } from '@/platform/logger';
 import { useTripAction } from '@/providers/hooks/use-trip';
+import { usePlacesActions } from '@/providers/hooks/use-places';
 import { useReloadTripPrice, useTripPrice } from '@/providers/hooks/use-trip-price';
 import type { AsyncValue } from '@/providers/hooks/values';
 import { showFailureToast } from '@/presentation/failure-toast';
@@ -113,6 +114,7 @@ function PriceRow({
 export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
   const { pickUp, dropOff, senderPhone, receiverPhone, onDismiss } = props;
   const requestTrip = useTripAction('requestTrip');
+  const { recordOrder } = usePlacesActions();
   const price = useTripPrice(pickUp, dropOff);
   const reloadPrice = useReloadTripPrice(pickUp, dropOff);
   const [tripType, setTripType] = useState(props.courierType);
@@ -132,6 +134,8 @@ export function TripFinalCheckModal(props: TripFinalCheckModalProps) {
     });
     onDismiss();
     if (result.status === 'data') {
+      // Both ends of the order become recent places.
+      void recordOrder(pickUp, senderPhone, dropOff, receiverPhone);
       Routes.router.push(RoutePaths.tripRequestLoading);
     } else if (result.status === 'error') {
       logger.error('trip request failed', result.error);

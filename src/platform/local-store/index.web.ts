@@ -1,0 +1,2 @@
+export type { LocalStore } from './types';
+export { localStore } from './async-storage';
