@@ -16,6 +16,7 @@ import {
   tripProvider,
 } from '@/providers/provider-trip-history';
 import { createContainer } from '@/providers/container';
+import { repeatOrderProvider } from '@/providers/provider-repeat-order';
 import { TripsTab } from '@/presentation/home/widgets/trips-tab';
 
 import { TripReceiptScreen } from './trip-receipt-screen';
@@ -93,8 +94,8 @@ describe('TripReceiptScreen', () => {
       'پلاک 5، واحد 1، زنگ دوم',
       'میدان ونک',
       'پلاک 12',
-      '09120000001 :تلفن',
-      '09120000002 :تلفن',
+      'تلفن: 09120000001',
+      'تلفن: 09120000002',
       'رضا محمدی',
       'پیک ویژه',
       'دارد',
@@ -117,6 +118,25 @@ describe('TripReceiptScreen', () => {
     expect(sheet.shared[0].startsWith('رسید سفر ولکو\n')).toBe(true);
     expect(sheet.shared[0]).toContain('تلفن سفارش‌دهنده');
     expect(within(screen.getByTestId('toast')).getByText('متن سفر کپی شد')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['DELIVERED', true],
+    ['CANCELED', true],
+    ['IN_TRANSIT', false],
+  ])('a %s trip offers "سفارش دوباره": %p', (status, offered) => {
+    store.set(chosenHistoryTripProvider, Trip.fromJson({ ...delivered.toJson(), status }));
+    renderWithStore(store, <TripReceiptScreen />);
+    expect(screen.queryByRole('button', { name: 'سفارش دوباره' }) !== null).toBe(offered);
+  });
+
+  it('"سفارش دوباره" hands the trip to the ordering screen and opens it, asking nothing', async () => {
+    store.set(chosenHistoryTripProvider, delivered);
+    renderWithStore(store, <TripReceiptScreen />);
+    await userEvent.setup().press(screen.getByRole('button', { name: 'سفارش دوباره' }));
+    expect(router.calls).toEqual(['push /trip-request']);
+    expect(store.get(repeatOrderProvider)?.id).toBe(31);
+    expect(asked).toEqual([]);
   });
 
   it('reached without a tapped card (a typed address, a reload), shows nothing and leaves for the splash', () => {

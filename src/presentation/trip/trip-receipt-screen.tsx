@@ -2,12 +2,13 @@ import { Redirect } from 'expo-router/build/link/Redirect';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CoreText, Colors, Radii, Spacing, TypeScale } from 'common_widgets';
+import { CoreButton, CoreButtonType, CoreText, Colors, Radii, Spacing, TypeScale } from 'common_widgets';
 
 import { formatJalaliDate, formatNumberWithSeparator } from '@/core/helpers/format';
 import { RoutePaths } from '@/core/helpers/routes';
 import { BackAppbar } from '@/core/widgets/back-appbar';
-import { tripTypeLabel, type Address, type Trip } from '@/entities/trip';
+import { isFinal, tripTypeLabel, type Address, type Trip } from '@/entities/trip';
+import { useRepeatTrip } from '@/providers/hooks/use-repeat-trip';
 import { useChosenHistoryTrip } from '@/providers/hooks/use-trip-history';
 import { useTripRoute } from '@/providers/hooks/use-trip-route';
 
@@ -46,7 +47,7 @@ function AddressBlock({ badge, address, phone }: { badge: string; address: Addre
         </CoreText>
       ) : null}
       <CoreText size={TypeScale.caption} color={Colors.muted} textAlign="right">
-        {`${phone} :تلفن`}
+        {`تلفن: ${phone}`}
       </CoreText>
     </View>
   );
@@ -65,6 +66,22 @@ function ReceiptMap({ trip }: { trip: Trip }) {
         testID="receipt-map"
       />
     </View>
+  );
+}
+
+/** A new order from this trip, as its history card offers: nothing is sent until "ثبت نهایی". */
+function RepeatButton({ trip }: { trip: Trip }) {
+  const repeat = useRepeatTrip();
+  return (
+    <CoreButton
+      label="سفارش دوباره"
+      type={CoreButtonType.elevated}
+      color={Colors.brand}
+      textColor={Colors.white}
+      fontSize={TypeScale.label}
+      onPressed={() => repeat(trip)}
+      testID="receipt-repeat"
+    />
   );
 }
 
@@ -107,6 +124,7 @@ function Receipt({ trip }: { trip: Trip }) {
       />
       <InfoRow icon="wallet" label="وضعیت پرداخت:" value={paymentWording(trip)} />
       <View style={styles.divider} />
+      {isFinal(trip.status) ? <RepeatButton trip={trip} /> : null}
       <ShareButton label="اشتراک رسید" text={() => tripReceiptText(trip)} />
     </ScrollView>
   );
