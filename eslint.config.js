@@ -65,6 +65,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app's code imports only its dependencies: a development package is not in a
+    // production install, and a build would bundle it unseen.
+    files: ['src/**/*.{ts,tsx}', 'common_widgets/src/**/*.{ts,tsx}'],
+    // The Node and fake adapters serve tests and tools only.
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      '**/testing/**',
+      'src/test-support/**',
+      'src/platform/*/node.ts',
+      'src/platform/*/fake.ts',
+    ],
+    rules: { 'import/no-extraneous-dependencies': ['error', { devDependencies: false }] },
+  },
+  {
     // Component tests ask as a user would (queries and the library's matchers, not props).
     files: ['**/*.test.tsx'],
     ...testingLibrary.configs['flat/react'],

@@ -279,6 +279,19 @@ const cases: [string, Case, RegExp | null][] = [
     },
     null,
   ],
+  [
+    'app code importing a development package',
+    { file: SCREEN, code: "import { getPreciseDistance } from 'geolib';\ngetPreciseDistance;\n" },
+    /import\/no-extraneous-dependencies/,
+  ],
+  [
+    'a test importing a development package',
+    {
+      file: 'src/presentation/home/planted.test.ts',
+      code: "import { getPreciseDistance } from 'geolib';\ngetPreciseDistance;\n",
+    },
+    null,
+  ],
 ];
 
 const results = lint(cases.map(([, c]) => c));

@@ -17,9 +17,9 @@ export const tileStore: TileStore = {
   async initialise() {},
   prepareForMap() {
     prepared ??= (async () => {
-      const {
-        OfflineManager,
-      }: typeof import('@maplibre/maplibre-react-native') = require('@maplibre/maplibre-react-native');
+      // An import, not a require: a require resolves MapLibre's CommonJS build, and Android's
+      // bundle would then carry both builds (and both of turf's) beside the map view's import.
+      const { OfflineManager } = await import('@maplibre/maplibre-react-native');
       await OfflineManager.setMaximumAmbientCacheSize(AMBIENT_CACHE_BYTES);
     })().catch((error: unknown) => logger.error('Bounding the map cache failed:', error));
     return prepared;

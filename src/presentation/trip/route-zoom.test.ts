@@ -1,6 +1,13 @@
 import type { GeoPoint } from '@/core/map';
 
-import { boxCentre, cameraAround, roundedDistanceKm, zoomForPoints, type MapCover } from './route-zoom';
+import {
+  boxCentre,
+  cameraAround,
+  preciseDistanceMetres,
+  roundedDistanceKm,
+  zoomForPoints,
+  type MapCover,
+} from './route-zoom';
 
 // Where a point lands on a map of that size under that camera (Web-Mercator, 256-point tiles).
 function onScreen(
@@ -91,6 +98,7 @@ describe('distance and centre agree with a geodesy library', () => {
     const reference = geolib.getPreciseDistance(a, b, 1e-6);
     const km = Number.isFinite(reference) ? Math.round(reference / 1000) : 0;
     expect(roundedDistanceKm(a, b)).toBe(km);
+    expect(preciseDistanceMetres(a, b)).toBe(geolib.getPreciseDistance(a, b));
     const centre = boxCentre(a, b);
     const expected = geolib.getCenter([
       { latitude: Math.min(a.latitude, b.latitude), longitude: Math.min(a.longitude, b.longitude) },

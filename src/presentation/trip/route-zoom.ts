@@ -57,6 +57,11 @@ function vincentyMetres(from: GeoPoint, to: GeoPoint): number {
   return B * bigA * (sigma - deltaSigma);
 }
 
+/** Vincenty distance on WGS-84 in whole metres; NaN where it cannot be computed. */
+export function preciseDistanceMetres(from: GeoPoint, to: GeoPoint): number {
+  return Math.round(vincentyMetres(from, to));
+}
+
 /** The great-circle midpoint of two points: the mean of their unit vectors, back on the sphere. */
 function midpoint(a: GeoPoint, b: GeoPoint): GeoPoint {
   let x = 0;

@@ -2,8 +2,6 @@
 // their phone numbers, the address texts under the map's centre, and the phone's position.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getPreciseDistance } from 'geolib';
-
 import { useTextEditingController, type TextEditingController } from 'common_widgets';
 
 import { useMapController, type GeoPoint, type MapController } from '@/core/map';
@@ -22,6 +20,8 @@ import { geolocation } from '@/platform/geolocation';
 import { logger } from '@/platform/logger';
 import { isUsablePoint } from '@/providers/hooks/use-places';
 import { useNeshan } from '@/providers/hooks/use-trip-price';
+
+import { preciseDistanceMetres } from '../route-zoom';
 
 export const PICK_UP_PLACEHOLDER = 'مبدا فرستنده کجاست؟';
 export const DROP_OFF_PLACEHOLDER = 'مقصد گیرنده کجاست؟';
@@ -181,7 +181,7 @@ export function tripRequestReducer(state: TripRequestState, action: TripRequestA
 
 /** Whether a drop-off at `point` would be the pick-up itself. */
 export function tooNearPickUp(pickUp: GeoPoint, point: GeoPoint): boolean {
-  return getPreciseDistance(pickUp, point) < MIN_TRIP_METRES;
+  return preciseDistanceMetres(pickUp, point) < MIN_TRIP_METRES;
 }
 
 /**
