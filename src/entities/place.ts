@@ -43,7 +43,7 @@ export function isUsablePoint(point: GeoPoint): boolean {
   );
 }
 
-/** Metres between two points, on a sphere: enough to tell places 20 m apart. */
+/** Metres between two points on a sphere (haversine): enough to tell places 20 m apart. */
 function metresBetween(a: GeoPoint, b: GeoPoint): number {
   const rad = Math.PI / 180;
   const dLat = (b.latitude - a.latitude) * rad;

@@ -29,6 +29,30 @@ export interface SavePlaceOptionProps {
   full: boolean;
 }
 
+/** A saved place's name: "نام مکان", at most 30 letters. */
+export function PlaceNameField({
+  controller,
+  autoFocus,
+  testID,
+}: {
+  controller: TextEditingController;
+  autoFocus?: boolean;
+  testID: string;
+}) {
+  return (
+    <CoreTextField
+      controller={controller}
+      hintText="نام مکان"
+      textDirection="rtl"
+      textAlign="right"
+      filled
+      maxLength={PlaceLimits.name}
+      autoFocus={autoFocus}
+      testID={testID}
+    />
+  );
+}
+
 /** The option's state in a sheet, and the saving when the sheet is confirmed. */
 export function useSavePlaceOption(): {
   props: SavePlaceOptionProps;
@@ -119,15 +143,7 @@ export function SavePlaceOption({ on, onToggle, name, full }: SavePlaceOptionPro
         />
       </View>
       <View style={styles.gap} />
-      <CoreTextField
-        controller={name}
-        hintText="نام مکان"
-        textDirection="rtl"
-        textAlign="right"
-        filled
-        maxLength={PlaceLimits.name}
-        testID="save-place-field"
-      />
+      <PlaceNameField controller={name} testID="save-place-field" />
     </View>
   );
 }

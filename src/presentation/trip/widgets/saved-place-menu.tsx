@@ -5,7 +5,6 @@ import {
   CoreButton,
   CoreButtonType,
   CoreText,
-  CoreTextField,
   useControllerText,
   useTextEditingController,
   Colors,
@@ -14,7 +13,9 @@ import {
 } from 'common_widgets';
 
 import { BottomSheet, GrabBar } from '@/core/widgets/bottom-sheet';
-import { PlaceLimits, type SavedPlace } from '@/providers/hooks/use-places';
+import type { SavedPlace } from '@/providers/hooks/use-places';
+
+import { PlaceNameField } from './save-place-option';
 
 export interface SavedPlaceMenuProps {
   place: SavedPlace;
@@ -46,16 +47,7 @@ export function SavedPlaceMenu({ place, onRename, onRemove, onDismiss }: SavedPl
         </CoreText>
         {renaming ? (
           <>
-            <CoreTextField
-              controller={name}
-              hintText="نام مکان"
-              textDirection="rtl"
-              textAlign="right"
-              filled
-              maxLength={PlaceLimits.name}
-              autoFocus
-              testID="rename-field"
-            />
+            <PlaceNameField controller={name} autoFocus testID="rename-field" />
             <CoreButton label="ثبت نام" isEnabled={nameText !== ''} onPressed={() => onRename(nameText)} />
           </>
         ) : (
