@@ -22,7 +22,8 @@ const DIGITS_MAX = 15;
 /** Anything longer is not a number someone meant, only a paste gone wrong. */
 const INPUT_MAX = 64;
 
-function toAscii(text: string): string {
+/** Persian and Arabic-Indic digits as ASCII ones; everything else as it is. */
+export function asciiDigits(text: string): string {
   let out = '';
   for (const char of text) {
     const code = char.charCodeAt(0);
@@ -54,7 +55,7 @@ function phone(text: string): string {
  * then the field's kind decides what stays.
  */
 export function normalizeDigits(text: string, kind: DigitInputKind = 'number'): string {
-  const ascii = toAscii(text.slice(0, INPUT_MAX));
+  const ascii = asciiDigits(text.slice(0, INPUT_MAX));
   switch (kind) {
     case 'number':
       return /^-?[0-9]*/.exec(ascii)?.[0] ?? '';

@@ -1,5 +1,7 @@
 // Neshan's place search: what is sent (the typed text, normalised) and what is read back
 // (a bounded, checked list). The stand-in matches with the same normalisation.
+// The kit's plain digits module, not its barrel: the stand-in loads this file under Node.
+import { asciiDigits } from '../../../common_widgets/src/extensions/digits';
 import { cleanText } from '@/entities/clean-text';
 import type { GeoPoint } from '@/core/map/types';
 import { isJsonObject } from '@/entities/json-read';
@@ -36,10 +38,7 @@ const ARABIC_LETTERS: Record<string, string> = { ي: 'ی', ى: 'ی', ك: 'ک' };
  * they are Persian spelling.
  */
 export function normalizeSearchTerm(text: string): string {
-  return text
-    .replace(/[يىك]/g, (letter) => ARABIC_LETTERS[letter])
-    .replace(/[\u06F0-\u06F9]/g, (digit) => String(digit.charCodeAt(0) - 0x06f0))
-    .replace(/[\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) - 0x0660))
+  return asciiDigits(text.replace(/[يىك]/g, (letter) => ARABIC_LETTERS[letter]))
     .replace(/\s+/g, ' ')
     .trim();
 }
