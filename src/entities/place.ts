@@ -1,5 +1,6 @@
 // A place the customer has sent from or to: a point and the details that went with it. Kept on
 // the phone for the next order; it never holds a token or a code.
+import { vincentyMetres } from './geo-distance';
 import type { GeoPoint } from './geo-point';
 import { isJsonObject } from './json-read';
 
@@ -43,19 +44,8 @@ export function isUsablePoint(point: GeoPoint): boolean {
   );
 }
 
-/** Metres between two points on a sphere (haversine): enough to tell places 20 m apart. */
-function metresBetween(a: GeoPoint, b: GeoPoint): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLng = (b.longitude - a.longitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6_371_000 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
 export function samePlace(a: GeoPoint, b: GeoPoint): boolean {
-  return metresBetween(a, b) < PlaceLimits.sameMetres;
+  return vincentyMetres(a, b) < PlaceLimits.sameMetres;
 }
 
 /** `place` first, then the others that are not the same place, at most `max`. */

@@ -1,13 +1,7 @@
 import type { GeoPoint } from '@/core/map';
+import { preciseDistanceMetres } from '@/entities/geo-distance';
 
-import {
-  boxCentre,
-  cameraAround,
-  preciseDistanceMetres,
-  roundedDistanceKm,
-  zoomForPoints,
-  type MapCover,
-} from './route-zoom';
+import { boxCentre, cameraAround, roundedDistanceKm, zoomForPoints, type MapCover } from './route-zoom';
 
 // Where a point lands on a map of that size under that camera (Web-Mercator, 256-point tiles).
 function onScreen(

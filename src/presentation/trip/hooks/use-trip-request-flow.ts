@@ -21,7 +21,7 @@ import { logger } from '@/platform/logger';
 import { isUsablePoint } from '@/providers/hooks/use-places';
 import { useNeshan } from '@/providers/hooks/use-trip-price';
 
-import { preciseDistanceMetres } from '../route-zoom';
+import { preciseDistanceMetres } from '@/entities/geo-distance';
 
 export const PICK_UP_PLACEHOLDER = 'مبدا فرستنده کجاست؟';
 export const DROP_OFF_PLACEHOLDER = 'مقصد گیرنده کجاست؟';
