@@ -32,6 +32,7 @@ describe('start-up', () => {
     const system = {
       enterImmersiveMode: () =>
         new Promise<void>((_, reject) => setTimeout(() => reject(new Error('no')), 50)),
+      hideLaunchScreen: () => {},
     };
     await expect(main({ tiles, system })).resolves.toBeUndefined();
   });

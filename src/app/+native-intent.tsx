@@ -1,10 +1,11 @@
+import { chosenLaunchPath } from '@/core/helpers/launch-path';
 import { RoutePaths } from '@/core/helpers/route-paths';
 
-// Links from outside never open a screen: at a cold start the app opens the splash, which
-// decides where the user goes (so no link gets past the sign-in check); while the app runs
-// they are ignored by the router. Payment callbacks reach the trip flow screen through the
-// app-links adapter, which passes on nothing else. The splash is named here, not reached
-// through "/", so the first screen drawn is the splash itself.
+// Links from outside never open a screen: at a cold start the router opens what the splash
+// decided (sign-in or home) before the router was made, never the link; while the app runs
+// links are ignored by the router. Payment callbacks reach the trip flow screen through the
+// app-links adapter, which passes on nothing else. Without a decision the splash route
+// itself opens, and decides.
 export function redirectSystemPath({ initial }: { path: string; initial: boolean }): string | null {
-  return initial ? RoutePaths.splash : null;
+  return initial ? (chosenLaunchPath() ?? RoutePaths.splash) : null;
 }

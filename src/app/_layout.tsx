@@ -1,1 +1,1 @@
-export { MyApp as default } from '@/presentation/my-app';
+export { AppRoutes as default } from '@/presentation/app-routes';

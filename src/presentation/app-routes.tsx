@@ -1,6 +1,5 @@
 import { Stack } from 'expo-router/stack';
 import { usePathname } from 'expo-router/build/hooks/usePathname';
-import { Provider } from 'jotai';
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,8 +8,6 @@ import { Colors } from 'common_widgets';
 import { RoutePaths } from '@/core/helpers/routes';
 import { useShown } from '@/core/hooks/use-shown';
 import { logger } from '@/platform/logger';
-import { createContainer } from '@/providers/container';
-import { currentUserProvider } from '@/providers/provider-auth';
 
 import { SessionEnded } from './authentication/widgets/session-ended';
 import { PaymentReturns } from './trip/widgets/payment-returns';
@@ -52,16 +49,13 @@ function LateOverlays() {
 // The browser tab's and the task switcher's title.
 const APP_TITLE = 'ولکو';
 
-/** The routes inside the one state container, with what lies over every screen. */
+/**
+ * The root layout: the routes, with what lies over every screen. The state container is the
+ * launch's, given above the router by the root view.
+ */
 export function AppRoutes() {
-  const [store] = useState(() => {
-    const made = createContainer();
-    // The splash's one request goes out now, not after the routes' first pass has drawn it.
-    made.get(currentUserProvider);
-    return made;
-  });
   return (
-    <Provider store={store}>
+    <>
       {/* At once: a refusal on the splash only drops the tokens, which it must know from the start. */}
       <SessionEnded />
       <PaymentReturns />
@@ -77,7 +71,7 @@ export function AppRoutes() {
         />
         <LateOverlays />
       </View>
-    </Provider>
+    </>
   );
 }
 

@@ -1,12 +1,16 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, TypeScale, Spacing, useAppFonts } from 'common_widgets';
 
+import type { RoutePath } from '@/core/helpers/route-paths';
 import { useShown } from '@/core/hooks/use-shown';
 import { startOnce } from '@/main';
 import { logger } from '@/platform/logger';
+import { systemUi } from '@/platform/system-ui';
+import type { JotaiStore } from '@/providers/container';
 
+import type { AppRouter } from './app-router';
 import { splashPainted } from './splash/splash-painted';
 import { SplashView } from './splash/splash-view';
 
@@ -14,20 +18,22 @@ import { SplashView } from './splash/splash-view';
 // sets it before React Native starts (build-config/android-plugins.ts), the web page in index.html.
 
 type StartState =
-  { kind: 'starting' } | { kind: 'ready'; Routes: ComponentType } | { kind: 'failed'; message: string };
+  | { kind: 'starting' }
+  | { kind: 'ready'; Router: typeof AppRouter; store: JotaiStore; firstRoute: RoutePath | undefined }
+  | { kind: 'failed'; message: string };
 
-// Required only once the splash is on screen: the routes' modules (the state container, the
-// backend client, the sign-in screens) are not needed to draw it, and loading them first
-// would hold its first frame back.
-function loadRoutes(): ComponentType {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- an inline require, on purpose
-  const { AppRoutes }: typeof import('./app-routes') = require('./app-routes');
-  return AppRoutes;
-}
+/* eslint-disable @typescript-eslint/no-require-imports -- inline requires, on purpose */
+// Required only once the splash is on screen: the launch's modules (the state container, the
+// backend client) and the router's (the route table, the navigators, the screens) are not
+// needed to draw it, and loading them first would hold its first frame back. The launch's
+// come first, so the member request is out while the router's are evaluated.
+const loadLaunch = (): typeof import('./launch') => require('./launch');
+const loadRouter = (): typeof AppRouter => (require('./app-router') as typeof import('./app-router')).AppRouter;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
- * The root view: draws the splash at once, then runs the start-up and shows the routes
- * (whose first screen is the splash itself) inside the one state container.
+ * The root view: draws the splash at once, runs the start-up and the splash's decision, then
+ * makes the router inside the one state container, opening the decided screen first.
  */
 export function MyApp() {
   const [start, setStart] = useState<StartState>({ kind: 'starting' });
@@ -36,13 +42,22 @@ export function MyApp() {
   const shown = useShown();
 
   useEffect(() => {
-    // Storage is asked at once (its answers are not needed to draw the splash); the routes'
-    // modules are made once the splash is painted, while the start-up waits for storage.
+    // Storage is asked at once (its answers are not needed to draw the splash).
     const started = startOnce();
     splashPainted()
-      .then(() => Promise.all([started, loadRoutes()]))
+      .then(() => {
+        systemUi.hideLaunchScreen();
+        const launch = loadLaunch().prepareLaunch();
+        const Router = loadRouter();
+        return Promise.all([started, launch.firstRoute]).then(([, firstRoute]) => ({
+          kind: 'ready' as const,
+          Router,
+          store: launch.store,
+          firstRoute,
+        }));
+      })
       .then(
-        ([, Routes]) => shown.current && setStart({ kind: 'ready', Routes }),
+        (ready) => shown.current && setStart(ready),
         (error: unknown) => {
           logger.fault('The app could not start:', error);
           if (shown.current) {
@@ -61,7 +76,7 @@ export function MyApp() {
   }
   // A font that fails to load falls back to the system font rather than blocking the app.
   if (start.kind === 'starting' || (!fontsLoaded && !fontError)) return <SplashView testID="splash-start" />;
-  return <start.Routes />;
+  return <start.Router store={start.store} firstRoute={start.firstRoute} />;
 }
 
 const styles = StyleSheet.create({

@@ -2,6 +2,7 @@ import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 
 import type { Member } from '@/entities/member';
 import { authRepositoryProvider, type AuthReply } from '@/repositories/repo-authentication';
+import { TokenManager } from '@/repositories/token-manager';
 
 import { action, type ActionState } from './action';
 import type { AsyncValue } from './async-value';
@@ -153,3 +154,14 @@ export const currentUserProvider: Loadable<Member> = loadable((get) => {
   get(memberGenerationProvider);
   return get(authRepositoryProvider).getCurrentUser();
 });
+
+/**
+ * Whether a session is stored on the device, read from the device's store (no request):
+ * the launch is then most likely going home. An unreadable store counts as none.
+ */
+export function hasStoredSession(): Promise<boolean> {
+  return TokenManager.getAccessToken().then(
+    (token) => token !== null,
+    () => false,
+  );
+}

@@ -5,6 +5,10 @@ export class FakeSystemUi implements SystemUi {
   async enterImmersiveMode(): Promise<void> {
     this.immersiveRequests += 1;
   }
+  launchScreenHidden = false;
+  hideLaunchScreen(): void {
+    this.launchScreenHidden = true;
+  }
 }
 
 // What tests load for `@/platform/system-ui`.

@@ -1,9 +1,8 @@
 // Sign-in state and actions, as the two sign-in screens and the splash use them.
 import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useCallback, useMemo } from 'react';
+import { useMemo } from 'react';
 
 import type { Member } from '@/entities/member';
-import { TokenManager } from '@/repositories/token-manager';
 
 import type { AsyncValue } from '../async-value';
 import {
@@ -84,21 +83,6 @@ export function useSignInDraft() {
 /** The signed-in member as the backend reports him; watching starts the first load. */
 export function useCurrentUser(): AsyncValue<Member> {
   return useAtomValue(currentUserProvider);
-}
-
-/**
- * Whether a session is stored on the device, read from the device's store (no request):
- * the launch is then most likely going home. An unreadable store counts as none.
- */
-export function useStoredSessionCheck(): () => Promise<boolean> {
-  return useCallback(
-    () =>
-      TokenManager.getAccessToken().then(
-        (token) => token !== null,
-        () => false,
-      ),
-    [],
-  );
 }
 
 /** Loads the signed-in member anew, without watching him. */

@@ -1,0 +1,21 @@
+import { RoutePaths, type RoutePath } from '@/core/helpers/route-paths';
+import type { JotaiStore } from '@/providers/container';
+import { currentUserProvider, hasStoredSession } from '@/providers/provider-auth';
+import { preloadHomeScreen } from '@/presentation/home/home-preload';
+
+/**
+ * The splash's decision, taken once per launch: "/home" for a member the backend knows by the
+ * stored session, "/auth" on any failure of that load. Reading the member starts his load.
+ *
+ * With a stored session the launch most likely goes home: its code is fetched while the
+ * member request is out, and the decision waits for it, so home draws at once. Without one
+ * nothing beyond the sign-in screens is fetched.
+ */
+export function splashDecision(store: JotaiStore): Promise<RoutePath> {
+  const member = store.get(currentUserProvider.answer);
+  const homeFetched = hasStoredSession().then((stored) => (stored ? preloadHomeScreen() : undefined));
+  return member.then(
+    () => homeFetched.then(() => RoutePaths.home),
+    () => RoutePaths.auth,
+  );
+}
