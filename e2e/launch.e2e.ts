@@ -112,6 +112,35 @@ describe('launching the app', () => {
     await context.close();
   });
 
+  it.each([
+    ['without a session', '/auth', 'auth-main-button'],
+    ['with a stored session', '/home', 'home-box-order'],
+  ])(
+    '%s: the router opens %s as its first screen, with no pass over the splash route',
+    async (_case, path, testId) => {
+      const { context, page } = await newPhone(browser);
+      if (path === '/home') await storeSession(page, await signUpThroughApi({ name: 'نگار' }));
+      // Every splash ever put into the page, and what the router has drawn before the screen.
+      await page.addInitScript(() => {
+        const w = window as unknown as { __splashes: Set<Element> };
+        w.__splashes = new Set();
+        new MutationObserver(() => {
+          document.querySelectorAll('[data-testid^="splash-"]').forEach((node) => w.__splashes.add(node));
+        }).observe(document, { subtree: true, childList: true });
+      });
+      await page.goto(`${appOrigin()}/`);
+      await waitForPath(page, path);
+      await page.getByTestId(testId).waitFor();
+      const splashes = await page.evaluate(
+        () => (window as unknown as { __splashes: Set<Element> }).__splashes.size,
+      );
+      // One splash, drawn before the router: a second would be the splash route's own.
+      expect(splashes).toBe(1);
+      expect(await page.getByTestId('splash-screen').count()).toBe(0);
+      await context.close();
+    },
+  );
+
   it("with a stored session, fetches home's code while the member request is out and draws home without a stand-in", async () => {
     const user = await signUpThroughApi({ name: 'نگار' });
     const { context, page } = await newPhone(browser);

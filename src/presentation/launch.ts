@@ -21,6 +21,7 @@ export interface Launch {
 export function prepareLaunch(): Launch {
   const store = createContainer();
   if (!launchOpensSplash()) {
+    // As the splash would have: the member's load starts with the container.
     store.get(currentUserProvider);
     return { store, firstRoute: Promise.resolve(undefined) };
   }

@@ -75,7 +75,7 @@ export function MyApp() {
     );
   }
   // A font that fails to load falls back to the system font rather than blocking the app.
-  if (start.kind === 'starting' || (!fontsLoaded && !fontError)) return <SplashView testID="splash-start" />;
+  if (start.kind === 'starting' || (!fontsLoaded && !fontError)) return <SplashView testID="splash-screen" />;
   return <start.Router store={start.store} firstRoute={start.firstRoute} />;
 }
 

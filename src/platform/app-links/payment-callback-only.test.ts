@@ -1,4 +1,5 @@
 import { redirectSystemPath } from '@/app/+native-intent';
+import { chooseLaunchPath } from '@/core/helpers/launch-path';
 
 import { FakeAppLinks } from './fake';
 import { CALLBACK_SCHEME as SCHEME, paymentCallbacksOnly } from './payment-callback-only';
@@ -46,6 +47,13 @@ describe('incoming links: the adapter passes payment callbacks only', () => {
 describe('incoming links: the router opens no screen for them', () => {
   it.each(LINKS)('%s: the splash at a cold start (it decides), ignored while running', (_case, link) => {
     expect(redirectSystemPath({ path: link, initial: true })).toBe('/splash');
+    expect(redirectSystemPath({ path: link, initial: false })).toBeNull();
+  });
+
+  // Last: the choice is the process's, made once per launch.
+  it.each(LINKS)('%s: at a cold start, the screen the splash decided instead', (_case, link) => {
+    chooseLaunchPath('/auth');
+    expect(redirectSystemPath({ path: link, initial: true })).toBe('/auth');
     expect(redirectSystemPath({ path: link, initial: false })).toBeNull();
   });
 });

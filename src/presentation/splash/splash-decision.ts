@@ -12,6 +12,9 @@ import { preloadHomeScreen } from '@/presentation/home/home-preload';
  * nothing beyond the sign-in screens is fetched.
  */
 export function splashDecision(store: JotaiStore): Promise<RoutePath> {
+  // Read as a watcher reads it: those that look at the member later without watching him
+  // (the sender's phone) find his settled value.
+  store.get(currentUserProvider);
   const member = store.get(currentUserProvider.answer);
   const homeFetched = hasStoredSession().then((stored) => (stored ? preloadHomeScreen() : undefined));
   return member.then(
