@@ -148,13 +148,17 @@ module.exports = defineConfig([
   {
     // Screens and their parts reach state through the hook modules (`@/providers/hooks/use-*`,
     // one per area, so a screen loads only its area's holders) only, and platform
-    // differences through `src/platform` or `.native`/`.web` twins. The root view's routes
-    // (app-routes, shown by my-app) make the container, so they alone may hand the store down.
+    // differences through `src/platform` or `.native`/`.web` twins. The launch (my-app, launch,
+    // the splash's decision, the router and its root layout) makes the container before any
+    // screen, so it alone may hand the store down.
     files: ['src/presentation/**/*.{ts,tsx}'],
     ignores: [
       '**/*.test.{ts,tsx}',
       '**/testing/**',
       'src/presentation/my-app.tsx',
+      'src/presentation/launch.ts',
+      'src/presentation/splash/splash-decision.ts',
+      'src/presentation/app-router.tsx',
       'src/presentation/app-routes.tsx',
     ],
     rules: {

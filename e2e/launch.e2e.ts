@@ -141,6 +141,30 @@ describe('launching the app', () => {
     },
   );
 
+  it('going back to the first screen keeps it and everything over it as they were', async () => {
+    const { context, page } = await newPhone(browser);
+    await storeSession(page, await signUpThroughApi({ name: 'نگار' }));
+    await page.goto(`${appOrigin()}/`);
+    await page.getByTestId('home-box-order').waitFor();
+    // Marks on what is drawn now: a screen made anew would not carry them.
+    await page.evaluate(() => {
+      (document.querySelector('[data-testid="home-screen"]') as unknown as { __kept: boolean }).__kept = true;
+    });
+    await page.getByTestId('home-box-order').click();
+    await waitForPath(page, '/trip-request');
+    await page.goBack();
+    await waitForPath(page, '/home');
+    await page.getByTestId('home-box-order').waitFor();
+    await page.waitForTimeout(300);
+    const kept = await page.evaluate(
+      () =>
+        (document.querySelector('[data-testid="home-screen"]') as unknown as { __kept?: boolean } | null)
+          ?.__kept === true,
+    );
+    expect(kept).toBe(true);
+    await context.close();
+  });
+
   it("with a stored session, fetches home's code while the member request is out and draws home without a stand-in", async () => {
     const user = await signUpThroughApi({ name: 'نگار' });
     const { context, page } = await newPhone(browser);

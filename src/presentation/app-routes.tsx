@@ -10,6 +10,7 @@ import { useShown } from '@/core/hooks/use-shown';
 import { logger } from '@/platform/logger';
 
 import { SessionEnded } from './authentication/widgets/session-ended';
+import { useFirstHistoryEntryKept } from './first-history-entry';
 import { PaymentReturns } from './trip/widgets/payment-returns';
 
 let overlays: Promise<ComponentType> | null = null;
@@ -54,6 +55,7 @@ const APP_TITLE = 'ولکو';
  * launch's, given above the router by the root view.
  */
 export function AppRoutes() {
+  useFirstHistoryEntryKept();
   return (
     <>
       {/* At once: a refusal on the splash only drops the tokens, which it must know from the start. */}

@@ -28,7 +28,8 @@ type StartState =
 // needed to draw it, and loading them first would hold its first frame back. The launch's
 // come first, so the member request is out while the router's are evaluated.
 const loadLaunch = (): typeof import('./launch') => require('./launch');
-const loadRouter = (): typeof AppRouter => (require('./app-router') as typeof import('./app-router')).AppRouter;
+const loadRouter = (): typeof AppRouter =>
+  (require('./app-router') as typeof import('./app-router')).AppRouter;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /**

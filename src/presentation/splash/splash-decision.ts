@@ -1,3 +1,6 @@
+import { useStore } from 'jotai';
+import { useCallback } from 'react';
+
 import { RoutePaths, type RoutePath } from '@/core/helpers/route-paths';
 import type { JotaiStore } from '@/providers/container';
 import { currentUserProvider, hasStoredSession } from '@/providers/provider-auth';
@@ -21,4 +24,10 @@ export function splashDecision(store: JotaiStore): Promise<RoutePath> {
     () => homeFetched.then(() => RoutePaths.home),
     () => RoutePaths.auth,
   );
+}
+
+/** The splash's decision over the container the screen is drawn in. */
+export function useSplashDecision(): () => Promise<RoutePath> {
+  const store = useStore();
+  return useCallback(() => splashDecision(store), [store]);
 }

@@ -1,10 +1,9 @@
-import { useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
 
 import { Routes } from '@/core/helpers/routes';
 import { useShown } from '@/core/hooks/use-shown';
 
-import { splashDecision } from './splash-decision';
+import { useSplashDecision } from './splash-decision';
 import { SplashView } from './splash-view';
 
 /**
@@ -13,15 +12,15 @@ import { SplashView } from './splash-view';
  * decided screen first; this route decides the same way when it is opened some other way.
  */
 export function SplashScreen() {
-  const store = useStore();
+  const decide = useSplashDecision();
   const decided = useRef(false);
   const shown = useShown();
 
   useEffect(() => {
     if (decided.current) return;
     decided.current = true;
-    void splashDecision(store).then((path) => shown.current && Routes.router.go(path));
-  }, [store, shown]);
+    void decide().then((path) => shown.current && Routes.router.go(path));
+  }, [decide, shown]);
 
   return <SplashView testID="splash-screen" />;
 }
