@@ -32,6 +32,10 @@ const loadRouter = (): typeof AppRouter =>
   (require('./app-router') as typeof import('./app-router')).AppRouter;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+// A task of its own: the requests started before it (the member, home's code) reach the
+// network first, instead of waiting behind the router's modules.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * The root view: draws the splash at once, runs the start-up and the splash's decision, then
  * makes the router inside the one state container, opening the decided screen first.
@@ -49,13 +53,15 @@ export function MyApp() {
       .then(() => {
         systemUi.hideLaunchScreen();
         const launch = loadLaunch().prepareLaunch();
-        const Router = loadRouter();
-        return Promise.all([started, launch.firstRoute]).then(([, firstRoute]) => ({
-          kind: 'ready' as const,
-          Router,
-          store: launch.store,
-          firstRoute,
-        }));
+        return nextTask().then(() => {
+          const Router = loadRouter();
+          return Promise.all([started, launch.firstRoute]).then(([, firstRoute]) => ({
+            kind: 'ready' as const,
+            Router,
+            store: launch.store,
+            firstRoute,
+          }));
+        });
       })
       .then(
         (ready) => shown.current && setStart(ready),

@@ -12,7 +12,7 @@ import {
 } from '@/repositories/repo-trips';
 
 import { action } from './action';
-import { memberAtom, memberAtomWithRef, type ProviderRef } from './container';
+import { memberAtom, memberAtomWithRef, type JotaiStore, type ProviderRef } from './container';
 import { RECONNECT_DELAY_MS, TripChannel, tripConnectionAtom, type TripChannelOptions } from './trip-channel';
 import type { TripConnection } from './trip-channel-machine';
 import type { TripStatusMessage } from './trip-push';
@@ -266,3 +266,16 @@ export const tripActions = {
 };
 
 export type TripActionName = keyof typeof tripActions;
+
+/** Whether a look for the ongoing trip started before home was drawn is still home's to take. */
+export const ongoingTripLookAheadAtom = memberAtom(false);
+
+/**
+ * Starts home's look for the ongoing trip before home is drawn (a launch that goes home, once
+ * the member is known), so the request is out while the router and home are made; home's
+ * first visit takes this run as its own instead of starting one.
+ */
+export function lookForOngoingTripAhead(store: JotaiStore): void {
+  store.set(ongoingTripLookAheadAtom, true);
+  void store.set(tripActions.getOnGoingTrip);
+}

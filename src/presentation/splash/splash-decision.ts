@@ -11,8 +11,9 @@ import { preloadHomeScreen } from '@/presentation/home/home-preload';
  * stored session, "/auth" on any failure of that load. Reading the member starts his load.
  *
  * With a stored session the launch most likely goes home: its code is fetched while the
- * member request is out, and the decision waits for it, so home draws at once. Without one
- * nothing beyond the sign-in screens is fetched.
+ * member request is out, and the decision waits for it, so home draws at once; once the member
+ * is known, home's look for his ongoing trip is sent. Without one nothing beyond the sign-in
+ * screens is fetched.
  */
 export function splashDecision(store: JotaiStore): Promise<RoutePath> {
   // Read as a watcher reads it: those that look at the member later without watching him
@@ -21,7 +22,14 @@ export function splashDecision(store: JotaiStore): Promise<RoutePath> {
   const member = store.get(currentUserProvider.answer);
   const homeFetched = hasStoredSession().then((stored) => (stored ? preloadHomeScreen() : undefined));
   return member.then(
-    () => homeFetched.then(() => RoutePaths.home),
+    () => {
+      // Home's first look goes out now, while the router and home are made. Required here:
+      // the trip's holder is not on the way to the member request nor to sign-in.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- an inline require, on purpose
+      const trip: typeof import('@/providers/provider-trip') = require('@/providers/provider-trip');
+      trip.lookForOngoingTripAhead(store);
+      return homeFetched.then(() => RoutePaths.home);
+    },
     () => RoutePaths.auth,
   );
 }

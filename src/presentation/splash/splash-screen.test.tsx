@@ -3,6 +3,8 @@ import { act, screen } from '@testing-library/react-native';
 import { renderWithStore } from '@/test-support/render-with-store';
 import { recordRoutes } from '@/core/helpers/testing/recording-router';
 import { ApiException } from '@/repositories/exceptions';
+import { ongoingTripLookAheadAtom } from '@/providers/provider-trip';
+import { tripsRepositoryProvider, type TripsRepository } from '@/repositories/repo-trips';
 import {
   storeWithFakeAuth,
   type FakeAuthRepository,
@@ -31,12 +33,18 @@ describe('the splash decision', () => {
     ['an unreadable reply', 'go /auth', new TypeError('Member: expected an object')],
   ])('after %s: %s, once, with one request', async (_what, move, failure) => {
     const { store, repo } = storeWithFakeAuth();
+    let looks = 0;
+    store.set(tripsRepositoryProvider, {
+      getOnGoingTrip: async () => ((looks += 1), null),
+    } as unknown as TripsRepository);
     if (failure) repo.currentUser = failure;
     show(repo, store);
     expect(screen.getByText('ولکو')).toBeTruthy();
     await settle();
     expect(router.calls).toEqual([move]);
     expect(repo.callsOf('getCurrentUser')).toHaveLength(1);
+    // A member known: home's look for his ongoing trip is out before home is drawn, for it to take.
+    expect([looks > 0, store.get(ongoingTripLookAheadAtom)]).toEqual(failure ? [false, false] : [true, true]);
   });
 
   it('stays while the member is loading', async () => {

@@ -1,6 +1,6 @@
 // The held trip and its actions, as the screens use them.
 import { useAtomValue, useStore, type Atom, type WritableAtom } from 'jotai';
-import { useCallback, useEffect, useEffectEvent, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { useScreenFocused } from '@/core/hooks/use-screen-focused';
 
@@ -9,6 +9,7 @@ import type { Trip } from '@/entities/trip';
 import type { Action, ActionState } from '../action';
 import {
   appliedDiscountAtom,
+  ongoingTripLookAheadAtom,
   tripActions,
   tripConnectionProvider,
   tripRequestProvider,
@@ -76,6 +77,18 @@ export function useTripAction<Name extends TripActionName>(
   name: Name,
 ): ActionHandle<ArgsOf<Name>, ValueOf<Name>> {
   return useAction(typedActions[name]);
+}
+
+/**
+ * Whether a look for the ongoing trip was started for home before it was drawn (the launch's)
+ * and is not yet taken, read when the component is first drawn; `take()` takes it, so the
+ * visit shows that run's result as its own. Neither redraws anything.
+ */
+export function useOngoingTripLookAhead(): { pending: boolean; take(): void } {
+  const store = useStore();
+  const [pending] = useState(() => store.get(ongoingTripLookAheadAtom));
+  const take = useCallback(() => store.set(ongoingTripLookAheadAtom, false), [store]);
+  return { pending, take };
 }
 
 /**

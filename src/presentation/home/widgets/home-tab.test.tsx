@@ -9,7 +9,7 @@ import { Trip } from '@/entities/trip';
 import { urlLauncher } from '@/platform/url-launcher';
 import type { FakeUrlLauncher } from '@/platform/url-launcher/fake';
 import { FakeWebSocketConnector } from '@/platform/websocket/fake';
-import { tripStateAtom } from '@/providers/provider-trip';
+import { lookForOngoingTripAhead, tripStateAtom } from '@/providers/provider-trip';
 import { ApiException } from '@/repositories/exceptions';
 import { tripsRepositoryProvider, type TripsRepository } from '@/repositories/repo-trips';
 import { createContainer } from '@/providers/container';
@@ -150,5 +150,38 @@ describe('HomeTab', () => {
     expect(screen.getByTestId('home-tab-loading')).toBeTruthy();
     expect(requests.count).toBe(before + 1);
     await requests.answer(null);
+  });
+
+  describe('with a look started before home was drawn (the launch, once the member is known)', () => {
+    it.each([
+      ['still on its way when the tab is drawn', false],
+      ['already answered when the tab is drawn', true],
+    ])('%s: the first visit shows its answer and asks nothing itself', async (_case, answeredFirst) => {
+      lookForOngoingTripAhead(store);
+      const sent = requests.count;
+      expect(sent).toBeGreaterThanOrEqual(1);
+      if (answeredFirst) await requests.answer(null);
+      renderTab();
+      if (!answeredFirst) {
+        expect(screen.getByTestId('home-tab-loading')).toBeTruthy();
+        await requests.answer(null);
+      }
+      expect(await screen.findByText('درخواست پیک')).toBeTruthy();
+      expect(requests.count).toBe(sent);
+    });
+
+    it('shows its failure as its own, and the next visit asks again', async () => {
+      lookForOngoingTripAhead(store);
+      await requests.fail(new ApiException('خطا', 'لطفا کمی بعد دوباره تلاش کنید.', 500));
+      const first = renderTab();
+      expect(await screen.findByTestId('home-tab-failed')).toBeTruthy();
+      const sent = requests.count;
+      first.unmount();
+      renderTab();
+      expect(screen.getByTestId('home-tab-loading')).toBeTruthy();
+      expect(requests.count).toBe(sent + 1);
+      await requests.answer(null);
+      expect(await screen.findByText('درخواست پیک')).toBeTruthy();
+    });
   });
 });

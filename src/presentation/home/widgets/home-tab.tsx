@@ -15,7 +15,7 @@ import { getConfig } from '@/config';
 import { RoutePaths, Routes } from '@/core/helpers/routes';
 import { logger } from '@/platform/logger';
 import { urlLauncher } from '@/platform/url-launcher';
-import { useHeldTrip, useTripAction } from '@/providers/hooks/use-trip';
+import { useHeldTrip, useTripAction, useOngoingTripLookAhead } from '@/providers/hooks/use-trip';
 
 import { HomeBox } from './home-box';
 import { LoadFailure } from './load-failure';
@@ -36,12 +36,19 @@ export function HomeTab() {
   const trip = useHeldTrip();
   const ongoing = useTripAction('getOnGoingTrip');
   const { run: getOnGoingTrip } = ongoing;
+  const lookAhead = useOngoingTripLookAhead();
+  // A look started for this visit before it was drawn (the launch's) is its own.
+  const tookLookAhead = useRef(lookAhead.pending);
   // What an earlier visit found is not this visit's answer: it waits for its own.
-  const before = useRef(ongoing);
+  const before = useRef(tookLookAhead.current ? null : ongoing);
+  const { take: takeLookAhead } = lookAhead;
 
   useEffect(() => {
-    void getOnGoingTrip();
-  }, [getOnGoingTrip]);
+    if (tookLookAhead.current) {
+      tookLookAhead.current = false;
+      takeLookAhead();
+    } else void getOnGoingTrip();
+  }, [getOnGoingTrip, takeLookAhead]);
 
   if (ongoing === before.current || ongoing.status === 'loading' || ongoing.status === 'idle') {
     return <Loading testID="home-tab-loading" />;
