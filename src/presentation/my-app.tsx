@@ -11,6 +11,7 @@ import { systemUi } from '@/platform/system-ui';
 import type { JotaiStore } from '@/providers/container';
 
 import type { AppRouter } from './app-router';
+import type { Launch } from './launch';
 import { splashPainted } from './splash/splash-painted';
 import { SplashView } from './splash/splash-view';
 
@@ -27,9 +28,14 @@ type StartState =
 // backend client) and the router's (the route table, the navigators, the screens) are not
 // needed to draw it, and loading them first would hold its first frame back. The launch's
 // come first, so the member request is out while the router's are evaluated.
-const loadLaunch = (): typeof import('./launch') => require('./launch');
-const loadRouter = (): typeof AppRouter =>
-  (require('./app-router') as typeof import('./app-router')).AppRouter;
+function startLaunch(): Launch {
+  const { prepareLaunch }: typeof import('./launch') = require('./launch');
+  return prepareLaunch();
+}
+function loadRouter(): typeof AppRouter {
+  const { AppRouter: Router }: typeof import('./app-router') = require('./app-router');
+  return Router;
+}
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // A task of its own: the requests started before it (the member, home's code) reach the
@@ -52,7 +58,7 @@ export function MyApp() {
     splashPainted()
       .then(() => {
         systemUi.hideLaunchScreen();
-        const launch = loadLaunch().prepareLaunch();
+        const launch = startLaunch();
         return nextTask().then(() => {
           const Router = loadRouter();
           return Promise.all([started, launch.firstRoute]).then(([, firstRoute]) => ({

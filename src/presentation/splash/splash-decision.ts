@@ -26,8 +26,10 @@ export function splashDecision(store: JotaiStore): Promise<RoutePath> {
       // Home's first look goes out now, while the router and home are made. Required here:
       // the trip's holder is not on the way to the member request nor to sign-in.
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- an inline require, on purpose
-      const trip: typeof import('@/providers/provider-trip') = require('@/providers/provider-trip');
-      trip.lookForOngoingTripAhead(store);
+      const {
+        lookForOngoingTripAhead,
+      }: typeof import('@/providers/provider-trip') = require('@/providers/provider-trip');
+      lookForOngoingTripAhead(store);
       return homeFetched.then(() => RoutePaths.home);
     },
     () => RoutePaths.auth,

@@ -1,10 +1,7 @@
-// Sign-in state and actions, as the two sign-in screens and the splash use them.
+// Sign-in state and actions, as the two sign-in screens use them.
 import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useMemo } from 'react';
 
-import type { Member } from '@/entities/member';
-
-import type { AsyncValue } from '../async-value';
 import {
   authNotifierProvider,
   currentUserNameProvider,
@@ -78,11 +75,6 @@ export function useSignInDraft() {
   const [sentNumber, setSentNumber] = useAtom(currentUserPhoneNumberProvider);
   const setName = useSetAtom(currentUserNameProvider);
   return { isLoginForm, setIsLoginForm, sentNumber, setSentNumber, setName };
-}
-
-/** The signed-in member as the backend reports him; watching starts the first load. */
-export function useCurrentUser(): AsyncValue<Member> {
-  return useAtomValue(currentUserProvider);
 }
 
 /** Loads the signed-in member anew, without watching him. */

@@ -15,6 +15,8 @@ import { HttpClientConfig } from '@/repositories/http-client-config';
 import { AuthRepository, authRepositoryProvider } from '@/repositories/repo-authentication';
 import { tripsRepositoryProvider } from '@/repositories/repo-trips';
 
+import { useAtomValue } from 'jotai';
+
 import { createContainer, type JotaiStore } from '../container';
 import {
   authNotifierProvider,
@@ -28,7 +30,6 @@ import { sessionNotifierProvider } from '../provider-session';
 import { statusFilterProvider, tripProvider } from '../provider-trip-history';
 import { tripConnectionProvider, tripRequestProvider } from '../provider-trip';
 import { lifecycle, settle, startBackend, tripInput, until, type Backend } from '../testing/trip-harness';
-import { useCurrentUser } from './use-auth';
 import { useEndSession } from './use-session';
 import { useHeldTrip } from './use-trip';
 import { sessionProvider } from '@/repositories/session';
@@ -90,7 +91,7 @@ async function currentUserName(): Promise<string> {
 /** What a signed-in screen draws of the member, and its sign-out. */
 function Probe() {
   const trip = useHeldTrip();
-  const member = useCurrentUser();
+  const member = useAtomValue(currentUserProvider);
   const endSession = useEndSession();
   return (
     <View>
