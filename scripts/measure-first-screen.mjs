@@ -157,8 +157,7 @@ function androidBundle(dist) {
 
 // Runs in the page from its start, checking at every frame: notes when the first screen's
 // element is drawn, that is in the layout, visible, and its text's face loaded (so never in
-// a fallback face); and the first frame with a loaded picture inside the splash (the one
-// drawn at start-up or the splash route's). Each time is performance.now() in the animation
+// a fallback face); and the first frame with a loaded picture inside the splash. Each time is performance.now() in the animation
 // frame callback of the first frame that shows it, so from the navigation's start.
 // For the signed-in launch it also notes, to tell the measures apart (never the figure): the
 // first frame with any text of home's screen (its tab labels come before the order box, which
@@ -175,9 +174,7 @@ function watchFirstScreen(testId) {
   };
   const check = () => {
     const now = performance.now();
-    const logo = document.querySelector(
-      '[data-testid="splash-start"] img, [data-testid="splash-screen"] img',
-    );
+    const logo = document.querySelector('[data-testid="splash-screen"] img');
     if (w.__splash === null && logo?.complete && logo.naturalWidth > 0) w.__splash = now;
     const home = document.querySelector('[data-testid="home-screen"]');
     if (w.__homeText === null && visible(home) && home.textContent.trim()) w.__homeText = now;
