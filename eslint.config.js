@@ -171,6 +171,12 @@ module.exports = defineConfig([
               message:
                 "Import the area's hook module (@/providers/hooks/use-auth, ...): a barrel loads every holder.",
             },
+            {
+              name: 'expo-router',
+              allowTypeImports: true,
+              message:
+                "Import from the module itself (expo-router/build/hooks/usePathname, expo-router/stack, ...): the package's barrel loads every layout (Tabs, drawers) on the way to the first screen.",
+            },
             { name: 'jotai', message: 'Screens read and change state through @/providers/hooks/*.' },
             { name: 'jotai/utils', message: 'Screens read and change state through @/providers/hooks/*.' },
             {

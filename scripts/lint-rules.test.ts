@@ -96,6 +96,16 @@ const cases: [string, Case, RegExp | null][] = [
     /no-restricted-imports.*hook module/,
   ],
   [
+    "a part importing the router's barrel",
+    { file: PART, code: "import { usePathname } from 'expo-router';\nusePathname;\n" },
+    /no-restricted-imports.*barrel loads every layout/,
+  ],
+  [
+    "a part importing a type from the router's barrel",
+    { file: PART, code: "import type { Href } from 'expo-router';\nexport type Target = Href;\n" },
+    null,
+  ],
+  [
     'a screen test reaching into a provider',
     {
       file: 'src/presentation/home/planted-screen.test.tsx',

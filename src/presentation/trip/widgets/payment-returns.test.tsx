@@ -19,8 +19,7 @@ import { PaymentReturns } from './payment-returns';
 import { TripRequests, withCourier } from '../testing/trip-kit';
 
 const mockRouter = recordRoutes(['/home']);
-jest.mock('expo-router', () => ({
-  ...jest.requireActual('expo-router'),
+jest.mock('expo-router/build/hooks/usePathname', () => ({
   usePathname: () => mockRouter.stack[mockRouter.stack.length - 1],
 }));
 

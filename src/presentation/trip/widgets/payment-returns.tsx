@@ -1,4 +1,4 @@
-import { usePathname } from 'expo-router';
+import { usePathname } from 'expo-router/build/hooks/usePathname';
 import { useEffect, useEffectEvent, useRef } from 'react';
 
 import { showToast, ToastType } from 'common_widgets';
