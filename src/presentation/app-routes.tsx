@@ -11,7 +11,6 @@ import { logger } from '@/platform/logger';
 
 import { SessionEnded } from './authentication/widgets/session-ended';
 import { useFirstHistoryEntryKept } from './first-history-entry';
-import { PaymentReturns } from './trip/widgets/payment-returns';
 
 let overlays: Promise<ComponentType> | null = null;
 const loadOverlays = () => (overlays ??= import('./root-overlays').then((module) => module.RootOverlays));
@@ -60,7 +59,6 @@ export function AppRoutes() {
     <>
       {/* At once: a refusal on the splash only drops the tokens, which it must know from the start. */}
       <SessionEnded />
-      <PaymentReturns />
       <View style={styles.fill}>
         <Stack
           screenOptions={{
