@@ -5,10 +5,8 @@ export class FakeSystemUi implements SystemUi {
   async enterImmersiveMode(): Promise<void> {
     this.immersiveRequests += 1;
   }
-  launchScreenHidden = false;
-  hideLaunchScreen(): void {
-    this.launchScreenHidden = true;
-  }
+  // Tests have no launch screen to take away.
+  hideLaunchScreen(): void {}
 }
 
 // What tests load for `@/platform/system-ui`.

@@ -15,14 +15,6 @@ import { TripRequestScreen } from './trip-request-screen';
 import { OrderingBackend, orderingStore } from './testing/ordering-kit';
 
 jest.mock('@/core/map/map-view', () => require('@/core/map/testing/fake-map-view'));
-// The screen is shown on its own, outside a navigator: it counts as focused.
-jest.mock('expo-router', () => {
-  const { useEffect } = require('react');
-  return {
-    ...jest.requireActual('expo-router'),
-    useFocusEffect: (effect: () => () => void) => useEffect(effect, [effect]),
-  };
-});
 
 const device = geolocation as FakeGeolocation;
 const HOME = { latitude: 35.7, longitude: 51.4 };

@@ -81,13 +81,18 @@ export function useTripAction<Name extends TripActionName>(
 
 /**
  * Whether a look for the ongoing trip was started for home before it was drawn (the launch's)
- * and is not yet taken, read when the component is first drawn; `take()` takes it, so the
- * visit shows that run's result as its own. Neither redraws anything.
+ * and is not yet taken, read when the component is first drawn; `take()` takes it, saying
+ * whether there was one, so the visit shows that run's result as its own. Neither redraws
+ * anything.
  */
-export function useOngoingTripLookAhead(): { pending: boolean; take(): void } {
+export function useOngoingTripLookAhead(): { pending: boolean; take(): boolean } {
   const store = useStore();
   const [pending] = useState(() => store.get(ongoingTripLookAheadAtom));
-  const take = useCallback(() => store.set(ongoingTripLookAheadAtom, false), [store]);
+  const take = useCallback(() => {
+    const started = store.get(ongoingTripLookAheadAtom);
+    store.set(ongoingTripLookAheadAtom, false);
+    return started;
+  }, [store]);
   return { pending, take };
 }
 

@@ -37,17 +37,13 @@ export function HomeTab() {
   const ongoing = useTripAction('getOnGoingTrip');
   const { run: getOnGoingTrip } = ongoing;
   const lookAhead = useOngoingTripLookAhead();
-  // A look started for this visit before it was drawn (the launch's) is its own.
-  const tookLookAhead = useRef(lookAhead.pending);
-  // What an earlier visit found is not this visit's answer: it waits for its own.
-  const before = useRef(tookLookAhead.current ? null : ongoing);
+  // What an earlier visit found is not this visit's answer: it waits for its own. A look
+  // started for this visit before it was drawn (the launch's) is its own.
+  const before = useRef(lookAhead.pending ? null : ongoing);
   const { take: takeLookAhead } = lookAhead;
 
   useEffect(() => {
-    if (tookLookAhead.current) {
-      tookLookAhead.current = false;
-      takeLookAhead();
-    } else void getOnGoingTrip();
+    if (!takeLookAhead()) void getOnGoingTrip();
   }, [getOnGoingTrip, takeLookAhead]);
 
   if (ongoing === before.current || ongoing.status === 'loading' || ongoing.status === 'idle') {
